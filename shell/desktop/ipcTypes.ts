@@ -1,0 +1,59 @@
+// The message surface between the shell process and a window's isolated (bridge) world.
+// The windowing layer implements both halves; the shell and the bridge code only see these types.
+// Every payload crosses as JSON: functions, undefined members and class instances do not survive.
+
+/** The shell's handle on one window's page, as seen by IPC listeners. */
+export interface WebContentsLike {
+  readonly id: number;
+  send(channel: string, ...args: unknown[]): void;
+  isDestroyed(): boolean;
+}
+
+export interface IpcMainEvent {
+  readonly sender: WebContentsLike;
+  /** Origin of the frame that sent the message (always the app origin for accepted messages). */
+  readonly senderOrigin: string;
+}
+
+export type IpcMainListener = (event: IpcMainEvent, ...args: unknown[]) => void;
+/** Answers a synchronous request; a throw or a rejected promise answers with an error. */
+export type IpcSyncHandler = (event: IpcMainEvent, ...args: unknown[]) => unknown;
+
+export interface IpcMain {
+  on(channel: string, listener: IpcMainListener): void;
+  once(channel: string, listener: IpcMainListener): void;
+  removeListener(channel: string, listener: IpcMainListener): void;
+  /** Registers the one handler of a synchronous channel (the page blocks until it answers). */
+  handleSync(channel: string, handler: IpcSyncHandler): void;
+  removeHandler(channel: string): void;
+}
+
+export type IpcRendererListener = (event: { channel: string }, ...args: unknown[]) => void;
+
+/** Available to preload code running in the bridge's isolated world. */
+export interface IpcRenderer {
+  send(channel: string, ...args: unknown[]): void;
+  /** Blocks the page until the shell answers; throws the shell's error text on failure. */
+  sendSync(channel: string, ...args: unknown[]): unknown;
+  on(channel: string, listener: IpcRendererListener): void;
+  once(channel: string, listener: IpcRendererListener): void;
+  removeListener(channel: string, listener: IpcRendererListener): void;
+}
+
+/**
+ * Puts an API object on the page's main world. Functions become stubs that call into the
+ * isolated world: arguments and results cross as JSON; a function argument in last position
+ * is a callback the isolated side may call (any number of times) with JSON arguments;
+ * a returned promise becomes a promise on the page. Non-function members are copied as JSON.
+ */
+export interface ContextBridge {
+  exposeInMainWorld(key: string, api: Record<string, unknown>): void;
+}
+
+/** What the windowing layer's preload runtime puts on the isolated world's global object. */
+export interface PreloadRuntime {
+  ipcRenderer: IpcRenderer;
+  contextBridge: ContextBridge;
+}
+
+export const PRELOAD_RUNTIME_GLOBAL = '__tessaryPreload';
