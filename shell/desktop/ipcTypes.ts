@@ -41,13 +41,22 @@ export interface IpcRenderer {
 }
 
 /**
- * Puts an API object on the page's main world. Functions become stubs that call into the
- * isolated world: arguments and results cross as JSON; a function argument in last position
- * is a callback the isolated side may call (any number of times) with JSON arguments;
- * a returned promise becomes a promise on the page. Non-function members are copied as JSON.
+ * The isolated world's reach into the page's main world.
+ *
+ * `exposeInMainWorld(key, value)` puts `value` on the main world's `window[key]`: a function
+ * becomes a stub; an object becomes an object whose function members are stubs and whose other
+ * members are JSON copies. Stub arguments and results cross as JSON; a function argument in last
+ * position is a callback the isolated side may call (any number of times) with JSON arguments;
+ * a returned promise becomes a promise on the page; a throw becomes a throw with the same message.
+ *
+ * `callInMainWorld(path, args, pick)` calls the main world's function at the dotted `path` from
+ * `window` (for example "dispatch") with JSON `args`, then follows the dotted `pick` on its result
+ * (a segment ending in "()" calls that zero-argument method; a digit segment indexes a list) and
+ * returns a JSON copy of what it reaches, or undefined when the function or a step is missing.
  */
 export interface ContextBridge {
-  exposeInMainWorld(key: string, api: Record<string, unknown>): void;
+  exposeInMainWorld(key: string, value: unknown): void;
+  callInMainWorld(path: string, args?: unknown[], pick?: string): unknown;
 }
 
 /** What the windowing layer's preload runtime puts on the isolated world's global object. */
