@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
+import screenTexts from './__fixtures__/screenTexts.json';
+import { hasTranslation, initTranslations, t } from './translate';
+
+const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+
+const catalogue: Record<string, unknown> = parse(read('../../../resources/translations/en.yaml'));
+const listedKeys = read('./__fixtures__/catalogueKeys.txt').split('\n').filter(Boolean);
+// Texts added for keys that a screen shows but the original list lacks.
+const addedKeys = ['input.error.bytes.length'];
+
+describe('text table en.yaml', () => {
+  it('holds exactly the listed keys, in list order, plus the added ones', () => {
+    const keys = Object.keys(catalogue);
+    expect(keys.length).toBe(625 + addedKeys.length);
+    expect(keys.filter((k) => !addedKeys.includes(k))).toEqual(listedKeys);
+    expect(listedKeys).toHaveLength(625);
+    for (const added of addedKeys) expect(listedKeys).not.toContain(added);
+  });
+
+  it('holds only non-empty texts', () => {
+    const bad = Object.entries(catalogue).filter(
+      ([, v]) => typeof v !== 'string' || v.trim() === '',
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('holds every text that the screens quote, character for character', () => {
+    const entries = Object.entries(screenTexts);
+    expect(entries.length).toBeGreaterThan(200);
+    const wrong = entries.filter(([key, text]) => catalogue[key] !== text).map(([key]) => key);
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps the known quirks', () => {
+    expect(catalogue['confirmation.toAddress']).toBe('To addresss');
+    expect(catalogue['ok']).toBe('OK');
+  });
+
+  it('uses exactly the known placeholder names', () => {
+    const names = new Set<string>();
+    for (const text of Object.values(catalogue) as string[]) {
+      for (const m of text.matchAll(/\$\{([^}]*)\}/g)) names.add(m[1]);
+    }
+    expect([...names].sort()).toEqual(
+      [
+        'bucketIndex',
+        'actionHash',
+        'address',
+        'hash',
+        'field',
+        'height',
+        'href',
+        'value',
+        'message',
+        'token',
+        'action',
+        'origin',
+        'appVersion',
+      ].sort(),
+    );
+  });
+
+  it('holds the two rich headings as a title and an emphasised word', () => {
+    for (const [key, word] of [
+      ['new-wallet.save_keystore', 'keystore file'],
+      ['new-wallet.save_mnemonic', 'mnemonic phrase'],
+    ]) {
+      const markup = catalogue[key] as string;
+      expect(markup).toMatch(/^<div[^>]*>.*<\/div>$/);
+      expect(paragraphsOf(markup)).toEqual([
+        { cls: 'rich-title', text: 'Save your' },
+        { cls: 'rich-emphasis', text: word },
+      ]);
+    }
+  });
+});
+
+// Just enough markup reading to check the headings' structure without a DOM.
+const paragraphsOf = (markup: string) =>
+  [...markup.matchAll(/<p class="([^"]+)">([^<]*)<\/p>/g)].map((m) => ({ cls: m[1], text: m[2] }));
+
+describe('t', () => {
+  beforeAll(() => initTranslations(catalogue as Record<string, string>));
+  afterAll(() => initTranslations({}));
+
+  it.each([
+    ['wallet.desktop.app', { appVersion: '1.2.0' }, 'Ambrel Desktop Wallet v1.2.0'],
+    ['wallet.desktop.appVersion', { appVersion: '1.2.0' }, 'Version: 1.2.0'],
+    [
+      'wallet.whitelist.action',
+      { action: 'transfer', origin: 'https://dapp.example' },
+      'This transfer action from https://dapp.example will be whitelisted',
+    ],
+    [
+      'wallet.sign_and_send.success',
+      { actionHash: 'ab01' },
+      'Request sent successfully with action hash ab01',
+    ],
+    ['time.fn.minutes', { value: 0 }, '0 minutes'],
+    // a missing value of a named member empties the slot rather than printing "undefined"
+    ['unlock_by_ledger.error', { message: undefined }, 'Failed to connect to ledger: '],
+    // names that the record lacks stay as written
+    [
+      'wallet.whitelist.action',
+      { action: 'execution' },
+      'This execution action from ${origin} will be whitelisted',
+    ],
+    ['wallet.desktop.app', undefined, 'Ambrel Desktop Wallet v${appVersion}'],
+  ])('%s with %o gives %s', (key, values, expected) => {
+    expect(t(key, values)).toBe(expected);
+  });
+
+  it('does not re-expand placeholders found inside inserted values', () => {
+    expect(t('unlock_by_ledger.error', { message: '${message}!' })).toBe(
+      'Failed to connect to ledger: ${message}!',
+    );
+  });
+
+  it('yields the key itself for a key without text', () => {
+    expect(t('multiChain.chains.My RPC')).toBe('multiChain.chains.My RPC');
+    expect(t('Error!')).toBe('Error!');
+    expect(t('multiChain.chains.mainnet')).toBe('Ambrel Main Network');
+    expect(hasTranslation('multiChain.chains.My RPC')).toBe(false);
+  });
+
+  it('keeps a key and its longer keys apart', () => {
+    expect(t('account.claimAs')).toBe('Claim As');
+    expect(t('account.claimAs.close')).toBe('Close');
+  });
+
+  it('replaces the whole table on a new fill and ignores non-text values', () => {
+    initTranslations({ a: 'A', b: 7 as unknown as string });
+    expect(t('a')).toBe('A');
+    expect(t('b')).toBe('b');
+    expect(t('ok')).toBe('ok');
+    initTranslations(catalogue as Record<string, string>);
+    expect(t('ok')).toBe('OK');
+  });
+});
