@@ -1,0 +1,166 @@
+import type { IncomingMessage } from 'node:http';
+import type { Server as HttpsServer } from 'node:https';
+import { WebSocket, type RawData, type WebSocketServer } from 'ws';
+import type { IpcMain, IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
+import {
+  CLOSE_RATE_LIMITED,
+  CLOSE_SERVICE_STOPPED,
+  MAX_PENDING_PER_CONNECTION,
+  REQUEST_BURST,
+  REQUESTS_PER_SECOND,
+} from './limits';
+import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
+import { GET_ACCOUNTS, loggedMessage, routeMessage } from './routeMessage';
+import { errorText, type ServiceLog } from './serviceLog';
+import { TokenBucket } from './tokenBucket';
+
+/** The main window as the service needs it. */
+export interface SigningWindow {
+  show(): void;
+  focus(): void;
+  isDestroyed(): boolean;
+  webContents: WebContentsLike;
+}
+
+/** Channel that carries signing requests to the user interface. */
+export const SIGN_CHANNEL = 'sign';
+
+/** Waits for a force-close of sockets that did not finish their closing handshake. */
+const TERMINATE_AFTER_MS = 1000;
+
+class Connection implements AnswerTarget {
+  readonly bucket = new TokenBucket(REQUEST_BURST, REQUESTS_PER_SECOND);
+
+  constructor(
+    readonly socket: WebSocket,
+    /** The Origin header of the opening handshake, when it carried one. */
+    readonly origin: string | undefined,
+    private readonly log: ServiceLog,
+  ) {}
+
+  deliver(reqId: string, answer: string): void {
+    this.log.info(`[sign-${reqId}]: response from wallet`, { respMessage: answer });
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
+  }
+}
+
+/**
+ * Relays the requests of local applications to the main window's user interface and its
+ * answers back to the socket that asked. Lives as long as the main window.
+ */
+export class SigningService {
+  private readonly pending: PendingAnswers;
+  private readonly connections = new Set<Connection>();
+  private stopped = false;
+  private readonly onConnection = (socket: WebSocket, request: IncomingMessage) =>
+    this.accept(socket, request);
+
+  constructor(
+    private readonly wss: WebSocketServer,
+    private readonly window: SigningWindow,
+    ipcMain: IpcMain,
+    private readonly log: ServiceLog,
+  ) {
+    this.pending = new PendingAnswers(
+      ipcMain,
+      (event) => this.fromWindow(event),
+      MAX_PENDING_PER_CONNECTION,
+      (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
+    );
+    wss.on('connection', this.onConnection);
+    this.log.info('service created');
+  }
+
+  /** Requests waiting for an answer (for diagnostics and tests). */
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  /** Answer channels listened on (for diagnostics and tests). */
+  get listenedChannelCount(): number {
+    return this.pending.channelCount;
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    const server = this.wss.options.server as HttpsServer | undefined;
+    server?.close();
+    server?.closeAllConnections?.();
+    this.wss.off('connection', this.onConnection);
+    for (const socket of this.wss.clients) {
+      socket.close(CLOSE_SERVICE_STOPPED.code, CLOSE_SERVICE_STOPPED.reason);
+      setTimeout(() => socket.terminate(), TERMINATE_AFTER_MS).unref();
+    }
+    this.wss.close();
+    this.pending.clear();
+    this.connections.clear();
+    this.log.info('service destroyed');
+  }
+
+  private fromWindow(event: IpcMainEvent): boolean {
+    return !this.window.isDestroyed() && event.sender?.id === this.window.webContents.id;
+  }
+
+  private accept(socket: WebSocket, request: IncomingMessage): void {
+    const origin = request.headers.origin;
+    const connection = new Connection(
+      socket,
+      typeof origin === 'string' ? origin : undefined,
+      this.log,
+    );
+    this.connections.add(connection);
+    this.log.info('connected');
+    socket.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
+    socket.on('error', (error) => this.log.debug(`signing connection error: ${errorText(error)}`));
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      this.pending.dropTarget(connection);
+    });
+  }
+
+  private receive(connection: Connection, data: RawData, _isBinary: boolean): void {
+    if (this.stopped) return;
+    const text = rawText(data);
+    const route = routeMessage(text, connection.origin);
+    switch (route.kind) {
+      case 'unparsable':
+        this.log.info(`failed to parse ${loggedMessage(text)}`);
+        return;
+      case 'ignored':
+        return;
+      case 'rejected':
+        this.log.info(`refused a request that cannot be relayed: ${route.reason}`);
+        return;
+      case 'accounts':
+      case 'sign':
+        break;
+    }
+    if (!connection.bucket.take()) {
+      this.log.info('closing a signing connection that sends too many requests');
+      connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
+      return;
+    }
+    const contents = this.window.webContents;
+    if (this.window.isDestroyed() || contents.isDestroyed()) {
+      this.log.error(`[sign-${route.reqId}]: main window is gone, request dropped`);
+      return;
+    }
+    // Listen before sending, so that an answer given at once is not missed.
+    this.pending.add(connection, route.reqId);
+    if (route.kind === 'accounts') {
+      contents.send(GET_ACCOUNTS, route.text);
+    } else {
+      contents.send(SIGN_CHANNEL, route.text);
+      this.window.show();
+      this.window.focus();
+    }
+    this.log.info(`[sign-${route.reqId}]: send to wallet`);
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}

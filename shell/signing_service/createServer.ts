@@ -1,0 +1,97 @@
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import { WebSocketServer } from 'ws';
+import { fetchCertificate, type CertificateRecord } from './fetchCertificate';
+import { isAllowedHost } from './hostCheck';
+import { MAX_MESSAGE_BYTES } from './limits';
+import { resolveLoopbackAddress } from './resolveLoopback';
+import { errorText, type ServiceLog } from './serviceLog';
+
+export interface SigningServerOptions {
+  /** The certificate service's address (a deployment setting). */
+  certificateUrl: string;
+  /** The host name the certificate names; it resolves to the loopback address. */
+  localHostName: string;
+  log: ServiceLog;
+  fetchImpl?: typeof fetch;
+}
+
+export const CERT_FETCH_FAILED =
+  'Could not fetch certs. Probably due to a proxy, vpn, or firewall.';
+
+/**
+ * Fetches the certificate, starts the TLS server on the port, bound to loopback only, and the
+ * WebSocket server on it, then calls `completion` with the WebSocket server. Without a
+ * certificate nothing starts and `completion` is not called; when the server cannot listen
+ * (the port is taken) the failure is logged and `completion` gets undefined.
+ */
+export function createServer(
+  port: number,
+  completion: (wss: WebSocketServer | undefined) => void,
+  options: SigningServerOptions,
+): void {
+  void start(port, completion, options);
+}
+
+async function start(
+  port: number,
+  completion: (wss: WebSocketServer | undefined) => void,
+  options: SigningServerOptions,
+): Promise<void> {
+  const { log } = options;
+  let certificate: CertificateRecord;
+  try {
+    certificate = await fetchCertificate(options.certificateUrl, options.fetchImpl);
+  } catch (error) {
+    log.error(CERT_FETCH_FAILED + errorText(error));
+    return;
+  }
+  const address = await resolveLoopbackAddress(options.localHostName);
+  let wss: WebSocketServer | undefined;
+  try {
+    const server = await listen(certificate, port, address);
+    wss = new WebSocketServer({
+      server,
+      maxPayload: MAX_MESSAGE_BYTES,
+      verifyClient: ({ req }, accept) => {
+        if (isAllowedHost(req.headers.host, options.localHostName, port)) return accept(true);
+        log.info(`refused a signing connection for host ${JSON.stringify(req.headers.host ?? '')}`);
+        accept(false, 403, 'Host not allowed');
+      },
+    });
+    wss.on('error', (error) => log.error(`signing service error: ${errorText(error)}`));
+    log.info(`signing service listening on ${address}:${port}`);
+  } catch (error) {
+    log.error(`Could not start the signing service on port ${port}: ${errorText(error)}`);
+  }
+  try {
+    completion(wss);
+  } catch (error) {
+    log.error(`signing service start-up failed: ${errorText(error)}`);
+  }
+}
+
+function listen(
+  certificate: CertificateRecord,
+  port: number,
+  address: string,
+): Promise<HttpsServer> {
+  return new Promise((resolve, reject) => {
+    // Throws on a certificate or key that TLS cannot use.
+    const server = createHttpsServer(
+      { cert: certificate.cert, key: certificate.key },
+      (_request, response) => {
+        response.writeHead(426, { 'Content-Type': 'text/plain', Connection: 'close' });
+        response.end('WebSocket connections only');
+      },
+    );
+    const onError = (error: Error) => {
+      server.close();
+      reject(error);
+    };
+    server.once('error', onError);
+    server.listen(port, address, () => {
+      server.off('error', onError);
+      resolve(server);
+    });
+  });
+}

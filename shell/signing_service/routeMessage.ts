@@ -1,0 +1,63 @@
+// Decides what to do with one message from a client. Pure: no sockets, no windows.
+
+import { LOGGED_MESSAGE_CHARS } from './limits';
+
+export type Route =
+  /** Not JSON: logged and ignored. */
+  | { kind: 'unparsable' }
+  /** No `reqId`: ignored without a word. */
+  | { kind: 'ignored' }
+  /** JSON that cannot be relayed (for example nesting too deep to write back out). */
+  | { kind: 'rejected'; reason: string }
+  /** The account request: forwarded as received, the window stays where it is. */
+  | { kind: 'accounts'; reqId: string; text: string }
+  /** Any other request is a signing request: forwarded, and the window comes to the front. */
+  | { kind: 'sign'; reqId: string; text: string };
+
+export const GET_ACCOUNTS = 'GET_ACCOUNTS';
+
+/**
+ * Routes a client's message. `handshakeOrigin` is the Origin header of the connection's opening
+ * handshake: when present it replaces whatever `origin` the request declares, so the whitelist
+ * only ever sees the origin the connection really came from. A connection without one keeps the
+ * declared origin, marked `originVerified: false` so that nothing trusts it blindly.
+ */
+export function routeMessage(text: string, handshakeOrigin: string | undefined): Route {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'unparsable' };
+  }
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    Array.isArray(parsed) ||
+    !Object.hasOwn(parsed, 'reqId')
+  ) {
+    return { kind: 'ignored' };
+  }
+  const record = parsed as Record<string, unknown>;
+  try {
+    // The answer channel is named by the reqId's text form, the same text the bridge forms.
+    const reqId = String(record.reqId);
+    if (record.type === GET_ACCOUNTS) return { kind: 'accounts', reqId, text };
+    if (handshakeOrigin !== undefined) record.origin = handshakeOrigin;
+    else record.originVerified = false;
+    return { kind: 'sign', reqId, text: JSON.stringify(record) };
+  } catch (error) {
+    // Deeply nested values overflow the stack of String() and JSON.stringify.
+    return { kind: 'rejected', reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** A message as it appears in a log line: long texts are cut. */
+export function loggedMessage(text: string): string {
+  if (text.length <= LOGGED_MESSAGE_CHARS) return text;
+  return `${text.slice(0, LOGGED_MESSAGE_CHARS)}… (${text.length} characters)`;
+}
+
+/** The channel on which the user interface answers request `reqId`. */
+export function answerChannel(reqId: string): string {
+  return `signed-${reqId}`;
+}

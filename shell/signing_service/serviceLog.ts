@@ -1,0 +1,12 @@
+/** The application log as the shell hands it to its services (console plus log file). */
+export interface ServiceLog {
+  debug(message: string, ...meta: unknown[]): void;
+  info(message: string, ...meta: unknown[]): void;
+  error(message: string, ...meta: unknown[]): void;
+}
+
+/** The text of a thrown value, for a log line. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

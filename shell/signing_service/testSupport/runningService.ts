@@ -1,0 +1,152 @@
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
+import { createServer } from '../createServer';
+import type { CertificateRecord } from '../fetchCertificate';
+import { SigningService } from '../SigningService';
+import type { ServiceLog } from '../serviceLog';
+import { startCertificateServer, type CertificateServer } from './certificateServer';
+import { FakeIpcMain, FakeWindow } from './fakeWindow';
+
+export const LOCAL_HOST_NAME = 'localhost';
+
+/** A port that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const server = createNetServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Runs `createServer` and resolves with what it hands to its completion. */
+export function startServer(
+  port: number,
+  certificateUrl: string,
+  log: ServiceLog,
+  fetchImpl?: typeof fetch,
+): Promise<WebSocketServer | undefined> {
+  return new Promise((resolve) =>
+    createServer(port, resolve, { certificateUrl, localHostName: LOCAL_HOST_NAME, log, fetchImpl }),
+  );
+}
+
+export interface RunningService {
+  port: number;
+  certificate: CertificateRecord;
+  certificateServer: CertificateServer;
+  wss: WebSocketServer;
+  service: SigningService;
+  ipcMain: FakeIpcMain;
+  window: FakeWindow;
+  stop(): Promise<void>;
+}
+
+/** The real service over real TLS on loopback, with a fake main window. */
+export async function startService(
+  certificate: CertificateRecord,
+  log: ServiceLog,
+): Promise<RunningService> {
+  const certificateServer = await startCertificateServer(() => JSON.stringify(certificate));
+  const port = await freePort();
+  const wss = await startServer(port, certificateServer.url, log);
+  if (!wss) throw new Error('signing server did not start');
+  const ipcMain = new FakeIpcMain();
+  const window = new FakeWindow(ipcMain);
+  const service = new SigningService(wss, window, ipcMain, log);
+  return {
+    port,
+    certificate,
+    certificateServer,
+    wss,
+    service,
+    ipcMain,
+    window,
+    async stop() {
+      service.stop();
+      await certificateServer.close();
+    },
+  };
+}
+
+export interface ConnectOptions {
+  origin?: string;
+  host?: string;
+  hostName?: string;
+}
+
+/** Opens a TLS WebSocket to the service, trusting only `certificate`. */
+export function connect(
+  port: number,
+  certificate: CertificateRecord,
+  options: ConnectOptions = {},
+): Promise<WebSocket> {
+  const clientOptions: ClientOptions = { ca: certificate.cert };
+  if (options.origin) clientOptions.origin = options.origin;
+  if (options.host) clientOptions.headers = { host: options.host };
+  const socket = new WebSocket(
+    `wss://${options.hostName ?? LOCAL_HOST_NAME}:${port}/`,
+    clientOptions,
+  );
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Collects a socket's text messages and its close, for assertions. */
+export class SocketProbe {
+  readonly messages: string[] = [];
+  closed: { code: number; reason: string } | undefined;
+  private waiters: (() => void)[] = [];
+  private cursor = 0;
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.messages.push(String(data));
+      this.wake();
+    });
+    socket.on('close', (code, reason) => {
+      this.closed = { code, reason: reason.toString() };
+      this.wake();
+    });
+    socket.on('error', () => {});
+  }
+
+  /** Resolves once `predicate` holds, or rejects after `ms`. */
+  async until(predicate: () => boolean, ms = 5000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!predicate()) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('condition not met in time');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** The next message not yet read, waiting for it when needed. */
+  async nextMessage(ms = 5000): Promise<string> {
+    const at = this.cursor++;
+    await this.until(() => this.messages.length > at, ms);
+    return this.messages[at];
+  }
+
+  private wake(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+}
+
+/** Waits until `predicate` holds (polling), or rejects after `ms`. */
+export async function eventually(predicate: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!predicate()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
