@@ -1,0 +1,140 @@
+// The shell's hardware-wallet requests. Each request opens its own device connection, runs one
+// client method and closes the connection; every request is answered with a device record, also
+// when no record could be made (no device, a bad argument, a device that never answers).
+import type { IpcMain, IpcMainEvent } from '../desktop/ipcTypes';
+import { AmbrelLedgerApp } from './AmbrelLedgerApp';
+import { InvalidArgumentError } from './errors';
+import { defaultOpenTransport, type HardwareWalletLog } from './openLedgerTransport';
+import { statusCodeOf } from './records';
+import { readBytes, readPath, toWireRecord } from './requestArgs';
+import { SW_DATA_INVALID, SW_TIMEOUT, SW_UNKNOWN_ERROR } from './statusText';
+import type { Transport } from './transportClasses';
+import { HardwareWalletTimeoutError, withTimeout } from './withTimeout';
+
+export interface HardwareWalletHandlerOptions {
+  log: HardwareWalletLog;
+  /** Opens a fresh device connection; defaults to the first USB Ledger, or the emulator when configured. */
+  openTransport?: () => Promise<Transport>;
+  env?: NodeJS.ProcessEnv;
+  openTimeoutMs?: number;
+  publicKeyTimeoutMs?: number;
+  /** How long the user may take to confirm on the device. */
+  signTimeoutMs?: number;
+  closeTimeoutMs?: number;
+}
+
+type WireRecord = Record<string, unknown>;
+type Method = 'publicKey' | 'sign' | 'signMessage';
+type MethodCall = (app: AmbrelLedgerApp) => Promise<object>;
+
+const DEFAULTS = {
+  openTimeoutMs: 5_000,
+  publicKeyTimeoutMs: 10_000,
+  signTimeoutMs: 300_000,
+  closeTimeoutMs: 2_000,
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/** A record for a request that failed before the device gave one; its code is never success. */
+function failureAnswer(method: Method, error: unknown): WireRecord {
+  let code = statusCodeOf(error) ?? SW_UNKNOWN_ERROR;
+  if (error instanceof HardwareWalletTimeoutError) code = SW_TIMEOUT;
+  if (error instanceof InvalidArgumentError) code = SW_DATA_INVALID;
+  const record: WireRecord = { code, message: messageOf(error) };
+  if (method !== 'publicKey') record.signature = null;
+  return record;
+}
+
+export function registerHardwareWalletHandlers(
+  ipcMain: IpcMain,
+  options: HardwareWalletHandlerOptions,
+): void {
+  const { log } = options;
+  const limits = { ...DEFAULTS, ...definedLimits(options) };
+  const openTransport =
+    options.openTransport ?? defaultOpenTransport(options.env ?? process.env, log);
+
+  async function closeQuietly(transport: Transport): Promise<void> {
+    try {
+      await withTimeout(
+        transport.close(),
+        limits.closeTimeoutMs,
+        'closing the Ledger device timed out',
+      );
+    } catch (error) {
+      log.error(`Ledger device close failed: ${messageOf(error)}`);
+    }
+  }
+
+  /** `prepare` checks the request's arguments before any device is opened and gives the method call. */
+  async function serve(method: Method, prepare: () => MethodCall): Promise<WireRecord> {
+    log.debug(`Ledger request ${method}`);
+    let run: MethodCall;
+    let transport: Transport;
+    try {
+      run = prepare();
+    } catch (error) {
+      log.error(`Ledger ${method}: ${messageOf(error)}`);
+      return failureAnswer(method, error);
+    }
+    try {
+      transport = await withTimeout(
+        openTransport(),
+        limits.openTimeoutMs,
+        'No Ledger device answered in time',
+        (late) => {
+          void closeQuietly(late);
+        },
+      );
+    } catch (error) {
+      log.error(`Ledger ${method}: ${messageOf(error)}`);
+      return failureAnswer(method, error);
+    }
+    try {
+      const app = new AmbrelLedgerApp(transport);
+      const timeout = method === 'publicKey' ? limits.publicKeyTimeoutMs : limits.signTimeoutMs;
+      const record = await withTimeout(
+        run(app),
+        timeout,
+        'The Ledger device did not answer in time',
+      );
+      return toWireRecord(record);
+    } catch (error) {
+      log.error(`Ledger ${method}: ${messageOf(error)}`);
+      return failureAnswer(method, error);
+    } finally {
+      await closeQuietly(transport);
+    }
+  }
+
+  ipcMain.on('getPublicKey', (event: IpcMainEvent, path: unknown) => {
+    void serve('publicKey', () => {
+      const devicePath = readPath(path);
+      return (app) => app.publicKey(devicePath);
+    }).then((record) => {
+      if (!event.sender.isDestroyed()) event.sender.send('getPublicKey-response', record);
+    });
+  });
+
+  for (const method of ['sign', 'signMessage'] as const) {
+    ipcMain.handleSync(method, (_event: IpcMainEvent, path: unknown, bytes: unknown) =>
+      serve(method, () => {
+        const devicePath = readPath(path);
+        const data = readBytes(bytes);
+        return (app) => app[method](devicePath, data);
+      }),
+    );
+  }
+}
+
+function definedLimits(options: HardwareWalletHandlerOptions): Partial<typeof DEFAULTS> {
+  const out: Partial<typeof DEFAULTS> = {};
+  for (const key of Object.keys(DEFAULTS) as (keyof typeof DEFAULTS)[]) {
+    const value = options[key];
+    if (typeof value === 'number') out[key] = value;
+  }
+  return out;
+}

@@ -1,0 +1,60 @@
+import { HardwareWalletError } from './errors';
+import { loadNodeHidTransport, type Transport } from './transportClasses';
+import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
+
+export interface HardwareWalletLog {
+  debug(message: string): void;
+  info(message: string): void;
+  error(message: string): void;
+}
+
+function errorId(error: unknown): string | undefined {
+  const id =
+    typeof error === 'object' && error !== null ? (error as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** Opens the first Ledger device on USB, with a message that says what went wrong when it cannot. */
+export async function openFirstLedger(): Promise<Transport> {
+  let hid;
+  try {
+    hid = loadNodeHidTransport();
+  } catch (error) {
+    throw new HardwareWalletError(
+      `USB access to Ledger devices is not available: ${(error as Error).message}`,
+      {
+        cause: error,
+      },
+    );
+  }
+  try {
+    return await hid.open('');
+  } catch (error) {
+    if (errorId(error) === 'NoDevice')
+      throw new HardwareWalletError('No Ledger device found', { cause: error });
+    throw new HardwareWalletError(`Cannot open the Ledger device: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
+  return {
+    mnemonic: env.TESSARY_LEDGER_EMULATOR_MNEMONIC || undefined,
+    appOpen: env.TESSARY_LEDGER_EMULATOR_APP !== 'closed',
+    approve: env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject',
+  };
+}
+
+/** The device opener of a run: the USB device, or the in-process emulator when the setting asks for it. */
+export function defaultOpenTransport(
+  env: NodeJS.ProcessEnv,
+  log: HardwareWalletLog,
+): () => Promise<Transport> {
+  if (env.TESSARY_LEDGER !== 'emulator') return openFirstLedger;
+  const emulator = new LedgerEmulator(emulatorOptions(env));
+  log.info(
+    'Ledger device emulator in use (TESSARY_LEDGER=emulator): signatures come from a test key',
+  );
+  return () => emulator.open();
+}
