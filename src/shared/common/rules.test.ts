@@ -1,0 +1,204 @@
+import { readFileSync } from 'node:fs';
+// The form library's own rule runner, so the rules are checked the way the forms run them.
+import { validateRules } from '@rc-component/form/lib/utils/validateUtil';
+import type { FormRule } from 'antd';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { parse } from 'yaml';
+import {
+  isEndpointAddress,
+  RuleError,
+  rules,
+  rulesForType,
+  rulesMap,
+  type FieldRule,
+} from './rules';
+import { initTranslations } from './translate';
+
+beforeAll(() => {
+  const table = readFileSync(
+    new URL('../../../resources/translations/en.yaml', import.meta.url),
+    'utf8',
+  );
+  initTranslations(parse(table));
+});
+
+/** Every message the form would show under the field, in rule order. */
+async function formErrors(list: readonly FieldRule[], value: unknown): Promise<string[]> {
+  const failures = await validateRules(['field'], value, list as never, {}, false).catch(
+    (e: { errors: string[] }[]) => e,
+  );
+  return failures.flatMap((f) => f.errors);
+}
+
+const REQUIRED = 'This field is required.';
+const NUMBER = 'This field should be number.';
+const GE1 = 'This field should be greater than or equal to 1.';
+const ADDRESS_41 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
+
+describe('rules', () => {
+  it.each<[keyof typeof rules, unknown, string[]]>([
+    ['required', 'x', []],
+    ['required', ' ', []],
+    ['required', '', [REQUIRED]],
+    ['required', undefined, [REQUIRED]],
+    ['number', '12.5', []],
+    ['number', ' 7 ', []],
+    ['number', '', []],
+    ['number', 21000, []],
+    ['number', 'abc', [NUMBER]],
+    ['number', '1,000', [NUMBER]],
+    ['numberGe1', '1', []],
+    ['numberGe1', '0.5', [GE1]],
+    ['numberGe1', '0', [GE1]],
+    ['numberGe1', 'abc', [NUMBER]],
+    ['interger', '42', []],
+    ['interger', '4.2', [NUMBER]],
+    ['interger', 'four', [NUMBER]],
+    ['interger', '', [NUMBER]],
+    ['amount', '1,000.5', []],
+    ['amount', '0', []],
+    ['amount', 0, []],
+    ['amount', '-1', [NUMBER]],
+    ['amount', '1.2.3', [NUMBER]],
+    ['amount', 'ten', [NUMBER]],
+    ['boolean', 'true', []],
+    ['boolean', 'yes', []],
+    ['abi', '', []],
+    ['abi', '[{"type":"function","name":"f","inputs":[]}]', []],
+    ['abi', '[]', ['Invalid JSON ABI']],
+    ['abi', '{"type":"function"}', ['Invalid JSON ABI']],
+    ['addressLength', ADDRESS_41, []],
+    ['addressLength', ` ${ADDRESS_41} `, []],
+    ['addressLength', ADDRESS_41.slice(1), ['AMBL address has to be of length 41']],
+    ['tokenAddressLength', ADDRESS_41, []],
+    ['tokenAddressLength', `${ADDRESS_41}x`, ['YRC20 Token address has to be of length 41']],
+    ['strongPassword', '1234567', []],
+    ['strongPassword', '123456', ['Password is too weak.']],
+    ['url', 'http://localhost:8545', []],
+    ['url', 'http://localhost:8545/', ['Invalid URL']],
+  ])('%s of %j shows %j', async (name, value, expected) => {
+    expect(await formErrors([rules[name]], value)).toEqual(expected);
+  });
+
+  it('reports a text that is not JSON with the JSON reader’s own message', async () => {
+    let readerMessage = '';
+    try {
+      JSON.parse('[{');
+    } catch (e) {
+      readerMessage = (e as Error).message;
+    }
+    expect(await formErrors([rules.abi], '[{')).toEqual([readerMessage]);
+  });
+
+  it('rejects with a RuleError carrying the catalogue key', async () => {
+    const failure = await rules.numberGe1.validator({}, '0').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RuleError);
+    expect(failure).toMatchObject({ key: 'wallet.error.number-ge1', message: GE1 });
+  });
+
+  it('looks messages up when the form reads them, not when the module loads', () => {
+    initTranslations({ 'wallet.error.required': 'Required!' });
+    try {
+      expect(rules.required.message).toBe('Required!');
+    } finally {
+      initTranslations(
+        parse(
+          readFileSync(new URL('../../../resources/translations/en.yaml', import.meta.url), 'utf8'),
+        ),
+      );
+    }
+    expect(rules.required.message).toBe(REQUIRED);
+  });
+});
+
+describe('url rule host grammar', () => {
+  it.each([
+    ['http://localhost', true],
+    ['https://node.example.com:443', true],
+    ['ws://my-node.example', true],
+    ['wss://a.b', true],
+    ['my node at https://rpc_1.example', true],
+    ['xhttps://ab', true],
+    ['http://a', false], // a host needs a piece and a final character
+    ['http://a-b', false], // "-b" ends a piece, so a final character is still missing
+    ['http://a-bc', true],
+    ['http://a-b.c', false],
+    ['http://a..b', false],
+    ['http://.ab', false],
+    ['http://ab.', false],
+    ['http://ab:', false],
+    ['http://ab:80x', false],
+    ['http://ab/path', false],
+    ['http://ab?q=1', false],
+    ['ftp://ab', false],
+    ['localhost:8545', false],
+    ['', false],
+  ])('%j → %s', (value, expected) => {
+    expect(isEndpointAddress(value)).toBe(expected);
+  });
+
+  it('accepts exactly the texts of the nested-repetition grammar', () => {
+    // The grammar as a plain expression; fine for short texts, slow on long ones.
+    const reference = /(https?|wss?):\/\/(\w+(\.|-\w)?)+\w(:\d+)?$/;
+    const alphabet = ['a', '1', '_', '.', '-', ':'];
+    const hosts: string[] = [''];
+    for (let len = 1; len <= 6; len++) {
+      for (const prefix of hosts.filter((h) => h.length === len - 1)) {
+        for (const c of alphabet) hosts.push(prefix + c);
+      }
+    }
+    const mismatches = hosts
+      .map((h) => `http://${h}`)
+      .filter((u) => isEndpointAddress(u) !== reference.test(u));
+    expect(hosts.length).toBeGreaterThan(50_000);
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('rulesMap', () => {
+  it('runs every rule of a set and shows each failure', async () => {
+    expect(await formErrors(rulesMap.gasPrice, '')).toEqual([REQUIRED, GE1]);
+    expect(await formErrors(rulesMap.gasPrice, 'x')).toEqual([NUMBER]);
+    expect(await formErrors(rulesMap.password, '123456')).toEqual(['Password is too weak.']);
+    expect(await formErrors(rulesMap.url, 'https://rpc.example:8545')).toEqual([]);
+    expect(await formErrors(rulesMap.nonce, '3')).toEqual([]);
+    expect(await formErrors(rulesMap.transactionAmount, '')).toEqual([REQUIRED, NUMBER]);
+    expect(await formErrors(rulesMap.interactAmount, '2,500')).toEqual([]);
+  });
+
+  it.each<[keyof typeof rulesMap, (keyof typeof rules)[]]>([
+    ['address', ['required', 'addressLength']],
+    ['recipientAddr', ['required']],
+    ['tokenAddress', ['required', 'tokenAddressLength']],
+    ['transactionAmount', ['required', 'amount']],
+    ['interactAmount', ['amount']],
+    ['gasLimit', ['required', 'number']],
+    ['gasPrice', ['required', 'numberGe1']],
+    ['abi', ['abi']],
+    ['dataIndex', []],
+    ['nonce', ['required', 'interger']],
+    ['password', ['required', 'strongPassword']],
+    ['name', ['required']],
+    ['url', ['required', 'url']],
+    ['uint256', ['number']],
+    ['boolean', ['boolean']],
+    ['string', []],
+    ['bytes', []],
+  ])('%s holds %j', (set, names) => {
+    expect(rulesMap[set]).toEqual(names.map((n) => rules[n]));
+  });
+
+  it('gives contract argument types without a set no rules', () => {
+    expect(rulesForType('uint256')).toBe(rulesMap.uint256);
+    expect(rulesForType('address')).toBe(rulesMap.address);
+    expect(rulesForType('bytes32')).toEqual([]);
+    expect(rulesForType('constructor')).toEqual([]);
+  });
+
+  it('is read-only and usable as form rules', () => {
+    const asFormRules: readonly FormRule[] = rulesMap.address;
+    expect(Object.isFrozen(rulesMap)).toBe(true);
+    expect(Object.isFrozen(asFormRules)).toBe(true);
+    expect(rules.required.required).toBe(true);
+  });
+});
