@@ -1,0 +1,30 @@
+// `npm run devnet`: start the devnet, print what it serves, stop on Ctrl+C or SIGTERM.
+import { describeDevnet } from './describe';
+import { startDevnet } from './start';
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const devnet = await startDevnet();
+  process.stdout.write(describeDevnet(devnet));
+  process.stdout.write(`\nready in ${Date.now() - started} ms; Ctrl+C stops it\n`);
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`\n${signal}: stopping the devnet\n`);
+    devnet.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`devnet: stop failed: ${(error as Error).message}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`devnet: ${(error as Error).message}\n`);
+  process.exit(1);
+});
