@@ -27,9 +27,11 @@ type WireRecord = Record<string, unknown>;
 type Method = 'publicKey' | 'sign' | 'signMessage';
 type MethodCall = (app: AmbrelLedgerApp) => Promise<object>;
 
+// The bridge gives up on getPublicKey after 6000 ms and its answer carries no request id, so the
+// handler answers within that (opening plus the exchange) rather than late into a later request.
 const DEFAULTS = {
-  openTimeoutMs: 5_000,
-  publicKeyTimeoutMs: 10_000,
+  openTimeoutMs: 3_000,
+  publicKeyTimeoutMs: 2_500,
   signTimeoutMs: 300_000,
   closeTimeoutMs: 2_000,
 };
@@ -115,7 +117,11 @@ export function registerHardwareWalletHandlers(
       const devicePath = readPath(path);
       return (app) => app.publicKey(devicePath);
     }).then((record) => {
-      if (!event.sender.isDestroyed()) event.sender.send('getPublicKey-response', record);
+      try {
+        if (!event.sender.isDestroyed()) event.sender.send('getPublicKey-response', record);
+      } catch (error) {
+        log.error(`Ledger publicKey: the answer could not be sent: ${messageOf(error)}`);
+      }
     });
   });
 

@@ -64,7 +64,3 @@ export function failureRecord(error: unknown): FailureRecord {
   if (code !== undefined) record.return_code = code;
   return record;
 }
-
-export function isFailureRecord(record: object): record is FailureRecord {
-  return 'error_message' in record && !('code' in record);
-}
