@@ -1,0 +1,40 @@
+// The BRIO auction: native-coin bids per round, settlement in batches, collateral
+// transfer, a bidder whitelist, pausing and ownership.
+import { ctor, event, freezeTable, payable, send, view } from './entries';
+
+export const BID_ABI = freezeTable([
+  view('round', '', 'uint256'),
+  send('removeAddressesFromWhitelist', 'address[] addrs', 'bool success'),
+  send('removeAddressFromWhitelist', 'address addr', 'bool success'),
+  view('paused', '', 'bool'),
+  view('nextBidToSettle', '', 'uint256'),
+  send('addAddressToWhitelist', 'address addr', 'bool success'),
+  view('owner', '', 'address'),
+  view('whitelist', 'address', 'bool'),
+  send('addAddressesToWhitelist', 'address[] addrs', 'bool success'),
+  send('transferOwnership', 'address newOwner'),
+  view('getTotalBidsValue', 'uint256 _round', 'uint256'),
+  view('getAvailableBrioValue', 'uint256 _round', 'uint256'),
+  view('getNumBids', 'uint256 _round', 'uint256'),
+  view('getBid', 'uint256 _round, address _address', 'uint256'),
+  payable('bid', ''),
+  send('settle', 'uint256 _count'),
+  send('reset', ''),
+  send('transferCollateral', 'address _receiver, uint256 _amount'),
+  send('pause', ''),
+  send('unpause', ''),
+  ctor('address _brioTokenAddress'),
+  event('NewRound', 'uint256 round'),
+  event('BrioBidden', 'uint256 indexed round, address indexed bidder, uint256 amount'),
+  event(
+    'BrioBought',
+    'uint256 indexed round, address indexed bidder, uint256 amount, uint256 brio',
+  ),
+  event('BrioBidsSettled', 'uint256 indexed round, uint256 count'),
+  event('CollateralWithdrawn', 'address indexed receiver, uint256 amount'),
+  event('Pause', ''),
+  event('Unpause', ''),
+  event('WhitelistedAddressAdded', 'address addr'),
+  event('WhitelistedAddressRemoved', 'address addr'),
+  event('OwnershipTransferred', 'address indexed previousOwner, address indexed newOwner'),
+]);

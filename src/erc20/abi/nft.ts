@@ -1,0 +1,32 @@
+// A non-fungible token with a minter role, enumeration and safe transfers.
+import { ctor, event, freezeTable, send, view } from './entries';
+
+export const NFTABI = freezeTable([
+  send('addMinter', 'address minter'),
+  send('approve', 'address to, uint256 tokenId'),
+  view('balanceOf', 'address owner', 'uint256'),
+  send('burn', 'uint256 tokenId'),
+  view('getApproved', 'uint256 tokenId', 'address'),
+  view('isApprovedForAll', 'address owner, address operator', 'bool'),
+  view('isMinter', 'address account', 'bool'),
+  send('mint', 'address to, uint256 tokenId', 'bool'),
+  view('ownerOf', 'uint256 tokenId', 'address'),
+  send('renouncMinter', ''),
+  send('safeMint', 'address to, uint256 tokenId, bytes _data', 'bool'),
+  send('safeMint', 'address to, uint256 tokenId', 'bool'),
+  send('safeTransferFrom', 'address from, address to, uint256 tokenId'),
+  send('safeTransferFrom', 'address from, address to, uint256 tokenId, bytes _data'),
+  send('setApprovalForAll', 'address to, bool approved'),
+  view('supportsInterface', 'bytes4 interfaceId', 'bool'),
+  view('tokenByIndex', 'uint256 index', 'uint256'),
+  view('tokenOfOwnerByIndex', 'address owner, uint256 index', 'uint256'),
+  view('tokensByOwner', 'address owner', 'uint256[]'),
+  view('totalSupply', '', 'uint256'),
+  send('transferFrom', 'address from, address to, uint256 tokenId'),
+  ctor(''),
+  event('Approval', 'address indexed owner, address indexed approved, uint256 indexed tokenId'),
+  event('ApprovalForAll', 'address indexed owner, address indexed operator, bool approved'),
+  event('MinterAdded', 'address indexed account'),
+  event('MinterRemoved', 'address indexed account'),
+  event('Transfer', 'address indexed from, address indexed to, uint256 indexed tokenId'),
+]);
