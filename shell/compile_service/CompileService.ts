@@ -1,0 +1,131 @@
+import type { IpcMainEvent } from '../desktop/ipcTypes';
+import { CANNOT_FIND_VERSION, CompileServiceError, errorText, MISSING_PRAGMA } from './errors';
+import { findPragmaVersion } from './findPragmaVersion';
+import { loadRelease } from './loadRelease';
+import { ReleaseList, type ReleaseBuild } from './releaseList';
+import type { SolcWorker } from './SolcWorker';
+
+export interface CompileLog {
+  debug(message: string, ...meta: unknown[]): void;
+  info(message: string, ...meta: unknown[]): void;
+  error(message: string, ...meta: unknown[]): void;
+}
+
+export interface CompileServiceOptions {
+  /** The compiler project's release site, for example "https://releases.example". */
+  releaseSiteUrl: string;
+  log: CompileLog;
+  fetchImpl?: typeof fetch;
+}
+
+/** A compile request from the page. */
+export interface SolcRequest {
+  id: number | string;
+  source: string;
+}
+
+/** The compiler's own output record, or a failure key or text. */
+export type SolcReply = Record<string, unknown> | { error: string };
+
+export const REPLY_CHANNEL_PREFIX = 'solc-reply-';
+
+/** Loads one compiler build; replaceable in tests. */
+export type ReleaseLoader = (build: ReleaseBuild) => Promise<SolcWorker>;
+
+/** The request's id and source, or undefined when the request is not one to answer. */
+export function readSolcRequest(record: unknown): SolcRequest | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const { id, source } = record as { id?: unknown; source?: unknown };
+  const idUsable =
+    (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ||
+    (typeof id === 'string' && id !== '');
+  if (!idUsable || typeof source !== 'string' || source === '') return undefined;
+  return { id: id as number | string, source };
+}
+
+/**
+ * Compiles Solidity sources with the release their version pragma names, each release loaded
+ * once per run. Holds the release list and the loaded compilers for the life of the shell.
+ */
+export class CompileService {
+  private readonly releaseList: ReleaseList;
+  private readonly compilers = new Map<string, Promise<SolcWorker>>();
+  private readonly loader: ReleaseLoader;
+  private readonly log: CompileLog;
+
+  constructor(options: CompileServiceOptions, loader?: ReleaseLoader) {
+    const site = options.releaseSiteUrl.replace(/\/+$/, '');
+    const fetchImpl = options.fetchImpl ?? fetch;
+    this.log = options.log;
+    this.releaseList = new ReleaseList(`${site}/solc-bin/bin/list.json`, fetchImpl, (error) =>
+      this.log.error(`could not fetch the Solidity release list: ${errorText(error)}`),
+    );
+    this.loader =
+      loader ?? ((build) => loadRelease(build, { binUrl: `${site}/solc-bin/bin/`, fetchImpl }));
+  }
+
+  /** Fetches the release list (at start; lookups fetch again while it is empty). */
+  start(): Promise<void> {
+    return this.releaseList.refresh();
+  }
+
+  /** Handles a "solc" request: replies on "solc-reply-" + id, or not at all for a bad request. */
+  async handleRequest(event: IpcMainEvent, record: unknown): Promise<void> {
+    const request = readSolcRequest(record);
+    if (!request) {
+      this.log.debug('ignored a solc request without id or source');
+      return;
+    }
+    const reply = await this.compile(request);
+    if (!event.sender.isDestroyed())
+      event.sender.send(`${REPLY_CHANNEL_PREFIX}${request.id}`, reply);
+  }
+
+  /** The reply for one request. */
+  async compile({ id, source }: SolcRequest): Promise<SolcReply> {
+    const version = findPragmaVersion(source);
+    if (version === undefined) return { error: MISSING_PRAGMA };
+    try {
+      const compiler = await this.compiler(version);
+      return JSON.parse(await compiler.compile(source)) as Record<string, unknown>;
+    } catch (error) {
+      this.log.error(
+        `solc request ${id} (version ${JSON.stringify(version)}) failed: ${errorText(error)}`,
+      );
+      return { error: error instanceof CompileServiceError ? error.key : errorText(error) };
+    }
+  }
+
+  /** Stops every loaded compiler (at shell exit, and in tests). */
+  async close(): Promise<void> {
+    const loaded = await Promise.allSettled(this.compilers.values());
+    this.compilers.clear();
+    await Promise.all(
+      loaded.map((r) => (r.status === 'fulfilled' ? r.value.terminate() : undefined)),
+    );
+  }
+
+  private async compiler(version: string): Promise<SolcWorker> {
+    const cached = this.compilers.get(version);
+    if (cached) {
+      // A load still running is shared; when it fails, this request fails with it.
+      const worker = await cached;
+      if (worker.alive) return worker;
+      if (this.compilers.get(version) === cached) this.compilers.delete(version);
+    }
+    const build = await this.releaseList.lookup(version);
+    if (!build)
+      throw new CompileServiceError(CANNOT_FIND_VERSION, `no release ${JSON.stringify(version)}`);
+    // A failed load is not kept, so the next request tries again.
+    const existing = this.compilers.get(version);
+    if (existing) return existing;
+    const loading = this.loader(build);
+    this.compilers.set(version, loading);
+    loading.catch(() => {
+      if (this.compilers.get(version) === loading) this.compilers.delete(version);
+    });
+    const worker = await loading;
+    this.log.info(`loaded Solidity compiler ${worker.version} for ^${version}`);
+    return worker;
+  }
+}
