@@ -11,6 +11,7 @@ import {
   contractABIs,
   ExchangeABI,
   FactoryABI,
+  functionsByName,
   N2E_ABI,
   NFTABI,
   SLUICEABI,
@@ -247,6 +248,27 @@ describe('selectors', () => {
       const all = functions(table).map(selector);
       expect(new Set(all).size).toBe(all.length);
     }
+  });
+});
+
+describe('functionsByName', () => {
+  it('maps each name to one function, keeping the first overload', () => {
+    const byName = functionsByName(NFTABI);
+    expect(byName.size).toBe(19);
+    expect(byName.get('safeMint')!.inputs.map((i) => i.type)).toEqual([
+      'address',
+      'uint256',
+      'bytes',
+    ]);
+    expect(byName.get('safeTransferFrom')!.inputs).toHaveLength(3);
+    expect(functionsByName(ABI).size).toBe(40);
+    expect([...functionsByName(FactoryABI).keys()]).toEqual([
+      'createExchange',
+      'getExchange',
+      'getToken',
+      'getTokenWithId',
+      'tokenCount',
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { COURIER_ABI } from './courier';
 import type { AbiTable } from './entries';
 import { ExchangeABI } from './exchange';
 import { FactoryABI } from './factory';
+export { functionsByName } from './functionsByName';
 import { N2E_ABI } from './n2e';
 import { NFTABI } from './nft';
 import { SLUICEABI } from './sluice';
