@@ -288,3 +288,32 @@ describe('one registered command at a time', () => {
     expect(await app.publicKey(PATH)).toMatchObject({ code: 36864 });
   });
 });
+
+describe('answers of any shape', () => {
+  /** A transport that answers each APDU with random bytes followed by a success status. */
+  function noisyTransport(seed: number): LedgerTransport {
+    let state = seed;
+    const next = () => (state = (state * 1103515245 + 12345) >>> 0) >>> 16;
+    return {
+      send: async () =>
+        Buffer.from([...Array.from({ length: next() % 80 }, () => next() & 0xff), 0x90, 0x00]),
+      decorateAppAPIMethods: () => {},
+      close: async () => {},
+    };
+  }
+
+  it('always resolves with a record, also for short or malformed bodies', async () => {
+    for (let seed = 1; seed <= 200; seed++) {
+      const app = new AmbrelLedgerApp(noisyTransport(seed));
+      const records = [
+        await app.getVersion(),
+        await app.publicKey(PATH),
+        await app.appInfo(),
+        await app.deviceInfo(),
+        await app.sign(PATH, pattern(300)),
+      ];
+      for (const record of records)
+        expect(record).toMatchObject({ code: 36864, message: 'No errors' });
+    }
+  });
+});
