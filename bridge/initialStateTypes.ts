@@ -1,0 +1,54 @@
+// The record the UI starts from, and the build environment record that carries it.
+
+export interface NetworkRecord {
+  name: string;
+  url: string;
+  coreApi: string;
+  chainId: number;
+}
+
+export interface MultiChain {
+  current: string;
+  chains: NetworkRecord[];
+}
+
+export interface BaseConfig {
+  bidContractAddress: string;
+  brioTokens: string[];
+  multiChain: MultiChain;
+  defaultERC20Tokens: string[];
+  analytics: { googleTid: string; googleTidApp: string };
+  webBpApiGatewayUrl: string;
+  enableSignIn: boolean;
+  apiGatewayUrl: string;
+  locale: string;
+  address: string;
+  csrfToken: string;
+  translations: Record<string, string>;
+  /** Shell service addresses the UI needs (explorer images, issue tracker, ...). */
+  services?: Record<string, unknown>;
+  /** The deployment's staking system contracts. */
+  staking?: Record<string, unknown>;
+}
+
+export interface InitialState {
+  base: BaseConfig;
+  queryCacheState: Record<string, unknown>;
+  wallet: {
+    customRPCs: unknown[];
+    tokens: Record<string, unknown>;
+    defaultNetworkTokens: unknown[];
+  };
+}
+
+/** What the data slot holds; a build without a record hands over the empty record. */
+export interface InitialStateEnvelope {
+  state?: InitialState;
+}
+
+export interface BuildEnvironment {
+  GLOBAL_STATE?: InitialStateEnvelope;
+  NODE_ENV: 'production' | 'development';
+  version: string;
+  author: string;
+}

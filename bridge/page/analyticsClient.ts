@@ -1,0 +1,36 @@
+// Page views of the desktop application: the shell posts them as Measurement Protocol hits to the
+// configured collect address (or drops them when none is configured).
+import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import { CHANNELS, type PageViewHit } from '../channels';
+
+export interface AnalyticsClient {
+  /** Sends one page view for the path; false when the path is not a text. */
+  pageview(path: unknown): boolean;
+}
+
+export function newClientId(
+  cryptoApi: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string },
+): string {
+  if (typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
+  // RFC 4122 version 4 from 16 random bytes.
+  const b = cryptoApi.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export function createAnalyticsClient(
+  ipc: IpcRenderer,
+  trackingId: string,
+  clientId: string,
+): AnalyticsClient {
+  return {
+    pageview(path) {
+      if (typeof path !== 'string') return false;
+      const hit: PageViewHit = { tid: trackingId, cid: clientId, path };
+      ipc.send(CHANNELS.analyticsHit.name, hit);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,93 @@
+// The hardware-wallet operations of the page: the public key over a message pair with a deadline,
+// signing over a synchronous request that blocks the page until the device answers.
+import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import { CHANNELS } from '../channels';
+import { DEVICE_OK, type DeviceResult } from '../deviceResult';
+import { BridgeError } from '../errors';
+import { readWireBytes, requireWireBytes, toLowerHex } from './wireBytes';
+
+export const GET_PUBLIC_KEY_TIMEOUT_MS = 6000;
+
+export interface DeviceCalls {
+  getPublicKey(path: unknown): Promise<number[]>;
+  sign(path: unknown, bytes: unknown): string;
+  signMessage(path: unknown, bytes: unknown): string;
+}
+
+function asRecord(answer: unknown): DeviceResult {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new BridgeError('BAD_DEVICE_ANSWER', 'the hardware wallet gave no result record');
+  }
+  return answer as DeviceResult;
+}
+
+function failureText(record: DeviceResult, fallback: string): string {
+  return typeof record.message === 'string' && record.message !== '' ? record.message : fallback;
+}
+
+/** Checks a public-key answer: a status other than success, or a transport failure, fails. */
+export function publicKeyOf(answer: unknown): number[] {
+  const record = asRecord(answer);
+  if (record.code !== undefined && record.code !== 0 && record.code !== DEVICE_OK) {
+    throw new Error(failureText(record, `hardware wallet status ${record.code}`));
+  }
+  if (record.error_message !== undefined) throw new Error(String(record.error_message));
+  const key = readWireBytes(record.publicKey);
+  if (!key)
+    throw new BridgeError('BAD_DEVICE_ANSWER', 'the hardware wallet answered without a public key');
+  return key;
+}
+
+/** Checks a signing answer: only the success status yields the signature. */
+export function signatureOf(answer: unknown): string {
+  const record = asRecord(answer);
+  if (record.code !== DEVICE_OK)
+    throw new Error(failureText(record, `hardware wallet status ${String(record.code)}`));
+  const signature = readWireBytes(record.signature);
+  if (!signature)
+    throw new BridgeError('BAD_DEVICE_ANSWER', 'the hardware wallet answered without a signature');
+  return toLowerHex(signature);
+}
+
+export function createDeviceCalls(ipc: IpcRenderer): DeviceCalls {
+  // The response carries no request id: an answer settles every call waiting when it arrives.
+  const waiting = new Set<(answer: unknown) => void>();
+  ipc.on(CHANNELS.getPublicKeyResponse.name, (_event, answer) => {
+    const takers = Array.from(waiting);
+    waiting.clear();
+    for (const take of takers) take(answer);
+  });
+
+  function signWith(channel: string, path: unknown, bytes: unknown): string {
+    const data = requireWireBytes(bytes, 'data to sign');
+    return signatureOf(ipc.sendSync(channel, path, data));
+  }
+
+  return {
+    getPublicKey(path) {
+      return new Promise<number[]>((resolve, reject) => {
+        const take = (answer: unknown) => {
+          clearTimeout(timer);
+          try {
+            resolve(publicKeyOf(answer));
+          } catch (err) {
+            reject(err);
+          }
+        };
+        const timer = setTimeout(() => {
+          waiting.delete(take);
+          reject(
+            new BridgeError(
+              'TIMEOUT',
+              `getPublicKey timed out after ${GET_PUBLIC_KEY_TIMEOUT_MS} ms`,
+            ),
+          );
+        }, GET_PUBLIC_KEY_TIMEOUT_MS);
+        waiting.add(take);
+        ipc.send(CHANNELS.getPublicKey.name, path);
+      });
+    },
+    sign: (path, bytes) => signWith(CHANNELS.deviceSign.name, path, bytes),
+    signMessage: (path, bytes) => signWith(CHANNELS.deviceSignMessage.name, path, bytes),
+  };
+}

@@ -1,0 +1,39 @@
+// The settings map of a page's life. Reads never leave the bridge; every accepted change sends the
+// whole map to the shell, which rewrites the file before answering.
+import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import { CHANNELS } from '../channels';
+import { isSettingsKey, isStorableValue } from '../settingsRules';
+
+export interface SettingsStore {
+  getConf(key: unknown, defaultValue?: unknown): unknown;
+  setConf(key: unknown, value?: unknown): boolean;
+}
+
+/** Loads the map once; a failed load starts empty (the shell has logged why). */
+export function loadSettingsMap(ipc: IpcRenderer): Map<string, unknown> {
+  const loaded = ipc.sendSync(CHANNELS.xconfLoad.name);
+  const map = new Map<string, unknown>();
+  if (typeof loaded === 'object' && loaded !== null && !Array.isArray(loaded)) {
+    for (const [key, value] of Object.entries(loaded)) map.set(key, value);
+  }
+  return map;
+}
+
+export function createSettingsStore(ipc: IpcRenderer, map: Map<string, unknown>): SettingsStore {
+  return {
+    getConf(key, defaultValue) {
+      // A stored null is a value, not a miss.
+      return typeof key === 'string' && map.has(key) ? map.get(key) : defaultValue;
+    },
+    setConf(key, value) {
+      if (!isSettingsKey(key) || !isStorableValue(value)) return false;
+      map.set(key, JSON.parse(JSON.stringify(value)) as unknown);
+      // Object.fromEntries keeps a key such as "__proto__" as a plain member.
+      try {
+        return ipc.sendSync(CHANNELS.xconfSave.name, Object.fromEntries(map)) === true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,83 @@
+// Start of the bridge in a main window's isolated world: choose the initial state, load the
+// settings, put the operations on the page, listen to the shell, hand the state over.
+import type { PreloadRuntime } from '../../shell/desktop/ipcTypes';
+import { CHANNELS, signedChannel, type AppInfo } from '../channels';
+import type { InitialStateEnvelope } from '../initialStateTypes';
+import { isOpenableUrl } from '../openableUrl';
+import { DEFAULT_GOOGLE_TID_APP } from '../trackingIds';
+import { createAnalyticsClient, newClientId } from './analyticsClient';
+import { createBridgeLog } from './bridgeLog';
+import { createDeviceCalls } from './deviceCalls';
+import { installIncomingEvents } from './incomingEvents';
+import { fillInitialStateSlot, type ObserverFactory, type SlotDocument } from './initialStateSlot';
+import { createSettingsStore, loadSettingsMap } from './settingsStore';
+import { createSolidityCompile } from './solidityCompile';
+
+export interface BridgeEnvironment {
+  document?: SlotDocument;
+  observe?: ObserverFactory;
+  console: Pick<Console, 'log'>;
+  random: () => number;
+  crypto: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string };
+}
+
+export interface StartedBridge {
+  initialState: InitialStateEnvelope;
+  /** Settles once the data slot is filled (true) or the document had none (false). */
+  handedOver: Promise<boolean>;
+}
+
+function trackingIdOf(envelope: InitialStateEnvelope): string {
+  const id = envelope.state?.base?.analytics?.googleTidApp;
+  return typeof id === 'string' && id !== '' ? id : DEFAULT_GOOGLE_TID_APP;
+}
+
+export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): StartedBridge {
+  const { ipcRenderer: ipc, contextBridge } = runtime;
+  const log = createBridgeLog(ipc);
+
+  // Fails in a development run whose text table cannot be read: the bridge does not start.
+  const answer = ipc.sendSync(CHANNELS.initialState.name);
+  const initialState: InitialStateEnvelope =
+    typeof answer === 'object' && answer !== null ? (answer as InitialStateEnvelope) : {};
+
+  const settings = createSettingsStore(ipc, loadSettingsMap(ipc));
+  const storedUuid = settings.getConf('uuid');
+  const clientId =
+    typeof storedUuid === 'string' && storedUuid !== '' ? storedUuid : newClientId(env.crypto);
+  const device = createDeviceCalls(ipc);
+  let appInfo: AppInfo | undefined;
+
+  contextBridge.exposeInMainWorld(
+    'gua',
+    createAnalyticsClient(ipc, trackingIdOf(initialState), clientId),
+  );
+  contextBridge.exposeInMainWorld(
+    'getAppInfo',
+    () => (appInfo ??= ipc.sendSync(CHANNELS.appInfo.name) as AppInfo),
+  );
+  contextBridge.exposeInMainWorld('xopen', (url: unknown) => {
+    if (isOpenableUrl(url)) ipc.send(CHANNELS.xopen.name, url);
+    else log('error', `xopen refused: ${String(url).slice(0, 200)}`);
+  });
+  contextBridge.exposeInMainWorld('xconf', settings);
+  contextBridge.exposeInMainWorld('solidityCompile', createSolidityCompile(ipc));
+  contextBridge.exposeInMainWorld('signed', (reqId: unknown, text: unknown) => {
+    if (typeof reqId !== 'string' && typeof reqId !== 'number')
+      return log('error', 'signed: reqId is not a text or number');
+    ipc.send(signedChannel(reqId), String(text));
+  });
+  contextBridge.exposeInMainWorld('getPublicKey', device.getPublicKey);
+  contextBridge.exposeInMainWorld('sign', device.sign);
+  contextBridge.exposeInMainWorld('signMessage', device.signMessage);
+
+  installIncomingEvents({ ipc, contextBridge, log, console: env.console, random: env.random });
+
+  const handedOver = env.document
+    ? fillInitialStateSlot(env.document, JSON.stringify(initialState), env.observe)
+    : Promise.resolve(false);
+  void handedOver.then((filled) => {
+    if (!filled) log('error', 'the page has no initial state slot');
+  });
+  return { initialState, handedOver };
+}

@@ -1,0 +1,90 @@
+// The build environment record: the initial state plus the build's facts. A production build
+// carries the record made at build time and never looks at the configuration or text files again;
+// a development run builds it afresh from the source tree.
+import fs from 'node:fs';
+import path from 'node:path';
+import { BridgeError, errorText } from '../errors';
+import type { BuildEnvironment, InitialStateEnvelope } from '../initialStateTypes';
+import type { BridgeShellContext } from './context';
+import { readInitialState } from './initialState';
+
+export const BUILD_ENVIRONMENT_FILE = path.join('dist', 'buildEnvironment.json');
+
+export type BuildEnvironmentContext = Pick<
+  BridgeShellContext,
+  'appRoot' | 'configDir' | 'isDevelopment' | 'appVersion' | 'log'
+>;
+
+export function readPackageFacts(appRoot: string): { version: string; author: string } {
+  const file = path.join(appRoot, 'package.json');
+  let pkg: { version?: unknown; author?: unknown };
+  try {
+    pkg = JSON.parse(fs.readFileSync(file, 'utf8')) as typeof pkg;
+  } catch (err) {
+    throw new BridgeError('BAD_PACKAGE', `cannot read ${file}: ${errorText(err)}`, { cause: err });
+  }
+  const author =
+    typeof pkg.author === 'string'
+      ? pkg.author
+      : ((pkg.author as { name?: unknown } | undefined)?.name ?? '');
+  return { version: String(pkg.version ?? ''), author: String(author) };
+}
+
+export function makeBuildEnvironment(options: {
+  appRoot: string;
+  configDir: string;
+  nodeEnv: BuildEnvironment['NODE_ENV'];
+}): BuildEnvironment {
+  const state = readInitialState(options.appRoot, options.configDir);
+  return {
+    GLOBAL_STATE: { state },
+    NODE_ENV: options.nodeEnv,
+    ...readPackageFacts(options.appRoot),
+  };
+}
+
+const builtRecords = new Map<string, BuildEnvironment>();
+
+function isBuildEnvironment(value: unknown): value is BuildEnvironment {
+  const v = value as Partial<BuildEnvironment> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    typeof v.version === 'string' &&
+    typeof v.NODE_ENV === 'string'
+  );
+}
+
+/** The production record, read once per process from the build's output. */
+function builtRecord(ctx: BuildEnvironmentContext): BuildEnvironment {
+  const file = path.join(ctx.appRoot, BUILD_ENVIRONMENT_FILE);
+  const known = builtRecords.get(file);
+  if (known) return known;
+  let record: BuildEnvironment;
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    if (!isBuildEnvironment(parsed)) throw new Error('not a build environment record');
+    record = parsed;
+  } catch (err) {
+    ctx.log.error(
+      `build environment record missing (${errorText(err)}): the UI starts without a state`,
+    );
+    record = { NODE_ENV: 'production', version: ctx.appVersion, author: '' };
+  }
+  builtRecords.set(file, record);
+  return record;
+}
+
+export function getBuildEnvironment(ctx: BuildEnvironmentContext): BuildEnvironment {
+  if (!ctx.isDevelopment) return builtRecord(ctx);
+  return makeBuildEnvironment({
+    appRoot: ctx.appRoot,
+    configDir: ctx.configDir,
+    nodeEnv: 'development',
+  });
+}
+
+/** What the page's data slot gets: the record's state, or the empty record when the build has none. */
+export function initialStateEnvelope(ctx: BuildEnvironmentContext): InitialStateEnvelope {
+  return getBuildEnvironment(ctx).GLOBAL_STATE ?? {};
+}
