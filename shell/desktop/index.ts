@@ -1,0 +1,102 @@
+// The windowing layer's surface: the few desktop-toolkit objects the shell uses, over the system
+// browser driven through the DevTools protocol on a pipe.
+import path from 'node:path';
+import { App } from './app';
+import { APP_ORIGIN, type Mount } from './appOrigin';
+import { BrowserHost } from './browserHost';
+import { BrowserWindow, setWindowEnvironment } from './browserWindow';
+import { desktopLog } from './desktopLog';
+import { errorText } from './errors';
+import type { IpcMain } from './ipcTypes';
+import { Menu, onApplicationMenuChange } from './menu';
+import { openExternal } from './openExternal';
+import { runRole } from './roles';
+import { session } from './session';
+
+const host: BrowserHost = new BrowserHost({
+  profileDir: (): string => path.join(app.getPath('userData'), 'browser-profile'),
+  headless: () => process.env.TESSARY_HEADLESS === '1',
+  platform: process.platform,
+  syncWatchdogMs: Number(process.env.TESSARY_SYNC_WATCHDOG_MS) || 120_000,
+});
+host.setDefaultSession(() => session.defaultSession);
+
+export const app: App = new App(host);
+export const ipcMain: IpcMain = host.ipcMain;
+
+setWindowEnvironment({
+  host,
+  applicationMenu: () => Menu.getApplicationMenu(),
+  runMenuItem(itemId, window) {
+    const item = Menu.getApplicationMenu()?.findById(itemId);
+    if (!item || !item.enabled) return;
+    try {
+      if (item.click) item.click(item, window);
+      else if (item.role)
+        runRole(item.role, window, {
+          quit: () => void app.quit(),
+          allWindows: () => BrowserWindow.getAllWindows(),
+          send: host.send,
+        });
+    } catch (err) {
+      desktopLog('error', `menu entry "${item.label}" failed: ${errorText(err)}`);
+    }
+  },
+  onWindowCreated(window) {
+    app.emit('browser-window-created', { preventDefault: () => undefined }, window);
+    app.emit('web-contents-created', { preventDefault: () => undefined }, window.webContents);
+  },
+});
+
+onApplicationMenuChange(() => {
+  for (const w of BrowserWindow.getAllWindows()) w.pushMenu();
+});
+
+export const protocol = {
+  appOrigin: APP_ORIGIN,
+  /** What the app origin serves: URL path prefixes (ending in "/") or single paths, mapped to disk. */
+  setAppFiles(mounts: Mount[]): void {
+    host.mounts = mounts;
+  },
+  /** The policy header of the app's own pages. */
+  setContentSecurityPolicy(policy: string): void {
+    host.appContentSecurityPolicy = policy;
+  },
+};
+
+export const shell = { openExternal };
+
+/** A desktop notice, shown by the page of the focused (or any) window. */
+export class Notification {
+  constructor(private readonly options: { title: string; body?: string }) {}
+
+  static isSupported(): boolean {
+    return true;
+  }
+
+  show(): void {
+    const target = BrowserWindow.getFocusedWindow() ?? BrowserWindow.getAllWindows()[0];
+    if (!target) {
+      desktopLog('info', `notice not shown (no window): ${this.options.title}`);
+      return;
+    }
+    target.webContents.post({
+      t: 'notify',
+      title: this.options.title,
+      body: this.options.body ?? '',
+    });
+  }
+}
+
+/** Facts for diagnostics and tests: the browser's process id while it runs. */
+export const desktopInfo = {
+  browserPid: () => host.browserPid,
+};
+
+export { BrowserWindow, Menu, session };
+export { MenuItem } from './menu';
+export { setDesktopLogger } from './desktopLog';
+export type { BrowserWindowOptions } from './browserWindow';
+export type { MenuItemOptions } from './menu';
+export type { WebContents } from './webContents';
+export type { Mount } from './appOrigin';

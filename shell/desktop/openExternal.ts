@@ -1,0 +1,54 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { desktopLog } from './desktopLog';
+
+const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
+
+/** True for the addresses the system opener may receive: web pages and mail, nothing that runs programs. */
+export function isOpenableExternally(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (!OPENABLE.has(parsed.protocol)) return false;
+    return parsed.protocol === 'mailto:' || parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function openerCommand(url: string): [string, string[]] {
+  if (process.platform === 'darwin') return ['open', [url]];
+  if (process.platform === 'win32') return ['rundll32', ['url.dll,FileProtocolHandler', url]];
+  return ['xdg-open', [url]];
+}
+
+/**
+ * Hands an address to the system's default handler. Anything but http(s) and mailto is refused and
+ * logged. With TESSARY_OPEN_EXTERNAL_LOG set, addresses are appended to that file instead (tests).
+ */
+export async function openExternal(url: string): Promise<boolean> {
+  if (!isOpenableExternally(url)) {
+    desktopLog(
+      'error',
+      `refused to open ${url.slice(0, 200)} externally: only http, https and mailto addresses are opened`,
+    );
+    return false;
+  }
+  const recorder = process.env.TESSARY_OPEN_EXTERNAL_LOG;
+  if (recorder) {
+    await fs.promises.appendFile(recorder, url + '\n');
+    return true;
+  }
+  const [command, args] = openerCommand(url);
+  return await new Promise<boolean>((resolve) => {
+    // An argument vector, never a shell line: the address cannot become a command.
+    const child = spawn(command, args, { stdio: 'ignore', detached: true });
+    child.once('error', (err) => {
+      desktopLog('error', `cannot open ${url.slice(0, 200)}: ${err.message}`);
+      resolve(false);
+    });
+    child.once('spawn', () => {
+      child.unref();
+      resolve(true);
+    });
+  });
+}

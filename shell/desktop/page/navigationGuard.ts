@@ -1,0 +1,82 @@
+// Keeps the window on the app's page: cross-document navigations are cancelled (the shell's
+// Document backstop catches what the Navigation API cannot cancel) and link clicks the page did not
+// handle itself are refused, with outside links handed to the shell's opener.
+import type { PageToShell } from './runtimeTypes';
+
+type Send = (message: PageToShell) => void;
+
+interface NavigateEventLike extends Event {
+  readonly cancelable: boolean;
+  readonly navigationType: string;
+  readonly destination: { url: string; sameDocument: boolean };
+}
+
+export function installNavigationGuard(send: Send): void {
+  const nav = (globalThis as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (event) => {
+    const e = event as NavigateEventLike;
+    if (e.destination.sameDocument || e.navigationType === 'reload') return;
+    if (!e.cancelable) return;
+    e.preventDefault();
+    send({ t: 'navigation-cancelled', url: e.destination.url });
+  });
+}
+
+function anchorOf(event: Event): HTMLAnchorElement | SVGAElement | null {
+  for (const node of event.composedPath()) {
+    if (node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement)
+      return node as HTMLAnchorElement;
+    if (typeof SVGAElement !== 'undefined' && node instanceof SVGAElement) return node;
+  }
+  return null;
+}
+
+function hrefOf(anchor: HTMLAnchorElement | SVGAElement): string | null {
+  const raw = anchor instanceof SVGAElement ? anchor.href.baseVal : anchor.getAttribute('href');
+  if (raw === null) return null;
+  try {
+    return new URL(raw, document.baseURI).href;
+  } catch {
+    return null;
+  }
+}
+
+function isSameDocument(url: URL): boolean {
+  const here = new URL(location.href);
+  return (
+    url.origin === here.origin &&
+    url.pathname === here.pathname &&
+    url.search === here.search &&
+    url.hash !== ''
+  );
+}
+
+export function installLinkGuard(send: Send, appOrigin: string): void {
+  // Bubble phase on window: the page's own handlers (which may call xopen and preventDefault) run first.
+  const onClick = (event: Event) => {
+    const e = event as MouseEvent;
+    if (e.defaultPrevented) return;
+    const anchor = anchorOf(e);
+    if (!anchor) return;
+    const href = hrefOf(anchor);
+    if (!href) return;
+    const url = new URL(href);
+    const target = anchor.getAttribute('target');
+    const plain =
+      e.type === 'click' && e.button === 0 && !e.ctrlKey && !e.shiftKey && !e.metaKey && !e.altKey;
+    if (plain && (!target || target === '_self') && isSameDocument(url)) return;
+    e.preventDefault();
+    if (anchor.hasAttribute('download')) return;
+    const external = url.origin !== appOrigin;
+    if (
+      external &&
+      (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'mailto:')
+    ) {
+      send({ t: 'open-link', url: url.href });
+    } else {
+      send({ t: 'navigation-cancelled', url: url.href });
+    }
+  };
+  window.addEventListener('click', onClick);
+  window.addEventListener('auxclick', onClick);
+}
