@@ -63,6 +63,18 @@ export type DeployerRole =
   | 'staking'
   | 'rewarding';
 
+export const DEPLOYER_ROLES: readonly DeployerRole[] = [
+  'treasury',
+  'votingPower',
+  'demoDollar',
+  'demoToken',
+  'brio:mainnet',
+  'brio:testnet',
+  'bid',
+  'staking',
+  'rewarding',
+];
+
 export function deployer(role: DeployerRole): DevnetAccount {
   return account(`deployer ${role}`, keyFromLabel(`deployer ${role}`));
 }

@@ -30,15 +30,24 @@ const { resolveConfig } = require('hardhat/internal/core/config/config-resolutio
 const { createProvider } = require('hardhat/internal/core/providers/construction') as {
   createProvider: CreateProvider;
 };
+const { getGlobalEdrContext } = require('hardhat/internal/hardhat-network/provider/provider') as {
+  getGlobalEdrContext: () => Promise<unknown>;
+};
 const { JsonRpcHandler } = require('hardhat/internal/hardhat-network/jsonrpc/handler') as {
   JsonRpcHandler: new (provider: Eip1193Provider) => JsonRpcHandler;
 };
+
+let edrContextReady: Promise<unknown> | undefined;
 
 /**
  * A fresh in-process EVM chain, automining, without unlocked accounts: everything sent to
  * it is signed by its sender, as on a real network. Balances are set after start.
  */
 export async function createHardhatChain(options: HardhatChainOptions): Promise<Eip1193Provider> {
+  // The shared EDR context registers its chain factory asynchronously on first use; two
+  // chains created at once would otherwise race that registration.
+  edrContextReady ??= getGlobalEdrContext();
+  await edrContextReady;
   // The config path only anchors hardhat's project paths; nothing is read from it.
   const config = resolveConfig(fileURLToPath(import.meta.url), {
     networks: {

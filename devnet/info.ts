@@ -6,6 +6,7 @@ import type { DevnetPorts } from './ports';
 export interface DevnetInfo {
   chains: DevnetChainInfo[];
   accounts: DevnetAccounts;
+  contracts: Record<ChainName, DevnetContracts>;
   ports: DevnetPorts;
   /** the value the explorer gateway requires in the "x-csrf-token" header */
   csrfToken: string;
@@ -77,6 +78,8 @@ export interface DevnetContracts {
 
 /** The JSON part of a running devnet (drops the in-process handles). */
 export function devnetInfoOf(devnet: DevnetInfo): DevnetInfo {
-  const { chains, accounts, ports, csrfToken } = devnet;
-  return JSON.parse(JSON.stringify({ chains, accounts, ports, csrfToken })) as DevnetInfo;
+  const { chains, accounts, contracts, ports, csrfToken } = devnet;
+  return JSON.parse(
+    JSON.stringify({ chains, accounts, contracts, ports, csrfToken }),
+  ) as DevnetInfo;
 }

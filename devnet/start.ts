@@ -4,10 +4,13 @@ import {
   DEPLOYER_BALANCE,
   TEST_ACCOUNT_BALANCE,
   demoAccount,
+  DEPLOYER_ROLES,
   deployer,
   testAccounts,
   type DevnetAccount,
 } from './accounts';
+import { compiledDevnetContracts } from './compile';
+import { deployContracts } from './deploy';
 import { startChain, type RunningChain } from './chain';
 import { DevnetError } from './errors';
 import { setBalance } from './fund';
@@ -55,7 +58,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
     const funded: [DevnetAccount, bigint][] = [
       [demo, DEMO_BALANCE],
       ...others.map((a): [DevnetAccount, bigint] => [a, TEST_ACCOUNT_BALANCE]),
-      [treasury, DEPLOYER_BALANCE],
+      ...DEPLOYER_ROLES.map((role): [DevnetAccount, bigint] => [deployer(role), DEPLOYER_BALANCE]),
     ];
     await Promise.all(
       chains.flatMap((chain) =>
@@ -63,6 +66,12 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       ),
     );
     log(`chains ready on ${chains.map((c) => c.rpcUrl).join(' and ')}`);
+
+    const compiled = compiledDevnetContracts();
+    const [mainnetContracts, testnetContracts] = await Promise.all(
+      chains.map((c) => deployContracts(c, compiled)),
+    );
+    log('contracts deployed');
 
     const keystore = demoKeystoreFile(demo, DEMO_KEYSTORE_PASSWORD, join(BUILD_DIR, 'keystore'));
     const info: DevnetInfo = {
@@ -83,6 +92,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
         others,
         treasury: { address: treasury.address, addressEth: treasury.addressEth },
       },
+      contracts: { mainnet: mainnetContracts, testnet: testnetContracts },
       ports,
       csrfToken: CSRF_TOKEN,
     };
