@@ -1,0 +1,59 @@
+// One error type for the whole SDK: a stable `code` for programs, a message a screen can show.
+// Messages never carry keys, passwords or mnemonics.
+
+export type LanternErrorCode =
+  | 'INVALID_ADDRESS'
+  | 'INVALID_PRIVATE_KEY'
+  | 'INVALID_PUBLIC_KEY'
+  | 'INVALID_SIGNATURE'
+  | 'INVALID_AMOUNT'
+  | 'INVALID_UNIT'
+  | 'INVALID_ARGUMENT'
+  | 'INVALID_ABI'
+  | 'INVALID_ENVELOPE'
+  | 'INVALID_KEYSTORE'
+  | 'KEYSTORE_DERIVATION_FAILED'
+  | 'KEYSTORE_ADDRESS_MISMATCH'
+  | 'UNKNOWN_ACCOUNT'
+  | 'NO_ENDPOINT'
+  | 'NODE_UNREACHABLE'
+  | 'NODE_BAD_RESPONSE'
+  | 'CHAIN_ID_MISMATCH'
+  | 'RPC_ERROR'
+  | 'REVERTED'
+  | 'INSUFFICIENT_FUNDS'
+  | 'NONCE_TOO_LOW'
+  | 'DECODE_FAILED';
+
+export interface LanternErrorOptions {
+  cause?: unknown;
+  /** Extra facts for programs (JSON-RPC code, revert data, ...); never secrets. */
+  details?: Record<string, unknown>;
+}
+
+export class LanternError extends Error {
+  readonly code: LanternErrorCode;
+  readonly details: Record<string, unknown>;
+
+  constructor(code: LanternErrorCode, message: string, options: LanternErrorOptions = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.name = 'LanternError';
+    this.code = code;
+    this.details = options.details ?? {};
+  }
+}
+
+export function isLanternError(value: unknown, code?: LanternErrorCode): value is LanternError {
+  return value instanceof LanternError && (code === undefined || value.code === code);
+}
+
+/** The message of anything thrown, for wrapping foreign errors into ours. */
+export function messageOf(cause: unknown): string {
+  if (cause instanceof Error) return cause.message;
+  if (typeof cause === 'string') return cause;
+  try {
+    return JSON.stringify(cause);
+  } catch {
+    return String(cause);
+  }
+}
