@@ -73,11 +73,12 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
 
   installIncomingEvents({ ipc, contextBridge, log, console: env.console, random: env.random });
 
-  const handedOver = env.document
-    ? fillInitialStateSlot(env.document, JSON.stringify(initialState), env.observe)
-    : Promise.resolve(false);
-  void handedOver.then((filled) => {
-    if (!filled) log('error', 'the page has no initial state slot');
-  });
+  let handedOver: Promise<boolean> = Promise.resolve(false);
+  if (env.document) {
+    handedOver = fillInitialStateSlot(env.document, JSON.stringify(initialState), env.observe);
+    void handedOver.then((filled) => {
+      if (!filled) log('error', 'the page has no initial state slot');
+    });
+  }
   return { initialState, handedOver };
 }

@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { makeAppRoot } from '../testing/appFixture';
+import { startFakeBridge } from '../testing/startedBridge';
+
+type Fn = (...args: unknown[]) => unknown;
+const fn = (world: Record<string, unknown>, name: string) => world[name] as Fn;
+
+describe('bridge start', () => {
+  it('puts every operation on the page', () => {
+    const b = startFakeBridge();
+    b.start();
+    expect(Object.keys(b.win.mainWorld).sort()).toEqual(
+      [
+        'getAppInfo',
+        'getPublicKey',
+        'gua',
+        'sign',
+        'signMessage',
+        'signed',
+        'solidityCompile',
+        'xconf',
+        'xopen',
+      ].sort(),
+    );
+    expect(fn(b.win.mainWorld, 'getAppInfo')()).toEqual({ appVersion: '1.2.0' });
+  });
+
+  it('does not start when the text table cannot be read in a development run', () => {
+    const b = startFakeBridge({ appRoot: makeAppRoot({ texts: null }) });
+    expect(() => b.start()).toThrow(/cannot read the text table .*en\.yaml/);
+    expect(b.win.mainWorld).toEqual({});
+    expect(
+      b.log.lines.some(
+        ([level, line]) =>
+          level === 'error' && line.startsWith('bridge cannot start: cannot read the text table'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('solidityCompile', () => {
+  it('numbers requests from 1 and hands each reply to its own completion', async () => {
+    const b = startFakeBridge();
+    b.start();
+    const requests: unknown[] = [];
+    b.win.ipcMain.on('solc', (event, request) => void requests.push(request));
+    const done: Array<[number, unknown]> = [];
+    const compile = fn(b.win.mainWorld, 'solidityCompile');
+    for (const n of [1, 2, 3])
+      compile(`contract C${n} {}`, (reply: unknown) => void done.push([n, reply]));
+    await b.win.flush();
+    expect(requests).toEqual([1, 2, 3].map((id) => ({ id, source: `contract C${id} {}` })));
+
+    b.win.webContents.send('solc-reply-3', { contracts: { C3: {} } });
+    b.win.webContents.send('solc-reply-1', { error: 'wallet.cannot_find_solidity_version' });
+    b.win.webContents.send('solc-reply-3', { late: true });
+    await b.win.flush();
+    expect(done).toEqual([
+      [3, { contracts: { C3: {} } }],
+      [1, { error: 'wallet.cannot_find_solidity_version' }],
+    ]);
+  });
+});
+
+describe('incoming events', () => {
+  it('dispatches each deep link with its own queryNonce, and drops them without dispatch', async () => {
+    const b = startFakeBridge();
+    b.start();
+    b.win.webContents.send('query', { type: 'contract', abi: '[]' });
+    await b.win.flush();
+    expect(b.consoleLines).toHaveLength(1); // written, then dropped: the wallet screen is not up
+
+    const actions: Array<{ type: string; payload: Record<string, unknown> }> = [];
+    b.win.pageGlobals.dispatch = (action: (typeof actions)[number]) => void actions.push(action);
+    b.win.webContents.send('query', { type: 'contract', abi: '[]' });
+    b.win.webContents.send('query', { type: 'contract', abi: '[]' });
+    await b.win.flush();
+    expect(actions.map((a) => a.type)).toEqual(['QUERY_PARAMS', 'QUERY_PARAMS']);
+    for (const a of actions) {
+      expect(a.payload).toMatchObject({ type: 'contract', abi: '[]' });
+      expect(a.payload.queryNonce).toBeGreaterThanOrEqual(0);
+      expect(a.payload.queryNonce).toBeLessThan(1);
+    }
+    expect(actions[0].payload.queryNonce).not.toBe(actions[1].payload.queryNonce);
+    expect(b.consoleLines[1]).toEqual(['dispatching', JSON.stringify(actions[0])]);
+  });
+
+  it('turns a signing request into SIGN_PARAMS and drops one that is not JSON', async () => {
+    const b = startFakeBridge();
+    b.start();
+    const actions: unknown[] = [];
+    b.win.pageGlobals.dispatch = (action: unknown) => void actions.push(action);
+    const request = {
+      reqId: 7,
+      type: 'SIGN_AND_SEND',
+      envelop: '0a10',
+      origin: 'http://dapp.test',
+    };
+    b.win.webContents.send('sign', JSON.stringify(request));
+    b.win.webContents.send('sign', '{"reqId": 8, ');
+    await b.win.flush();
+    expect(actions).toEqual([{ type: 'SIGN_PARAMS', payload: request }]);
+    expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
+      expect.stringMatching(/^bridge: signing request dropped: /),
+    ]);
+  });
+
+  it.each([
+    ['no chain client', undefined, []],
+    ['no unlocked account', [], []],
+    ['one account', ['qz1first'], [{ address: 'qz1first' }]],
+    [
+      'two accounts: only the first is disclosed',
+      ['qz1first', 'qz1second'],
+      [{ address: 'qz1first' }],
+    ],
+  ])('answers GET_ACCOUNTS with %s', async (_name, addresses, expected) => {
+    const b = startFakeBridge();
+    b.start();
+    if (addresses) {
+      const accounts = addresses.map((address) => ({
+        address,
+        publicKey: '04..',
+        privateKey: 'secret',
+      }));
+      b.win.pageGlobals.getLantern = () => ({ accounts: { getAccounts: () => accounts } });
+    }
+    const answers: unknown[] = [];
+    b.win.ipcMain.on('signed-abc', (_e, text) => void answers.push(JSON.parse(String(text))));
+    b.win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'abc', type: 'GET_ACCOUNTS' }));
+    await b.win.flush();
+    expect(answers).toEqual([{ reqId: 'abc', accounts: expected }]);
+  });
+});
+
+describe('signed', () => {
+  it('sends the answer text on the request channel', async () => {
+    const b = startFakeBridge();
+    b.start();
+    const got: unknown[] = [];
+    b.win.ipcMain.on('signed-42', (_e, text) => void got.push(text));
+    fn(b.win.mainWorld, 'signed')(42, '{"actionHash":"0xab","reqId":42}');
+    await b.win.flush();
+    expect(got).toEqual(['{"actionHash":"0xab","reqId":42}']);
+  });
+});
+
+describe('xopen', () => {
+  it.each([
+    ['http://explorer.example/address/qz1', true],
+    ['https://explorer.example/action/0xab', true],
+    ['mailto:support@tessary.example', true],
+    ['file:///etc/passwd', false],
+    ['tessary://open?x=1', false],
+    ['javascript:alert(1)', false],
+    ['smb://host/share', false],
+    ['not a url', false],
+  ])('%s reaches the opener: %s', async (url, opens) => {
+    const b = startFakeBridge();
+    b.start();
+    fn(b.win.mainWorld, 'xopen')(url);
+    await b.win.flush();
+    expect(b.opened).toEqual(opens ? [url] : []);
+    if (!opens) expect(b.log.lines).toContainEqual(['error', `bridge: xopen refused: ${url}`]);
+  });
+
+  it('is refused by the shell half too when a refused address is sent directly', async () => {
+    const b = startFakeBridge();
+    b.start();
+    b.win.ipcRenderer.send('xopen', 'file:///bin/sh');
+    await b.win.flush();
+    expect(b.opened).toEqual([]);
+    expect(b.log.lines).toContainEqual(['error', 'xopen refused: file:///bin/sh']);
+  });
+});
+
+describe('gua', () => {
+  it('sends page views with the tracking id of the state and the stored uuid', async () => {
+    const b = startFakeBridge();
+    fs.mkdirSync(b.ctx.dataDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(b.ctx.dataDir, 'ambrel-wallet-conf.json'),
+      '{"uuid":"11111111-2222-4333-8444-555555555555"}',
+    );
+    b.start();
+    const gua = b.win.mainWorld.gua as { pageview: Fn };
+    expect(gua.pageview('/wallet')).toBe(true);
+    expect(b.win.sentToShell.filter((m) => m.channel === 'analytics-hit')).toEqual([
+      {
+        channel: 'analytics-hit',
+        args: [
+          { tid: 'UA-00000000-2', cid: '11111111-2222-4333-8444-555555555555', path: '/wallet' },
+        ],
+      },
+    ]);
+  });
+
+  it('uses a fresh version-4 id for the run when the settings hold none', () => {
+    const b = startFakeBridge();
+    b.start();
+    (b.win.mainWorld.gua as { pageview: Fn }).pageview('/');
+    (b.win.mainWorld.gua as { pageview: Fn }).pageview('/contract');
+    const cids = b.win.sentToShell
+      .filter((m) => m.channel === 'analytics-hit')
+      .map((m) => (m.args[0] as { cid: string }).cid);
+    expect(cids[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(cids[1]).toBe(cids[0]);
+  });
+});

@@ -1,0 +1,78 @@
+// A throw-away application root for tests: package.json, a small text table and a development
+// configuration of the shared shape.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BridgeShellContext } from '../shell/context';
+import { recordingLog } from './fakeIpc';
+
+export const FIXTURE_CONFIG = {
+  bidContractAddress: 'qz1bidbidbidbidbidbidbidbidbidbidbidbidbid',
+  brioTokens: ['qz1brio0000000000000000000000000000000000a'],
+  multiChain: {
+    current: 'mainnet',
+    chains: [
+      {
+        name: 'mainnet',
+        url: 'http://127.0.0.1:14111/',
+        coreApi: 'http://127.0.0.1:14101',
+        chainId: 1,
+      },
+      {
+        name: 'testnet',
+        url: 'http://127.0.0.1:14112/',
+        coreApi: 'http://127.0.0.1:14102',
+        chainId: 2,
+      },
+    ],
+  },
+  defaultERC20Tokens: ['qz1brio0000000000000000000000000000000000a'],
+  apiGatewayUrl: 'http://127.0.0.1:14111/api-gateway/',
+  csrfToken: 'abcd1234-0000000000000000000000000000',
+  services: { analyticsCollectUrl: '', issueTrackerUrl: 'http://127.0.0.1:14111/issues' },
+  staking: { stakingContract: '0x01', rewardingContract: '0x02' },
+};
+
+export const FIXTURE_TEXTS = "wallet.title: 'Wallet'\nwallet.greeting: 'Hello ${name}'\n";
+
+export function tempDir(prefix = 'tessary-bridge-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function writeConfig(configDir: string, config: object): void {
+  fs.mkdirSync(configDir, { recursive: true });
+  fs.writeFileSync(path.join(configDir, 'default.json'), JSON.stringify(config));
+}
+
+export function makeAppRoot(options: { config?: object; texts?: string | null } = {}): string {
+  const root = tempDir('tessary-app-');
+  fs.writeFileSync(
+    path.join(root, 'package.json'),
+    JSON.stringify({ name: 'tessary', version: '1.2.0', author: 'Fixture Makers' }),
+  );
+  if (options.texts !== null) {
+    fs.mkdirSync(path.join(root, 'resources', 'translations'), { recursive: true });
+    fs.writeFileSync(
+      path.join(root, 'resources', 'translations', 'en.yaml'),
+      options.texts ?? FIXTURE_TEXTS,
+    );
+  }
+  writeConfig(path.join(root, 'config'), options.config ?? FIXTURE_CONFIG);
+  return root;
+}
+
+export function shellContext(appRoot: string, overrides: Partial<BridgeShellContext> = {}) {
+  const log = recordingLog();
+  const opened: string[] = [];
+  const ctx: BridgeShellContext = {
+    dataDir: path.join(tempDir('tessary-data-'), 'data'),
+    appRoot,
+    appVersion: '1.2.0',
+    isDevelopment: true,
+    configDir: path.join(appRoot, 'config'),
+    openExternal: (url) => void opened.push(url),
+    log,
+    ...overrides,
+  };
+  return { ctx, log, opened };
+}

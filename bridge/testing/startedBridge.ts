@@ -1,0 +1,29 @@
+// A bridge started on a fake window with the real shell half behind it.
+import { registerBridgeShell } from '../shell/index';
+import { startBridge, type BridgeEnvironment } from '../page/startBridge';
+import { makeAppRoot, shellContext } from './appFixture';
+import { createFakeWindow } from './fakeIpc';
+import type { BridgeShellContext } from '../shell/context';
+
+export function startFakeBridge(
+  options: {
+    appRoot?: string;
+    ctx?: Partial<BridgeShellContext>;
+    env?: Partial<BridgeEnvironment>;
+    fetch?: typeof fetch;
+  } = {},
+) {
+  const appRoot = options.appRoot ?? makeAppRoot();
+  const shell = shellContext(appRoot, options.ctx);
+  const win = createFakeWindow();
+  const consoleLines: unknown[][] = [];
+  const handle = registerBridgeShell(win.ipcMain, shell.ctx, { fetch: options.fetch });
+  const start = () =>
+    startBridge(win, {
+      console: { log: (...args: unknown[]) => void consoleLines.push(args) },
+      random: Math.random,
+      crypto: globalThis.crypto,
+      ...options.env,
+    });
+  return { appRoot, win, ...shell, consoleLines, handle, start };
+}
