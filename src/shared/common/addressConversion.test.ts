@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBech32, fromBytes, fromString, validateAddress } from './address';
+import { bech32 } from '@scure/base';
+import { validateAddress } from '../../../lantern/address';
 import { convertAddress, resolveAddress, toAmbrelAddress, toETHAddress } from './addressConversion';
 
 // BIP-173's valid vector "abcdef1qpzry9x8gf2tvdw0s3jn54khce6mua7lmqqqxw" carries these 20 bytes.
@@ -43,35 +44,17 @@ describe('toAmbrelAddress and toETHAddress', () => {
   });
 });
 
-describe('validateAddress and the address record', () => {
-  it.each([
-    [QZ, true],
-    [QZ.toUpperCase(), true], // bech32 allows a text in capitals
-    [QZ.slice(0, 10) + QZ.slice(10).toUpperCase(), false], // but not mixed case
-    [QZ.slice(0, -1), false],
-    [ETH, false],
-    [encodeBech32('qz', new Uint8Array(32)), false], // right prefix, wrong size
-    [encodeBech32('qq', new Uint8Array(20)), false],
-    ['', false],
-    [undefined, false],
-  ])('%j → %s', (text, expected) => {
-    expect(validateAddress(text)).toBe(expected);
-  });
-
-  it('moves between the forms', () => {
-    expect(fromString(QZ).stringEth()).toBe(ETH);
-    expect(fromBytes(fromString(QZ).bytes()).string()).toBe(QZ);
-    expect(() => fromString(ETH)).toThrow('invalid address');
-    expect(() => fromBytes(new Uint8Array(19))).toThrow('20 bytes');
-  });
-});
-
 describe('convertAddress and resolveAddress', () => {
   it.each<[boolean, string | undefined, string]>([
     [true, QZ, ETH],
     [true, ETH, ETH],
     [true, 'qz1notvalid', 'qz1notvalid'],
     [true, QZ.toUpperCase(), QZ.toUpperCase()],
+    [
+      true,
+      bech32.encode('qz', bech32.toWords(new Uint8Array(32))),
+      bech32.encode('qz', bech32.toWords(new Uint8Array(32))),
+    ],
     [false, ETH, QZ],
     [false, ETH.replace(/[a-f]/g, (c) => c.toUpperCase()), QZ],
     [false, QZ, QZ],

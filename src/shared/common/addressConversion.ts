@@ -1,15 +1,9 @@
 // Conversions between the chain's two address forms: bech32 "qz..." and 0x hex.
-import { hex } from '@scure/base';
-import {
-  ADDRESS_BYTES,
-  ADDRESS_PREFIX,
-  decodeBech32,
-  encodeBech32,
-  fromBytes,
-  fromString,
-  validateAddress,
-} from './address';
+import { bech32, hex } from '@scure/base';
+import { ADDRESS_PREFIX, fromBytes, fromString, validateAddress } from '../../../lantern/address';
 import { hexDigitsToBytes } from './hexBytes';
+
+const ADDRESS_BYTES = 20;
 
 /**
  * With `toHex`, a valid "qz" address becomes its 0x form; without it, a 0x text
@@ -47,14 +41,14 @@ export function toAmbrelAddress(ethAddress: string): string {
   if (bytes.length !== ADDRESS_BYTES) {
     throw new Error(`invalid ETH address length: expected ${ADDRESS_BYTES} bytes`);
   }
-  return encodeBech32(ADDRESS_PREFIX, bytes);
+  return fromBytes(bytes).string();
 }
 
 /** The 0x form of a chain address; bech32 decoding failures are passed on. */
 export function toETHAddress(address: string): string {
-  const { prefix, bytes } = decodeBech32(address);
+  const { prefix, words } = bech32.decode(address as `${string}1${string}`);
   if (prefix !== ADDRESS_PREFIX) {
     throw new Error(`hrp ${prefix} and address prefix ${ADDRESS_PREFIX} don't match`);
   }
-  return `0x${hex.encode(bytes)}`;
+  return `0x${hex.encode(bech32.fromWords(words))}`;
 }
