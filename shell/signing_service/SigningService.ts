@@ -28,10 +28,22 @@ export const SIGN_CHANNEL = 'sign';
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
 const TERMINATE_AFTER_MS = 1000;
 
-class Connection implements AnswerTarget {
-  readonly bucket = new TokenBucket(REQUEST_BURST, REQUESTS_PER_SECOND);
+/** Per-connection bounds; the defaults suit the wallet, benchmarks may widen them. */
+export interface RelayLimits {
+  requestBurst: number;
+  requestsPerSecond: number;
+  maxPendingPerConnection: number;
+}
 
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  requestBurst: REQUEST_BURST,
+  requestsPerSecond: REQUESTS_PER_SECOND,
+  maxPendingPerConnection: MAX_PENDING_PER_CONNECTION,
+};
+
+class Connection implements AnswerTarget {
   constructor(
+    readonly bucket: TokenBucket,
     readonly socket: WebSocket,
     /** The Origin header of the opening handshake, when it carried one. */
     readonly origin: string | undefined,
@@ -60,11 +72,12 @@ export class SigningService {
     private readonly window: SigningWindow,
     ipcMain: IpcMain,
     private readonly log: ServiceLog,
+    private readonly limits: RelayLimits = DEFAULT_RELAY_LIMITS,
   ) {
     this.pending = new PendingAnswers(
       ipcMain,
       (event) => this.fromWindow(event),
-      MAX_PENDING_PER_CONNECTION,
+      limits.maxPendingPerConnection,
       (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
     );
     wss.on('connection', this.onConnection);
@@ -74,6 +87,11 @@ export class SigningService {
   /** Requests waiting for an answer (for diagnostics and tests). */
   get pendingCount(): number {
     return this.pending.size;
+  }
+
+  /** Open client connections (for diagnostics and tests). */
+  get connectionCount(): number {
+    return this.connections.size;
   }
 
   /** Answer channels listened on (for diagnostics and tests). */
@@ -104,7 +122,9 @@ export class SigningService {
 
   private accept(socket: WebSocket, request: IncomingMessage): void {
     const origin = request.headers.origin;
+    const bucket = new TokenBucket(this.limits.requestBurst, this.limits.requestsPerSecond);
     const connection = new Connection(
+      bucket,
       socket,
       typeof origin === 'string' ? origin : undefined,
       this.log,

@@ -1,4 +1,10 @@
 export { createServer, CERT_FETCH_FAILED, type SigningServerOptions } from './createServer';
-export { SigningService, SIGN_CHANNEL, type SigningWindow } from './SigningService';
+export {
+  DEFAULT_RELAY_LIMITS,
+  SigningService,
+  SIGN_CHANNEL,
+  type RelayLimits,
+  type SigningWindow,
+} from './SigningService';
 export type { ServiceLog } from './serviceLog';
 export { MAX_MESSAGE_BYTES } from './limits';

@@ -10,6 +10,9 @@ export const REQUESTS_PER_SECOND = 10;
 /** Requests of one connection that may wait for an answer; the oldest is forgotten beyond it. */
 export const MAX_PENDING_PER_CONNECTION = 100;
 
+/** Deepest nesting of arrays and objects accepted in a request; requests are flat records. */
+export const MAX_JSON_DEPTH = 64;
+
 /** How much of an unparsable message goes into the log line. */
 export const LOGGED_MESSAGE_CHARS = 1000;
 

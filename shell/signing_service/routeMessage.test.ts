@@ -71,10 +71,21 @@ describe('routeMessage', () => {
     });
   });
 
-  it('refuses, without throwing, a request too deeply nested to write back out', () => {
-    const depth = 200_000;
-    const text = `{"reqId":1,"deep":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-    expect(routeMessage(text, 'o').kind).toBe('rejected');
+  it('refuses deeply nested JSON before parsing it; brackets inside strings do not count', () => {
+    const nested = (depth: number) =>
+      `{"reqId":1,"deep":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+    expect(routeMessage(nested(64), 'o').kind).toBe('sign');
+    expect(routeMessage(nested(65), 'o')).toEqual({
+      kind: 'rejected',
+      reason: 'nesting deeper than 64 levels',
+    });
+    expect(routeMessage(nested(500_000), 'o').kind).toBe('rejected');
+    const brackets = JSON.stringify({
+      reqId: 1,
+      msg: `${'['.repeat(100)}\\"{{{`,
+      type: 'SIGN_MSG',
+    });
+    expect(routeMessage(brackets, 'o').kind).toBe('sign');
   });
 
   it('cuts long texts in log lines', () => {

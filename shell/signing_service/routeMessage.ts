@@ -1,6 +1,7 @@
 // Decides what to do with one message from a client. Pure: no sockets, no windows.
 
-import { LOGGED_MESSAGE_CHARS } from './limits';
+import { LOGGED_MESSAGE_CHARS, MAX_JSON_DEPTH } from './limits';
+import { nestsDeeperThan } from './nestingDepth';
 
 export type Route =
   /** Not JSON: logged and ignored. */
@@ -23,6 +24,9 @@ export const GET_ACCOUNTS = 'GET_ACCOUNTS';
  * declared origin, marked `originVerified: false` so that nothing trusts it blindly.
  */
 export function routeMessage(text: string, handshakeOrigin: string | undefined): Route {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    return { kind: 'rejected', reason: `nesting deeper than ${MAX_JSON_DEPTH} levels` };
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -46,7 +50,7 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
     else record.originVerified = false;
     return { kind: 'sign', reqId, text: JSON.stringify(record) };
   } catch (error) {
-    // Deeply nested values overflow the stack of String() and JSON.stringify.
+    // Not expected below the nesting limit; kept so that no message can throw out of here.
     return { kind: 'rejected', reason: error instanceof Error ? error.message : String(error) };
   }
 }

@@ -2,7 +2,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
 import { createServer } from '../createServer';
 import type { CertificateRecord } from '../fetchCertificate';
-import { SigningService } from '../SigningService';
+import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../SigningService';
 import type { ServiceLog } from '../serviceLog';
 import { startCertificateServer, type CertificateServer } from './certificateServer';
 import { FakeIpcMain, FakeWindow } from './fakeWindow';
@@ -45,6 +45,7 @@ export interface RunningService {
 export async function startService(
   certificate: CertificateRecord,
   log: ServiceLog,
+  limits: RelayLimits = DEFAULT_RELAY_LIMITS,
 ): Promise<RunningService> {
   const certificateServer = await startCertificateServer(() => JSON.stringify(certificate));
   const port = await freePort();
@@ -52,7 +53,7 @@ export async function startService(
   if (!wss) throw new Error('signing server did not start');
   const ipcMain = new FakeIpcMain();
   const window = new FakeWindow(ipcMain);
-  const service = new SigningService(wss, window, ipcMain, log);
+  const service = new SigningService(wss, window, ipcMain, log, limits);
   return {
     port,
     certificate,
