@@ -59,6 +59,7 @@ export class BrowserHost extends EventEmitter {
     this.contentsHost = {
       onPageMessage: (contents, message, origin) => this.onPageMessage(contents, message, origin),
       log: desktopLog,
+      browserSend: (method, params) => this.send(method, params),
     };
   }
 
@@ -89,7 +90,11 @@ export class BrowserHost extends EventEmitter {
     const browser = await launchBrowser({
       profileDir: this.settings.profileDir(),
       headless: this.settings.headless(),
-      onStderr: (line) => desktopLog('debug', `browser: ${line}`),
+      // The browser's own stderr is noisy (D-Bus, GPU); kept only when asked for.
+      onStderr:
+        process.env.TESSARY_BROWSER_LOG === '1'
+          ? (line) => desktopLog('debug', `browser: ${line}`)
+          : undefined,
     });
     this.browser = browser;
     this.permissions = new PermissionDecider(this.send);

@@ -34,7 +34,7 @@ export function runRole(role: string, window: BrowserWindow | null, ctx: RoleCon
   else if (r === 'minimize') window.minimize();
   else if (r === 'reload' || r === 'forcereload') window.reload();
   else if (r === 'togglefullscreen') window.setFullScreen(!window.isFullScreen());
-  else if (r === 'toggledevtools') void window.webContents.toggleDevTools(ctx.send);
+  else if (r === 'toggledevtools') void window.webContents.toggleDevTools();
   else if (r in EDIT_ROLES) window.webContents.post({ t: 'role', role: EDIT_ROLES[r] });
   else if (PAGE_ROLES.has(r))
     window.webContents.post({

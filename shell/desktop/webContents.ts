@@ -24,6 +24,7 @@ interface ContextInfo {
 export interface WebContentsHost {
   onPageMessage(contents: WebContents, message: PageToShell, senderOrigin: string): void;
   log(level: 'debug' | 'info' | 'error', message: string): void;
+  browserSend(method: string, params: object): Promise<unknown>;
 }
 
 let nextContentsId = 1;
@@ -290,7 +291,8 @@ export class WebContents extends EventEmitter implements WebContentsLike {
   private devToolsTarget: string | null = null;
 
   /** Opens or closes the inspector of this window (needs a browser that offers Target.openDevTools). */
-  async toggleDevTools(send: (method: string, params: object) => Promise<unknown>): Promise<void> {
+  async toggleDevTools(): Promise<void> {
+    const send = this.host.browserSend;
     if (this.devToolsTarget) {
       const id = this.devToolsTarget;
       this.devToolsTarget = null;

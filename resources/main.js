@@ -1,0 +1,41 @@
+// Placeholder page script (main world): shows that the bridge answers, until the UI build exists.
+(function () {
+  function show(id, text) {
+    var el = document.getElementById(id);
+    if (el) el.textContent = text;
+  }
+  function start() {
+    if (typeof window.getAppInfo !== 'function') {
+      show('bridge-status', 'not available');
+      return;
+    }
+    show('bridge-status', 'connected');
+    try {
+      show('app-version', window.getAppInfo().appVersion);
+    } catch (err) {
+      show('app-version', 'error: ' + err.message);
+    }
+    try {
+      var slot = document.getElementById('tessary-initial-state');
+      var state = JSON.parse(slot.textContent || '{}').state;
+      var chains = state && state.base && state.base.multiChain ? state.base.multiChain.chains : [];
+      show(
+        'networks',
+        chains
+          .map(function (c) {
+            return c.name + ' (chain ' + c.chainId + ')';
+          })
+          .join(', ') || 'none',
+      );
+    } catch (err) {
+      show('networks', 'unreadable initial state');
+    }
+    // The bridge hands deep links to the wallet store; this page stands in for it.
+    window.dispatch = function (action) {
+      if (action && action.type === 'QUERY_PARAMS')
+        show('last-query', JSON.stringify(action.payload));
+    };
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+  else start();
+})();

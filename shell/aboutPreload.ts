@@ -1,0 +1,29 @@
+// The About window's bridge world: fills the version and rights lines when "process_env" arrives.
+import { PRELOAD_RUNTIME_GLOBAL, type PreloadRuntime } from './desktop/ipcTypes';
+import { aboutLines, type AboutFacts } from './aboutText';
+
+export const PROCESS_ENV_CHANNEL = 'process_env';
+export const PACKAGE_RECORD_CHANNEL = 'about-package-record';
+
+const runtime = (globalThis as unknown as Record<string, PreloadRuntime | undefined>)[
+  PRELOAD_RUNTIME_GLOBAL
+];
+
+function fill(env: AboutFacts): void {
+  const lines = aboutLines(
+    env,
+    () => runtime!.ipcRenderer.sendSync(PACKAGE_RECORD_CHANNEL) as AboutFacts,
+    new Date(),
+  );
+  const put = () => {
+    const version = document.getElementById('version');
+    const rights = document.getElementById('rights');
+    if (version) version.textContent = lines.version;
+    if (rights) rights.textContent = lines.rights;
+  };
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', put, { once: true });
+  else put();
+}
+
+runtime?.ipcRenderer.on(PROCESS_ENV_CHANNEL, (_event, env) => fill((env ?? {}) as AboutFacts));

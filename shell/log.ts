@@ -1,0 +1,72 @@
+// The application log: console and a file in the data directory. The file keeps info and above.
+import fs from 'node:fs';
+import path from 'node:path';
+import winston from 'winston';
+
+export interface AppLog {
+  debug(message: string): void;
+  info(message: string): void;
+  error(message: string): void;
+  /** Changes the level of the file transport ("info" keeps info and error). */
+  setFileLevel(level: 'debug' | 'info' | 'error'): void;
+  close(): Promise<void>;
+  readonly file: string;
+}
+
+const LEVELS = { error: 0, info: 1, debug: 2 };
+export const LOG_FILE_NAME = 'tessary.log';
+
+// A key that slips into a line is masked; callers already replace keys, this is the last guard.
+const SECRET_PATTERNS: Array<[RegExp, string]> = [
+  [/("?(?:privateKey|private_key|mnemonic|password)"?\s*[:=]\s*)"[^"]*"/gi, '$1"****"'],
+];
+
+export function maskSecrets(message: string): string {
+  let out = message;
+  for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
+  return out;
+}
+
+const mask = winston.format((info) => {
+  info.message = maskSecrets(String(info.message));
+  return info;
+});
+
+export function createAppLog(dataDir: string, options: { consoleLevel?: string } = {}): AppLog {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, LOG_FILE_NAME);
+  const line = winston.format.printf(
+    (info) => `${String(info.timestamp)} [${info.level}] ${String(info.message)}`,
+  );
+  const fileTransport = new winston.transports.File({
+    filename: file,
+    level: 'info',
+    format: winston.format.combine(winston.format.timestamp(), line),
+  });
+  const consoleTransport = new winston.transports.Console({
+    level: options.consoleLevel ?? 'debug',
+    stderrLevels: ['error'],
+    format: winston.format.combine(winston.format.timestamp(), line),
+  });
+  const logger = winston.createLogger({
+    levels: LEVELS,
+    level: 'debug',
+    format: mask(),
+    transports: [consoleTransport, fileTransport],
+  });
+  return {
+    file,
+    debug: (m) => void logger.log('debug', m),
+    info: (m) => void logger.log('info', m),
+    error: (m) => void logger.log('error', m),
+    setFileLevel(level) {
+      fileTransport.level = level;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        logger.once('finish', () => resolve());
+        logger.end();
+        setTimeout(resolve, 1000).unref();
+      }),
+  };
+}

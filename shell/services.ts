@@ -1,0 +1,71 @@
+// Call sites of the services that window creation and ready start. Each is optional at run time:
+// a service that fails to start is logged and the wallet runs without it.
+import type { BrowserWindow } from './desktop/index';
+import type { IpcMain } from './desktop/ipcTypes';
+import { initSolc } from './compile_service/index';
+import { registerHardwareWalletHandlers } from './hardware_wallet/index';
+import { createServer, SigningService } from './signing_service/index';
+import { errorText } from './errors';
+import type { ShellConfig } from './shellConfig';
+
+export interface ServiceLog {
+  debug(m: string): void;
+  info(m: string): void;
+  error(m: string): void;
+}
+
+export interface RunningSigningService {
+  stop(): void;
+}
+
+/**
+ * Starts the signing service for a window. `onReady` receives the running service once its server
+ * listens (and is not called when the window closed meanwhile).
+ */
+export function startSigningService(
+  window: BrowserWindow,
+  ipcMain: IpcMain,
+  config: ShellConfig,
+  log: ServiceLog,
+  onReady: (s: RunningSigningService) => void,
+): void {
+  try {
+    createServer(
+      config.services.signingServicePort,
+      (wss) => {
+        if (!wss) {
+          log.error('failed to create wss service');
+          return;
+        }
+        if (window.isDestroyed()) {
+          wss.close();
+          return;
+        }
+        onReady(new SigningService(wss, window, ipcMain, log));
+      },
+      {
+        certificateUrl: config.services.certificateUrl,
+        localHostName: config.services.localHostName,
+        log,
+      },
+    );
+  } catch (err) {
+    log.error(`failed to create wss service: ${errorText(err)}`);
+  }
+}
+
+export function startCompileService(ipcMain: IpcMain, config: ShellConfig, log: ServiceLog): void {
+  try {
+    initSolc(ipcMain, { releaseSiteUrl: config.services.solcReleaseSite, log });
+  } catch (err) {
+    log.error(`compile service not started: ${errorText(err)}`);
+  }
+}
+
+export function installHardwareWalletHandlers(ipcMain: IpcMain, log: ServiceLog): void {
+  try {
+    registerHardwareWalletHandlers(ipcMain, { log });
+  } catch (err) {
+    log.error(`hardware wallet handlers not installed: ${errorText(err)}`);
+  }
+}

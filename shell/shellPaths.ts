@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Mount } from './desktop/index';
+
+// A bundled shell (scripts/build.ts) runs the built page scripts; a source run bundles them itself.
+const BUNDLED = process.env.TESSARY_BUNDLED_SHELL === '1';
+
+export interface ShellPaths {
+  appRoot: string;
+  resources: string;
+  icon: string;
+  mainPreload: string | undefined;
+  aboutPreload: string;
+  uiBuilt: boolean;
+  mounts: Mount[];
+}
+
+function existing(file: string): string | undefined {
+  return fs.existsSync(file) ? file : undefined;
+}
+
+export function shellPaths(appRoot: string): ShellPaths {
+  const resources = path.join(appRoot, 'resources');
+  const uiDir = path.join(appRoot, 'dist', 'ui');
+  const uiBuilt = fs.existsSync(path.join(uiDir, 'index.html'));
+  const mounts: Mount[] = uiBuilt
+    ? [{ urlPath: '/', target: uiDir }]
+    : [
+        { urlPath: '/index.html', target: path.join(resources, 'main.html') },
+        { urlPath: '/main.js', target: path.join(resources, 'main.js') },
+        { urlPath: '/main.css', target: path.join(resources, 'main.css') },
+      ];
+  mounts.push(
+    { urlPath: '/about.html', target: path.join(resources, 'about.html') },
+    { urlPath: '/about.css', target: path.join(resources, 'about.css') },
+    { urlPath: '/icon.png', target: path.join(resources, 'icon.png') },
+  );
+  return {
+    appRoot,
+    resources,
+    icon: path.join(resources, 'icon.png'),
+    mainPreload: BUNDLED
+      ? existing(path.join(appRoot, 'dist', 'bridge', 'page.js'))
+      : existing(path.join(appRoot, 'bridge', 'page', 'index.ts')),
+    aboutPreload: BUNDLED
+      ? path.join(appRoot, 'dist', 'shell', 'aboutPreload.js')
+      : path.join(appRoot, 'shell', 'aboutPreload.ts'),
+    uiBuilt,
+    mounts,
+  };
+}
+
+export function isBundledShell(): boolean {
+  return BUNDLED;
+}

@@ -1,0 +1,179 @@
+// The shell process from start to a running main window: log, guards, ready handlers, deep links,
+// the main window's life cycle, the menu and the About window.
+import {
+  registerBridgeShell,
+  getBuildEnvironment,
+  type BridgeShellContext,
+} from '../bridge/shell/index';
+import {
+  app,
+  BrowserWindow,
+  ipcMain,
+  Menu,
+  Notification,
+  protocol,
+  session,
+  setDesktopLogger,
+  shell,
+} from './desktop/index';
+import { openAboutWindow, installAboutHandlers } from './aboutWindow';
+import { appMenuTemplate } from './appMenu';
+import { appContentSecurityPolicy } from './contentSecurity';
+import { createDeepLinkHandler, DEEP_LINK_SCHEME } from './deepLink';
+import { errorText } from './errors';
+import {
+  installContentSecurityRewrite,
+  installPermissionHandler,
+  installWebContentsGuards,
+} from './guards';
+import { createAppLog, type AppLog } from './log';
+import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
+import { startSigningService, type RunningSigningService } from './services';
+import { configDirectory, loadShellConfig, type ShellConfig } from './shellConfig';
+import { isBundledShell, shellPaths } from './shellPaths';
+import { installUncaughtExceptionHandler } from './uncaughtException';
+import { checkForUpdates } from './updateCheck';
+
+export const MAIN_WINDOW_TITLE = 'Ambrel Desktop Wallet';
+
+export interface StartShellOptions {
+  argv?: string[];
+  /** Replaces the main window's bridge (tests with a bridge of their own). */
+  mainPreload?: string;
+  exitOnQuit?: boolean;
+  fetch?: typeof fetch;
+}
+
+export interface ShellHandle {
+  log: AppLog;
+  config: ShellConfig;
+  mainWindow(): BrowserWindow | null;
+  signingService(): RunningSigningService | null;
+  /** False when this process handed its arguments to a running instance. */
+  started: boolean;
+}
+
+export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {
+  // 1. Unexpected errors are logged; the process keeps running.
+  installUncaughtExceptionHandler();
+
+  // 2. The application log (also the updater's and the windowing layer's).
+  app.setName('Tessary');
+  const dataDir = app.getPath('userData');
+  const log = createAppLog(dataDir);
+  log.setFileLevel('info');
+  setDesktopLogger(log);
+  log.info('App starting...');
+  if (options.exitOnQuit === false) app.exitOnQuit = false;
+
+  const appRoot = app.getAppPath();
+  const paths = shellPaths(appRoot);
+  const configDir = configDirectory(appRoot);
+  const config = loadShellConfig(configDir);
+  protocol.setAppFiles(paths.mounts);
+  protocol.setContentSecurityPolicy(appContentSecurityPolicy(config.allowedOrigins));
+
+  const openExternal = (url: string) => void shell.openExternal(url);
+  const bridgeContext: BridgeShellContext = {
+    dataDir,
+    appRoot,
+    appVersion: app.getVersion(),
+    isDevelopment: !isBundledShell() || process.env.NODE_ENV === 'development',
+    configDir,
+    openExternal,
+    log,
+  };
+
+  let mainWindow: BrowserWindow | null = null;
+  let signing: RunningSigningService | null = null;
+  const isMac = process.platform === 'darwin';
+
+  const buildMenu = () => {
+    const template = appMenuTemplate({
+      appName: app.getName(),
+      platform: process.platform,
+      openAbout: () =>
+        openAboutWindow({
+          parent: mainWindow,
+          preload: paths.aboutPreload,
+          icon: paths.icon,
+          buildEnvironment: () => getBuildEnvironment(bridgeContext),
+          log,
+        }),
+      openIssueTracker: () => openExternal(config.services.issueTrackerUrl),
+      quit: () => void app.quit(),
+      toggleDevTools: (w) => void (w as BrowserWindow).webContents.toggleDevTools(),
+    });
+    Menu.setApplicationMenu(Menu.buildFromTemplate(template));
+  };
+
+  const createMainWindow = () => {
+    const window = new BrowserWindow({
+      width: 1280,
+      height: 800,
+      show: false,
+      title: MAIN_WINDOW_TITLE,
+      icon: paths.icon,
+      webPreferences: {
+        preload: options.mainPreload ?? paths.mainPreload,
+        contextIsolation: true,
+        nodeIntegration: false,
+      },
+    });
+    mainWindow = window;
+    startSigningService(window, ipcMain, config, log, (service) => {
+      if (mainWindow === window) signing = service;
+      else service.stop();
+    });
+    window
+      .loadURL(`${protocol.appOrigin}/index.html`)
+      .catch((err: unknown) => log.error(`main page not loaded: ${errorText(err)}`));
+    window.on('closed', () => {
+      signing?.stop();
+      signing = null;
+      if (mainWindow === window) mainWindow = null;
+    });
+    window.once('ready-to-show', () => window.show());
+    buildMenu();
+    installHardwareOnce(ipcMain, log);
+  };
+
+  // 3. Guards and ready handlers.
+  installWebContentsGuards(app, config.allowedOrigins, openExternal, log);
+  registerBridgeShell(ipcMain, bridgeContext);
+  installAboutHandlers(appRoot);
+  app.on('ready', () => {
+    createMainWindow();
+    installCompileServiceOnce(ipcMain, config, log);
+    installContentSecurityRewrite(session.defaultSession, config.allowedOrigins);
+    installPermissionHandler(session.fromPartition('requests'), config.allowedOrigins);
+    void checkForUpdates({
+      feedUrl: config.services.releaseFeedUrl,
+      currentVersion: app.getVersion(),
+      fetch: options.fetch,
+      log,
+      notify: (title, body) => new Notification({ title, body }).show(),
+    });
+  });
+  app.on('window-all-closed', () => {
+    if (!isMac) void app.quit();
+  });
+  app.on('activate', () => {
+    if (!mainWindow) createMainWindow();
+  });
+
+  // 4. The "tessary" scheme and its links.
+  app.setAsDefaultProtocolClient(DEEP_LINK_SCHEME);
+  app.on(
+    'open-url',
+    createDeepLinkHandler({
+      mainContents: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow.webContents : null),
+      whenReady: () => app.whenReady(),
+      log,
+    }),
+  );
+
+  app.requestSingleInstanceLock();
+  const started = await app.start(options.argv ?? process.argv.slice(2));
+  return { log, config, mainWindow: () => mainWindow, signingService: () => signing, started };
+}
