@@ -1,0 +1,98 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FIXTURE_CONFIG, makeAppRoot } from '../testing/appFixture';
+import { startFakeBridge } from '../testing/startedBridge';
+import { registerBridgeShell } from './index';
+
+let server: http.Server | undefined;
+afterEach(
+  () => new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve())),
+);
+
+/** A loopback collect endpoint that records what it receives. */
+async function analyticsSink() {
+  const hits: Array<{ method?: string; type?: string; body: URLSearchParams }> = [];
+  let arrived: () => void = () => {};
+  const next = () => new Promise<void>((resolve) => (arrived = resolve));
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      hits.push({
+        method: req.method,
+        type: req.headers['content-type'],
+        body: new URLSearchParams(body),
+      });
+      res.end();
+      arrived();
+    });
+  });
+  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/collect`, hits, next };
+}
+
+describe('analytics', () => {
+  it('posts a Measurement Protocol page view to the configured collect address', async () => {
+    const sink = await analyticsSink();
+    const config = {
+      ...FIXTURE_CONFIG,
+      services: { ...FIXTURE_CONFIG.services, analyticsCollectUrl: sink.url },
+    };
+    const b = startFakeBridge({ appRoot: makeAppRoot({ config }) });
+    b.start();
+    const arrived = sink.next();
+    (b.win.mainWorld.gua as { pageview(p: string): boolean }).pageview('/wallet?x=1&y=2');
+    await arrived;
+    expect(sink.hits).toHaveLength(1);
+    const { method, type, body } = sink.hits[0];
+    expect([method, type]).toEqual(['POST', 'application/x-www-form-urlencoded']);
+    expect(Object.fromEntries(body)).toEqual({
+      v: '1',
+      tid: 'UA-00000000-2',
+      cid: expect.any(String),
+      t: 'pageview',
+      dp: '/wallet?x=1&y=2',
+    });
+  });
+
+  it('sends nothing when the collect address is empty', async () => {
+    const requests: unknown[] = [];
+    const fetchRecorder = (async (...args: unknown[]) => (
+      requests.push(args),
+      new Response('')
+    )) as typeof fetch;
+    const b = startFakeBridge({ fetch: fetchRecorder });
+    b.start();
+    (b.win.mainWorld.gua as { pageview(p: string): boolean }).pageview('/');
+    await b.win.flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(b.win.sentToShell.some((m) => m.channel === 'analytics-hit')).toBe(true);
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('bridge log lines', () => {
+  it('writes well-formed lines at their level and ignores others', async () => {
+    const b = startFakeBridge();
+    b.start();
+    b.win.ipcRenderer.send('bridge-log', { level: 'info', message: 'hello' });
+    b.win.ipcRenderer.send('bridge-log', { level: 'warn', message: 'no such level' });
+    b.win.ipcRenderer.send('bridge-log', 'not a line');
+    await b.win.flush();
+    expect(b.log.lines).toEqual([
+      ['info', 'Load empty xconf!'],
+      ['info', 'bridge: hello'],
+    ]);
+  });
+});
+
+describe('dispose', () => {
+  it('removes every handler, so the channels can be registered again', () => {
+    const b = startFakeBridge();
+    b.handle.dispose();
+    expect(() => b.win.ipcRenderer.sendSync('app-info')).toThrow(/no handler/);
+    registerBridgeShell(b.win.ipcMain, { ...b.ctx, appVersion: '9.9.9' });
+    expect(b.win.ipcRenderer.sendSync('app-info')).toEqual({ appVersion: '9.9.9' });
+  });
+});
