@@ -41,8 +41,13 @@ function parseAmount(amount: AmountInput, what: string): Big {
         : typeof amount === 'number'
           ? String(amount)
           : amount.toFixed();
-  const value = new BigNumber(text);
-  if (text === '' || !value.isFinite()) {
+  let value: Big | undefined;
+  try {
+    value = new BigNumber(text);
+  } catch {
+    value = undefined;
+  }
+  if (text === '' || !value || !value.isFinite()) {
     throw new LanternError('INVALID_AMOUNT', `invalid ${what}: "${text}" is not a decimal number`);
   }
   return value;
