@@ -6,9 +6,9 @@ import { ReleaseList, type ReleaseBuild } from './releaseList';
 import type { SolcWorker } from './SolcWorker';
 
 export interface CompileLog {
-  debug(message: string, ...meta: unknown[]): void;
-  info(message: string, ...meta: unknown[]): void;
-  error(message: string, ...meta: unknown[]): void;
+  debug(message: string): void;
+  info(message: string): void;
+  error(message: string): void;
 }
 
 export interface CompileServiceOptions {

@@ -51,7 +51,10 @@ class Connection implements AnswerTarget {
   ) {}
 
   deliver(reqId: string, answer: string): void {
-    this.log.info(`[sign-${reqId}]: response from wallet`, { respMessage: answer });
+    // The record goes into the line itself: the application log keeps only the message text.
+    this.log.info(
+      `[sign-${reqId}]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
+    );
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
   }
 }

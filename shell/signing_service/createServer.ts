@@ -95,3 +95,15 @@ function listen(
     });
   });
 }
+
+/**
+ * Closes a server that `createServer` started, when no SigningService was made for it (the
+ * window closed meanwhile). `wss.close()` alone leaves the TLS server, and so the port, open.
+ */
+export function closeSigningServer(wss: WebSocketServer): void {
+  for (const socket of wss.clients) socket.terminate();
+  wss.close();
+  const server = wss.options.server as HttpsServer | undefined;
+  server?.close();
+  server?.closeAllConnections?.();
+}

@@ -1,4 +1,9 @@
-export { createServer, CERT_FETCH_FAILED, type SigningServerOptions } from './createServer';
+export {
+  closeSigningServer,
+  createServer,
+  CERT_FETCH_FAILED,
+  type SigningServerOptions,
+} from './createServer';
 export {
   DEFAULT_RELAY_LIMITS,
   SigningService,

@@ -1,8 +1,8 @@
 /** The application log as the shell hands it to its services (console plus log file). */
 export interface ServiceLog {
-  debug(message: string, ...meta: unknown[]): void;
-  info(message: string, ...meta: unknown[]): void;
-  error(message: string, ...meta: unknown[]): void;
+  debug(message: string): void;
+  info(message: string): void;
+  error(message: string): void;
 }
 
 /** The text of a thrown value, for a log line. */

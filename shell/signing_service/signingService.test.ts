@@ -1,7 +1,7 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CERT_FETCH_FAILED } from './createServer';
+import { CERT_FETCH_FAILED, closeSigningServer } from './createServer';
 import type { CertificateRecord } from './fetchCertificate';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from './limits';
 import { SigningService } from './SigningService';
@@ -77,9 +77,9 @@ describe('relay of signing requests', () => {
     expect(log.messages('info')).toEqual(
       expect.arrayContaining(['service created', 'connected', '[sign-11]: send to wallet']),
     );
-    expect(log.lines.find((l) => l.message === '[sign-11]: response from wallet')?.meta).toEqual([
-      { respMessage: answer },
-    ]);
+    expect(log.messages('info')).toContain(
+      `[sign-11]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
+    );
   });
 
   it('keeps the declared origin of a connection without Origin, marked unverified', async () => {
@@ -286,6 +286,21 @@ describe('life cycle', () => {
       expect(first.certificateServer.requests).toHaveLength(2);
     } finally {
       second.stop();
+    }
+  });
+
+  it('frees the port of a server that got no service', async () => {
+    log = new RecordingLog();
+    const certs = await startCertificateServer(() => JSON.stringify(certificate));
+    const port = await freePort();
+    try {
+      const unused = await startServer(port, certs.url, log);
+      closeSigningServer(unused!);
+      const again = await startServer(port, certs.url, log);
+      expect(again).toBeDefined();
+      closeSigningServer(again!);
+    } finally {
+      await certs.close();
     }
   });
 
