@@ -6,7 +6,7 @@ import {
   type DeployerRole,
   type DevnetAccount,
 } from './accounts';
-import type { ChainName, RunningChain } from './chain';
+import type { RunningChain } from './chain';
 import type { CompiledContract, CompiledContracts } from './compile';
 import { DevnetError } from './errors';
 import type { Eip1193Provider } from './hardhatInternals';

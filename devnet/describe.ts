@@ -15,6 +15,37 @@ export function describeDevnet(devnet: DevnetInfo): string {
     }
   }
   lines.push('');
+  lines.push('services');
+  lines.push(
+    `  certificate     ${devnet.services.certificateUrl}?rand=1  (for "${devnet.services.localHostName}")`,
+  );
+  lines.push(`  solc releases   ${devnet.services.solcReleaseSite}/solc-bin/bin/list.json`);
+  lines.push(`  release feed    ${devnet.services.releaseFeedUrl}`);
+  for (const [name, url] of Object.entries(devnet.services.tokenMetadataUrls)) {
+    lines.push(`  token metadata  ${url}  (${name})`);
+  }
+  lines.push(`  x-csrf-token    ${devnet.csrfToken}`);
+  lines.push('');
+  for (const [name, c] of Object.entries(devnet.contracts)) {
+    lines.push(`contracts on ${name}`);
+    for (const t of [...c.tokens, c.brio]) {
+      lines.push(
+        `  ${t.symbol.padEnd(14)} ${t.address}  ${t.addressEth}  (${t.name}, ${t.decimals} decimals)`,
+      );
+    }
+    const others: [string, { address: string; addressEth: string } | undefined][] = [
+      ['BRIO auction', c.bid],
+      ['voting power', c.votingPower],
+      ['staking', c.staking],
+      ['rewarding', c.rewarding],
+    ];
+    for (const [label, contract] of others) {
+      lines.push(
+        `  ${label.padEnd(14)} ${contract ? `${contract.address}  ${contract.addressEth}` : '(not deployed)'}`,
+      );
+    }
+  }
+  lines.push('');
   lines.push('DEVNET ONLY — never use these keys for real funds; they are public.');
   lines.push('');
   lines.push('demo account');

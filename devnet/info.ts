@@ -5,6 +5,7 @@ import type { DevnetPorts } from './ports';
 /** Everything a devnet serves, as plain JSON (vitest hands it from globalSetup to the tests). */
 export interface DevnetInfo {
   chains: DevnetChainInfo[];
+  services: DevnetServices;
   accounts: DevnetAccounts;
   contracts: Record<ChainName, DevnetContracts>;
   ports: DevnetPorts;

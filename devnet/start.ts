@@ -2,22 +2,28 @@ import { join } from 'node:path';
 import {
   DEMO_BALANCE,
   DEPLOYER_BALANCE,
+  DEPLOYER_ROLES,
   TEST_ACCOUNT_BALANCE,
   demoAccount,
-  DEPLOYER_ROLES,
   deployer,
   testAccounts,
   type DevnetAccount,
 } from './accounts';
+import { startChain, type RunningChain } from './chain';
 import { compiledDevnetContracts } from './compile';
 import { deployContracts } from './deploy';
-import { startChain, type RunningChain } from './chain';
 import { DevnetError } from './errors';
 import { setBalance } from './fund';
 import type { DevnetInfo } from './info';
 import { DEMO_KEYSTORE_PASSWORD, demoKeystoreFile } from './keystore';
 import { BUILD_DIR } from './paths';
 import { portsFor, resolvePortBase } from './ports';
+import { startCertificateService } from './services/certificate';
+import { SolidityCompiler } from './services/compileSolidity';
+import { startExplorer } from './services/explorerServer';
+import { startReleaseFeed } from './services/releaseFeed';
+import { startSolcReleaseSite } from './services/solcReleaseSite';
+import { tokenMetadataPath } from './services/tokenMetadata';
 
 export interface StartDevnetOptions {
   /** 0 = random free ports; default env TESSARY_DEVNET_PORT_BASE or 14100 */
@@ -32,8 +38,14 @@ export interface Devnet extends DevnetInfo {
   stop(): Promise<void>;
 }
 
+/** The explorer gateway's anti-forgery token: eight letters or digits, a hyphen, 27 more. */
 export const CSRF_TOKEN = 'tsry2026-devnet0anti0forgery0token00';
+export const LOCAL_HOST_NAME = 'localhost';
 
+/**
+ * Starts the two chains, deploys the contracts and starts the service stand-ins, all on
+ * loopback. On any failure everything started so far is stopped again.
+ */
 export async function startDevnet(options: StartDevnetOptions = {}): Promise<Devnet> {
   const ports = portsFor(resolvePortBase(options.portBase));
   const log = options.quiet
@@ -49,8 +61,9 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       startChain('testnet', 2, ports.testnetRpc),
     ]);
     for (const chain of chains) stops.push(chain.stop);
-    ports.mainnetRpc = chains[0].port;
-    ports.testnetRpc = chains[1].port;
+    const [mainnet, testnet] = chains;
+    ports.mainnetRpc = mainnet.port;
+    ports.testnetRpc = testnet.port;
 
     const demo = demoAccount();
     const others = testAccounts();
@@ -65,23 +78,71 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
         funded.map(([a, pel]) => setBalance(chain.provider, a.addressEth, pel)),
       ),
     );
-    log(`chains ready on ${chains.map((c) => c.rpcUrl).join(' and ')}`);
+    log(`chains ready on ${mainnet.rpcUrl} and ${testnet.rpcUrl}`);
 
     const compiled = compiledDevnetContracts();
     const [mainnetContracts, testnetContracts] = await Promise.all(
       chains.map((c) => deployContracts(c, compiled)),
     );
+    const contracts = { mainnet: mainnetContracts, testnet: testnetContracts };
     log('contracts deployed');
 
+    const compiler = new SolidityCompiler();
+    stops.push(() => compiler.close());
+    const started = async <T extends { stop(): Promise<void> }>(
+      service: Promise<T>,
+    ): Promise<T> => {
+      const running = await service;
+      stops.push(() => running.stop());
+      return running;
+    };
+    const explorer = (chain: RunningChain, port: number) =>
+      started(
+        startExplorer({
+          chain: chain.name,
+          port,
+          provider: chain.provider,
+          compiler,
+          csrfToken: CSRF_TOKEN,
+          contracts,
+        }),
+      );
+    const [mainExplorer, testExplorer, certificate, solcSite, feed] = await Promise.all([
+      explorer(mainnet, ports.mainnetExplorer),
+      explorer(testnet, ports.testnetExplorer),
+      started(startCertificateService(ports.certificate, LOCAL_HOST_NAME)),
+      started(startSolcReleaseSite(ports.solcReleases)),
+      started(startReleaseFeed(ports.releaseFeed)),
+    ]);
+    Object.assign(ports, {
+      mainnetExplorer: mainExplorer.port,
+      testnetExplorer: testExplorer.port,
+      certificate: certificate.port,
+      solcReleases: solcSite.port,
+      releaseFeed: feed.port,
+    });
+    log('services ready');
+
     const keystore = demoKeystoreFile(demo, DEMO_KEYSTORE_PASSWORD, join(BUILD_DIR, 'keystore'));
+    const explorers = { mainnet: mainExplorer, testnet: testExplorer };
     const info: DevnetInfo = {
       chains: chains.map((c) => ({
         name: c.name,
         chainId: c.chainId,
         rpcUrl: c.rpcUrl,
-        explorerUrl: '',
-        apiGatewayUrl: '',
+        explorerUrl: explorers[c.name].url,
+        apiGatewayUrl: `${explorers[c.name].url}api-gateway/`,
       })),
+      services: {
+        certificateUrl: certificate.url,
+        localHostName: LOCAL_HOST_NAME,
+        solcReleaseSite: solcSite.url,
+        releaseFeedUrl: feed.url,
+        tokenMetadataUrls: {
+          mainnet: `${mainExplorer.url}${tokenMetadataPath('mainnet').slice(1)}`,
+          testnet: `${mainExplorer.url}${tokenMetadataPath('testnet').slice(1)}`,
+        },
+      },
       accounts: {
         demo: {
           ...demo,
@@ -92,7 +153,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
         others,
         treasury: { address: treasury.address, addressEth: treasury.addressEth },
       },
-      contracts: { mainnet: mainnetContracts, testnet: testnetContracts },
+      contracts,
       ports,
       csrfToken: CSRF_TOKEN,
     };
