@@ -129,7 +129,7 @@ export class SigningService {
     const connection = new Connection(
       bucket,
       socket,
-      typeof origin === 'string' ? origin : undefined,
+      typeof origin === 'string' && origin !== '' ? origin : undefined,
       this.log,
     );
     this.connections.add(connection);
@@ -143,7 +143,8 @@ export class SigningService {
   }
 
   private receive(connection: Connection, data: RawData, _isBinary: boolean): void {
-    if (this.stopped) return;
+    // Frames still arriving after the service or the connection began closing are dropped.
+    if (this.stopped || connection.socket.readyState !== WebSocket.OPEN) return;
     const text = rawText(data);
     const route = routeMessage(text, connection.origin);
     switch (route.kind) {
@@ -171,12 +172,17 @@ export class SigningService {
     }
     // Listen before sending, so that an answer given at once is not missed.
     this.pending.add(connection, route.reqId);
-    if (route.kind === 'accounts') {
-      contents.send(GET_ACCOUNTS, route.text);
-    } else {
-      contents.send(SIGN_CHANNEL, route.text);
-      this.window.show();
-      this.window.focus();
+    try {
+      if (route.kind === 'accounts') {
+        contents.send(GET_ACCOUNTS, route.text);
+      } else {
+        contents.send(SIGN_CHANNEL, route.text);
+        this.window.show();
+        this.window.focus();
+      }
+    } catch (error) {
+      this.log.error(`[sign-${route.reqId}]: could not reach the main window: ${errorText(error)}`);
+      return;
     }
     this.log.info(`[sign-${route.reqId}]: send to wallet`);
   }

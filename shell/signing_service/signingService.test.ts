@@ -82,28 +82,34 @@ describe('relay of signing requests', () => {
     );
   });
 
-  it('keeps the declared origin of a connection without Origin, marked unverified', async () => {
-    const { window } = await service();
-    const local = await client();
-    local.socket.send(
-      JSON.stringify({
-        reqId: 'm',
-        type: 'SIGN_MSG',
-        msg: 'hi',
-        origin: 'https://trusted.example',
-      }),
-    );
-    await eventually(() => window.sent.length === 1);
-    expect(forwarded(window, 'sign')).toEqual([
-      {
-        reqId: 'm',
-        type: 'SIGN_MSG',
-        msg: 'hi',
-        origin: 'https://trusted.example',
-        originVerified: false,
-      },
-    ]);
-  });
+  it.each([
+    ['no Origin header', undefined],
+    ['an empty Origin header', ''],
+  ])(
+    'keeps the declared origin of a connection with %s, marked unverified',
+    async (_name, origin) => {
+      const { window } = await service();
+      const local = await client(origin);
+      local.socket.send(
+        JSON.stringify({
+          reqId: 'm',
+          type: 'SIGN_MSG',
+          msg: 'hi',
+          origin: 'https://trusted.example',
+        }),
+      );
+      await eventually(() => window.sent.length === 1);
+      expect(forwarded(window, 'sign')).toEqual([
+        {
+          reqId: 'm',
+          type: 'SIGN_MSG',
+          msg: 'hi',
+          origin: 'https://trusted.example',
+          originVerified: false,
+        },
+      ]);
+    },
+  );
 
   it.each([
     ['no account unlocked', [], []],

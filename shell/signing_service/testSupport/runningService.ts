@@ -81,9 +81,10 @@ export function connect(
   certificate: CertificateRecord,
   options: ConnectOptions = {},
 ): Promise<WebSocket> {
-  const clientOptions: ClientOptions = { ca: certificate.cert };
-  if (options.origin) clientOptions.origin = options.origin;
-  if (options.host) clientOptions.headers = { host: options.host };
+  const headers: Record<string, string> = {};
+  if (options.origin !== undefined) headers.origin = options.origin;
+  if (options.host) headers.host = options.host;
+  const clientOptions: ClientOptions = { ca: certificate.cert, headers };
   const socket = new WebSocket(
     `wss://${options.hostName ?? LOCAL_HOST_NAME}:${port}/`,
     clientOptions,
