@@ -91,6 +91,13 @@ export class Notification {
 /** Facts for diagnostics and tests: the browser's process id while it runs. */
 export const desktopInfo = {
   browserPid: () => host.browserPid,
+  /** Pages the browser holds (windows of the shell plus anything not yet closed). */
+  async browserPageCount(): Promise<number> {
+    const { targetInfos } = (await host.send('Target.getTargets', {})) as {
+      targetInfos: Array<{ type: string }>;
+    };
+    return targetInfos.filter((t) => t.type === 'page').length;
+  },
 };
 
 export { BrowserWindow, Menu, session };

@@ -29,6 +29,11 @@ export interface WebContentsHost {
 
 let nextContentsId = 1;
 
+function withoutHash(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
 /** Events: did-finish-load, dom-ready, first-paint, will-navigate, navigation-blocked, destroyed, render-process-gone. */
 export class WebContents extends EventEmitter implements WebContentsLike {
   readonly id = nextContentsId++;
@@ -118,6 +123,9 @@ export class WebContents extends EventEmitter implements WebContentsLike {
       if (frame.parentId) return;
       this.currentUrl = frame.url;
       this.bridgeContext = null;
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId === this.targetId) this.currentUrl = url;
     });
     cdp.on('Page.frameAttached', ({ frameId, parentFrameId }) => {
       if (parentFrameId) this.subframes.add(frameId);
@@ -227,12 +235,13 @@ export class WebContents extends EventEmitter implements WebContentsLike {
 
   /** A top-level load the shell asked for, or a reload of the current page; anything else is refused. */
   takeExpectedDocument(url: string): boolean {
-    const i = this.expectedDocuments.indexOf(url);
+    // Document requests carry no fragment.
+    const i = this.expectedDocuments.findIndex((expected) => withoutHash(expected) === url);
     if (i >= 0) {
       this.expectedDocuments.splice(i, 1);
       return true;
     }
-    return url === this.currentUrl && url.startsWith(APP_ORIGIN + '/');
+    return url === withoutHash(this.currentUrl) && url.startsWith(APP_ORIGIN + '/');
   }
 
   /** Runs code in the page's main world (development tools and tests); resolves with a JSON copy. */
