@@ -4,9 +4,16 @@ import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
 import { CHANNELS } from '../channels';
 import { isSettingsKey, isStorableValue } from '../settingsRules';
 
+export type SettingsEntry = { found: true; value: unknown } | { found: false };
+
 export interface SettingsStore {
   getConf(key: unknown, defaultValue?: unknown): unknown;
   setConf(key: unknown, value?: unknown): boolean;
+  /**
+   * The stored value with a flag: across worlds an absent result may arrive as null, so the UI's
+   * settings object asks this way to tell a stored null from a missing key.
+   */
+  getConfEntry(key: unknown): SettingsEntry;
 }
 
 /** Loads the map once; a failed load starts empty (the shell has logged why). */
@@ -24,6 +31,11 @@ export function createSettingsStore(ipc: IpcRenderer, map: Map<string, unknown>)
     getConf(key, defaultValue) {
       // A stored null is a value, not a miss.
       return typeof key === 'string' && map.has(key) ? map.get(key) : defaultValue;
+    },
+    getConfEntry(key) {
+      return typeof key === 'string' && map.has(key)
+        ? { found: true, value: map.get(key) }
+        : { found: false };
     },
     setConf(key, value) {
       if (!isSettingsKey(key) || !isStorableValue(value)) return false;

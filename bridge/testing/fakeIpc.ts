@@ -125,7 +125,9 @@ export function createFakeWindow(): FakeWindow {
       const crossed = jsonCopy(args);
       if (callback) crossed.push((...cbArgs: unknown[]) => callback(...jsonCopy(cbArgs)));
       const result = fn.apply(self, crossed);
-      return result instanceof Promise ? result.then(jsonCopy) : jsonCopy(result);
+      // As in the real layer, an absent result crosses as null.
+      const cross = (v: unknown) => (v === undefined ? null : jsonCopy(v));
+      return result instanceof Promise ? result.then(cross) : cross(result);
     };
 
   const contextBridge: ContextBridge = {

@@ -109,12 +109,24 @@ describe('the bridge object seen from the page', () => {
     expect(saved).toEqual([{ k: null }]);
   });
 
-  it('keeps stored null apart from the default, and returns the caller’s own default', () => {
-    const { wrapped } = pageSide();
+  it('keeps a stored null apart from a missing key, and returns the caller’s own default', () => {
+    const { raw, wrapped } = pageSide();
     const dflt = { fresh: true };
+    expect(raw.getConf('k')).toBeNull(); // the bare stub cannot tell
+    expect(wrapped.getConf('k')).toBeUndefined();
     expect(wrapped.getConf('k', dflt)).toBe(dflt);
     expect(wrapped.setConf('k', null)).toBe(true);
     expect(wrapped.getConf('k', dflt)).toBeNull();
+  });
+
+  it('still works with a bridge object without the entry lookup', () => {
+    const stored = new Map<string, unknown>([['k', 'v']]);
+    const wrapped = wrapBridgeXConf({
+      getConf: (key, dflt) => (stored.has(key as string) ? stored.get(key as string) : dflt),
+      setConf: () => true,
+    });
+    expect(wrapped.getConf('k', 'd')).toBe('v');
+    expect(wrapped.getConf('missing', 'd')).toBe('d');
   });
 });
 

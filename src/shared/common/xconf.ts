@@ -55,18 +55,37 @@ export function createFallbackXConf(storage: TextStore | undefined): XConf {
   };
 }
 
-/**
- * The bridge's object seen through JSON: an absent argument would arrive as null, so absent and
- * unrepresentable values are refused here, and the default never crosses.
- */
-export function wrapBridgeXConf(bridge: {
-  getConf(key: unknown): unknown;
+type SettingsEntry = { found: true; value: unknown } | { found: false };
+
+interface BridgeXConf {
+  getConf(key: unknown, defaultValue?: unknown): unknown;
   setConf(key: unknown, value: unknown): unknown;
-}): XConf {
+  getConfEntry?(key: unknown): unknown;
+}
+
+function isEntry(value: unknown): value is SettingsEntry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as SettingsEntry).found === 'boolean'
+  );
+}
+
+/**
+ * The bridge's object seen through JSON: absent arguments and results may cross as null, so absent
+ * and unrepresentable values are refused here, a missing key is told from a stored null by the
+ * bridge's entry lookup, and the caller's default never crosses.
+ */
+export function wrapBridgeXConf(bridge: BridgeXConf): XConf {
   return {
     getConf<T>(key: string, defaultValue?: T): T {
-      const value = bridge.getConf(key);
-      return (value === undefined ? defaultValue : value) as T;
+      if (typeof bridge.getConfEntry === 'function') {
+        const entry = bridge.getConfEntry(key);
+        if (isEntry(entry)) return (entry.found ? entry.value : defaultValue) as T;
+      }
+      return (
+        defaultValue === undefined ? bridge.getConf(key) : bridge.getConf(key, defaultValue)
+      ) as T;
     },
     setConf(key, value) {
       if (!isSettingsKey(key) || !isStorableValue(value)) return false;
@@ -75,7 +94,7 @@ export function wrapBridgeXConf(bridge: {
   };
 }
 
-function isBridgeXConf(value: unknown): value is Parameters<typeof wrapBridgeXConf>[0] {
+function isBridgeXConf(value: unknown): value is BridgeXConf {
   const v = value as { getConf?: unknown; setConf?: unknown } | null | undefined;
   return typeof v?.getConf === 'function' && typeof v?.setConf === 'function';
 }

@@ -1,0 +1,168 @@
+// The bridge through the real windowing layer and headless Chromium: the page half in the isolated
+// world, the shell half on the layer's ipcMain, the UI's settings object in the main world.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAppRoot, shellContext, tempDir } from '../testing/appFixture';
+
+process.env.TESSARY_HEADLESS = '1';
+process.env.TESSARY_SYNC_WATCHDOG_MS = '3000';
+const layerDir = tempDir('tessary-bridge-e2e-');
+process.env.TESSARY_DATA_DIR = layerDir;
+process.env.XDG_DATA_HOME = path.join(layerDir, 'xdg');
+process.env.XDG_RUNTIME_DIR = layerDir;
+
+const { app, BrowserWindow, ipcMain, protocol } = await import('../../shell/desktop/index');
+const { registerBridgeShell } = await import('../shell/index');
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixturePage = path.join(here, '..', 'testing', 'page');
+const { ctx, log } = shellContext(makeAppRoot());
+const settingsFile = path.join(ctx.dataDir, 'ambrel-wallet-conf.json');
+type Win = InstanceType<typeof BrowserWindow>;
+let win: Win;
+
+async function js<T = unknown>(code: string): Promise<T> {
+  return (await win.webContents.executeJavaScript(code)) as T;
+}
+
+async function until<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const value = await check();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+beforeAll(async () => {
+  const served = tempDir('tessary-bridge-page-');
+  fs.copyFileSync(path.join(fixturePage, 'index.html'), path.join(served, 'index.html'));
+  await build({
+    entryPoints: [path.join(fixturePage, 'ui.ts')],
+    bundle: true,
+    format: 'esm',
+    outfile: path.join(served, 'ui.js'),
+    logLevel: 'silent',
+  });
+  fs.mkdirSync(ctx.dataDir, { recursive: true });
+  fs.writeFileSync(settingsFile, '{"uuid":"11111111-2222-4333-8444-555555555555","kept":null}');
+
+  app.exitOnQuit = false;
+  app.on('window-all-closed', () => undefined);
+  protocol.setAppFiles([{ urlPath: '/', target: served }]);
+  protocol.setContentSecurityPolicy("default-src 'self'; script-src 'self'");
+  registerBridgeShell(ipcMain, ctx);
+  ipcMain.on('solc', (event, request) => {
+    const { id } = request as { id: number };
+    event.sender.send(`solc-reply-${id}`, { compiled: id });
+  });
+  ipcMain.on('getPublicKey', (event, devicePath) => {
+    const reject = JSON.stringify(devicePath) === '[1,1,1]';
+    event.sender.send(
+      'getPublicKey-response',
+      reject
+        ? { return_code: 28160, error_message: 'Ambrel app does not seem to be open' }
+        : { code: 36864, message: 'ok', publicKey: Array.from({ length: 65 }, (_, i) => i) },
+    );
+  });
+  ipcMain.handleSync('sign', (_e, _path, bytes) =>
+    (bytes as number[])[0] === 0
+      ? { code: 27014, message: 'Transaction rejected', signature: null }
+      : { code: 36864, message: 'ok', signature: [0xab, 0xcd, ...(bytes as number[])] },
+  );
+  await app.start([]);
+  win = new BrowserWindow({
+    width: 800,
+    height: 600,
+    show: false,
+    webPreferences: { preload: path.join(here, 'index.ts') },
+  });
+  await win.loadURL(`${protocol.appOrigin}/index.html`);
+  await until('the UI script', () =>
+    js<boolean>('window.slotAtStart !== undefined').then((v) => (v ? true : undefined)),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await app.quit();
+});
+
+describe('the bridge in a real window', () => {
+  it('filled the data slot before the UI module ran', async () => {
+    const state = JSON.parse(await js<string>('window.slotAtStart')) as {
+      state: { base: { locale: string; translations: Record<string, string> } };
+    };
+    expect(state.state.base.locale).toBe('en');
+    expect(state.state.base.translations['wallet.title']).toBe('Wallet');
+  });
+
+  it('keeps settings apart from null and absent across the worlds, and writes the file', async () => {
+    expect(
+      await js(
+        '[uiXconf.getConf("kept", "d"), uiXconf.getConf("missing", "d"), uiXconf.getConf("missing") === undefined]',
+      ),
+    ).toEqual([null, 'd', true]);
+    expect(
+      await js(
+        '[uiXconf.setConf("k", undefined), uiXconf.setConf("", 1), uiXconf.setConf("k", () => 1), uiXconf.setConf("keystores", { "a.json": "{}" })]',
+      ),
+    ).toEqual([false, false, false, true]);
+    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))).toEqual({
+      uuid: '11111111-2222-4333-8444-555555555555',
+      kept: null,
+      keystores: { 'a.json': '{}' },
+    });
+  });
+
+  it('answers getAppInfo, compiles with numbered replies, and gets the public key or its failure', async () => {
+    expect(await js('getAppInfo()')).toEqual({ appVersion: '1.2.0' });
+    const replies = await js(
+      'new Promise((resolve) => { const got = []; for (const s of ["a", "b", "c"]) solidityCompile(s, (r) => { got.push(r); if (got.length === 3) resolve(got); }); })',
+    );
+    expect(replies).toEqual(
+      expect.arrayContaining([{ compiled: 1 }, { compiled: 2 }, { compiled: 3 }]),
+    );
+    expect(await js('getPublicKey([44, 304, 0, 0, 0]).then((k) => k.length)')).toBe(65);
+    expect(await js('getPublicKey([1, 1, 1]).then(() => "resolved", (e) => e.message)')).toBe(
+      'Ambrel app does not seem to be open',
+    );
+  });
+
+  it('signs synchronously, failing with the device message', async () => {
+    expect(await js('sign([44, 304, 0, 0, 0], new Uint8Array([1, 2]))')).toBe('abcd0102');
+    expect(
+      await js(
+        '(() => { try { return sign([44, 304, 0, 0, 0], [0]); } catch (e) { return "failed: " + e.message; } })()',
+      ),
+    ).toBe('failed: Transaction rejected');
+  });
+
+  it('relays deep links into the store and answers account requests from the first account', async () => {
+    win.webContents.send('query', { type: 'contract', addr: 'qz1 x' });
+    const actions = await until('the dispatch', () =>
+      js<Array<{ type: string; payload: Record<string, unknown> }>>('window.dispatched').then(
+        (a) => (a.length ? a : undefined),
+      ),
+    );
+    expect(actions[0]).toMatchObject({
+      type: 'QUERY_PARAMS',
+      payload: { type: 'contract', addr: 'qz1 x' },
+    });
+
+    await js(
+      'window.getLantern = () => ({ accounts: { getAccounts: () => [{ address: "qz1first", privateKey: "k" }, { address: "qz1second" }] } })',
+    );
+    const answer = new Promise((resolve) =>
+      ipcMain.once('signed-r1', (_e, text) => resolve(JSON.parse(String(text)))),
+    );
+    win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'r1' }));
+    expect(await answer).toEqual({ reqId: 'r1', accounts: [{ address: 'qz1first' }] });
+  });
+
+  it('logged nothing at error level', () => {
+    expect(log.lines.filter(([level]) => level === 'error')).toEqual([]);
+  });
+});
