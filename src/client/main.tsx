@@ -1,0 +1,31 @@
+// Start-up of the UI, in order: query clients, decimal settings, the shared chain client, the
+// store from the data slot, the text catalogue and asset map, then the wallet screen.
+import { createRoot } from 'react-dom/client';
+import { initAssetURL } from '../shared/common/assetURL';
+import { configureDecimals } from '../shared/common/decimalSettings';
+import { readInitialState } from '../shared/common/initialStateSlot';
+import { RootMemory } from '../shared/common/rootMemory';
+import { initTranslations } from '../shared/common/translate';
+import { getLantern, followChosenNetwork } from '../shared/wallet/getLantern';
+import { createWalletStore } from '../shared/wallet/store/walletStore';
+import { Wallet } from '../shared/wallet/wallet';
+import { createQueryClients } from './queryClients';
+import './global.css';
+
+const state = readInitialState();
+const { explorerClient } = createQueryClients(state);
+configureDecimals();
+getLantern();
+const store = createWalletStore(state);
+followChosenNetwork(() => store.getState().wallet.network);
+initTranslations(state.base?.translations);
+initAssetURL((state.base as { manifest?: Record<string, string> } | undefined)?.manifest);
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <RootMemory store={store} explorerClient={explorerClient}>
+      <Wallet />
+    </RootMemory>,
+  );
+}

@@ -1,0 +1,30 @@
+// What the desktop shell's bridge puts on the page's global object, and the one test of whether
+// the UI runs inside the shell: a plain browser page has no bridge operations.
+export interface AppInfo {
+  appVersion: string;
+}
+
+export interface PageViewClient {
+  pageview(path: string): boolean;
+}
+
+export interface BridgeGlobals {
+  gua?: PageViewClient;
+  getAppInfo?: () => AppInfo;
+  xopen?: (url: string) => void;
+  solidityCompile?: (source: string, done: (reply: unknown) => void) => void;
+  signed?: (reqId: string | number, answer: string) => void;
+  getPublicKey?: (path: number[]) => Promise<unknown>;
+  sign?: (path: number[], bytes: unknown) => string;
+  signMessage?: (path: number[], bytes: unknown) => string;
+}
+
+export function bridgeGlobals(scope: object = globalThis): BridgeGlobals {
+  return scope as BridgeGlobals;
+}
+
+/** The bridge offers `getAppInfo` and `xopen` only inside the desktop shell. */
+export function isTessaryDesktop(scope: object = globalThis): boolean {
+  const g = bridgeGlobals(scope);
+  return typeof g.getAppInfo === 'function' && typeof g.xopen === 'function';
+}

@@ -1,0 +1,34 @@
+// The UI's root: the wallet store, the control kit's style engine and the explorer query client
+// for every screen, and a route history held in memory only, starting at "/".
+import { ApolloProvider } from '@apollo/client/react';
+import type { ApolloClient } from '@apollo/client';
+import { App as KitApp, ConfigProvider } from 'antd';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import type { WalletStore } from '../wallet/store/walletStore';
+import { MemoryRouter } from 'react-router';
+import { colors } from './styles/colors';
+
+export function RootMemory({
+  store,
+  explorerClient,
+  children,
+}: {
+  store: WalletStore;
+  explorerClient: ApolloClient;
+  children: ReactNode;
+}) {
+  return (
+    <Provider store={store}>
+      <ApolloProvider client={explorerClient}>
+        <ConfigProvider
+          theme={{ token: { colorPrimary: colors.primary, colorLink: colors.primary } }}
+        >
+          <KitApp>
+            <MemoryRouter initialEntries={['/']}>{children}</MemoryRouter>
+          </KitApp>
+        </ConfigProvider>
+      </ApolloProvider>
+    </Provider>
+  );
+}

@@ -1,0 +1,167 @@
+// Form items shared by the contract screens and other forms, their bold label, and the picture
+// card that leads to a screen.
+import { ArrowRightOutlined } from '@ant-design/icons';
+import { Form, Input } from 'antd';
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { formItemLayout } from '../../common/formItemLayout';
+import { numberWithCommas } from '../../common/numberWithCommas';
+import { rules, rulesMap, type FieldRule } from '../../common/rules';
+import { t } from '../../common/translate';
+
+export const AMBL_GAS_LIMIT = 21000;
+
+type Rules = FieldRule[];
+const list = (set: readonly FieldRule[]): Rules => [...set];
+
+export function FormItemLabel({ children }: { children?: ReactNode }) {
+  return <span style={{ fontWeight: 'bold' }}>{children}</span>;
+}
+
+const layout = { labelCol: formItemLayout.labelCol, wrapperCol: formItemLayout.wrapperCol };
+
+export function AbiFormInputItem({
+  initialValue,
+  onChange,
+}: {
+  initialValue?: string;
+  onChange?: (abi: string) => void;
+}) {
+  return (
+    <Form.Item
+      {...layout}
+      colon={false}
+      name="abi"
+      label={<FormItemLabel>{t('wallet.input.abi')}</FormItemLabel>}
+      initialValue={initialValue ?? ''}
+      rules={list(rulesMap.abi)}
+    >
+      <Input.TextArea
+        rows={4}
+        placeholder={t('wallet.interact.abiTemplate')}
+        onChange={(e) => onChange?.(e.target.value)}
+      />
+    </Form.Item>
+  );
+}
+
+export function GasPriceFormInputItem({ initialValue }: { initialValue?: string }) {
+  return (
+    <Form.Item
+      {...layout}
+      colon={false}
+      name="gasPrice"
+      label={<FormItemLabel>{t('wallet.input.gasPrice')}</FormItemLabel>}
+      initialValue={initialValue ?? '1'}
+      rules={list(rulesMap.gasPrice)}
+    >
+      <Input placeholder="0" suffix="Kiv" />
+    </Form.Item>
+  );
+}
+
+export function GasLimitFormInputItem({ initialValue }: { initialValue?: string | number }) {
+  return (
+    <Form.Item
+      {...layout}
+      colon={false}
+      name="gasLimit"
+      label={<FormItemLabel>{t('wallet.input.gasLimit')}</FormItemLabel>}
+      initialValue={initialValue ?? AMBL_GAS_LIMIT}
+      rules={list(rulesMap.gasLimit)}
+    >
+      <Input placeholder="0" />
+    </Form.Item>
+  );
+}
+
+/** Shows thousands separators while typing; readers strip them with numberFromCommaString. */
+export function AmountFormInputItem({
+  initialValue,
+  symbol = 'AMBL',
+  required = false,
+}: {
+  initialValue?: string;
+  symbol?: string;
+  required?: boolean;
+}) {
+  return (
+    <Form.Item
+      {...layout}
+      colon={false}
+      name="amount"
+      label={<FormItemLabel>{t('wallet.input.amount')}</FormItemLabel>}
+      initialValue={initialValue}
+      normalize={(value: unknown) =>
+        value === undefined || value === null ? value : numberWithCommas(String(value))
+      }
+      rules={list(required ? rulesMap.transactionAmount : rulesMap.interactAmount)}
+    >
+      <Input suffix={symbol} />
+    </Form.Item>
+  );
+}
+
+export function PasswordFormInputItem({
+  initialValue,
+  refuseWeak = true,
+}: {
+  initialValue?: string;
+  refuseWeak?: boolean;
+}) {
+  return (
+    <Form.Item
+      colon={false}
+      name="password"
+      label={<FormItemLabel>{t('wallet.input.password')}</FormItemLabel>}
+      initialValue={initialValue}
+      rules={refuseWeak ? list(rulesMap.password) : [rules.required]}
+    >
+      <Input.Password />
+    </Form.Item>
+  );
+}
+
+export interface CardFunctionProps {
+  title: ReactNode;
+  description?: ReactNode;
+  redirectUrl: string;
+  imageSrc: string;
+  learnMoreUrl?: string;
+}
+
+export function CardFunction({
+  title,
+  description,
+  redirectUrl,
+  imageSrc,
+  learnMoreUrl,
+}: CardFunctionProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: 16,
+        width: 240,
+        textAlign: 'center',
+      }}
+    >
+      <Link to={redirectUrl}>
+        <img
+          src={imageSrc}
+          alt=""
+          style={{ width: 160, height: 160, objectFit: 'contain', display: 'block' }}
+        />
+      </Link>
+      <div style={{ fontWeight: 'bold', marginTop: 12 }}>{title}</div>
+      {description ? <div style={{ marginTop: 8 }}>{description}</div> : null}
+      {learnMoreUrl ? (
+        <Link to={learnMoreUrl} style={{ marginTop: 8 }}>
+          {t('wallet.contract.learn')} <ArrowRightOutlined />
+        </Link>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,72 @@
+// The one shared chain client of the UI, on the page's global object so the bridge reaches it.
+import type { Signer } from '../../../lantern/account';
+import { Lantern } from '../../../lantern/lantern';
+import type { NetworkRecord } from '../../../bridge/initialStateTypes';
+import { isTessaryDesktop } from '../common/desktopBridge';
+import { readInitialState } from '../common/initialStateSlot';
+import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
+
+interface ChainAccessGlobals {
+  lantern?: Lantern;
+  getLantern?: typeof getLantern;
+  setCurrentProviderNetwork?: typeof setCurrentProviderNetwork;
+}
+
+const scope = globalThis as ChainAccessGlobals;
+
+let chosenNetwork: () => NetworkRecord | undefined = () => undefined;
+
+/**
+ * Where a re-created client goes after the start network: the network the user chose in the
+ * selector, so an unlock after a switch stays on the network the screen shows.
+ */
+export function followChosenNetwork(read: () => NetworkRecord | undefined): void {
+  chosenNetwork = read;
+}
+
+function configuredChains(): NetworkRecord[] {
+  return readInitialState().base?.multiChain?.chains ?? [];
+}
+
+/** The main network's node endpoint: the configured "mainnet" record, else the one with id 1. */
+export function defaultMainEndpoint(chains: NetworkRecord[] = configuredChains()): string {
+  const main =
+    chains.find((c) => c.name === 'mainnet') ??
+    chains.find((c) => c.chainId === AMBREL_MAIN_CHAIN_ID);
+  return main?.coreApi ?? '';
+}
+
+/** A configured network's node must report its chain id; a user's node reports its own. */
+function isConfigured(network: NetworkRecord): boolean {
+  return configuredChains().some(
+    (c) => c.coreApi === network.coreApi && c.chainId === network.chainId,
+  );
+}
+
+/** Points the shared client at the start network named by `current` in the initial state. */
+export function setCurrentProviderNetwork(): void {
+  const multiChain = readInitialState().base?.multiChain;
+  const current = multiChain?.chains?.find((c) => c.name === multiChain.current);
+  if (current && scope.lantern) scope.lantern.setProvider(current.coreApi, current.chainId);
+}
+
+/**
+ * The shared client; a new one (with an empty account list) when none exists or `recreate` is
+ * set. The signer is used only in the desktop shell.
+ */
+export function getLantern(recreate?: boolean, signer?: Signer): Lantern {
+  if (scope.lantern && !recreate) return scope.lantern;
+  const options = isTessaryDesktop() && signer ? { signer } : {};
+  scope.lantern = new Lantern(defaultMainEndpoint(), AMBREL_MAIN_CHAIN_ID, options);
+  setCurrentProviderNetwork();
+  const chosen = chosenNetwork();
+  if (chosen) {
+    scope.lantern.setProvider(chosen.coreApi, chosen.chainId, {
+      strictChainId: isConfigured(chosen),
+    });
+  }
+  return scope.lantern;
+}
+
+scope.getLantern = getLantern;
+scope.setCurrentProviderNetwork = setCurrentProviderNetwork;

@@ -1,0 +1,113 @@
+// The wallet store's actions and their builders. Action types are the fixed texts the bridge and
+// the screens exchange, so they are spelled out rather than generated from slice names.
+import type { Account } from '../../../../lantern/account';
+import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
+
+/** One balance row of the account's token list; the native coin is keyed by the empty text. */
+export interface TokenInfo {
+  tokenAddress: string;
+  balance: string;
+  decimals: number | string;
+  symbol: string;
+  name: string;
+  balanceString: string;
+}
+
+export type TokenMap = Record<string, TokenInfo>;
+
+/** Two hours without activity. */
+export const DEFAULT_LOCK_COUNTDOWN_MS = 7_200_000;
+
+export const SET_ACCOUNT = 'SET_ACCOUNT';
+export const ADD_CUSTOM_RPC = 'ADD_CUSTOM_RPC';
+export const SET_NETWORK = 'SET_NETWORK';
+export const UPDATE_TOKENS = 'UPDATE_TOKENS';
+export const SET_LOCK_TIME = 'SET_LOCK_TIME';
+export const DELAY_LOCK = 'DELAY_LOCK';
+export const QUERY_PARAMS = 'QUERY_PARAMS';
+export const SIGN_PARAMS = 'SIGN_PARAMS';
+export const CLEAR_SIGN_MSG = 'CLEAR_SIGN_MSG';
+
+export interface SetAccountAction {
+  type: typeof SET_ACCOUNT;
+  payload: { account?: Account; hideExport?: boolean };
+}
+export interface AddCustomRPCAction {
+  type: typeof ADD_CUSTOM_RPC;
+  payload: { customRPC?: NetworkRecord };
+}
+export interface SetNetworkAction {
+  type: typeof SET_NETWORK;
+  payload: { network: NetworkRecord; defaultNetworkTokens: string[] };
+}
+export interface UpdateTokensAction {
+  type: typeof UPDATE_TOKENS;
+  payload: { tokens: TokenMap };
+}
+export interface SetLockTimeAction {
+  type: typeof SET_LOCK_TIME;
+  payload: { lockAt: number };
+}
+export interface DelayLockAction {
+  type: typeof DELAY_LOCK;
+  payload: { isLockDelayed: boolean };
+}
+export interface QueryParamsAction {
+  type: typeof QUERY_PARAMS;
+  payload: Record<string, unknown>;
+}
+export interface SignParamsAction {
+  type: typeof SIGN_PARAMS;
+  payload: Record<string, unknown>;
+}
+export interface ClearSignMsgAction {
+  type: typeof CLEAR_SIGN_MSG;
+  payload?: undefined;
+}
+
+export type WalletStoreAction =
+  | SetAccountAction
+  | AddCustomRPCAction
+  | SetNetworkAction
+  | UpdateTokensAction
+  | SetLockTimeAction
+  | DelayLockAction
+  | QueryParamsAction
+  | SignParamsAction
+  | ClearSignMsgAction;
+
+/** Without arguments it locks the wallet and clears `hideExport`. */
+export function setAccount(account?: Account, hideExport?: boolean): SetAccountAction {
+  return { type: SET_ACCOUNT, payload: { account, hideExport } };
+}
+
+export function addCustomRPC(customRPC?: NetworkRecord): AddCustomRPCAction {
+  return { type: ADD_CUSTOM_RPC, payload: { customRPC } };
+}
+
+export function setNetwork(
+  network: NetworkRecord,
+  defaultNetworkTokens: string[] = [],
+): SetNetworkAction {
+  return { type: SET_NETWORK, payload: { network, defaultNetworkTokens } };
+}
+
+export function setTokens(tokens: TokenMap): UpdateTokensAction {
+  return { type: UPDATE_TOKENS, payload: { tokens } };
+}
+
+/** A delay of 0 means the wallet never locks. */
+export function countdownToLockInMS(
+  delay: number = DEFAULT_LOCK_COUNTDOWN_MS,
+  now: number = Date.now(),
+): SetLockTimeAction {
+  return { type: SET_LOCK_TIME, payload: { lockAt: delay === 0 ? 0 : now + delay } };
+}
+
+export function delayLock(isLockDelayed: boolean): DelayLockAction {
+  return { type: DELAY_LOCK, payload: { isLockDelayed } };
+}
+
+export function actionClearSignMsg(): ClearSignMsgAction {
+  return { type: CLEAR_SIGN_MSG };
+}

@@ -1,0 +1,51 @@
+// Tells the user to unlock when another application asks for a signature while locked.
+import { Button, Modal } from 'antd';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Account } from '../../../lantern/account';
+import { isTessaryDesktop } from '../common/desktopBridge';
+import { t } from '../common/translate';
+import { useWalletSelector } from './store/hooks';
+import type { SignParams } from './store/requestReducers';
+
+export function shouldAskToUnlock(
+  desktop: boolean,
+  account: Account | undefined,
+  signParams: SignParams,
+): boolean {
+  const reqId = signParams?.reqId;
+  return desktop && !account && reqId !== undefined && reqId !== null && reqId !== '';
+}
+
+export function UnlockWalletAlert({ children }: { children?: ReactNode }) {
+  const account = useWalletSelector((s) => s.wallet.account);
+  const signParams = useWalletSelector((s) => s.signParams);
+  const [open, setOpen] = useState(false);
+
+  // Evaluated again on every change, so each new request while locked asks again.
+  useEffect(() => {
+    setOpen(shouldAskToUnlock(isTessaryDesktop(), account, signParams));
+  }, [account, signParams]);
+
+  const hide = () => setOpen(false);
+  return (
+    <>
+      {children}
+      <Modal
+        open={open}
+        title={t('account.switchWallet')}
+        onCancel={hide}
+        footer={[
+          <Button key="ok" type="primary" onClick={hide}>
+            {t('ok')}
+          </Button>,
+        ]}
+      >
+        <p>
+          {t('wallet.logout.success')}
+          {'\u00a0'}
+          {t('wallet.logout.login_to_another')}
+        </p>
+      </Modal>
+    </>
+  );
+}

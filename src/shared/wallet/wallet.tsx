@@ -1,0 +1,74 @@
+// The one top-level screen: unlock choices (or the new-wallet screen) while locked, the tab area
+// once unlocked; the version line and the account panel beside it.
+import { Alert, Col, Row, Spin } from 'antd';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useStore } from 'react-redux';
+import { useLocation } from 'react-router';
+import { bridgeGlobals, isTessaryDesktop } from '../common/desktopBridge';
+import { ContentPadding } from '../common/styles/blocks';
+import { getTessaryDesktopVersionName } from '../common/tessaryDesktopVersionName';
+import { t } from '../common/translate';
+import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
+import { AccountMeta, NewWallet, UnlockWallet } from './screenFrames';
+import { useWalletSelector } from './store/hooks';
+import type { WalletDispatch } from './store/walletStore';
+import { UnlockWalletAlert } from './unlockWalletAlert';
+
+const UnlockedArea = lazy(() => import('./unlockedArea'));
+
+function usePageGlobals() {
+  const store = useStore();
+  const { pathname } = useLocation();
+  useEffect(() => {
+    (globalThis as { dispatch?: WalletDispatch }).dispatch = store.dispatch as WalletDispatch;
+  }, [store]);
+  useEffect(() => {
+    if (!isTessaryDesktop()) return;
+    bridgeGlobals().gua?.pageview(pathname);
+  }, [pathname]);
+}
+
+export function Wallet() {
+  usePageGlobals();
+  const account = useWalletSelector((s) => s.wallet.account);
+  const [createNew, setCreateNew] = useState(false);
+  const desktop = isTessaryDesktop();
+
+  useEffect(() => {
+    if (account) setCreateNew(false);
+  }, [account]);
+
+  let left;
+  if (account) {
+    left = (
+      <Suspense fallback={<Spin />}>
+        <UnlockedArea account={account} />
+      </Suspense>
+    );
+  } else if (createNew) {
+    left = <NewWallet setCreateNew={setCreateNew} />;
+  } else {
+    left = <UnlockWallet chainId={AMBREL_MAIN_CHAIN_ID} setCreateNew={() => setCreateNew(true)} />;
+  }
+
+  return (
+    <UnlockWalletAlert>
+      {desktop ? null : (
+        <Alert type="error" banner closable title={t('unlock-wallet.error.message')} />
+      )}
+      <ContentPadding>
+        <Row gutter={24} style={{ paddingTop: 24 }}>
+          <Col xs={24} md={12} lg={14}>
+            {left}
+          </Col>
+          <Col xs={24} md={12} lg={10}>
+            <div style={{ textAlign: 'right' }} data-version-line>
+              {getTessaryDesktopVersionName('wallet.desktop.appVersion')}
+            </div>
+            <AccountMeta createNew={createNew} />
+          </Col>
+        </Row>
+      </ContentPadding>
+    </UnlockWalletAlert>
+  );
+}
