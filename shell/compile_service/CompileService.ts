@@ -29,9 +29,6 @@ export type SolcReply = Record<string, unknown> | { error: string };
 
 export const REPLY_CHANNEL_PREFIX = 'solc-reply-';
 
-/** Loads one compiler build; replaceable in tests. */
-export type ReleaseLoader = (build: ReleaseBuild) => Promise<SolcWorker>;
-
 /** The request's id and source, or undefined when the request is not one to answer. */
 export function readSolcRequest(record: unknown): SolcRequest | undefined {
   if (!record || typeof record !== 'object') return undefined;
@@ -50,18 +47,17 @@ export function readSolcRequest(record: unknown): SolcRequest | undefined {
 export class CompileService {
   private readonly releaseList: ReleaseList;
   private readonly compilers = new Map<string, Promise<SolcWorker>>();
-  private readonly loader: ReleaseLoader;
+  private readonly loader: (build: ReleaseBuild) => Promise<SolcWorker>;
   private readonly log: CompileLog;
 
-  constructor(options: CompileServiceOptions, loader?: ReleaseLoader) {
+  constructor(options: CompileServiceOptions) {
     const site = options.releaseSiteUrl.replace(/\/+$/, '');
     const fetchImpl = options.fetchImpl ?? fetch;
     this.log = options.log;
     this.releaseList = new ReleaseList(`${site}/solc-bin/bin/list.json`, fetchImpl, (error) =>
       this.log.error(`could not fetch the Solidity release list: ${errorText(error)}`),
     );
-    this.loader =
-      loader ?? ((build) => loadRelease(build, { binUrl: `${site}/solc-bin/bin/`, fetchImpl }));
+    this.loader = (build) => loadRelease(build, { binUrl: `${site}/solc-bin/bin/`, fetchImpl });
   }
 
   /** Fetches the release list (at start; lookups fetch again while it is empty). */
