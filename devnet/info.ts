@@ -79,8 +79,7 @@ export interface DevnetContracts {
 
 /** The JSON part of a running devnet (drops the in-process handles). */
 export function devnetInfoOf(devnet: DevnetInfo): DevnetInfo {
-  const { chains, accounts, contracts, ports, csrfToken } = devnet;
-  return JSON.parse(
-    JSON.stringify({ chains, accounts, contracts, ports, csrfToken }),
-  ) as DevnetInfo;
+  const { chains, services, accounts, contracts, ports, csrfToken } = devnet;
+  const info: DevnetInfo = { chains, services, accounts, contracts, ports, csrfToken };
+  return JSON.parse(JSON.stringify(info)) as DevnetInfo;
 }

@@ -11,6 +11,7 @@ import {
 } from './accounts';
 import { startChain, type RunningChain } from './chain';
 import { compiledDevnetContracts } from './compile';
+import { CSRF_TOKEN, LOCAL_HOST_NAME } from './constants';
 import { deployContracts } from './deploy';
 import { DevnetError } from './errors';
 import { setBalance } from './fund';
@@ -38,9 +39,7 @@ export interface Devnet extends DevnetInfo {
   stop(): Promise<void>;
 }
 
-/** The explorer gateway's anti-forgery token: eight letters or digits, a hyphen, 27 more. */
-export const CSRF_TOKEN = 'tsry2026-devnet0anti0forgery0token00';
-export const LOCAL_HOST_NAME = 'localhost';
+export { CSRF_TOKEN, LOCAL_HOST_NAME };
 
 /**
  * Starts the two chains, deploys the contracts and starts the service stand-ins, all on

@@ -1,0 +1,23 @@
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { developmentConfig, endpointsOf, type DevelopmentConfig } from './developmentConfig';
+import type { DevnetInfo } from './info';
+
+export const CONFIG_FILE = 'default.json';
+
+export function configText(config: DevelopmentConfig): string {
+  return `${JSON.stringify(config, null, 2)}\n`;
+}
+
+/**
+ * Writes a configuration directory (its default.json) for a running devnet, for example one
+ * on random ports; point the shell at it with env TESSARY_CONFIG_DIR. Returns the file path.
+ */
+export function writeConfig(devnet: DevnetInfo, dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, CONFIG_FILE);
+  const temp = `${path}.${process.pid}.tmp`;
+  writeFileSync(temp, configText(developmentConfig(endpointsOf(devnet), devnet.contracts)));
+  renameSync(temp, path);
+  return path;
+}
