@@ -19,9 +19,9 @@ function existing(file: string): string | undefined {
   return fs.existsSync(file) ? file : undefined;
 }
 
-export function shellPaths(appRoot: string): ShellPaths {
+/** `uiDir`: where the built UI lies (default dist/ui); without its index.html the placeholder page is served. */
+export function shellPaths(appRoot: string, uiDir = path.join(appRoot, 'dist', 'ui')): ShellPaths {
   const resources = path.join(appRoot, 'resources');
-  const uiDir = path.join(appRoot, 'dist', 'ui');
   const uiBuilt = fs.existsSync(path.join(uiDir, 'index.html'));
   const mounts: Mount[] = uiBuilt
     ? [{ urlPath: '/', target: uiDir }]

@@ -40,6 +40,8 @@ export interface StartShellOptions {
   argv?: string[];
   /** Replaces the main window's bridge (tests with a bridge of their own). */
   mainPreload?: string;
+  /** Directory of the built UI; the placeholder page is served when it holds no index.html. */
+  uiDir?: string;
   exitOnQuit?: boolean;
   fetch?: typeof fetch;
 }
@@ -67,7 +69,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   if (options.exitOnQuit === false) app.exitOnQuit = false;
 
   const appRoot = app.getAppPath();
-  const paths = shellPaths(appRoot);
+  const paths = shellPaths(appRoot, options.uiDir);
   const configDir = configDirectory(appRoot);
   const config = loadShellConfig(configDir);
   protocol.setAppFiles(paths.mounts);
