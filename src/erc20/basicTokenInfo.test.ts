@@ -1,0 +1,103 @@
+import BigNumber from 'bignumber.js';
+import { describe, expect, it } from 'vitest';
+import { createFallbackXConf, XConfKeys } from '../shared/common/xconf';
+import { getCachedBasicInfo, type BasicInfoReads } from './basicTokenInfo';
+
+const TOKEN = 'qz1token';
+
+function fixture(symbol = 'ADD') {
+  let clock = 1_000_000;
+  const settings = createFallbackXConf(undefined);
+  const calls: string[] = [];
+  const reads: BasicInfoReads = {
+    name: async () => (calls.push('name'), 'Ambrel Demo Dollar'),
+    symbol: async () => (calls.push('symbol'), symbol),
+    decimals: async () => (calls.push('decimals'), 6),
+    totalSupply: async () => (calls.push('totalSupply'), new BigNumber('1000000000001')),
+    contractAddress: TOKEN,
+  };
+  return {
+    settings,
+    calls,
+    read: () => getCachedBasicInfo(TOKEN, reads, settings, () => clock),
+    advance: (ms: number) => (clock += ms),
+  };
+}
+
+describe('getCachedBasicInfo', () => {
+  it('reads the chain once, answers from the cache at 5 s and reads again at 11 s', async () => {
+    const f = fixture();
+    const first = await f.read();
+    expect(first).toEqual({
+      tokenAddress: TOKEN,
+      decimals: '6',
+      symbol: 'ADD',
+      name: 'Ambrel Demo Dollar',
+      totalSupply: '1000000.000001',
+      contractAddress: TOKEN,
+    });
+    expect(f.calls.sort()).toEqual(['decimals', 'name', 'symbol', 'totalSupply']);
+
+    f.advance(5_000);
+    expect(await f.read()).toEqual(first);
+    expect(f.calls).toHaveLength(4);
+
+    f.advance(6_000);
+    await f.read();
+    expect(f.calls).toHaveLength(8);
+  });
+
+  it('refreshes an entry stored without a total supply, however recent', async () => {
+    const f = fixture();
+    await f.read();
+    const infos = f.settings.getConf<Record<string, Record<string, unknown>>>(
+      XConfKeys.TOKENS_BASIC_INFOS,
+    );
+    f.settings.setConf(XConfKeys.TOKENS_BASIC_INFOS, {
+      [TOKEN]: { ...infos[TOKEN], totalSupply: '' },
+    });
+    f.advance(1_000);
+    expect((await f.read()).totalSupply).toBe('1000000.000001');
+    expect(f.calls).toHaveLength(8);
+  });
+
+  it('refreshes a token that has an entry but no stored time', async () => {
+    const f = fixture();
+    await f.read();
+    f.settings.setConf(XConfKeys.LAST_CACHED_TOKEN_TIME, { other: 1 });
+    await f.read();
+    expect(f.calls).toHaveLength(8);
+  });
+
+  it('keeps the entries of other tokens that were stored while it waited', async () => {
+    const f = fixture();
+    const pending = f.read();
+    f.settings.setConf(XConfKeys.TOKENS_BASIC_INFOS, { other: { symbol: 'X' } });
+    f.settings.setConf(XConfKeys.LAST_CACHED_TOKEN_TIME, { other: 5 });
+    await pending;
+    expect(Object.keys(f.settings.getConf(XConfKeys.TOKENS_BASIC_INFOS) as object).sort()).toEqual([
+      'other',
+      TOKEN,
+    ]);
+    expect(
+      Object.keys(f.settings.getConf(XConfKeys.LAST_CACHED_TOKEN_TIME) as object).sort(),
+    ).toEqual(['other', TOKEN]);
+  });
+
+  it('passes a failed read on and stores nothing', async () => {
+    const f = fixture();
+    const reads: BasicInfoReads = {
+      name: async () => 'n',
+      symbol: async () => {
+        throw new Error('cannot reach the chain node');
+      },
+      decimals: async () => 0,
+      totalSupply: async () => new BigNumber(0),
+      contractAddress: TOKEN,
+    };
+    await expect(getCachedBasicInfo(TOKEN, reads, f.settings, () => 0)).rejects.toThrow(
+      'cannot reach the chain node',
+    );
+    expect(f.settings.getConf(XConfKeys.TOKENS_BASIC_INFOS, null)).toBeNull();
+  });
+});

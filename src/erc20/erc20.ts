@@ -1,0 +1,222 @@
+// The contract client of one token: reads, gas estimates, the pre-flight check and sends.
+import BigNumber from 'bignumber.js';
+import * as AbiParameters from 'ox/AbiParameters';
+import {
+  Contract,
+  bytesToHex,
+  validateAddress,
+  type AccountLike,
+  type Abi,
+  type Lantern,
+} from '../../lantern';
+import { ABI } from './abi';
+import {
+  buildMethodTable,
+  decodeCallData,
+  type DecodedCall,
+  type MethodTable,
+} from './methodTable';
+import { tokenEnvironment } from './tokenEnvironment';
+import { TokenError, failureMessage } from './tokenError';
+import { hexInteger, toWholeBigint, type WholeInput } from './wholeNumber';
+
+/** The shared client itself, or where to find the current one at each call. */
+export type ProviderSource = Lantern | (() => Lantern);
+
+export interface GasEstimation {
+  /** Pel per unit of gas, decimal text */
+  gasPrice: string;
+  /** decimal text */
+  gasLimit: string;
+}
+
+/** Gas limit used when the node cannot estimate an execution. */
+export const FALLBACK_GAS_LIMIT = '1000000';
+
+export const LOW_GAS_INPUT_KEY = 'erc20.execution.error.lowGasInput';
+export const NOT_ENOUGH_BALANCE_KEY = 'erc20.execution.error.notEnoughBalance';
+export const INVALID_ADDRESS_KEY = 'erc20.execution.error.invalidAddress';
+
+/** The account as a log line may show it. */
+export function redactAccount(account: AccountLike): Record<string, unknown> {
+  return {
+    address: account.address,
+    ...(account.publicKey ? { publicKey: account.publicKey } : {}),
+    ...(account.privateKey ? { privateKey: '****' } : {}),
+    ...(account.signer ? { signer: 'device' } : {}),
+  };
+}
+
+function logValue(_key: string, value: unknown): unknown {
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof Uint8Array) return `0x${bytesToHex(value)}`;
+  return value;
+}
+
+export class ERC20 {
+  readonly address: string;
+  readonly methods: MethodTable;
+  readonly #source: ProviderSource;
+  readonly #abi: Abi;
+  #contract?: { client: Lantern; contract: Contract };
+
+  protected constructor(address: string, provider: ProviderSource, abi: Abi) {
+    this.address = address;
+    this.#source = provider;
+    this.#abi = abi;
+    // Selectors depend on the ABI only, so the table is made once, without a client.
+    this.methods = buildMethodTable(new Contract(abi).getABI());
+  }
+
+  static create(address: string, provider: ProviderSource, abi: Abi = ABI): ERC20 {
+    return new ERC20(address, provider, abi);
+  }
+
+  /** The chain client current at this moment. */
+  get provider(): Lantern {
+    return typeof this.#source === 'function' ? this.#source() : this.#source;
+  }
+
+  /** The SDK contract object over the current client (made again after the client changed). */
+  get contract(): Contract {
+    const client = this.provider;
+    if (this.#contract?.client !== client) {
+      const contract = new Contract(this.#abi, this.address, {
+        provider: client,
+        ...(client.signer ? { signer: client.signer } : {}),
+      });
+      this.#contract = { client, contract };
+    }
+    return this.#contract.contract;
+  }
+
+  /** The return data of a read, as hex without "0x". */
+  async readMethod(method: string, caller: string, ...args: unknown[]): Promise<string> {
+    const contract = this.contract;
+    const execution = contract.pureEncodeMethod('0', method, args);
+    const { data } = await this.provider.ambl.readContract({ execution, callerAddress: caller });
+    return data;
+  }
+
+  async name(caller: string): Promise<string> {
+    return decodeString(await this.readMethod('name', caller));
+  }
+
+  async symbol(caller: string): Promise<string> {
+    return decodeString(await this.readMethod('symbol', caller));
+  }
+
+  async decimals(caller: string): Promise<number> {
+    return hexInteger(await this.readMethod('decimals', caller)).toNumber();
+  }
+
+  async totalSupply(caller: string): Promise<BigNumber> {
+    return hexInteger(await this.readMethod('totalSupply', caller));
+  }
+
+  async balanceOf(owner: string, caller: string): Promise<BigNumber> {
+    return hexInteger(await this.readMethod('balanceOf', caller, owner));
+  }
+
+  /** Sends `amount` smallest units to `recipient`; "" when the pre-flight check refused. */
+  transfer(
+    recipient: string,
+    amount: WholeInput,
+    account: AccountLike,
+    gasPrice: WholeInput,
+    gasLimit: WholeInput,
+  ): Promise<string> {
+    if (!validateAddress(recipient)) return Promise.reject(TokenError.of(INVALID_ADDRESS_KEY));
+    const raw = new BigNumber(amount.toString()).integerValue(BigNumber.ROUND_DOWN).toFixed();
+    return this.executeMethod('transfer', account, gasPrice, gasLimit, '0', recipient, raw);
+  }
+
+  /** Gas price suggested by the node and three times the node's estimate as the limit. */
+  async estimateExecutionGas(
+    method: string,
+    account: AccountLike,
+    amount: WholeInput,
+    ...args: unknown[]
+  ): Promise<GasEstimation> {
+    const execution = this.contract.pureEncodeMethod(toWholeBigint(amount, 'amount'), method, args);
+    const ambl = this.provider.ambl;
+    const [{ gasPrice }, gasLimit] = await Promise.all([
+      ambl.suggestGasPrice(),
+      ambl.estimateActionGasConsumption({ execution, callerAddress: account.address }).then(
+        ({ gas }) => (BigInt(gas) * 3n).toString(),
+        (cause: unknown) => {
+          tokenEnvironment().log.warn('estimateGasForAction failed!', failureMessage(cause));
+          return FALLBACK_GAS_LIMIT;
+        },
+      ),
+    ]);
+    return { gasPrice, gasLimit };
+  }
+
+  /**
+   * Refuses an execution whose gas budget is below the node's fee for it, or that the
+   * account cannot pay for (amount plus fee).
+   */
+  async canExecuteMethod(
+    method: string,
+    account: AccountLike,
+    gasPrice: WholeInput,
+    gasLimit: WholeInput,
+    amount: WholeInput,
+    ...args: unknown[]
+  ): Promise<true> {
+    const budget = toWholeBigint(gasLimit, 'gas limit') * toWholeBigint(gasPrice, 'gas price');
+    const value = toWholeBigint(amount, 'amount');
+    const ambl = this.provider.ambl;
+    // All three reads start together, so they share one request to the node.
+    const [gas, suggested, meta] = await Promise.all([
+      this.contract.etismateGas(account.address, value, method, args),
+      ambl.suggestGasPrice(),
+      ambl.getAccount({ address: account.address }),
+    ]);
+    const fee = BigInt(gas) * BigInt(suggested.gasPrice);
+    if (budget < fee) throw TokenError.of(LOW_GAS_INPUT_KEY);
+    const balance = meta?.accountMeta?.balance;
+    if (balance === undefined || BigInt(balance) < value + fee)
+      throw TokenError.of(NOT_ENOUGH_BALANCE_KEY);
+    return true;
+  }
+
+  /** Runs the pre-flight check, then signs and sends; "" (and a notification) when refused. */
+  async executeMethod(
+    method: string,
+    account: AccountLike,
+    gasPrice: WholeInput,
+    gasLimit: WholeInput,
+    amount: WholeInput,
+    ...args: unknown[]
+  ): Promise<string> {
+    const env = tokenEnvironment();
+    try {
+      await this.canExecuteMethod(method, account, gasPrice, gasLimit, amount, ...args);
+    } catch (cause) {
+      env.notifyError(failureMessage(cause));
+      return '';
+    }
+    const details = { method, account: redactAccount(account), gasPrice, gasLimit, amount, args };
+    env.log.info('executeMethod', JSON.stringify(details, logValue));
+    const send = this.contract.methods[method];
+    if (!send) throw new TokenError(`the contract has no function ${method}`);
+    return send(...args, { account, amount, gasLimit, gasPrice });
+  }
+
+  /** The function and arguments that call data (hex without "0x") invokes. */
+  decode(data: string): DecodedCall {
+    return decodeCallData(this.methods, data);
+  }
+}
+
+/** One ABI "string" from return data; "" when nothing decodes. */
+function decodeString(data: string): string {
+  try {
+    const [text] = AbiParameters.decode([{ type: 'string' }], `0x${data}`);
+    return typeof text === 'string' ? text : '';
+  } catch {
+    return '';
+  }
+}

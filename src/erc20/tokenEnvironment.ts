@@ -1,0 +1,44 @@
+// What the token model takes from the rest of the wallet: the defaults are the wallet's own
+// pieces; tests swap parts with `configureTokenEnvironment`.
+import { notification } from 'antd';
+import type { Lantern } from '../../lantern';
+import { readInitialState } from '../shared/common/initialStateSlot';
+import { xconf, type XConf } from '../shared/common/xconf';
+import { getLantern } from '../shared/wallet/getLantern';
+
+export interface TokenLog {
+  info(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
+}
+
+export interface TokenEnvironment {
+  /** the shared chain client as it is now; read at every call, never kept */
+  client(): Lantern;
+  /** configured BRIO token addresses */
+  brioTokens(): readonly string[];
+  settings: XConf;
+  now(): number;
+  /** error notification for a refused execution */
+  notifyError(message: string): void;
+  log: TokenLog;
+}
+
+const environment: TokenEnvironment = {
+  client: () => getLantern(),
+  brioTokens: () => readInitialState().base?.brioTokens ?? [],
+  settings: xconf,
+  now: () => Date.now(),
+  notifyError: (message) => notification.error({ message }),
+  log: console,
+};
+
+export function tokenEnvironment(): Readonly<TokenEnvironment> {
+  return environment;
+}
+
+/** Replaces parts of the environment; gives a function that puts the earlier parts back. */
+export function configureTokenEnvironment(parts: Partial<TokenEnvironment>): () => void {
+  const earlier = { ...environment };
+  Object.assign(environment, parts);
+  return () => Object.assign(environment, earlier);
+}
