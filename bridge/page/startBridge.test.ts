@@ -136,14 +136,15 @@ describe('incoming events', () => {
 });
 
 describe('signed', () => {
-  it('sends the answer text on the request channel', async () => {
+  it('sends the answer text on the request channel, a record as its JSON', async () => {
     const b = startFakeBridge();
     b.start();
     const got: unknown[] = [];
     b.win.ipcMain.on('signed-42', (_e, text) => void got.push(text));
     fn(b.win.mainWorld, 'signed')(42, '{"actionHash":"0xab","reqId":42}');
+    fn(b.win.mainWorld, 'signed')(42, { actionHash: '0xcd', reqId: 42 });
     await b.win.flush();
-    expect(got).toEqual(['{"actionHash":"0xab","reqId":42}']);
+    expect(got).toEqual(['{"actionHash":"0xab","reqId":42}', '{"actionHash":"0xcd","reqId":42}']);
   });
 });
 

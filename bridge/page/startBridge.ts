@@ -65,7 +65,8 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
   contextBridge.exposeInMainWorld('signed', (reqId: unknown, text: unknown) => {
     if (typeof reqId !== 'string' && typeof reqId !== 'number')
       return log('error', 'signed: reqId is not a text or number');
-    ipc.send(signedChannel(reqId), String(text));
+    // The socket expects text; a record handed in by mistake is sent as its JSON, not "[object Object]".
+    ipc.send(signedChannel(reqId), typeof text === 'string' ? text : JSON.stringify(text ?? null));
   });
   contextBridge.exposeInMainWorld('getPublicKey', device.getPublicKey);
   contextBridge.exposeInMainWorld('sign', device.sign);
