@@ -81,16 +81,18 @@ describe('compiling with the release the pragma names', () => {
     );
   });
 
-  it('loads each release once, also for requests that overlap', async () => {
-    const before = hits(BUILDS['0.8.39'].path);
+  it('loads each release once: overlapping requests share the load, later ones the cache', async () => {
+    const { service } = newService();
+    await service.start();
     const replies = await Promise.all([
-      shared.service.compile({ id: 2, source: STORE_08 }),
-      shared.service.compile({ id: 3, source: `${STORE_08}\n// another text` }),
+      service.compile({ id: 2, source: STORE_05 }),
+      service.compile({ id: 3, source: `${STORE_05}\n// another text` }),
     ]);
-    await shared.service.compile({ id: 4, source: STORE_08 });
-    expect(replies.map((r) => storeContract(r).abi.length)).toEqual([2, 2]);
-    expect(hits(BUILDS['0.8.39'].path)).toBe(before);
-    expect(hits('list.json')).toBeLessThanOrEqual(1);
+    const later = await service.compile({ id: 4, source: STORE_05 });
+    expect([...replies, later].map((r) => storeContract(r).abi.length)).toEqual([2, 2, 2]);
+    expect(hits(BUILDS['0.5.17'].path)).toBe(1);
+    // The list is fetched at start only, as it is not empty.
+    expect(hits('list.json')).toBe(1);
   });
 
   it("passes the compiler's own report of a faulty source on as a normal reply", async () => {
