@@ -1,5 +1,4 @@
 import { LanternError } from '../errors';
-import { redactEndpoint } from '../rpc/redactEndpoint';
 import { RpcTransport, type RpcTransportOptions } from '../rpc/transport';
 import { parseQuantity } from './quantity';
 
@@ -49,7 +48,7 @@ export class ChainContext {
     if (this.strictChainId && nodeId !== this.chainId) {
       throw new LanternError(
         'CHAIN_ID_MISMATCH',
-        `the chain node at ${redactEndpoint(this.endpoint)} serves chain id ${nodeId}, but this network is chain id ${this.chainId}; nothing was signed`,
+        `the chain node at ${this.endpoint} serves chain id ${nodeId}, but this network is chain id ${this.chainId}; nothing was signed`,
         { details: { nodeChainId: nodeId, chainId: this.chainId } },
       );
     }

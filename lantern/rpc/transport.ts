@@ -33,7 +33,10 @@ interface Pending {
  * reads costs one HTTP request.
  */
 export class RpcTransport {
+  /** the endpoint without user and password, as shown in messages */
   readonly endpoint: string;
+  readonly #url: string;
+  readonly #authorization?: string;
   readonly #fetch: FetchLike;
   readonly #batch: boolean;
   readonly #maxBatchSize: number;
@@ -43,7 +46,11 @@ export class RpcTransport {
   #nextId = 1;
 
   constructor(endpoint: string, options: RpcTransportOptions = {}) {
-    this.endpoint = endpoint;
+    // fetch refuses URLs with credentials; they travel as Basic authorization instead.
+    const { url, authorization } = splitCredentials(endpoint);
+    this.#url = url;
+    this.endpoint = redactEndpoint(endpoint);
+    if (authorization) this.#authorization = authorization;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#batch = options.batch ?? true;
     this.#maxBatchSize = Math.max(1, options.maxBatchSize ?? 200);
@@ -117,20 +124,23 @@ export class RpcTransport {
     let response: Response;
     let text: string;
     try {
-      response = await this.#fetch(this.endpoint, {
+      response = await this.#fetch(this.#url, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          ...(this.#authorization ? { authorization: this.#authorization } : {}),
+        },
         body: JSON.stringify(body),
         signal: controller.signal,
       });
       text = await response.text();
     } catch (cause) {
       const why = controller.signal.aborted
-        ? `no answer within ${Math.round(this.#timeoutMs / 1000)} s`
+        ? `no answer within ${formatSeconds(this.#timeoutMs)}`
         : networkReason(cause);
       throw new LanternError(
         'NODE_UNREACHABLE',
-        `cannot reach the chain node at ${redactEndpoint(this.endpoint)}: ${why}`,
+        `cannot reach the chain node at ${this.endpoint}: ${why}`,
         {
           cause,
         },
@@ -160,7 +170,7 @@ export class RpcTransport {
   #badResponse(why: string): LanternError {
     return new LanternError(
       'NODE_BAD_RESPONSE',
-      `the chain node at ${redactEndpoint(this.endpoint)} answered badly: ${why}`,
+      `the chain node at ${this.endpoint} answered badly: ${why}`,
     );
   }
 }
@@ -173,4 +183,24 @@ function networkReason(cause: unknown): string {
     return code && !inner.message.includes(code) ? `${code} ${inner.message}` : inner.message;
   }
   return messageOf(cause);
+}
+
+function formatSeconds(ms: number): string {
+  return ms < 1000 ? `${ms} ms` : `${Math.round(ms / 1000)} s`;
+}
+
+function splitCredentials(endpoint: string): { url: string; authorization?: string } {
+  let parsed: URL;
+  try {
+    parsed = new URL(endpoint);
+  } catch {
+    return { url: endpoint };
+  }
+  if (!parsed.username && !parsed.password) return { url: endpoint };
+  const user = decodeURIComponent(parsed.username);
+  const password = decodeURIComponent(parsed.password);
+  parsed.username = '';
+  parsed.password = '';
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return { url: parsed.toString(), authorization: 'Basic ' + btoa(String.fromCharCode(...bytes)) };
 }
