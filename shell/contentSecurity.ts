@@ -52,7 +52,7 @@ export function appContentSecurityPolicy(allowedOrigins: readonly string[]): str
     "script-src 'self'",
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${loopback.slice(0, 3).join(' ')}`,
+    `img-src 'self' data: blob: https: ${loopback.slice(0, 2).join(' ')}`,
     "font-src 'self' data:",
     `connect-src 'self' https: wss: ${loopback.join(' ')}`,
     `frame-src ${frames}`,

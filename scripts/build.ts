@@ -1,0 +1,87 @@
+// `npm run build`: the shell and its window scripts with esbuild, the build environment record,
+// and the UI with Vite when its configuration is present.
+//   node --import tsx scripts/build.ts [--skip-ui]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+import { writeBuildEnvironment } from './makeBuildEnvironment';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+/** Scripts that run in a window: one IIFE each, for the browser. */
+const WINDOW_SCRIPTS: Array<[string, string]> = [
+  ['shell/desktop/page/isolatedRuntime.ts', 'shell/page/isolatedRuntime.js'],
+  ['shell/desktop/page/mainWorldStub.ts', 'shell/page/mainWorldStub.js'],
+  ['shell/aboutPreload.ts', 'shell/aboutPreload.js'],
+  ['bridge/page/index.ts', 'bridge/page.js'],
+];
+
+export async function buildShell(): Promise<void> {
+  // The shell itself: one ESM file for Node; packages stay in node_modules (native ones cannot be bundled).
+  await esbuild.build({
+    entryPoints: [path.join(root, 'shell/main.ts')],
+    outfile: path.join(dist, 'shell/main.js'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    define: { 'process.env.TESSARY_BUNDLED_SHELL': '"1"' },
+    logLevel: 'warning',
+  });
+  await Promise.all(
+    WINDOW_SCRIPTS.filter(([entry]) => fs.existsSync(path.join(root, entry))).map(([entry, out]) =>
+      esbuild.build({
+        entryPoints: [path.join(root, entry)],
+        outfile: path.join(dist, out),
+        bundle: true,
+        platform: 'browser',
+        format: 'iife',
+        target: 'chrome120',
+        minify: true,
+        logLevel: 'warning',
+      }),
+    ),
+  );
+}
+
+function buildEnvironmentRecord(): void {
+  const configDir = process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
+  if (!fs.existsSync(path.join(configDir, 'default.json'))) {
+    console.warn(`no configuration in ${configDir}: the build carries no initial state`);
+    return;
+  }
+  const { outFile } = writeBuildEnvironment({ appRoot: root, configDir });
+  console.log(`build environment record: ${path.relative(root, outFile)}`);
+}
+
+function buildUi(): void {
+  if (!fs.existsSync(path.join(root, 'vite.config.ts'))) {
+    console.log('no vite.config.ts: the placeholder main page is served');
+    return;
+  }
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`the UI build failed (exit ${result.status})`);
+}
+
+export async function build(options: { ui?: boolean } = {}): Promise<void> {
+  const started = Date.now();
+  await buildShell();
+  buildEnvironmentRecord();
+  if (options.ui !== false) buildUi();
+  console.log(`built in ${Date.now() - started} ms`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  build({ ui: !process.argv.includes('--skip-ui') }).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  });
+}

@@ -1,0 +1,26 @@
+// `npm run register-scheme`: makes the built shell the desktop's handler of "tessary:" links
+// (a .desktop entry with x-scheme-handler/tessary). The shell also does this at each start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerScheme } from '../shell/desktop/schemeRegistration';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+registerScheme({
+  scheme: 'tessary',
+  appName: 'Tessary',
+  command: [process.execPath, path.join(root, 'dist', 'shell', 'main.js')],
+}).then(
+  (file) =>
+    console.log(
+      file
+        ? `registered tessary: links in ${file}`
+        : 'scheme registration is done by the installer on this system',
+    ),
+  (err: unknown) => {
+    console.error(
+      `cannot register the tessary scheme: ${err instanceof Error ? err.message : String(err)}`,
+    );
+    process.exit(1);
+  },
+);

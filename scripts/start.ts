@@ -1,0 +1,49 @@
+// `npm start`: build, start the local devnet in this process, then the wallet on it. Closing the
+// wallet stops the devnet.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describeDevnet } from '../devnet/describe';
+import { startDevnet } from '../devnet/start';
+import { build } from './build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(): Promise<void> {
+  await build({ ui: !process.argv.includes('--skip-ui') });
+  const devnet = await startDevnet();
+  process.stdout.write(describeDevnet(devnet));
+  const wallet = spawn(
+    process.execPath,
+    [
+      path.join(root, 'dist', 'shell', 'main.js'),
+      ...process.argv.slice(2).filter((a) => a !== '--skip-ui'),
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await devnet
+      .stop()
+      .catch((err: unknown) => console.error(`devnet: stop failed: ${(err as Error).message}`));
+    process.exit(code);
+  };
+  wallet.once('exit', (code) => void stop(code ?? 0));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      wallet.kill(signal);
+      void stop(0);
+    });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});
