@@ -96,6 +96,8 @@ const hex = (v: unknown): string => strip0x(String(v)).toLowerCase();
 const address = (v: unknown): string => fromString(String(v)).string();
 const optionalAddress = (v: unknown): string => (/^0x0{40}$/i.test(String(v)) ? '' : address(v));
 const index = (v: unknown): number => Number(v as bigint);
+const ethOf = (address: string | undefined): string | undefined =>
+  address ? fromString(address, 'system contract address').stringEth() : undefined;
 
 const STAKING_KINDS: Record<string, Build> = {
   createStake: (a, value) => ({
@@ -211,9 +213,9 @@ export function decodeStakingKind(
   if (data.length < 4) return undefined;
   const target = fromBytes(to).stringEth();
   const table =
-    target === contracts.staking
+    target === ethOf(contracts.staking)
       ? STAKING_SELECTORS
-      : target === contracts.rewarding
+      : target === ethOf(contracts.rewarding)
         ? REWARDING_SELECTORS
         : undefined;
   const hit = table?.get(bytesToHex(data.subarray(0, 4)));
