@@ -1,11 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { GraphQLError } from 'graphql';
-import { createSchema, createYoga } from 'graphql-yoga';
+import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import type { Eip1193Provider } from '../hardhatInternals';
 import { CompileError, type SolidityCompiler } from './compileSolidity';
 import { findSolcRelease, SOLC_RELEASES } from './solcReleases';
 
 export const GATEWAY_PATH = '/api-gateway/';
+
+/**
+ * A failure the gateway reports to the caller with its message; anything else is masked.
+ * (Checked by class rather than by GraphQLError, which may exist twice when the ESM and
+ * CommonJS builds of graphql are both loaded.)
+ */
+class GatewayError extends Error {}
 
 const typeDefs = /* GraphQL */ `
   input GetActionsByHashRequest {
@@ -72,22 +78,20 @@ export function createGateway(
         _: unknown,
         args: { byHash?: { actionHash: string; checkingPending?: boolean | null } | null },
       ) {
-        if (!args.byHash) throw new GraphQLError('getActions needs byHash');
+        if (!args.byHash) throw new GatewayError('getActions needs byHash');
         const { actionHash, checkingPending } = args.byHash;
         const hash = actionHash
           .trim()
           .toLowerCase()
           .replace(/^(0x)?/, '0x');
         if (!/^0x[0-9a-f]{64}$/.test(hash))
-          throw new GraphQLError(`invalid action hash ${JSON.stringify(actionHash)}`);
+          throw new GatewayError(`invalid action hash ${JSON.stringify(actionHash)}`);
         const tx = (await options.provider.request({
           method: 'eth_getTransactionByHash',
           params: [hash],
         })) as NodeTransaction | null;
         if (!tx || (tx.blockHash === null && !checkingPending)) {
-          throw new GraphQLError(`action ${hash} does not exist`, {
-            extensions: { code: 'NOT_FOUND' },
-          });
+          throw new GatewayError(`action ${hash} does not exist`);
         }
         return {
           actionInfo: [
@@ -107,11 +111,11 @@ export function createGateway(
       async compileSolidity(_: unknown, args: { source: string; version: string }) {
         const release = findSolcRelease(args.version);
         if (!release)
-          throw new GraphQLError(`solc version ${JSON.stringify(args.version)} is not available`);
+          throw new GatewayError(`solc version ${JSON.stringify(args.version)} is not available`);
         try {
           return await options.compiler.compile(args.source, release);
         } catch (error) {
-          if (error instanceof CompileError) throw new GraphQLError(error.message);
+          if (error instanceof CompileError) throw new GatewayError(error.message);
           throw error;
         }
       },
@@ -128,6 +132,12 @@ export function createGateway(
     landingPage: false,
     cors: false,
     logging: false,
+    maskedErrors: {
+      maskError: (error, message, isDev) =>
+        (error as { originalError?: unknown }).originalError instanceof GatewayError
+          ? (error as Error)
+          : maskError(error, message, isDev),
+    },
   });
 
   return (req, res) => {
