@@ -1,7 +1,7 @@
 // The tab area of an unlocked wallet: send, smart contracts, keystore export and whitelist tabs,
 // and the moves that deep links and signing requests make.
 import { Tabs } from 'antd';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { Account } from '../../../lantern/account';
 import { isTessaryDesktop } from '../common/desktopBridge';
@@ -37,7 +37,11 @@ const TAB_TITLES: Record<WalletTabKey, string> = {
 
 export function WalletTabs({ address, account }: { address: string; account: Account }) {
   const dispatch = useWalletDispatch();
-  const navigate = useNavigate();
+  // The router's navigate changes with every location; the moves below must not re-run for that.
+  const navigateNow = useNavigate();
+  const navigateRef = useRef(navigateNow);
+  navigateRef.current = navigateNow;
+  const navigate = useCallback((path: string) => navigateRef.current(path), []);
   const { pathname } = useLocation();
   const queryType = useWalletSelector((s) => s.queryParams.type);
   const queryNonce = useWalletSelector((s) => s.queryParams.queryNonce);
