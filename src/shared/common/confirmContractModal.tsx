@@ -1,0 +1,101 @@
+// The one dialog in which the user confirms an action before it is signed and sent. It shows the
+// caller's record and answers yes or no; the caller opens and closes it and does the sending.
+import { Modal } from 'antd';
+import type { ReactNode } from 'react';
+import { confirmRows, type ConfirmDataSource } from './confirmRows';
+import { Board, ModalBody } from './styles/blocks';
+import { t } from './translate';
+
+export interface ConfirmContractModalProps {
+  dataSource: ConfirmDataSource;
+  showModal: boolean;
+  confirmLoading?: boolean;
+  title?: ReactNode;
+  okText?: ReactNode;
+  maskClosable?: boolean;
+  showWhitelistBtn?: boolean;
+  onWhitelistBtnClick?: () => void;
+  /** true for confirm; false for cancel, the close cross and a click outside */
+  confirmContractOk: (ok: boolean) => void;
+  /** shown below the question (the whitelist form) */
+  children?: ReactNode;
+}
+
+function ConfirmList({ dataSource }: { dataSource: ConfirmDataSource }) {
+  return (
+    <dl data-confirm-rows style={{ margin: 0 }}>
+      {confirmRows(dataSource).map((row) => (
+        <div
+          key={row.key}
+          data-confirm-row={row.key}
+          style={{ display: 'flex', gap: 16, padding: '4px 0', alignItems: 'baseline' }}
+        >
+          <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
+          <dd
+            style={{
+              margin: 0,
+              flex: 1,
+              wordBreak: 'break-all',
+              ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
+            }}
+          >
+            {row.value}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function ConfirmContractModal({
+  dataSource,
+  showModal,
+  confirmLoading = false,
+  title,
+  okText,
+  maskClosable = true,
+  showWhitelistBtn = false,
+  onWhitelistBtnClick,
+  confirmContractOk,
+  children,
+}: ConfirmContractModalProps) {
+  const hasContent = children !== undefined && children !== null && children !== false;
+  return (
+    <Modal
+      open={showModal}
+      width={616}
+      title={
+        <span style={{ fontWeight: 'bold' }}>{title ?? t('wallet.confirm.contract.title')}</span>
+      }
+      okText={okText ?? t('wallet.confirm.contract.yes')}
+      cancelText={t('wallet.confirm.contract.cancel')}
+      confirmLoading={confirmLoading}
+      mask={{ closable: maskClosable }}
+      onOk={() => confirmContractOk(true)}
+      onCancel={() => confirmContractOk(false)}
+      okButtonProps={{ className: 'confirm-contract-ok' }}
+      cancelButtonProps={{ className: 'confirm-contract-cancel' }}
+    >
+      <ModalBody>
+        <Board style={{ border: '1px solid #e5e5e5' }}>
+          <ConfirmList dataSource={dataSource} />
+        </Board>
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
+          <span>{t('wallet.confirm.contract.p2')}</span>
+          {showWhitelistBtn ? (
+            <a
+              role="button"
+              onClick={(event) => {
+                event.preventDefault();
+                onWhitelistBtnClick?.();
+              }}
+            >
+              {t(hasContent ? 'wallet.whitelist.cancel_addition' : 'wallet.whitelist.add')}
+            </a>
+          ) : null}
+        </div>
+        {children}
+      </ModalBody>
+    </Modal>
+  );
+}
