@@ -54,12 +54,26 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
   const stop = async () => {
     await Promise.all(stops.splice(0).map((s) => s()));
   };
+  /**
+   * Waits for every start, registering each that succeeded, so a failure of one never
+   * leaves another running unseen; then fails with the first failure.
+   */
+  const startAll = async <T extends readonly Promise<{ stop(): Promise<void> }>[]>(
+    starts: T,
+  ): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> => {
+    const results = await Promise.allSettled(starts);
+    for (const r of results) if (r.status === 'fulfilled') stops.push(() => r.value.stop());
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as {
+      -readonly [K in keyof T]: Awaited<T[K]>;
+    };
+  };
   try {
-    const chains = await Promise.all([
+    const chains = await startAll([
       startChain('mainnet', 1, ports.mainnetRpc),
       startChain('testnet', 2, ports.testnetRpc),
-    ]);
-    for (const chain of chains) stops.push(chain.stop);
+    ] as const);
     const [mainnet, testnet] = chains;
     ports.mainnetRpc = mainnet.port;
     ports.testnetRpc = testnet.port;
@@ -73,7 +87,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       ...DEPLOYER_ROLES.map((role): [DevnetAccount, bigint] => [deployer(role), DEPLOYER_BALANCE]),
     ];
     await Promise.all(
-      chains.flatMap((chain) =>
+      [mainnet, testnet].flatMap((chain) =>
         funded.map(([a, pel]) => setBalance(chain.provider, a.addressEth, pel)),
       ),
     );
@@ -81,38 +95,29 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
 
     const compiled = compiledDevnetContracts();
     const [mainnetContracts, testnetContracts] = await Promise.all(
-      chains.map((c) => deployContracts(c, compiled)),
+      [mainnet, testnet].map((c) => deployContracts(c, compiled)),
     );
     const contracts = { mainnet: mainnetContracts, testnet: testnetContracts };
     log('contracts deployed');
 
     const compiler = new SolidityCompiler();
     stops.push(() => compiler.close());
-    const started = async <T extends { stop(): Promise<void> }>(
-      service: Promise<T>,
-    ): Promise<T> => {
-      const running = await service;
-      stops.push(() => running.stop());
-      return running;
-    };
     const explorer = (chain: RunningChain, port: number) =>
-      started(
-        startExplorer({
-          chain: chain.name,
-          port,
-          provider: chain.provider,
-          compiler,
-          csrfToken: CSRF_TOKEN,
-          contracts,
-        }),
-      );
-    const [mainExplorer, testExplorer, certificate, solcSite, feed] = await Promise.all([
+      startExplorer({
+        chain: chain.name,
+        port,
+        provider: chain.provider,
+        compiler,
+        csrfToken: CSRF_TOKEN,
+        contracts,
+      });
+    const [mainExplorer, testExplorer, certificate, solcSite, feed] = await startAll([
       explorer(mainnet, ports.mainnetExplorer),
       explorer(testnet, ports.testnetExplorer),
-      started(startCertificateService(ports.certificate, LOCAL_HOST_NAME)),
-      started(startSolcReleaseSite(ports.solcReleases)),
-      started(startReleaseFeed(ports.releaseFeed)),
-    ]);
+      startCertificateService(ports.certificate, LOCAL_HOST_NAME),
+      startSolcReleaseSite(ports.solcReleases),
+      startReleaseFeed(ports.releaseFeed),
+    ] as const);
     Object.assign(ports, {
       mainnetExplorer: mainExplorer.port,
       testnetExplorer: testExplorer.port,
@@ -125,7 +130,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
     const keystore = demoKeystoreFile(demo, DEMO_KEYSTORE_PASSWORD, join(BUILD_DIR, 'keystore'));
     const explorers = { mainnet: mainExplorer, testnet: testExplorer };
     const info: DevnetInfo = {
-      chains: chains.map((c) => ({
+      chains: [mainnet, testnet].map((c) => ({
         name: c.name,
         chainId: c.chainId,
         rpcUrl: c.rpcUrl,
@@ -156,7 +161,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       ports,
       csrfToken: CSRF_TOKEN,
     };
-    return { ...info, running: chains, stop };
+    return { ...info, running: [mainnet, testnet], stop };
   } catch (error) {
     await stop();
     if (error instanceof DevnetError) throw error;
