@@ -61,6 +61,14 @@ describe('getCachedBasicInfo', () => {
     expect(f.calls).toHaveLength(8);
   });
 
+  it('reads again a token that had no symbol, which may be a token on another network', async () => {
+    const f = fixture('');
+    await f.read();
+    f.advance(1_000);
+    await f.read();
+    expect(f.calls).toHaveLength(8);
+  });
+
   it('refreshes a token that has an entry but no stored time', async () => {
     const f = fixture();
     await f.read();

@@ -33,13 +33,18 @@ function readObject<T>(settings: XConf, key: string): Record<string, T> {
     : {};
 }
 
+// The cache is keyed by address alone, so an entry made on one network can be read on another.
+// An entry without a symbol (no token there) is never trusted: the same address may be a token
+// on the network now in use.
 function isFresh(entry: TokenBasicInfo | undefined, cachedAt: unknown, now: number): boolean {
   return (
     typeof cachedAt === 'number' &&
     now - cachedAt <= TOKEN_INFO_TTL_MS &&
     entry !== undefined &&
     typeof entry.totalSupply === 'string' &&
-    entry.totalSupply !== ''
+    entry.totalSupply !== '' &&
+    typeof entry.symbol === 'string' &&
+    entry.symbol !== ''
   );
 }
 

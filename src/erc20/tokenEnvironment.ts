@@ -28,7 +28,7 @@ const environment: TokenEnvironment = {
   brioTokens: () => readInitialState().base?.brioTokens ?? [],
   settings: xconf,
   now: () => Date.now(),
-  notifyError: (message) => notification.error({ message }),
+  notifyError: (message) => notification.error({ title: message }),
   log: console,
 };
 

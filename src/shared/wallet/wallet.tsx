@@ -9,7 +9,8 @@ import { ContentPadding } from '../common/styles/blocks';
 import { getTessaryDesktopVersionName } from '../common/tessaryDesktopVersionName';
 import { t } from '../common/translate';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
-import { AccountMeta, NewWallet, UnlockWallet } from './screenFrames';
+import { AccountSection } from './account/accountSection';
+import { NewWallet, UnlockWallet } from './screenFrames';
 import { useWalletSelector } from './store/hooks';
 import type { WalletDispatch } from './store/walletStore';
 import { UnlockWalletAlert } from './unlockWalletAlert';
@@ -65,7 +66,7 @@ export function Wallet() {
             <div style={{ textAlign: 'right' }} data-version-line>
               {getTessaryDesktopVersionName('wallet.desktop.appVersion')}
             </div>
-            <AccountMeta createNew={createNew} />
+            <AccountSection createNew={createNew} />
           </Col>
         </Row>
       </ContentPadding>

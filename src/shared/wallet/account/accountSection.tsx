@@ -1,0 +1,41 @@
+// The panel beside the wallet's tabs: balances of the unlocked account, kept fresh by polling.
+import { useWalletSelector } from '../store/hooks';
+import { EmptyCard, NewWalletNotice } from './accountCards';
+import { AddCustomTokensFormModal } from './addCustomTokensFormModal';
+import { useAccountPanel } from './useAccountPanel';
+import { WalletCard } from './walletCard';
+
+const NO_TOKENS: readonly string[] = [];
+
+export function AccountSection({ createNew }: { createNew: boolean }) {
+  const account = useWalletSelector((s) => s.wallet.account);
+  const network = useWalletSelector((s) => s.wallet.network);
+  const defaultNetworkTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
+  const panel = useAccountPanel({ account, network, defaultNetworkTokens });
+  const { state } = panel;
+
+  if (account && state.accountMeta) {
+    return (
+      <>
+        <WalletCard
+          address={account.address}
+          network={network}
+          defaultTokens={defaultNetworkTokens}
+          rows={state.tokenInfos}
+          failingTokens={state.failingTokens}
+          isLoading={state.isLoading}
+          isSyncing={state.isSyncing}
+          onSync={panel.onSyncAccount}
+          onAddToken={panel.openCustomTokensForm}
+          onDeleteToken={panel.onDeleteErc20Token}
+        />
+        <AddCustomTokensFormModal
+          visible={state.customTokensFormVisible}
+          onOk={panel.onAddCustomToken}
+          onCancel={panel.closeCustomTokensForm}
+        />
+      </>
+    );
+  }
+  return createNew ? <NewWalletNotice /> : <EmptyCard />;
+}

@@ -1,0 +1,90 @@
+// One of the panel's two balance tables.
+import { CloseCircleOutlined, WarningOutlined } from '@ant-design/icons';
+import { Table, Tooltip } from 'antd';
+import type { ReactNode } from 'react';
+import { Token } from '../../../erc20/token';
+import { onExternalLinkClick } from '../../common/onExternalLinkClick';
+import { t } from '../../common/translate';
+import type { TokenInfo } from '../store/walletActions';
+import { stakingPortalUrl } from './externalLinks';
+import { unreadableChainText } from './pollNotice';
+import { isDeletable, MASKED_BALANCE } from './tokenRows';
+
+function SymbolCell({ row }: { row: TokenInfo }): ReactNode {
+  if (row.tokenAddress === '') {
+    const portal = stakingPortalUrl();
+    return (
+      <>
+        <div>{row.symbol}</div>
+        <a
+          href={portal}
+          target="_blank"
+          rel="noreferrer"
+          onClick={onExternalLinkClick(portal)}
+          style={{ fontSize: 12 }}
+        >
+          {t('wallet.vote.tips')}
+        </a>
+      </>
+    );
+  }
+  // The BRIO row becomes the claim and bid panel when that lands; until then its symbol.
+  return (
+    <span data-brio={Token.getToken(row.tokenAddress).isBrio() || undefined}>{row.symbol}</span>
+  );
+}
+
+export function BalanceTable({
+  rows,
+  showBalance,
+  defaultTokens,
+  failingTokens,
+  onDelete,
+  name,
+}: {
+  rows: TokenInfo[];
+  showBalance: boolean;
+  defaultTokens: readonly string[];
+  failingTokens: readonly string[];
+  onDelete(address: string): void;
+  name: string;
+}) {
+  return (
+    <Table<TokenInfo>
+      data-balance-table={name}
+      dataSource={rows}
+      rowKey={(row) => row.symbol}
+      showHeader={false}
+      pagination={false}
+      size="small"
+      onRow={(row) =>
+        ({ 'data-token-row': row.tokenAddress || 'AMBL', 'data-symbol': row.symbol }) as object
+      }
+      columns={[
+        { key: 'symbol', render: (_v, row) => <SymbolCell row={row} /> },
+        {
+          key: 'balance',
+          align: 'right',
+          render: (_v, row) => (
+            <span data-balance>
+              {showBalance ? row.balanceString : MASKED_BALANCE}
+              {failingTokens.includes(row.tokenAddress) ? (
+                <Tooltip title={unreadableChainText()}>
+                  <WarningOutlined data-failing style={{ color: '#faad14', marginLeft: 6 }} />
+                </Tooltip>
+              ) : null}
+            </span>
+          ),
+        },
+        {
+          key: 'delete',
+          width: 32,
+          render: (_v, row) =>
+            isDeletable(row, defaultTokens) ? (
+              <CloseCircleOutlined data-delete-token onClick={() => onDelete(row.tokenAddress)} />
+            ) : null,
+        },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,10 @@
+// Built-in addresses of the maker's sites, settings of the deployment.
+import { readInitialState } from '../../common/initialStateSlot';
+
+function service(name: string, fallback: string): string {
+  const value = readInitialState().base?.services?.[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export const stakingPortalUrl = (): string =>
+  service('stakingPortalUrl', 'https://stake.ambrel.example/');

@@ -1,0 +1,76 @@
+// The dialog that adds a network of the user's own once its node answers.
+import { App, Form, Input, Modal } from 'antd';
+import { useState } from 'react';
+import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
+import { rulesMap } from '../../common/rules';
+import { t } from '../../common/translate';
+import { failureMessage } from '../../../erc20/tokenError';
+import { customNetwork } from './networkEntries';
+import { probeNetwork } from './probeNetwork';
+
+interface FieldValues {
+  name: string;
+  url: string;
+}
+
+export function AddCustomNetworkModal({
+  open,
+  onAdd,
+  onCancel,
+}: {
+  open: boolean;
+  /** gets the new network once its node answered; the dialog closes through `open` */
+  onAdd(network: NetworkRecord): Promise<void>;
+  onCancel(): void;
+}) {
+  const [form] = Form.useForm<FieldValues>();
+  const [busy, setBusy] = useState(false);
+  const { notification } = App.useApp();
+
+  const confirm = async () => {
+    setBusy(true);
+    try {
+      let values: FieldValues;
+      try {
+        values = await form.validateFields();
+      } catch {
+        return;
+      }
+      const coreApi = values.url.trim();
+      try {
+        await probeNetwork(coreApi);
+      } catch (error) {
+        notification.error({
+          title: t('input.error.rpc.invalid'),
+          description: failureMessage(error),
+          duration: 3,
+        });
+        return;
+      }
+      await onAdd(customNetwork(values.name, coreApi));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal
+      title={t('account.addCustomRPC')}
+      open={open}
+      onOk={() => void confirm()}
+      onCancel={onCancel}
+      confirmLoading={busy}
+      forceRender
+      data-testid="add-custom-network"
+    >
+      <Form form={form} layout="vertical" data-add-custom-network>
+        <Form.Item name="name" label={t('wallet.input.name')} rules={[...rulesMap.name]}>
+          <Input placeholder={t('account.rpc.nameHolder')} />
+        </Form.Item>
+        <Form.Item name="url" label={t('wallet.input.url')} rules={[...rulesMap.url]}>
+          <Input placeholder="https://api.ambrel.example:443" />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}
