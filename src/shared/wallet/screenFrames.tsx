@@ -1,6 +1,6 @@
 // Screens whose own work comes later: each is an empty frame with its title so the wallet screen,
 // its tabs and routes stand complete. Replace an entry here when its screen lands.
-import { DownloadOutlined, FileAddOutlined, FileSearchOutlined } from '@ant-design/icons';
+import { FileAddOutlined, FileSearchOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import { PageTitle } from '../common/styles/blocks';
 import { t } from '../common/translate';
@@ -15,17 +15,8 @@ function Frame({ title, children }: { title: ReactNode; children?: ReactNode }) 
   );
 }
 
-export function UnlockWallet(_props: { chainId: number; setCreateNew: () => void }) {
-  return (
-    <section data-frame>
-      <h1 style={{ fontWeight: 'bold', fontSize: 28 }}>{t('unlock-wallet.title')}</h1>
-    </section>
-  );
-}
-
-export function NewWallet(_props: { setCreateNew: (on: boolean) => void }) {
-  return <Frame title={t('new-wallet.created')} />;
-}
+export { UnlockWallet } from './unlock/unlockWallet';
+export { NewWallet } from './unlock/newWallet';
 
 export function AccountMeta(_props: { createNew: boolean }) {
   return <Frame title={t('account.wallet')} />;
@@ -51,20 +42,7 @@ export function Whitelists() {
   return <Frame title={t('wallet.whitelist')} />;
 }
 
-/** The keystore-export tab; the download form joins it with the new-wallet screen. */
-export function KeystoreExport(_props: { address: string; privateKey?: string }) {
-  return (
-    <Frame
-      title={
-        <>
-          <DownloadOutlined /> {t('wallet.tab.keystore.title')}
-        </>
-      }
-    >
-      <p>{t('unlock_by_keystore_file.never_upload')}</p>
-    </Frame>
-  );
-}
+export { KeystoreExport } from './keystore/keystoreExport';
 
 /** The signing dialogs show nothing until a request arrives; their screens come later. */
 export function SignAndSendEnvelopModal(_props: { fromAddress: string }) {

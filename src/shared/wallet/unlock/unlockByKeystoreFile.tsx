@@ -1,0 +1,84 @@
+// The keystore tab: a saved or picked keystore file and its password.
+import { App, Button, Form } from 'antd';
+import { useEffect, useState } from 'react';
+import type { FieldRule } from '../../common/rules';
+import { t } from '../../common/translate';
+import { FormItemLabel, PasswordFormInputItem } from '../contract/cards';
+import { keystoreWorker } from '../keystore/keystoreWorker';
+import { useWalletDispatch } from '../store/hooks';
+import { setAccount } from '../store/walletActions';
+import { fieldRule } from './fieldRule';
+import { KeystoreFileInput } from './keystoreFileInput';
+import { keystoreUnlockMessage, parseKeystoreText } from './keystoreUnlockMessage';
+import { unlockWithPrivateKey } from './unlockWithPrivateKey';
+
+const keystoreRules: FieldRule[] = [
+  fieldRule('input.error.keystore.required', (text) => text !== '', true),
+];
+
+/** Lets the busy state be drawn before the derivation starts. */
+const BUSY_PAINT_MS = 50;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface Values {
+  keystore?: string;
+  password?: string;
+}
+
+export function UnlockByKeystoreFile() {
+  const [form] = Form.useForm<Values>();
+  const [busy, setBusy] = useState(false);
+  const dispatch = useWalletDispatch();
+  const { notification } = App.useApp();
+
+  useEffect(() => {
+    keystoreWorker.warm();
+  }, []);
+
+  const unlock = async () => {
+    setBusy(true);
+    try {
+      await pause(BUSY_PAINT_MS);
+      let values: Values;
+      try {
+        values = await form.validateFields();
+      } catch {
+        return;
+      }
+      const { keystore, password } = values;
+      if (!keystore || !password) return;
+      try {
+        const { privateKey } = await keystoreWorker.decrypt(parseKeystoreText(keystore), password);
+        dispatch(setAccount(unlockWithPrivateKey(privateKey)));
+      } catch (error) {
+        notification.error({ title: keystoreUnlockMessage(error), duration: 5 });
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Form
+      form={form}
+      layout="vertical"
+      name="unlock-by-keystore-file"
+      onFinish={() => void unlock()}
+    >
+      <p>{t('unlock_by_keystore_file.never_upload')}</p>
+      <Form.Item
+        name="keystore"
+        label={<FormItemLabel>{t('wallet.input.keystore')}</FormItemLabel>}
+        rules={keystoreRules}
+        initialValue=""
+      >
+        <KeystoreFileInput />
+      </Form.Item>
+      <PasswordFormInputItem refuseWeak={false} />
+      <Button type="primary" htmlType="button" loading={busy} onClick={() => void unlock()}>
+        {t('wallet.account.unlock')}
+      </Button>
+    </Form>
+  );
+}

@@ -1,0 +1,47 @@
+// The mnemonic tab: a 12-word BIP-39 phrase, its BIP-32 master key.
+import { App, Button, Form, Input } from 'antd';
+import type { FieldRule } from '../../common/rules';
+import { t } from '../../common/translate';
+import { FormItemLabel } from '../contract/cards';
+import { useWalletDispatch } from '../store/hooks';
+import { setAccount } from '../store/walletActions';
+import { mnemonicToPrivateKey } from './mnemonicKey';
+import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
+import { unlockWith } from './unlockWithPrivateKey';
+
+export function UnlockByMnemonic() {
+  const [form] = Form.useForm<{ mnemonicPhrase: string }>();
+  const phrase = Form.useWatch('mnemonicPhrase', form);
+  const dispatch = useWalletDispatch();
+  const { notification } = App.useApp();
+
+  const unlock = ({ mnemonicPhrase }: { mnemonicPhrase: string }) => {
+    let account;
+    try {
+      account = unlockWith(() => mnemonicToPrivateKey(mnemonicPhrase));
+    } catch {
+      notification.error({ title: t('input.error.mnemonic.wrong'), duration: 5 });
+      return;
+    }
+    dispatch(setAccount(account));
+  };
+
+  return (
+    <Form form={form} layout="vertical" name="unlock-by-mnemonic" onFinish={unlock}>
+      <Form.Item
+        name="mnemonicPhrase"
+        label={<FormItemLabel>{t('input.error.mnemonic.label')}</FormItemLabel>}
+        rules={mnemonicRules as FieldRule[]}
+      >
+        <Input
+          placeholder={t('input.error.mnemonic.placeholder')}
+          autoComplete="off"
+          spellCheck={false}
+        />
+      </Form.Item>
+      <Button type="primary" htmlType="submit" disabled={!hasMnemonicWordCount(phrase)}>
+        {t('wallet.account.unlock')}
+      </Button>
+    </Form>
+  );
+}
