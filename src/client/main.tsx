@@ -9,6 +9,8 @@ import { initTranslations } from '../shared/common/translate';
 import { getLantern, followChosenNetwork } from '../shared/wallet/getLantern';
 import { createWalletStore } from '../shared/wallet/store/walletStore';
 import { Wallet } from '../shared/wallet/wallet';
+// Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
+import '../shared/common/xconf';
 import { createQueryClients } from './queryClients';
 import './global.css';
 

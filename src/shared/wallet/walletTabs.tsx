@@ -77,7 +77,7 @@ export function WalletTabs({ address, account }: { address: string; account: Acc
   }));
 
   return (
-    <div>
+    <div data-wallet-tabs>
       <Tabs activeKey={openTabKey(pathname)} items={items} onChange={(key) => navigate(key)} />
       <Routes>
         <Route path={WALLET_PATHS.transfer} element={<Transfer />} />

@@ -89,7 +89,6 @@ export function LockWalletAlert({ children }: { children?: ReactNode }) {
         cancelText={t('wallet.lock.btn.no')}
         onOk={dismissLock}
         onCancel={lockNow}
-        maskClosable
       >
         <p>{t('wallet.lock.cutdown')}</p>
       </Modal>

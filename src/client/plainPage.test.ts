@@ -1,0 +1,216 @@
+// The built UI as a plain browser page in real headless Chromium: start-up from the data slot,
+// the locked layout, the tab set without the bridge, the pictures, and the lock.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { build } from 'vite';
+import { parse } from 'yaml';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InitialState } from '../../bridge/initialStateTypes';
+import { createWebServer } from '../../scripts/webServer';
+import { chainOf, useDevnet } from '../../test/devnet';
+
+const appRoot = path.resolve(__dirname, '..', '..');
+/** A title that would end the data slot early if the server did not escape it. */
+const HOSTILE_TITLE = 'Unlock </script><script>document.title="pwned"</script> your wallet';
+const KEY = '11'.repeat(32);
+
+let outDir: string;
+let server: http.Server;
+let origin: string;
+let browser: Browser;
+
+function initialState(): InitialState {
+  const devnet = useDevnet();
+  const chains = (['mainnet', 'testnet'] as const).map((name) => {
+    const c = chainOf(name, devnet);
+    return { name, url: c.explorerUrl, coreApi: c.rpcUrl, chainId: c.chainId };
+  });
+  const translations = parse(
+    fs.readFileSync(path.join(appRoot, 'resources', 'translations', 'en.yaml'), 'utf8'),
+  ) as Record<string, string>;
+  return {
+    base: {
+      bidContractAddress: '',
+      brioTokens: [],
+      multiChain: { current: 'mainnet', chains },
+      defaultERC20Tokens: [],
+      analytics: { googleTid: '', googleTidApp: '' },
+      webBpApiGatewayUrl: '',
+      enableSignIn: false,
+      apiGatewayUrl: chainOf('mainnet', devnet).apiGatewayUrl,
+      locale: 'en',
+      address: 'qz',
+      csrfToken: devnet.csrfToken,
+      translations: { ...translations, 'unlock-wallet.title': HOSTILE_TITLE },
+    },
+    queryCacheState: {},
+    wallet: { customRPCs: [], tokens: {}, defaultNetworkTokens: [] },
+  };
+}
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-ui-'));
+  await build({
+    configFile: path.join(appRoot, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
+  server = createWebServer({ root: outDir, host: '127.0.0.1', port: 0, initialState });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await puppeteer.launch({
+    executablePath: process.env.TESSARY_CHROMIUM ?? '/usr/lib/chromium/chromium',
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.setViewport({ width: 1280, height: 800 });
+  await page.goto(`${origin}/`, { waitUntil: 'networkidle0' });
+  return { page, errors };
+}
+
+function unlock(page: Page) {
+  return page.evaluate((key) => {
+    const w = window as unknown as {
+      getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
+      dispatch(action: unknown): void;
+    };
+    const account = w.getLantern(true).accounts.privateKeyToAccount(key);
+    w.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
+  }, KEY);
+}
+
+const dispatch = (page: Page, action: unknown) =>
+  page.evaluate((a) => (window as unknown as { dispatch(x: unknown): void }).dispatch(a), action);
+
+/** The wallet's own tab bar, not tabs inside the screens. */
+const TAB = '[data-wallet-tabs] > .ant-tabs > .ant-tabs-nav .ant-tabs-tab';
+
+const tabs = (page: Page) =>
+  page.$$eval(TAB, (els) =>
+    els.map((e) =>
+      e.classList.contains('ant-tabs-tab-active') ? `*${e.textContent}` : e.textContent,
+    ),
+  );
+
+describe('plain browser page', () => {
+  it('starts locked with the notice, the unlock title and no version text, under the page policy', async () => {
+    const { page, errors } = await openPage();
+    try {
+      const text = await page.evaluate(() => document.body.innerText);
+      expect(text).toContain('This tool is for developers only.');
+      expect(text).toContain(HOSTILE_TITLE);
+      expect(await page.title()).not.toBe('pwned');
+      expect(await page.$eval('[data-version-line]', (e) => e.textContent)).toBe('');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('reaches the start network from the page through the shared chain client', async () => {
+    const { page } = await openPage();
+    try {
+      const meta = await page.evaluate(() =>
+        (window as unknown as { getLantern(): { getServerMeta(): Promise<{ chainId: number }> } })
+          .getLantern()
+          .getServerMeta(),
+      );
+      expect(meta.chainId).toBe(1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('shows the tabs without the whitelist after unlock, and the contract pictures from its own root', async () => {
+    const { page, errors } = await openPage();
+    try {
+      await unlock(page);
+      await page.waitForSelector(TAB);
+      expect(await tabs(page)).toEqual(['*Send Action', 'Smart Contracts', 'Export Keystore']);
+      await page.click(`${TAB}:nth-child(2)`);
+      await page.waitForSelector('img[src$="interact-contract.png"]');
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      const images = await page.$$eval('img', (els) =>
+        els.map((e) => [new URL(e.src).pathname, e.naturalWidth]),
+      );
+      expect(images).toEqual([
+        ['/interact-contract.png', 320],
+        ['/deploy-contract.png', 320],
+      ]);
+      expect(await tabs(page)).toContain('*Smart Contracts');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('opens the interact screen at unlock for a deep link that came while locked, and moves on a repeat', async () => {
+    const { page } = await openPage();
+    try {
+      const link = { type: 'CONTRACT_INTERACT', contractAddress: 'qz1x' };
+      await dispatch(page, { type: 'QUERY_PARAMS', payload: { ...link, queryNonce: 0.25 } });
+      await unlock(page);
+      await page.waitForSelector(TAB);
+      await page.waitForFunction(() => document.body.innerText.includes('Interact with contract'));
+      await page.click(`${TAB}:nth-child(1)`);
+      await page.waitForFunction(() => !document.body.innerText.includes('Interact with contract'));
+      await dispatch(page, { type: 'QUERY_PARAMS', payload: { ...link, queryNonce: 0.5 } });
+      await page.waitForFunction(() => document.body.innerText.includes('Interact with contract'));
+      expect(await tabs(page)).toContain('*Smart Contracts');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('warns ten minutes before the lock; "Lock it" reloads the page at /wallet, locked', async () => {
+    const { page } = await openPage();
+    try {
+      await unlock(page);
+      await page.waitForSelector(TAB);
+      await page.evaluate(() => {
+        const lockAt = Date.now() + 600_000 + 300;
+        (window as unknown as { dispatch(x: unknown): void }).dispatch({
+          type: 'SET_LOCK_TIME',
+          payload: { lockAt },
+        });
+      });
+      await page.waitForFunction(() =>
+        document.body.innerText.includes('Your wallet will be locked in 10 minutes.'),
+      );
+      const lockIt = await page.waitForSelector('.ant-modal-footer button ::-p-text(Lock it)');
+      await lockIt!.click();
+      // The fresh document at /wallet, once it has drawn the locked layout.
+      const handle = await page.waitForFunction(
+        (tab, title) =>
+          location.pathname === '/wallet' && document.body.innerText.includes(title)
+            ? { tabs: document.querySelectorAll(tab).length }
+            : false,
+        {},
+        TAB,
+        HOSTILE_TITLE,
+      );
+      expect(await handle.jsonValue()).toEqual({ tabs: 0 });
+    } finally {
+      await page.close();
+    }
+  });
+});
