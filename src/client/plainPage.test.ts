@@ -78,7 +78,7 @@ afterAll(async () => {
 async function openPage(): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
