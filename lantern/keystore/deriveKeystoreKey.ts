@@ -3,6 +3,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { LanternError } from '../errors';
 import { hexToBytes } from '../hex';
+import { fastKdfAvailable, fastPbkdf2Sha256, fastScrypt, markFastKdfUnavailable } from './fastKdf';
 import type { KdfSpec } from './types';
 
 // Bounds keep a hostile file from freezing the page or exhausting memory.
@@ -34,11 +35,21 @@ function salt(value: unknown): Uint8Array {
   }
 }
 
+export interface DeriveOptions {
+  /** Skip the WebAssembly implementation (for pages that cannot compile it, and tests). */
+  jsOnly?: boolean;
+}
+
 /**
  * The key derivation step of a keystore: the slow part, and a pure function of its input,
  * so a page can run it in a Web Worker and hand the result to `decryptWithDerivedKey`.
  */
-export async function deriveKeystoreKey(spec: KdfSpec, password: string): Promise<Uint8Array> {
+export async function deriveKeystoreKey(
+  spec: KdfSpec,
+  password: string,
+  options: DeriveOptions = {},
+): Promise<Uint8Array> {
+  const tryFast = options.jsOnly ? async () => undefined : tryFastKdf;
   const secret = new TextEncoder().encode(password);
   if (spec.kdf === 'scrypt') {
     const p = spec.kdfparams;
@@ -48,11 +59,15 @@ export async function deriveKeystoreKey(spec: KdfSpec, password: string): Promis
     const par = positiveInt(p.p, 'p');
     if (128 * r * n > MAX_SCRYPT_MEMORY)
       throw unsupported('scrypt parameters need too much memory');
-    return scryptAsync(secret, salt(p.salt), {
+    const saltBytes = salt(p.salt);
+    const length = dklen(p.dklen);
+    const fast = await tryFast(() => fastScrypt(secret, saltBytes, n, r, par, length));
+    if (fast) return fast;
+    return scryptAsync(secret, saltBytes, {
       N: n,
       r,
       p: par,
-      dkLen: dklen(p.dklen),
+      dkLen: length,
       maxmem: MAX_SCRYPT_MEMORY + 1024 * r * par,
     });
   }
@@ -61,7 +76,25 @@ export async function deriveKeystoreKey(spec: KdfSpec, password: string): Promis
     if (p.prf !== 'hmac-sha256') throw unsupported(`pbkdf2 prf ${JSON.stringify(p.prf)}`);
     const c = positiveInt(p.c, 'c');
     if (c > MAX_PBKDF2_ROUNDS) throw unsupported('pbkdf2 round count too high');
-    return pbkdf2Async(sha256, secret, salt(p.salt), { c, dkLen: dklen(p.dklen) });
+    const saltBytes = salt(p.salt);
+    const length = dklen(p.dklen);
+    if (!options.jsOnly) {
+      const native = await fastPbkdf2Sha256(secret, saltBytes, c, length).catch(() => undefined);
+      if (native) return native;
+    }
+    return pbkdf2Async(sha256, secret, saltBytes, { c, dkLen: length });
   }
   throw unsupported(`kdf ${JSON.stringify((spec as { kdf?: unknown }).kdf)}`);
+}
+
+async function tryFastKdf(derive: () => Promise<Uint8Array>): Promise<Uint8Array | undefined> {
+  if (!fastKdfAvailable()) return undefined;
+  try {
+    return await derive();
+  } catch (error) {
+    // A page policy without 'wasm-unsafe-eval' refuses compilation: stop trying.
+    if (error instanceof WebAssembly.CompileError || error instanceof EvalError)
+      markFastKdfUnavailable();
+    return undefined;
+  }
 }

@@ -156,3 +156,27 @@ describe('keystore v3', () => {
     expect((error as Error).message).not.toContain(KEY.slice(2));
   });
 });
+
+describe('key derivation implementations', () => {
+  it.each([
+    [
+      'scrypt',
+      {
+        kdf: 'scrypt' as const,
+        kdfparams: { n: 1024, r: 8, p: 2, dklen: 32, salt: 'ab'.repeat(32) },
+      },
+    ],
+    [
+      'pbkdf2',
+      {
+        kdf: 'pbkdf2' as const,
+        kdfparams: { c: 1000, dklen: 32, prf: 'hmac-sha256', salt: 'cd'.repeat(32) },
+      },
+    ],
+  ])('give the same %s key in WebAssembly and in plain JS', async (_kdf, spec) => {
+    const fast = await deriveKeystoreKey(spec, 'pässword');
+    const js = await deriveKeystoreKey(spec, 'pässword', { jsOnly: true });
+    expect(fast).toEqual(js);
+    expect(fast).toHaveLength(32);
+  });
+});

@@ -1,0 +1,144 @@
+// Poll cost of the account panel: the AMBL account read plus 20 token rows (balance, name,
+// symbol, decimals), through the chain SDK with batching on (the default) and off.
+import { pathToFileURL } from 'node:url';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { startChain } from '../devnet/chain';
+import { Contract } from '../lantern/contract';
+import { bytesToHex } from '../lantern/hex';
+import { Lantern } from '../lantern/lantern';
+import { RpcTransport, type FetchLike } from '../lantern/rpc/transport';
+import { fromString } from '../lantern/address';
+import { compileSolidity } from '../lantern/testing/compileSolidity';
+
+const TOKENS = 20;
+const POLLS = 20;
+
+const TOKEN = `
+pragma solidity ^0.8.20;
+contract BenchToken {
+    string public name; string public symbol; uint8 public decimals;
+    mapping(address => uint256) public balanceOf;
+    constructor(string memory n, string memory s, uint8 d) { name = n; symbol = s; decimals = d; balanceOf[msg.sender] = 1e24; }
+}`;
+
+interface Traffic {
+  requests: number;
+  bytesSent: number;
+  bytesReceived: number;
+}
+
+function meteredFetch(traffic: Traffic): FetchLike {
+  return async (input, init) => {
+    traffic.requests++;
+    traffic.bytesSent += new TextEncoder().encode(String(init.body)).length;
+    const response = await fetch(input, init);
+    const body = await response.arrayBuffer();
+    traffic.bytesReceived += body.byteLength;
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
+/** One poll as the account panel does it: the account, then every token row's four reads, all at once. */
+async function poll(lantern: Lantern, owner: string, tokens: Contract[]): Promise<number> {
+  const read = (token: Contract, method: string, args: unknown[] = []) =>
+    lantern.ambl.readContract({
+      execution: token.pureEncodeMethod(0, method, args),
+      callerAddress: owner,
+    });
+  const rows = await Promise.all([
+    lantern.ambl.getAccount({ address: owner }),
+    ...tokens.map((t) =>
+      Promise.all([
+        read(t, 'balanceOf', [owner]),
+        read(t, 'name'),
+        read(t, 'symbol'),
+        read(t, 'decimals'),
+      ]),
+    ),
+  ]);
+  return rows.length;
+}
+
+async function measure(
+  rpcUrl: string,
+  batch: boolean,
+  owner: string,
+  addresses: string[],
+  abi: unknown,
+) {
+  const traffic: Traffic = { requests: 0, bytesSent: 0, bytesReceived: 0 };
+  const lantern = new Lantern(rpcUrl, 1, { fetch: meteredFetch(traffic), batch });
+  const tokens = addresses.map((a) => new Contract(abi as never, a, { provider: lantern }));
+  await poll(lantern, owner, tokens); // warm-up
+  Object.assign(traffic, { requests: 0, bytesSent: 0, bytesReceived: 0 });
+  const times: number[] = [];
+  for (let i = 0; i < POLLS; i++) {
+    const start = performance.now();
+    await poll(lantern, owner, tokens);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    requests: traffic.requests / POLLS,
+    bytes: (traffic.bytesSent + traffic.bytesReceived) / POLLS,
+    medianMs: times[Math.floor(POLLS / 2)]!,
+  };
+}
+
+export async function run(): Promise<{ requestsBatched: number; requestsUnbatched: number }> {
+  const chain = await startChain('mainnet', 1, 0);
+  try {
+    const key = bytesToHex(secp256k1.utils.randomSecretKey());
+    const lantern = new Lantern(chain.rpcUrl, 1);
+    const owner = lantern.accounts.privateKeyToAccount(key);
+    await new RpcTransport(chain.rpcUrl).request('hardhat_setBalance', [
+      fromString(owner.address).stringEth(),
+      '0x' + (10n ** 24n).toString(16),
+    ]);
+    const { abi, bytecode } = compileSolidity({ 'BenchToken.sol': TOKEN })['BenchToken']!;
+    const addresses: string[] = [];
+    for (let i = 0; i < TOKENS; i++) {
+      const hash = await lantern.ambl.deployContract(
+        { abi, from: owner.address, data: bytecode },
+        `Token ${i}`,
+        `T${i}`,
+        String(i % 19),
+      );
+      const receipt = await new RpcTransport(chain.rpcUrl).request<{ contractAddress: string }>(
+        'eth_getTransactionReceipt',
+        [hash],
+      );
+      addresses.push(receipt.contractAddress);
+    }
+
+    const batched = await measure(chain.rpcUrl, true, owner.address, addresses, abi);
+    const unbatched = await measure(chain.rpcUrl, false, owner.address, addresses, abi);
+    const calls = 2 + 4 * TOKENS;
+    console.log(
+      `lantern poll: AMBL account (balance + pending nonce) and ${TOKENS} token rows, ${calls} JSON-RPC calls per poll`,
+    );
+    console.log(
+      `  batched:   ${batched.requests} HTTP request(s), ${(batched.bytes / 1024).toFixed(1)} KiB of bodies, median ${batched.medianMs.toFixed(1)} ms`,
+    );
+    console.log(
+      `  unbatched: ${unbatched.requests} HTTP requests, ${(unbatched.bytes / 1024).toFixed(1)} KiB of bodies, median ${unbatched.medianMs.toFixed(1)} ms`,
+    );
+    console.log(
+      `  requests ratio ${(unbatched.requests / batched.requests).toFixed(0)}:1 (goal: 1 request per poll), time ratio ${(unbatched.medianMs / batched.medianMs).toFixed(2)}`,
+    );
+    return { requestsBatched: batched.requests, requestsUnbatched: unbatched.requests };
+  } finally {
+    await chain.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
