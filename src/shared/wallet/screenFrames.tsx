@@ -22,13 +22,8 @@ export function AccountMeta(_props: { createNew: boolean }) {
   return <Frame title={t('account.wallet')} />;
 }
 
-export function Transfer() {
-  return <Frame title={t('wallet.transactions.send')} />;
-}
-
-export function BroadcastSuccess() {
-  return <Frame title={t('broadcast.success')} />;
-}
+export { TransferForm as Transfer } from './transfer/transferForm';
+export { BroadcastSuccessRoute as BroadcastSuccess } from './transfer/broadcastSuccess';
 
 export function Deploy(_props: { address: string }) {
   return <ContractLayout title={t('wallet.deploy.title')} icon={<FileAddOutlined />} />;

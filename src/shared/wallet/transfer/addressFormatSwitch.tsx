@@ -1,0 +1,29 @@
+// The two labels after the recipient field; the active form is shown larger, a click flips it.
+export function AddressFormatSwitch({
+  isQzAddr,
+  onSwitch,
+}: {
+  isQzAddr: boolean;
+  onSwitch: () => void;
+}) {
+  const label = (active: boolean) => ({
+    fontSize: active ? 16 : 11,
+    fontWeight: active ? 'bold' : 'normal',
+    opacity: active ? 1 : 0.6,
+  });
+  return (
+    <a
+      role="switch"
+      aria-checked={isQzAddr}
+      data-address-format={isQzAddr ? 'qz' : '0x'}
+      onClick={(event) => {
+        event.preventDefault();
+        onSwitch();
+      }}
+      style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4, userSelect: 'none' }}
+    >
+      <span style={label(isQzAddr)}>qz</span>
+      <span style={label(!isQzAddr)}>0x</span>
+    </a>
+  );
+}

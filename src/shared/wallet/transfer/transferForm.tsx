@@ -1,0 +1,372 @@
+// The send tab: pick an asset among the account's balance rows, enter recipient, amount and gas,
+// confirm, send, then show the broadcast result in the form's place.
+import { App, Button, Form, Input, Select, Space } from 'antd';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Account } from '../../../../lantern';
+import { Token } from '../../../erc20/token';
+import { failureMessage } from '../../../erc20/tokenError';
+import { ConfirmContractModal } from '../../common/confirmContractModal';
+import type { ConfirmDataSource } from '../../common/confirmRows';
+import { CopyIconClipboardComponent } from '../../common/copyButtonClipboard';
+import { formItemLayout } from '../../common/formItemLayout';
+import { numberWithCommas } from '../../common/numberWithCommas';
+import { rulesMap, type FieldRule } from '../../common/rules';
+import { PageTitle } from '../../common/styles/blocks';
+import { desktopDocumentTitle } from '../../common/tessaryDesktopVersionName';
+import { t } from '../../common/translate';
+import {
+  AMBL_GAS_LIMIT,
+  FormItemLabel,
+  GasLimitFormInputItem,
+  GasPriceFormInputItem,
+} from '../contract/cards';
+import { getLantern } from '../getLantern';
+import { useWalletSelector } from '../store/hooks';
+import type { TokenMap } from '../store/walletActions';
+import { AddressFormatSwitch } from './addressFormatSwitch';
+import { switchedRecipient, typedIsQz } from './addressFormat';
+import { BroadcastFailure } from './broadcastFailure';
+import { BroadcastSuccess } from './broadcastSuccess';
+import { estimateGasLimit } from './estimateGasLimit';
+import { sendTransfer } from './sendTransfer';
+import {
+  AMBL_SYMBOL,
+  confirmRecord,
+  exceedsBalance,
+  gasCostLimit,
+  gasCostLimitText,
+  maxAmount,
+  NOT_ENOUGH_BALANCE_KEY,
+  rowOf,
+  showsDataHex,
+  suggestedFailureKey,
+  symbolOf,
+  type TransferValues,
+} from './transferRecords';
+import { useOnline } from './useOnline';
+
+/** Quiet time after the last edit of the amount or the data before the gas is estimated again. */
+export const ESTIMATE_DEBOUNCE_MS = 800;
+
+const OFFLINE_NOTICE = 'transfer-offline';
+
+type Broadcast = { success: boolean; suggestedKey: string } | null;
+type DebouncedField = 'amount' | 'dataInHex';
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+function assetOptions(tokens: TokenMap) {
+  const options = Object.entries(tokens).map(([address, row]) => ({
+    value: address,
+    label: row.symbol,
+  }));
+  // Until the first balance poll the native coin has no row yet; it is still what is selected.
+  if (!options.some((o) => o.value === '')) options.unshift({ value: '', label: AMBL_SYMBOL });
+  return options;
+}
+
+export function TransferForm() {
+  const account = useWalletSelector((s) => s.wallet.account);
+  const tokens = useWalletSelector((s) => s.wallet.tokens);
+  const network = useWalletSelector((s) => s.wallet.network);
+  const { notification } = App.useApp();
+  const [form] = Form.useForm<TransferValues>();
+  const online = useOnline();
+
+  const [sending, setSending] = useState(false);
+  const [showConfirmTransfer, setShowConfirmTransfer] = useState(false);
+  const [txHash, setTxHash] = useState('');
+  const [broadcast, setBroadcast] = useState<Broadcast>(null);
+  const [showDataHex, setShowDataHex] = useState(true);
+  const [cost, setCost] = useState('');
+  const [isQzAddr, setIsQzAddr] = useState(true);
+  const [symbolKey, setSymbolKey] = useState('');
+  const [dataSource, setDataSource] = useState<ConfirmDataSource>({});
+  const recipient = Form.useWatch('recipient', form);
+
+  const tokensRef = useLatest(tokens);
+  const accountRef = useLatest<Account | undefined>(account);
+  const costRef = useLatest(cost);
+  const mounted = useRef(true);
+  const timers = useRef<Partial<Record<DebouncedField, ReturnType<typeof setTimeout>>>>({});
+
+  const recomputeCost = useCallback(() => {
+    if (!mounted.current) return;
+    setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
+  }, [form]);
+
+  // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins.
+  const runEstimate = useCallback(
+    (values: TransferValues) => {
+      estimateGasLimit(values, {
+        tokens: tokensRef.current,
+        account: accountRef.current,
+        lantern: getLantern(),
+        getToken: (address) => Token.getToken(address),
+      })
+        .then((gas) => {
+          if (gas !== undefined && mounted.current) form.setFieldValue('gasLimit', gas);
+        })
+        .catch(() => undefined)
+        .finally(recomputeCost);
+    },
+    [form, recomputeCost, tokensRef, accountRef],
+  );
+
+  const debounceEstimate = useCallback(
+    (field: DebouncedField) => {
+      clearTimeout(timers.current[field]);
+      timers.current[field] = setTimeout(() => {
+        timers.current[field] = undefined;
+        if (mounted.current) runEstimate(form.getFieldsValue(true));
+      }, ESTIMATE_DEBOUNCE_MS);
+    },
+    [form, runEstimate],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      Object.values(pending).forEach(clearTimeout);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!broadcast) recomputeCost();
+  }, [broadcast, recomputeCost]);
+
+  // Another network has other rows: back to AMBL.
+  const shownNetwork = useRef(network);
+  useEffect(() => {
+    if (shownNetwork.current === network) return;
+    shownNetwork.current = network;
+    form.setFieldValue('symbol', '');
+    setSymbolKey('');
+    setShowDataHex(true);
+  }, [network, form]);
+
+  useEffect(() => {
+    if (broadcast) return;
+    document.title = desktopDocumentTitle(t('wallet.send-receive.title'));
+  }, [broadcast]);
+
+  useEffect(() => {
+    if (online) {
+      notification.destroy(OFFLINE_NOTICE);
+      return;
+    }
+    notification.error({ key: OFFLINE_NOTICE, message: t('wallet.error.network'), duration: 0 });
+  }, [online, notification]);
+
+  const onValuesChange = (changed: Partial<TransferValues>, all: TransferValues) => {
+    if ('recipient' in changed) setIsQzAddr(typedIsQz(changed.recipient));
+    if ('symbol' in changed) {
+      const key = changed.symbol ?? '';
+      setSymbolKey(key);
+      setShowDataHex(showsDataHex(symbolOf(tokensRef.current, key)));
+      runEstimate(all);
+    }
+    if ('amount' in changed) debounceEstimate('amount');
+    if ('dataInHex' in changed) debounceEstimate('dataInHex');
+    recomputeCost();
+  };
+
+  const onSwitchAddressFormat = () => {
+    form.setFieldValue('recipient', switchedRecipient(form.getFieldValue('recipient'), isQzAddr));
+    setIsQzAddr(!isQzAddr);
+  };
+
+  const onMax = () => {
+    const key = form.getFieldValue('symbol') ?? '';
+    const row = rowOf(tokensRef.current, key);
+    if (!row) return;
+    runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
+    form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, costRef.current)));
+    recomputeCost();
+    form.validateFields(['amount']).catch(() => undefined);
+  };
+
+  // The chain would refuse anyway; saying so under the amount beats a failure screen.
+  const balanceRule: FieldRule = {
+    validator: async (_rule, value) => {
+      const key = form.getFieldValue('symbol') ?? '';
+      const cost = gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit'));
+      if (exceedsBalance(rowOf(tokensRef.current, key), key, value, cost)) {
+        throw new Error(t(NOT_ENOUGH_BALANCE_KEY));
+      }
+    },
+  };
+
+  const onSend = async () => {
+    if (!globalThis.navigator?.onLine) {
+      notification.error({
+        message: t('wallet.error.network'),
+        description: t('network.disconnected'),
+        duration: 5,
+      });
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      return;
+    }
+    if (!account) return;
+    setDataSource(confirmRecord(form.getFieldsValue(true), account.address, tokensRef.current));
+    setShowConfirmTransfer(true);
+  };
+
+  const onConfirm = async (ok: boolean) => {
+    const from = accountRef.current;
+    if (!ok || !from) {
+      setShowConfirmTransfer(false);
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      setShowConfirmTransfer(false);
+      return;
+    }
+    const values: TransferValues = form.getFieldsValue(true);
+    setSending(true);
+    setShowConfirmTransfer(false);
+    let hash = '';
+    try {
+      hash = await sendTransfer(values, from, {
+        tokens: tokensRef.current,
+        lantern: getLantern(),
+        getToken: (address) => Token.getToken(address),
+        log: (message, details) => console.info(message, details),
+      });
+    } catch (error) {
+      notification.error({ message: failureMessage(error), duration: 3 });
+      hash = '';
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    setTxHash(hash);
+    setBroadcast({ success: hash !== '', suggestedKey: suggestedFailureKey(values) });
+  };
+
+  const sendNew = (
+    <Button data-send-new onClick={() => setBroadcast(null)}>
+      {t('wallet.transfer.sendNew')}
+    </Button>
+  );
+
+  if (broadcast?.success) return <BroadcastSuccess txHash={txHash} action={sendNew} />;
+  if (broadcast)
+    return <BroadcastFailure suggestedMessage={broadcast.suggestedKey} action={sendNew} />;
+
+  const selectedRow = rowOf(tokens, symbolKey);
+
+  return (
+    <section data-transfer-form>
+      <PageTitle>{t('wallet.transactions.send')}</PageTitle>
+      <Form
+        form={form}
+        layout="horizontal"
+        {...formItemLayout}
+        onValuesChange={onValuesChange}
+        initialValues={{ symbol: '' }}
+      >
+        <Form.Item
+          name="recipient"
+          label={<FormItemLabel>{t('wallet.input.to')}</FormItemLabel>}
+          initialValue=""
+          rules={[...rulesMap.recipientAddr]}
+          normalize={(value: unknown) => (typeof value === 'string' ? value.trim() : value)}
+        >
+          <Input
+            placeholder={isQzAddr ? 'qz...' : '0x...'}
+            suffix={
+              <Space size={4}>
+                <CopyIconClipboardComponent text={recipient ?? ''} />
+                <AddressFormatSwitch isQzAddr={isQzAddr} onSwitch={onSwitchAddressFormat} />
+              </Space>
+            }
+          />
+        </Form.Item>
+        <Form.Item
+          label={
+            <FormItemLabel>
+              {t('wallet.input.amount')}
+              {selectedRow ? (
+                <a
+                  data-max
+                  style={{ marginLeft: 8, fontWeight: 'normal' }}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    onMax();
+                  }}
+                >
+                  {t('wallet.input.max')}
+                </a>
+              ) : null}
+            </FormItemLabel>
+          }
+          required
+        >
+          <Space.Compact style={{ width: '100%' }}>
+            <Form.Item
+              name="amount"
+              noStyle
+              initialValue="1"
+              rules={[...rulesMap.transactionAmount, balanceRule]}
+              normalize={(value: unknown) =>
+                value === undefined || value === null ? value : numberWithCommas(String(value))
+              }
+            >
+              <Input placeholder="1" />
+            </Form.Item>
+            <Form.Item name="symbol" noStyle>
+              <Select
+                data-asset-select
+                style={{ minWidth: 110 }}
+                options={assetOptions(tokens)}
+                popupMatchSelectWidth={false}
+              />
+            </Form.Item>
+          </Space.Compact>
+        </Form.Item>
+        <GasPriceFormInputItem initialValue="1" />
+        <GasLimitFormInputItem initialValue={AMBL_GAS_LIMIT} />
+        <Form.Item label={<FormItemLabel>{t('wallet.input.gasCostLimit')}</FormItemLabel>}>
+          <span data-gas-cost-limit>{gasCostLimitText(cost)}</span>
+        </Form.Item>
+        {showDataHex ? (
+          <Form.Item
+            name="dataInHex"
+            initialValue=""
+            label={<FormItemLabel>{t('wallet.input.dib')}</FormItemLabel>}
+          >
+            <Input placeholder="1234" />
+          </Form.Item>
+        ) : null}
+        <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
+          <Button
+            type="primary"
+            data-send
+            loading={sending}
+            disabled={!online}
+            onClick={() => void onSend()}
+          >
+            {t('wallet.transactions.send')}
+          </Button>
+        </Form.Item>
+      </Form>
+      <ConfirmContractModal
+        dataSource={dataSource}
+        showModal={showConfirmTransfer}
+        confirmContractOk={(ok) => void onConfirm(ok)}
+      />
+    </section>
+  );
+}
