@@ -1,0 +1,35 @@
+// The end-to-end harness: the real shell (or the plain browser page) on the run's devnet, driven
+// through puppeteer. See README.md in this folder.
+export { startDesktop, DesktopApp, type StartDesktopOptions, type DesktopPaths } from './desktop';
+export { startWebPage, WebWallet, type StartWebPageOptions } from './webPage';
+export { ChainReader, ethAddress } from './chain';
+export { OpenerRecorder } from './openerRecorder';
+export { DownloadsFolder } from './downloads';
+export type { DevelopmentConfig } from './testConfig';
+export {
+  clickText,
+  fieldValue,
+  findByText,
+  findField,
+  hasText,
+  isButtonDisabled,
+  typeInto,
+  visibleText,
+  waitForText,
+  waitForTextGone,
+  type FindOptions,
+  type TextMatch,
+} from './pageDriver';
+export {
+  TEXTS,
+  dialogTexts,
+  dispatchAction,
+  hasPrivateKeyUnlock,
+  readStore,
+  unlockDemoAccount,
+  unlockWithPrivateKey,
+  versionLine,
+  waitForWalletScreen,
+  walletTabs,
+  type TabsView,
+} from './walletScreen';

@@ -1,0 +1,82 @@
+// The shell serves dist/ui/ when it exists. The end-to-end tests must see the UI of the sources
+// they run with, so the first test file that finds the build missing or older than its sources
+// builds it; files running in parallel wait for that one build instead of starting their own.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { REPO_ROOT } from './repoRoot';
+import { sleep } from '../waitFor';
+
+const UI_INDEX = path.join(REPO_ROOT, 'dist', 'ui', 'index.html');
+const LOCK = path.join(REPO_ROOT, 'dist', '.ui-build.lock');
+const INPUTS = ['src', 'lantern', 'bridge', 'resources/assets', 'vite.config.ts'];
+const STALE_LOCK_MS = 5 * 60_000;
+
+function newestInput(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestInput(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function builtAt(): number {
+  try {
+    return fs.statSync(UI_INDEX).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+function isCurrent(): boolean {
+  const built = builtAt();
+  return built > 0 && INPUTS.every((i) => newestInput(path.join(REPO_ROOT, i)) <= built);
+}
+
+function takeLock(): boolean {
+  try {
+    fs.mkdirSync(path.dirname(LOCK), { recursive: true });
+    fs.mkdirSync(LOCK);
+    return true;
+  } catch {
+    try {
+      if (Date.now() - fs.statSync(LOCK).mtimeMs > STALE_LOCK_MS)
+        fs.rmSync(LOCK, { recursive: true });
+    } catch {
+      // another file released it meanwhile
+    }
+    return false;
+  }
+}
+
+/** Builds dist/ui/ when it is missing or older than the UI's sources; a no-op without a UI. */
+export async function ensureUiBuilt(): Promise<void> {
+  if (process.env.TESSARY_E2E_SKIP_UI_BUILD === '1') return;
+  if (!fs.existsSync(path.join(REPO_ROOT, 'src', 'index.html'))) return;
+  if (!fs.existsSync(path.join(REPO_ROOT, 'vite.config.ts'))) return;
+  for (;;) {
+    if (isCurrent()) return;
+    if (takeLock()) break;
+    await sleep(200);
+  }
+  try {
+    if (isCurrent()) return;
+    const vite = path.join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+    const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      cwd: REPO_ROOT,
+      encoding: 'utf8',
+    });
+    if (result.status !== 0)
+      throw new Error(`the UI build failed:\n${result.stderr || result.stdout || result.error}`);
+  } finally {
+    fs.rmSync(LOCK, { recursive: true, force: true });
+  }
+}
