@@ -2,7 +2,7 @@
 // claim paths on a real chain, signed with a second, independent library (ethers).
 import { describe, expect, it } from 'vitest';
 import { Contract, Interface, JsonRpcProvider, Wallet, id } from 'ethers';
-import { chainOf, freshAccount, rpc, useDevnet } from '../test/devnet';
+import { chainOf, freshAccount, giveTokens, rpc, useDevnet } from '../test/devnet';
 import { deployer } from './accounts';
 import { compiledDevnetContracts } from './compile';
 
@@ -158,6 +158,18 @@ describe('deployed tokens', () => {
       provider.destroy();
     },
   );
+
+  it('moves demo tokens from the treasury with the test helper', async () => {
+    const account = await freshAccount();
+    const token = devnet.contracts.mainnet.tokens[0];
+    await giveTokens('mainnet', token.addressEth, account.addressEth, 1234n);
+    const provider = new JsonRpcProvider(chainOf('mainnet').rpcUrl, undefined, {
+      staticNetwork: true,
+    });
+    const c = new Contract(token.addressEth, compiled[token.contract].abi, provider);
+    expect(await c.balanceOf(account.addressEth)).toBe(1234n);
+    provider.destroy();
+  });
 
   it('gives the two networks different BRIO contracts and the same demo tokens', () => {
     expect(devnet.contracts.mainnet.brio.addressEth).not.toBe(

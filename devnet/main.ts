@@ -4,7 +4,8 @@ import { startDevnet } from './start';
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const devnet = await startDevnet();
+  // A block every 5 s keeps BRIO cycles (2 blocks each) passing for the demo account.
+  const devnet = await startDevnet({ blockIntervalMs: 5000 });
   process.stdout.write(describeDevnet(devnet));
   process.stdout.write(`\nready in ${Date.now() - started} ms; Ctrl+C stops it\n`);
   let stopping = false;

@@ -31,6 +31,12 @@ export interface StartDevnetOptions {
   portBase?: number;
   /** no progress lines on stderr */
   quiet?: boolean;
+  /**
+   * Also mine an empty block every so many milliseconds, so BRIO cycles pass while nobody
+   * sends anything (the interactive devnet). Off by default: tests rely on blocks coming
+   * only from their own transactions and on keeping a transaction pending.
+   */
+  blockIntervalMs?: number;
 }
 
 export interface Devnet extends DevnetInfo {
@@ -126,6 +132,16 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       releaseFeed: feed.port,
     });
     log('services ready');
+    if (options.blockIntervalMs) {
+      await Promise.all(
+        [mainnet, testnet].map((c) =>
+          c.provider.request({
+            method: 'evm_setIntervalMining',
+            params: [options.blockIntervalMs],
+          }),
+        ),
+      );
+    }
 
     const keystore = demoKeystoreFile(demo, DEMO_KEYSTORE_PASSWORD, join(BUILD_DIR, 'keystore'));
     const explorers = { mainnet: mainExplorer, testnet: testExplorer };
