@@ -56,3 +56,17 @@ describe('address forms', () => {
     expect(() => fromBytes(new Uint8Array(19))).toThrow(/expected 20 bytes/);
   });
 });
+
+describe('address errors', () => {
+  it('never echo a pasted private key', () => {
+    const key = '4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
+    for (const text of [key, '0x' + key]) {
+      expect(() => fromString(text, 'recipient')).toThrow(/^invalid recipient: /);
+      try {
+        fromString(text, 'recipient');
+      } catch (error) {
+        expect((error as Error).message).not.toContain(key.slice(6, 30));
+      }
+    }
+  });
+});

@@ -87,8 +87,14 @@ export function validateAddress(text: string): boolean {
 /** An address from its bech32 or 0x text; `what` names the argument in the error. */
 export function fromString(text: string, what = 'address'): Address {
   const bytes = parse(text);
-  if (!bytes) throw new LanternError('INVALID_ADDRESS', `invalid ${what}: ${JSON.stringify(text)}`);
+  if (!bytes) throw new LanternError('INVALID_ADDRESS', `invalid ${what}: ${shown(text)}`);
   return new Address(bytes);
+}
+
+/** The rejected text as shown in the error; long texts are cut, as a pasted key must not be echoed. */
+function shown(text: unknown): string {
+  if (typeof text !== 'string') return typeof text;
+  return JSON.stringify(text.length > 45 ? `${text.slice(0, 6)}…` : text);
 }
 
 export function fromBytes(bytes: Uint8Array | ArrayLike<number>): Address {

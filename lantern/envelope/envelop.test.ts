@@ -72,11 +72,14 @@ describe('Envelop and SealedEnvelop against another library', () => {
     expect(env.nonce).toBe('0');
   });
 
-  it('takes the type-2 gas price as its max fee', () => {
+  it('takes the type-2 gas price as its max fee; a lower max fee caps the tip', () => {
     const env = Envelop.deserialize(Transaction.from(eip1559).unsignedSerialized);
     expect(env.type).toBe(2);
     expect(env.gasPrice).toBe('30000000000');
     expect(env.maxPriorityFeePerGas).toBe('1000000000');
+    env.gasPrice = 500;
+    const parsed = Transaction.from('0x' + bytesToHex(env.serialize()));
+    expect([parsed.maxFeePerGas, parsed.maxPriorityFeePerGas]).toEqual([500n, 500n]);
   });
 
   it('reads a signed legacy transaction without chain id and refuses to sign it again', async () => {

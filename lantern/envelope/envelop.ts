@@ -205,7 +205,12 @@ export class Envelop implements Partial<StakingKinds> {
       nonce: BigInt(this.#nonce),
       gasPrice: BigInt(this.#gasPrice),
       ...(this.type === 2
-        ? { maxPriorityFeePerGas: BigInt(this.#maxPriorityFeePerGas ?? '0') }
+        ? {
+            maxPriorityFeePerGas: min(
+              BigInt(this.#maxPriorityFeePerGas ?? '0'),
+              BigInt(this.#gasPrice),
+            ),
+          }
         : {}),
       gasLimit: BigInt(this.#gasLimit),
       ...this.call(),
@@ -238,6 +243,11 @@ export class Envelop implements Partial<StakingKinds> {
   signingHash(): Uint8Array {
     return keccak_256(this.bytestream());
   }
+}
+
+// A tip above the max fee is invalid; lowering the gas price lowers the tip with it.
+function min(a: bigint, b: bigint): bigint {
+  return a < b ? a : b;
 }
 
 function toExecution(input: ExecutionInput): ExecutionAction {
