@@ -37,6 +37,7 @@ export function AddCustomTokensFormModal({
       onCancel={onCancel}
       confirmLoading={confirming}
       forceRender
+      className="add-custom-token-dialog"
     >
       <Form form={form} layout="vertical" data-add-custom-token>
         <Form.Item

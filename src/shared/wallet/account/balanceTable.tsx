@@ -50,41 +50,43 @@ export function BalanceTable({
   name: string;
 }) {
   return (
-    <Table<TokenInfo>
-      data-balance-table={name}
-      dataSource={rows}
-      rowKey={(row) => row.symbol}
-      showHeader={false}
-      pagination={false}
-      size="small"
-      onRow={(row) =>
-        ({ 'data-token-row': row.tokenAddress || 'AMBL', 'data-symbol': row.symbol }) as object
-      }
-      columns={[
-        { key: 'symbol', render: (_v, row) => <SymbolCell row={row} /> },
-        {
-          key: 'balance',
-          align: 'right',
-          render: (_v, row) => (
-            <span data-balance>
-              {showBalance ? row.balanceString : MASKED_BALANCE}
-              {failingTokens.includes(row.tokenAddress) ? (
-                <Tooltip title={unreadableChainText()}>
-                  <WarningOutlined data-failing style={{ color: '#faad14', marginLeft: 6 }} />
-                </Tooltip>
-              ) : null}
-            </span>
-          ),
-        },
-        {
-          key: 'delete',
-          width: 32,
-          render: (_v, row) =>
-            isDeletable(row, defaultTokens) ? (
-              <CloseCircleOutlined data-delete-token onClick={() => onDelete(row.tokenAddress)} />
-            ) : null,
-        },
-      ]}
-    />
+    <div data-balance-table={name}>
+      <Table<TokenInfo>
+        dataSource={rows}
+        // Keyed by address: two tokens may share a symbol.
+        rowKey={(row) => row.tokenAddress || 'AMBL'}
+        showHeader={false}
+        pagination={false}
+        size="small"
+        onRow={(row) =>
+          ({ 'data-token-row': row.tokenAddress || 'AMBL', 'data-symbol': row.symbol }) as object
+        }
+        columns={[
+          { key: 'symbol', render: (_v, row) => <SymbolCell row={row} /> },
+          {
+            key: 'balance',
+            align: 'right',
+            render: (_v, row) => (
+              <span data-balance>
+                {showBalance ? row.balanceString : MASKED_BALANCE}
+                {failingTokens.includes(row.tokenAddress) ? (
+                  <Tooltip title={unreadableChainText()}>
+                    <WarningOutlined data-failing style={{ color: '#faad14', marginLeft: 6 }} />
+                  </Tooltip>
+                ) : null}
+              </span>
+            ),
+          },
+          {
+            key: 'delete',
+            width: 32,
+            render: (_v, row) =>
+              isDeletable(row, defaultTokens) ? (
+                <CloseCircleOutlined data-delete-token onClick={() => onDelete(row.tokenAddress)} />
+              ) : null,
+          },
+        ]}
+      />
+    </div>
   );
 }

@@ -61,7 +61,7 @@ export function AddCustomNetworkModal({
       onCancel={onCancel}
       confirmLoading={busy}
       forceRender
-      data-testid="add-custom-network"
+      className="add-custom-network-dialog"
     >
       <Form form={form} layout="vertical" data-add-custom-network>
         <Form.Item name="name" label={t('wallet.input.name')} rules={[...rulesMap.name]}>

@@ -1,0 +1,145 @@
+// The account panel in the desktop window against the devnet.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshAccount, giveTokens, useDevnet } from '../devnet';
+import {
+  OWN_TOKEN_SUPPLY,
+  breakContract,
+  deployOwnToken,
+  panelRows,
+  waitForRows,
+  type PanelRow,
+} from './accountFixtures';
+import {
+  ChainReader,
+  clickText,
+  startDesktop,
+  typeInto,
+  unlockDemoAccount,
+  unlockWithPrivateKey,
+  waitForText,
+  type DesktopApp,
+} from './harness';
+
+const devnet = useDevnet();
+const chain = new ChainReader(devnet);
+const [ADD, ADT] = devnet.contracts.mainnet.tokens;
+const BRIO = devnet.contracts.mainnet.brio;
+
+/** A whole amount of smallest units as the panel shows it (6 decimal places at most). */
+const shown = (raw: bigint, decimals: number): string => {
+  const text = raw.toString().padStart(decimals + 1, '0');
+  const whole = text.slice(0, -decimals || undefined);
+  const fraction = decimals ? text.slice(-decimals).slice(0, 6).replace(/0+$/, '') : '';
+  return fraction ? `${whole}.${fraction}` : whole;
+};
+function fullAmbl(pel: bigint): string {
+  const text = pel.toString().padStart(19, '0');
+  const fraction = text.slice(-18).replace(/0+$/, '');
+  return fraction ? `${text.slice(0, -18)}.${fraction}` : text.slice(0, -18);
+}
+
+const bySymbol = (rows: PanelRow[], symbol: string) => rows.find((r) => r.symbol === symbol);
+
+let app: DesktopApp;
+beforeAll(async () => (app = await startDesktop()));
+afterAll(async () => {
+  await app?.close();
+  chain.close();
+});
+
+async function showBalances(): Promise<void> {
+  await clickText(app.page, 'Show Balance');
+  await waitForText(app.page, 'Hide Balance');
+}
+
+describe('the account panel', () => {
+  it('shows the demo account’s AMBL and token balances as on chain', async () => {
+    await unlockDemoAccount(app.page);
+    await waitForRows(app.page, (rows) => rows.length >= 4);
+    await showBalances();
+    const demo = devnet.accounts.demo.address;
+    // Other files may move the demo account's coins meanwhile: compare with a fresh reading.
+    const rows = await waitForRows(app.page, (rows) => rows.every((r) => r.balance !== '******'));
+    expect(rows.map((r) => [r.symbol, r.table])).toEqual([
+      ['AMBL', 'default'],
+      ['BRIO', 'default'],
+      ['ADD', 'default'],
+      ['ADT', 'default'],
+    ]);
+    const onChain = {
+      AMBL: fullAmbl(await chain.balance(demo)),
+      ADD: shown(await chain.tokenBalance(ADD.address, demo), ADD.decimals),
+      ADT: shown(await chain.tokenBalance(ADT.address, demo), ADT.decimals),
+      BRIO: shown(await chain.tokenBalance(BRIO.address, demo), BRIO.decimals),
+    };
+    await waitForRows(app.page, (now) =>
+      Object.entries(onChain).every(
+        ([symbol, balance]) => bySymbol(now, symbol)?.balance === balance,
+      ),
+    );
+    expect((await panelRows(app.page)).every((r) => !r.deletable && !r.failing)).toBe(true);
+    await clickText(app.page, 'Switch Account');
+  });
+
+  it('updates within one poll when tokens arrive, and masking survives the poll', async () => {
+    const holder = await freshAccount({ ambl: 5n });
+    await unlockWithPrivateKey(app.page, holder.privateKey);
+    await waitForRows(app.page, (rows) => bySymbol(rows, 'ADD') !== undefined);
+    expect((await panelRows(app.page)).map((r) => r.balance)).toEqual([
+      '******',
+      '******',
+      '******',
+      '******',
+    ]);
+
+    await giveTokens('mainnet', ADD.addressEth, holder.addressEth, 1_500_000n);
+    // Wait out one poll while masked; the balances stay masked through it.
+    await new Promise((r) => setTimeout(r, 11_000));
+    expect((await panelRows(app.page)).every((r) => r.balance === '******')).toBe(true);
+    await showBalances();
+    // The poll during the masking already read the new balance.
+    expect(bySymbol(await panelRows(app.page), 'ADD')?.balance).toBe('1.5');
+    expect(bySymbol(await panelRows(app.page), 'AMBL')?.balance).toBe('5');
+
+    await giveTokens('mainnet', ADD.addressEth, holder.addressEth, 250_000n);
+    const started = Date.now();
+    await waitForRows(app.page, (rows) => bySymbol(rows, 'ADD')?.balance === '1.75', 12_000);
+    expect(Date.now() - started).toBeLessThan(12_000);
+    await clickText(app.page, 'Switch Account');
+  });
+
+  it('keeps the other rows and marks a token whose contract stops answering', async () => {
+    const owner = await freshAccount();
+    const token = await deployOwnToken('mainnet', owner.addressEth);
+    await unlockWithPrivateKey(app.page, owner.privateKey);
+    await waitForRows(app.page, (rows) => bySymbol(rows, 'ADD') !== undefined);
+    await showBalances();
+
+    await clickText(app.page, 'Add Token');
+    // The transfer form has a field with the same placeholder: type into the dialog's own.
+    await app.page.type('.add-custom-token-dialog input', token.address);
+    await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
+    let rows = await waitForRows(app.page, (now) => now.some((r) => r.token === token.address));
+    expect(rows.find((r) => r.token === token.address)).toMatchObject({
+      balance: OWN_TOKEN_SUPPLY,
+      table: 'custom',
+      deletable: true,
+    });
+
+    const repair = await breakContract('mainnet', token.addressEth);
+    try {
+      await app.page.click('[data-refresh]');
+      rows = await waitForRows(
+        app.page,
+        (now) => now.find((r) => r.token === token.address)?.failing === true,
+      );
+      expect(rows.find((r) => r.token === token.address)?.balance).toBe(OWN_TOKEN_SUPPLY);
+      expect(rows.map((r) => r.symbol)).toEqual(['AMBL', 'BRIO', 'ADD', 'ADT', 'ADD']);
+      await waitForText(app.page, 'The chain could not be read');
+    } finally {
+      await repair();
+    }
+    await app.page.click('[data-refresh]');
+    await waitForRows(app.page, (now) => now.some((r) => r.token === token.address && !r.failing));
+  });
+});
