@@ -10,11 +10,13 @@ import { getTessaryDesktopVersionName } from '../common/tessaryDesktopVersionNam
 import { t } from '../common/translate';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 import { AccountSection } from './account/accountSection';
-import { NewWallet, UnlockWallet } from './screenFrames';
+import { NewWallet } from './unlock/newWallet';
+import { UnlockWallet } from './unlock/unlockWallet';
 import { useWalletSelector } from './store/hooks';
 import type { WalletDispatch } from './store/walletStore';
 import { UnlockWalletAlert } from './unlockWalletAlert';
 
+// The tab area and its screens load on the first unlock, keeping them out of the first screen.
 const UnlockedArea = lazy(() => import('./unlockedArea'));
 
 function usePageGlobals() {
