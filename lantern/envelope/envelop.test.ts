@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { fromString } from '../address';
 import { bytesToHex, hexToBytes } from '../hex';
 import { publicKeyOf } from '../keys';
+import { Lantern } from '../lantern';
 import { REWARDING_ABI, STAKING_ABI } from '../staking/abi';
+import { setSystemContracts } from '../staking/systemContracts';
 import { Envelop } from './envelop';
 import { SealedEnvelop } from './sealedEnvelop';
 
@@ -254,6 +256,20 @@ describe('action kinds of an envelope', () => {
     expect(
       Envelop.deserialize(call(STAKING, data), { systemContracts: {} }).execution,
     ).toBeDefined();
+  });
+
+  it('recognises the system contracts a client was configured with', () => {
+    const data = staking.encodeFunctionData('unstake', [7, '0x']);
+    new Lantern('', 1, { systemContracts: { staking: qz(STAKING) } });
+    try {
+      expect(Envelop.deserialize(call(STAKING, data)).stakeUnstake).toEqual({
+        bucketIndex: 7,
+        payload: '',
+      });
+    } finally {
+      setSystemContracts({});
+    }
+    expect(Envelop.deserialize(call(STAKING, data)).execution).toBeDefined();
   });
 
   it('replaces the action when execution is assigned', () => {
