@@ -179,6 +179,53 @@ describe('deployed tokens', () => {
   });
 });
 
+describe('token transfers, approvals and burning', () => {
+  const devnet = useDevnet();
+  const token = devnet.contracts.testnet.tokens[1];
+
+  it('moves, approves, spends an allowance and burns, refusing what exceeds balance or allowance', async () => {
+    const [holder, spender] = await Promise.all([freshAccount(), freshAccount()]);
+    await giveTokens('testnet', token.addressEth, holder.addressEth, 1000n);
+    const provider = new JsonRpcProvider(chainOf('testnet').rpcUrl, undefined, {
+      staticNetwork: true,
+      cacheTimeout: -1,
+    });
+    const as = (key: string) =>
+      new Contract(
+        token.addressEth,
+        compiled[token.contract].abi,
+        new Wallet(`0x${key}`, provider),
+      );
+    const h = as(holder.privateKey);
+    const s = as(spender.privateKey);
+
+    await expect(h.transfer(spender.addressEth, 1001n)).rejects.toThrow(/transfer exceeds balance/);
+    await (await h.approve(spender.addressEth, 300n)).wait();
+    await (await h.increaseApproval(spender.addressEth, 50n)).wait();
+    await expect(s.transferFrom(holder.addressEth, spender.addressEth, 351n)).rejects.toThrow(
+      /allowance exceeded/,
+    );
+    await (await s.transferFrom(holder.addressEth, spender.addressEth, 350n)).wait();
+    expect([await h.balanceOf(holder.addressEth), await h.balanceOf(spender.addressEth)]).toEqual([
+      650n,
+      350n,
+    ]);
+    expect(await h.allowance(holder.addressEth, spender.addressEth)).toBe(0n);
+
+    await (await h.approve(spender.addressEth, 10n)).wait();
+    await (await h.decreaseApproval(spender.addressEth, 25n)).wait();
+    expect(await h.allowance(holder.addressEth, spender.addressEth)).toBe(0n);
+
+    const supply = (await h.totalSupply()) as bigint;
+    await (await s.burn(100n)).wait();
+    expect(await h.balanceOf(spender.addressEth)).toBe(250n);
+    expect(await h.totalSupply()).toBe(supply - 100n);
+    await expect(s.burn(251n)).rejects.toThrow(/burn exceeds balance/);
+    await expect(h.pause()).rejects.toThrow(/not the owner/);
+    provider.destroy();
+  });
+});
+
 describe('BRIO claims', () => {
   const devnet = useDevnet();
   const { rpcUrl } = chainOf('testnet');

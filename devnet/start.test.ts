@@ -92,6 +92,38 @@ describe('BRIO auction', () => {
   });
 });
 
+describe('pausing', () => {
+  it('stops transfers and claims of a paused token until it is unpaused', async () => {
+    const { rpcUrl } = chainOf('testnet', info);
+    const brioEth = info.contracts.testnet.brio.addressEth;
+    const provider = new JsonRpcProvider(rpcUrl, undefined, {
+      staticNetwork: true,
+      cacheTimeout: -1,
+    });
+    const demo = new Contract(
+      brioEth,
+      compiled.BrioToken.abi,
+      new Wallet(`0x${info.accounts.demo.privateKey}`, provider),
+    );
+    const owner = deployer('brio:testnet').addressEth;
+    await rpc(rpcUrl, 'hardhat_impersonateAccount', [owner]);
+    const asOwner = (fn: 'pause' | 'unpause') =>
+      rpc(rpcUrl, 'eth_sendTransaction', [
+        { from: owner, to: brioEth, data: demo.interface.encodeFunctionData(fn) },
+      ]);
+
+    await asOwner('pause');
+    expect(await demo.paused()).toBe(true);
+    await expect(demo.transfer(info.accounts.others[0].addressEth, 1n)).rejects.toThrow(/paused/);
+    await expect(demo.claim()).rejects.toThrow(/paused/);
+    await asOwner('unpause');
+    await (await demo.transfer(info.accounts.others[0].addressEth, 1n)).wait();
+    expect(await demo.claimableAmount(info.accounts.demo.addressEth)).toBeGreaterThan(0n);
+    await (await demo.claim()).wait();
+    provider.destroy();
+  });
+});
+
 describe('explorer gateway and pending actions', () => {
   it('finds a pending action only when asked to check pending ones', async () => {
     const { rpcUrl, apiGatewayUrl } = chainOf('testnet', info);
