@@ -9,13 +9,27 @@ interface NavigateEventLike extends Event {
   readonly cancelable: boolean;
   readonly navigationType: string;
   readonly destination: { url: string; sameDocument: boolean };
+  /** the file name of a download link, else null */
+  readonly downloadRequest?: string | null;
+}
+
+/** A download of the page's own data (a blob: or own-origin link with a file name) stays on the page. */
+function isOwnDownload(e: NavigateEventLike): boolean {
+  if (e.downloadRequest === null || e.downloadRequest === undefined) return false;
+  const url = e.destination.url;
+  const inner = url.startsWith('blob:') ? url.slice('blob:'.length) : url;
+  try {
+    return new URL(inner).origin === location.origin;
+  } catch {
+    return false;
+  }
 }
 
 export function installNavigationGuard(send: Send): void {
   const nav = (globalThis as { navigation?: EventTarget }).navigation;
   nav?.addEventListener('navigate', (event) => {
     const e = event as NavigateEventLike;
-    if (e.destination.sameDocument || e.navigationType === 'reload') return;
+    if (e.destination.sameDocument || e.navigationType === 'reload' || isOwnDownload(e)) return;
     if (!e.cancelable) return;
     e.preventDefault();
     send({ t: 'navigation-cancelled', url: e.destination.url });
