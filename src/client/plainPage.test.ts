@@ -18,7 +18,10 @@ const appRoot = path.resolve(__dirname, '..', '..');
 const HOSTILE_TITLE = 'Unlock </script><script>document.title="pwned"</script> your wallet';
 const KEY = '11'.repeat(32);
 
+let workDir: string;
 let outDir: string;
+/** Beside the build: a request that climbs out of it would find this. */
+const SECRET = 'not-for-the-page';
 let server: http.Server;
 let origin: string;
 let browser: Browser;
@@ -53,7 +56,9 @@ function initialState(): InitialState {
 }
 
 beforeAll(async () => {
-  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-ui-'));
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-ui-'));
+  outDir = path.join(workDir, 'ui');
+  fs.writeFileSync(path.join(workDir, 'secret.txt'), SECRET);
   await build({
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'silent',
@@ -72,7 +77,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
-  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
 async function openPage(): Promise<{ page: Page; errors: string[] }> {
@@ -212,5 +217,26 @@ describe('plain browser page', () => {
     } finally {
       await page.close();
     }
+  });
+
+  it.each([
+    ['/..%2fsecret.txt'],
+    ['/%2e%2e/secret.txt'],
+    ['/assets/..%2f..%2fsecret.txt'],
+    ['/..%5csecret.txt'],
+    ['/secret.txt%00.png'],
+  ])('serves nothing outside the build for %s', async (requestPath) => {
+    const res = await fetch(`${origin}${requestPath}`);
+    expect([400, 404]).toContain(res.status);
+    expect(await res.text()).not.toContain(SECRET);
+  });
+
+  it('serves the page with the state filled in for app routes, and the policy on every answer', async () => {
+    const res = await fetch(`${origin}/wallet`);
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const html = await res.text();
+    const slot =
+      /<script id="tessary-initial-state" type="application\/json">([\s\S]*?)<\/script>/.exec(html);
+    expect(JSON.parse(slot![1]).state.base.translations['unlock-wallet.title']).toBe(HOSTILE_TITLE);
   });
 });
