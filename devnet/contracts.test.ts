@@ -258,9 +258,7 @@ describe('BRIO claims', () => {
     logs: readonly { topics: readonly string[]; data: string }[];
   }): bigint {
     const iface = new Interface(compiled.BrioToken.abi);
-    const log = receipt.logs.find(
-      (l) => l.topics[0] === id('Claim(address,address,uint256,uint256)'),
-    );
+    const log = receipt.logs.find((l) => l.topics[0] === id('Claim(address,uint256,uint256)'));
     if (!log) throw new Error('no Claim event');
     return iface.parseLog(log)!.args.amount as bigint;
   }

@@ -28,7 +28,7 @@ contract BrioAuction is Pausable, Whitelist {
     event BrioBidden(uint256 indexed round, address indexed bidder, uint256 amount);
     event BrioBought(uint256 indexed round, address indexed bidder, uint256 bidAmount, uint256 brioAmount);
     event BrioBidsSettled(uint256 indexed round, uint256 count);
-    event CollateralWithdrawn(address receiver, uint256 amount);
+    event CollateralWithdrawn(address indexed receiver, uint256 amount);
 
     constructor(address _brioTokenAddress) {
         require(_brioTokenAddress != address(0), "zero token address");

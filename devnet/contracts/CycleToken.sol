@@ -49,8 +49,8 @@ abstract contract CycleToken is Pausable {
 
     event Transfer(address indexed from, address indexed to, uint256 value);
     event Approval(address indexed owner, address indexed spender, uint256 value);
-    event Claim(address indexed owner, address indexed recipient, uint256 amount, uint256 viewID);
-    event Decay(uint256 cycle, uint256 incremetnalSupply);
+    event Claim(address indexed owner, uint256 amount, uint256 viewID);
+    event Decay(uint256 viewID, uint256 incremetnalSupply);
     event UpdateView(uint256 viewID);
 
     constructor(
@@ -199,19 +199,21 @@ abstract contract CycleToken is Pausable {
         }
     }
 
-    function claim() public whenNotPaused returns (uint256) {
-        return _claim(msg.sender, msg.sender);
+    function claim() public whenNotPaused returns (bool) {
+        _claim(msg.sender, msg.sender);
+        return true;
     }
 
     /// Claims the owner's accrued amount for the caller, with the owner's EIP-191 signature
     /// over "<nonce>I authorize 0x<caller> to claim in 0x<this token>".
-    function claimAs(address owner, bytes memory signature, uint256 nonce) public whenNotPaused returns (uint256) {
+    function claimAs(address owner, bytes memory signature, uint256 nonce) public whenNotPaused returns (bool) {
         require(nonce > authNonces[owner], "authorization nonce already used");
         string memory text = AuthText.authorization(nonce, msg.sender, address(this));
         address signer = AuthText.personalSigner(text, signature);
         require(signer != address(0) && signer == owner, "invalid authorization signature");
         authNonces[owner] = nonce;
-        return _claim(owner, msg.sender);
+        _claim(owner, msg.sender);
+        return true;
     }
 
     // ---- internals
@@ -225,7 +227,7 @@ abstract contract CycleToken is Pausable {
         if (owner == rewardPoolAddress) lastRewardPoolClaimViewID = current;
         if (owner == donationPoolAddress) lastDonationPoolClaimViewID = current;
         _mint(recipient, amount);
-        emit Claim(owner, recipient, amount, current);
+        emit Claim(owner, amount, current);
     }
 
     function _issuanceInEra(uint256 era) private view returns (uint256 perCycle) {
