@@ -36,9 +36,8 @@ export function LockWalletAlert({ children }: { children?: ReactNode }) {
       },
     });
     guard.current = g;
-    const check = () => {
-      if (document.visibilityState !== 'hidden') g.check();
-    };
+    // Also while hidden: a minimised window must lock on time too.
+    const check = () => g.check();
     document.addEventListener('visibilitychange', check);
     window.addEventListener('focus', check);
     window.addEventListener('pageshow', check);
