@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Signer } from '../../../lantern/account';
 import { chainOf, useDevnet } from '../../../test/devnet';
 import { followChosenNetwork, getLantern } from './getLantern';
@@ -31,6 +31,11 @@ beforeAll(() => {
     getElementById: (id: string) =>
       id === 'tessary-initial-state' ? { textContent: JSON.stringify({ state }) } : null,
   };
+});
+
+afterAll(() => {
+  for (const name of ['document', 'lantern', 'getLantern', 'setCurrentProviderNetwork'])
+    delete scope[name];
 });
 
 afterEach(() => {

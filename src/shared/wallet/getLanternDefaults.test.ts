@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 import { defaultMainEndpoint, getLantern } from './getLantern';
 
@@ -6,6 +6,12 @@ const chains = [
   { name: 'testnet', url: 'http://t/', coreApi: 'http://127.0.0.1:1/t', chainId: 2 },
   { name: 'mainnet', url: 'http://m/', coreApi: 'http://127.0.0.1:1/m', chainId: 1 },
 ];
+
+afterAll(() => {
+  const scope = globalThis as Record<string, unknown>;
+  for (const name of ['document', 'lantern', 'getLantern', 'setCurrentProviderNetwork'])
+    delete scope[name];
+});
 
 describe('start network', () => {
   it('stays on the main endpoint with chain id 1 when no network is named current', () => {
