@@ -70,7 +70,11 @@ class RunningShell {
     readonly page: Page,
     readonly window: BrowserWindow,
     private readonly closed: Promise<void>,
-  ) {}
+  ) {
+    page.on('console', (message) => this.console.push(message.text()));
+  }
+
+  readonly console: string[] = [];
 
   static async start(argv: string[]): Promise<RunningShell> {
     // Fresh module instances: the windowing layer keeps its browser and app as module state.
@@ -180,6 +184,29 @@ export class DesktopApp {
   /** Resolves when the main window has closed (the timed lock and "Lock it" close it). */
   windowClosed(): Promise<void> {
     return this.running.windowClosed();
+  }
+
+  /** Waits for the main window to close; fails after `ms` with what the page said meanwhile. */
+  async waitForWindowClosed(ms = 10_000): Promise<void> {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const said = this.running.console.slice(-5).join('\n  ');
+        reject(
+          new Error(`the main window is still open after ${ms} ms; the page said:\n  ${said}`),
+        );
+      }, ms);
+    });
+    try {
+      await Promise.race([this.running.windowClosed(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The main window's console messages since the (re)start, oldest first. */
+  consoleMessages(): string[] {
+    return [...this.running.console];
   }
 
   /** Delivers a "tessary:" link the way the system does to a running app (open-url). */

@@ -87,6 +87,16 @@ describe('page driver', () => {
     expect(await log()).toBe('1;12;123;');
   });
 
+  it('pastes a whole text in one input', async () => {
+    await page.$eval('#by-placeholder', (el) =>
+      el.addEventListener('input', () => {
+        document.getElementById('log')!.textContent += `${(el as HTMLInputElement).value};`;
+      }),
+    );
+    await typeInto(page, 'Paste your private key here', 'ab'.repeat(32), { paste: true });
+    expect(await log()).toBe(`${'ab'.repeat(32)};`);
+  });
+
   it('tells disabled buttons from enabled ones', async () => {
     expect(await isButtonDisabled(page, 'Send')).toBe(true);
     expect(await isButtonDisabled(page, 'Save')).toBe(false);

@@ -199,12 +199,19 @@ async function waitForField(
   );
 }
 
-/** Clicks into the field called `label`, clears it and types `text` key by key. */
+export interface TypeOptions extends FindOptions {
+  /** Keep the field's text and add to it (default: clear it first). */
+  clear?: boolean;
+  /** Enter the whole text at once, as a paste does, instead of key by key. */
+  paste?: boolean;
+}
+
+/** Clicks into the field called `label`, clears it and types `text` key by key (or pastes it). */
 export async function typeInto(
   page: Page,
   label: TextMatch,
   text: string,
-  options: FindOptions & { clear?: boolean } = {},
+  options: TypeOptions = {},
 ): Promise<void> {
   const field = await waitForField(page, label, options);
   try {
@@ -216,7 +223,8 @@ export async function typeInto(
       await page.keyboard.up(mod);
       await page.keyboard.press('Backspace');
     }
-    await field.type(text);
+    if (options.paste) await page.keyboard.sendCharacter(text);
+    else await field.type(text);
   } finally {
     await field.dispose();
   }

@@ -1,13 +1,18 @@
 // The shell serves dist/ui/ when it exists. The end-to-end tests must see the UI of the sources
 // they run with, so the first test file that finds the build missing or older than its sources
 // builds it; files running in parallel wait for that one build instead of starting their own.
+// The build goes to a side folder that then replaces dist/ui/ in two renames, so a shell that is
+// serving the old build meanwhile never finds it half written.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './repoRoot';
 import { sleep } from '../waitFor';
 
-const UI_INDEX = path.join(REPO_ROOT, 'dist', 'ui', 'index.html');
+const UI_DIR = path.join(REPO_ROOT, 'dist', 'ui');
+const UI_INDEX = path.join(UI_DIR, 'index.html');
+const NEXT_DIR = path.join(REPO_ROOT, 'dist', '.ui-next');
+const OLD_DIR = path.join(REPO_ROOT, 'dist', '.ui-old');
 const LOCK = path.join(REPO_ROOT, 'dist', '.ui-build.lock');
 const INPUTS = ['src', 'lantern', 'bridge', 'resources/assets', 'vite.config.ts'];
 const STALE_LOCK_MS = 5 * 60_000;
@@ -57,8 +62,33 @@ function takeLock(): boolean {
   }
 }
 
-/** Builds dist/ui/ when it is missing or older than the UI's sources; a no-op without a UI. */
-export async function ensureUiBuilt(): Promise<void> {
+function build(): void {
+  fs.rmSync(NEXT_DIR, { recursive: true, force: true });
+  const vite = path.join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = [vite, 'build', '--logLevel', 'warn', '--outDir', NEXT_DIR, '--emptyOutDir'];
+  const result = spawnSync(process.execPath, args, { cwd: REPO_ROOT, encoding: 'utf8' });
+  if (result.status !== 0) {
+    fs.rmSync(NEXT_DIR, { recursive: true, force: true });
+    throw new Error(`the UI build failed:\n${result.stderr || result.stdout || result.error}`);
+  }
+  fs.rmSync(OLD_DIR, { recursive: true, force: true });
+  if (fs.existsSync(UI_DIR)) fs.renameSync(UI_DIR, OLD_DIR);
+  fs.renameSync(NEXT_DIR, UI_DIR);
+  fs.rmSync(OLD_DIR, { recursive: true, force: true });
+}
+
+let checked: Promise<void> | null = null;
+
+/**
+ * Builds dist/ui/ when it is missing or older than the UI's sources; a no-op without a UI.
+ * Checked once per test file: a later edit of the sources is picked up by the next run.
+ */
+export function ensureUiBuilt(): Promise<void> {
+  checked ??= buildIfStale();
+  return checked;
+}
+
+async function buildIfStale(): Promise<void> {
   if (process.env.TESSARY_E2E_SKIP_UI_BUILD === '1') return;
   if (!fs.existsSync(path.join(REPO_ROOT, 'src', 'index.html'))) return;
   if (!fs.existsSync(path.join(REPO_ROOT, 'vite.config.ts'))) return;
@@ -68,14 +98,7 @@ export async function ensureUiBuilt(): Promise<void> {
     await sleep(200);
   }
   try {
-    if (isCurrent()) return;
-    const vite = path.join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-    const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-      cwd: REPO_ROOT,
-      encoding: 'utf8',
-    });
-    if (result.status !== 0)
-      throw new Error(`the UI build failed:\n${result.stderr || result.stdout || result.error}`);
+    if (!isCurrent()) build();
   } finally {
     fs.rmSync(LOCK, { recursive: true, force: true });
   }

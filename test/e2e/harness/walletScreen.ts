@@ -46,7 +46,7 @@ export async function unlockWithPrivateKey(page: Page, privateKey: string): Prom
   await waitForWalletScreen(page);
   if (await hasPrivateKeyUnlock(page)) {
     await clickText(page, TEXTS.byPrivateKey);
-    await typeInto(page, TEXTS.privateKeyPlaceholder, privateKey);
+    await typeInto(page, TEXTS.privateKeyPlaceholder, privateKey, { paste: true });
     await clickText(page, TEXTS.unlockButton, {
       within: '[role=tabpanel]:not([aria-hidden=true])',
     });
