@@ -1,4 +1,6 @@
+import BigNumber from 'bignumber.js';
 import { describe, expect, it } from 'vitest';
+import { configureDecimals } from './decimalSettings';
 import { parseInitialState } from './initialStateSlot';
 import { flexStyle } from './styles/flex';
 import { valueAtPath } from './valueAtPath';
@@ -63,5 +65,16 @@ describe('flexStyle', () => {
     ],
   ])('%s', (_name, props, expected) => {
     expect(flexStyle(props)).toMatchObject(expected);
+  });
+});
+
+describe('decimal settings', () => {
+  it('keeps two places in quotients and cuts toward zero wherever no mode is named', () => {
+    configureDecimals();
+    expect(new BigNumber(2).div(3).toString()).toBe('0.66');
+    expect(new BigNumber(-2).div(3).toString()).toBe('-0.66');
+    expect(new BigNumber('1.999').dp(0).toString()).toBe('1');
+    expect(new BigNumber('-1.5').dp(0).toString()).toBe('-1');
+    expect(new BigNumber('1.23456').times('1000000').toString()).toBe('1234560');
   });
 });
