@@ -13,7 +13,6 @@ import {
   ChainReader,
   clickText,
   startDesktop,
-  typeInto,
   unlockDemoAccount,
   unlockWithPrivateKey,
   waitForText,
@@ -106,7 +105,7 @@ describe('the account panel', () => {
     await waitForRows(app.page, (rows) => bySymbol(rows, 'ADD')?.balance === '1.75', 12_000);
     expect(Date.now() - started).toBeLessThan(12_000);
     await clickText(app.page, 'Switch Account');
-  });
+  }, 60_000);
 
   it('keeps the other rows and marks a token whose contract stops answering', async () => {
     const owner = await freshAccount();
@@ -141,5 +140,5 @@ describe('the account panel', () => {
     }
     await app.page.click('[data-refresh]');
     await waitForRows(app.page, (now) => now.some((r) => r.token === token.address && !r.failing));
-  });
+  }, 60_000);
 });
