@@ -20,15 +20,32 @@ const WINDOW_SCRIPTS: Array<[string, string]> = [
 ];
 
 export async function buildShell(): Promise<void> {
-  // The shell itself: one ESM file for Node; packages stay in node_modules (native ones cannot be bundled).
+  // The shell itself: ESM for Node, with lazily loaded chunks.
   await esbuild.build({
     entryPoints: [path.join(root, 'shell/main.ts')],
-    outfile: path.join(dist, 'shell/main.js'),
+    outdir: path.join(dist, 'shell'),
+    // Chunks keep the services' and the shell's own loading lazy (see shell/main.ts).
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    // Packages are bundled too (one file loads faster than hundreds); native and very large ones are not.
+    external: [
+      'solc',
+      'solc-0.5.17',
+      'node-hid',
+      'usb',
+      '@ledgerhq/hw-transport-node-hid-noevents',
+      'esbuild',
+      'hardhat',
+      'bufferutil',
+      'utf-8-validate',
+    ],
+    banner: {
+      js: "import { createRequire as __tessaryCreateRequire } from 'node:module'; const require = __tessaryCreateRequire(import.meta.url);",
+    },
     sourcemap: true,
     define: { 'process.env.TESSARY_BUNDLED_SHELL': '"1"' },
     logLevel: 'warning',

@@ -17,7 +17,9 @@ describe('parseDeepLinkQuery', () => {
 describe('createDeepLinkHandler', () => {
   afterEach(() => vi.useRealTimers());
 
-  function setup(window: { send: ReturnType<typeof vi.fn>; destroyed?: boolean } | null) {
+  type Send = (channel: string, ...args: unknown[]) => void;
+
+  function setup(window: { send: Send; destroyed?: boolean } | null) {
     const debug = vi.fn();
     let current = window;
     const handler = createDeepLinkHandler({
@@ -30,7 +32,7 @@ describe('createDeepLinkHandler', () => {
   }
 
   it('delivers at once to an existing window and logs the map', () => {
-    const send = vi.fn();
+    const send = vi.fn<Send>();
     const { handler, debug } = setup({ send });
     const preventDefault = vi.fn();
     handler({ preventDefault }, 'tessary://?type=contract');
@@ -41,7 +43,7 @@ describe('createDeepLinkHandler', () => {
 
   it('holds an early link until 3000 ms after ready, and drops it when no window exists then', async () => {
     vi.useFakeTimers();
-    const send = vi.fn();
+    const send = vi.fn<Send>();
     const { handler, setWindow } = setup(null);
     handler({ preventDefault() {} }, 'tessary://?a=1');
     handler({ preventDefault() {} }, 'tessary://?b=2');

@@ -1,7 +1,23 @@
-// Entry of the desktop process.
-import { startShell } from './startShell';
+// Entry of the desktop process. The browser starts first, the rest of the shell loads meanwhile:
+// the two take about as long, and the window is waiting for both.
+import { spawnBrowserEarly } from './desktop/browserSpawn';
+import { browserProfileDir, defaultUserData } from './desktop/userDataDir';
 
-startShell().catch((err: unknown) => {
+spawnBrowserEarly(
+  browserProfileDir(defaultUserData('Tessary')),
+  process.env.TESSARY_HEADLESS === '1',
+);
+
+async function main(): Promise<void> {
+  const { app } = await import('./desktop/index');
+  // Ctrl+C or a service manager's stop: close the browser and the services like the menu's Quit.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit());
+  app.prelaunch();
+  const { startShell } = await import('./startShell');
+  await startShell();
+}
+
+main().catch((err: unknown) => {
   console.error(`Tessary could not start: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 });

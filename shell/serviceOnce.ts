@@ -9,7 +9,7 @@ let compileInstalled = false;
 export function installHardwareOnce(ipcMain: IpcMain, log: ServiceLog): void {
   if (hardwareInstalled) return;
   hardwareInstalled = true;
-  installHardwareWalletHandlers(ipcMain, log);
+  void installHardwareWalletHandlers(ipcMain, log);
 }
 
 export function installCompileServiceOnce(
@@ -19,5 +19,5 @@ export function installCompileServiceOnce(
 ): void {
   if (compileInstalled) return;
   compileInstalled = true;
-  startCompileService(ipcMain, config, log);
+  void startCompileService(ipcMain, config, log);
 }

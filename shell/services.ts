@@ -1,10 +1,8 @@
 // Call sites of the services that window creation and ready start. Each is optional at run time:
-// a service that fails to start is logged and the wallet runs without it.
+// a service that fails to start is logged and the wallet runs without it. They load on first use
+// (the compiler alone takes most of a second), so the window does not wait for them.
 import type { BrowserWindow } from './desktop/index';
 import type { IpcMain } from './desktop/ipcTypes';
-import { initSolc } from './compile_service/index';
-import { registerHardwareWalletHandlers } from './hardware_wallet/index';
-import { createServer, SigningService } from './signing_service/index';
 import { errorText } from './errors';
 import type { ShellConfig } from './shellConfig';
 
@@ -22,14 +20,15 @@ export interface RunningSigningService {
  * Starts the signing service for a window. `onReady` receives the running service once its server
  * listens (and is not called when the window closed meanwhile).
  */
-export function startSigningService(
+export async function startSigningService(
   window: BrowserWindow,
   ipcMain: IpcMain,
   config: ShellConfig,
   log: ServiceLog,
   onReady: (s: RunningSigningService) => void,
-): void {
+): Promise<void> {
   try {
+    const { createServer, SigningService } = await import('./signing_service/index');
     createServer(
       config.services.signingServicePort,
       (wss) => {
@@ -54,16 +53,25 @@ export function startSigningService(
   }
 }
 
-export function startCompileService(ipcMain: IpcMain, config: ShellConfig, log: ServiceLog): void {
+export async function startCompileService(
+  ipcMain: IpcMain,
+  config: ShellConfig,
+  log: ServiceLog,
+): Promise<void> {
   try {
+    const { initSolc } = await import('./compile_service/index');
     initSolc(ipcMain, { releaseSiteUrl: config.services.solcReleaseSite, log });
   } catch (err) {
     log.error(`compile service not started: ${errorText(err)}`);
   }
 }
 
-export function installHardwareWalletHandlers(ipcMain: IpcMain, log: ServiceLog): void {
+export async function installHardwareWalletHandlers(
+  ipcMain: IpcMain,
+  log: ServiceLog,
+): Promise<void> {
   try {
+    const { registerHardwareWalletHandlers } = await import('./hardware_wallet/index');
     registerHardwareWalletHandlers(ipcMain, { log });
   } catch (err) {
     log.error(`hardware wallet handlers not installed: ${errorText(err)}`);

@@ -55,6 +55,34 @@ export interface ShellHandle {
   started: boolean;
 }
 
+/**
+ * Runs `work` once the window has painted (or after a few seconds, or when it closed first). Loading
+ * the compiler and the USB stack blocks the event loop for most of a second; the window's first
+ * page would wait for it.
+ */
+function afterFirstPaint(window: BrowserWindow, work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    setImmediate(work);
+  };
+  const timer = setTimeout(run, 3000);
+  window.once('ready-to-show', run);
+  window.once('closed', run);
+}
+
+/** Start-up benchmark hook: the wall-clock time of the main page's first paint, in the log. */
+async function reportFirstPaint(window: BrowserWindow, log: AppLog): Promise<void> {
+  const at = await window.webContents
+    .executeJavaScript(
+      `performance.timeOrigin + (performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN)`,
+    )
+    .catch(() => NaN);
+  log.info(`startup probe: first paint at ${String(at)}`);
+}
+
 export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {
   // 1. Unexpected errors are logged; the process keeps running.
   installUncaughtExceptionHandler();
@@ -69,7 +97,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   if (options.exitOnQuit === false) app.exitOnQuit = false;
 
   const appRoot = app.getAppPath();
-  const paths = shellPaths(appRoot, options.uiDir);
+  const paths = shellPaths(appRoot, options.uiDir ?? process.env.TESSARY_UI_DIR);
   const configDir = configDirectory(appRoot);
   const config = loadShellConfig(configDir);
   protocol.setAppFiles(paths.mounts);
@@ -123,7 +151,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       },
     });
     mainWindow = window;
-    startSigningService(window, ipcMain, config, log, (service) => {
+    void startSigningService(window, ipcMain, config, log, (service) => {
       if (mainWindow === window) signing = service;
       else service.stop();
     });
@@ -135,9 +163,13 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       signing = null;
       if (mainWindow === window) mainWindow = null;
     });
-    window.once('ready-to-show', () => window.show());
+    window.once('ready-to-show', () => {
+      window.show();
+      if (process.env.TESSARY_STARTUP_PROBE === '1') void reportFirstPaint(window, log);
+    });
     buildMenu();
-    installHardwareOnce(ipcMain, log);
+    afterFirstPaint(window, () => installHardwareOnce(ipcMain, log));
+    return window;
   };
 
   // 3. Guards and ready handlers.
@@ -145,8 +177,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   registerBridgeShell(ipcMain, bridgeContext);
   installAboutHandlers(appRoot);
   app.on('ready', () => {
-    createMainWindow();
-    installCompileServiceOnce(ipcMain, config, log);
+    const window = createMainWindow();
+    afterFirstPaint(window, () => installCompileServiceOnce(ipcMain, config, log));
     installContentSecurityRewrite(session.defaultSession, config.allowedOrigins);
     installPermissionHandler(session.fromPartition('requests'), config.allowedOrigins);
     void checkForUpdates({

@@ -7,6 +7,7 @@ import type { BrowserHost } from './browserHost';
 import { desktopLog } from './desktopLog';
 import { errorText } from './errors';
 import { registerScheme } from './schemeRegistration';
+import { defaultUserData } from './userDataDir';
 import {
   acquireInstanceLock,
   instanceSocketPath,
@@ -38,15 +39,6 @@ export function findAppRoot(start = path.dirname(fileURLToPath(import.meta.url))
     if (parent === dir) return start;
     dir = parent;
   }
-}
-
-function defaultUserData(name: string): string {
-  if (process.env.TESSARY_DATA_DIR) return path.resolve(process.env.TESSARY_DATA_DIR);
-  if (process.platform === 'darwin')
-    return path.join(os.homedir(), 'Library', 'Application Support', name);
-  if (process.platform === 'win32')
-    return path.join(process.env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), name);
-  return path.join(process.env.XDG_CONFIG_HOME ?? path.join(os.homedir(), '.config'), name);
 }
 
 /**
@@ -121,6 +113,11 @@ export class App extends EventEmitter {
 
   setPath(name: 'userData', value: string): void {
     if (name === 'userData') this.userDataOverride = path.resolve(value);
+  }
+
+  /** Starts the browser now, while the application loads (the first window then opens at once). */
+  prelaunch(): void {
+    this.host.prelaunch();
   }
 
   isReady(): boolean {

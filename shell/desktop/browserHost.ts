@@ -2,7 +2,9 @@
 // opens as windows and closes every other one, and turns page messages into window events.
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
-import type { CDPSession, Connection, Protocol } from 'puppeteer-core';
+import type { Protocol } from 'puppeteer-core';
+import type { CDPSession } from 'puppeteer-core/internal/api/CDPSession.js';
+import type { Connection } from 'puppeteer-core/internal/cdp/Connection.js';
 import { APP_ORIGIN, SYNC_PATH, type Mount } from './appOrigin';
 import { launchBrowser, type BrowserProcess } from './browserProcess';
 import { desktopLog } from './desktopLog';
@@ -48,6 +50,9 @@ export class BrowserHost extends EventEmitter {
   private windows = new Map<string, HostedWindow>();
   private claims: Claim[] = [];
   private bootTarget: { targetId: string; cdp: CDPSession } | null = null;
+  /** The boot window of the running browser has been given to a window (or closed). */
+  private bootTaken = false;
+  private bootSeen = false;
   private frameWaiters = new Map<string, Array<() => void>>();
   private permissions: PermissionDecider | null = null;
   readonly contentsHost: WebContentsHost;
@@ -123,26 +128,40 @@ export class BrowserHost extends EventEmitter {
     conn.on('Target.detachedFromTarget', (e) => this.onDetached(e.targetId ?? ''));
     conn.on('Target.targetDestroyed', (e) => this.onDetached(e.targetId));
     void browser.exited.then(() => this.onBrowserExit(browser));
-    await this.send('Fetch.enable', {
-      patterns: [
-        { urlPattern: '*', requestStage: 'Request' },
-        { urlPattern: '*', requestStage: 'Response' },
-      ],
-    });
-    await grantAppOrigin(this.send);
-    await this.send('Target.setDiscoverTargets', { discover: true });
-    await this.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-    });
+    // Sent together: the browser handles them in order, and nothing navigates before they are done.
+    await Promise.all([
+      this.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: '*', requestStage: 'Request' },
+          { urlPattern: '*', requestStage: 'Response' },
+        ],
+      }),
+      grantAppOrigin(this.send),
+      this.send('Target.setDiscoverTargets', { discover: true }),
+      this.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+      }),
+    ]);
     return browser;
   }
 
   private ensureBrowser(): Promise<BrowserProcess> {
     if (this.browser) return Promise.resolve(this.browser);
-    this.starting ??= this.start().finally(() => (this.starting = null));
+    if (!this.starting) {
+      this.bootTaken = false;
+      this.bootSeen = false;
+      this.starting = this.start().finally(() => (this.starting = null));
+    }
     return this.starting;
+  }
+
+  /** Starts the browser ahead of the first window, so start-up work overlaps the browser's own. */
+  prelaunch(): void {
+    this.ensureBrowser().catch((err: unknown) =>
+      desktopLog('error', `the browser did not start: ${errorText(err)}`),
+    );
   }
 
   /** A fresh target for a new window: the boot window of a new browser, or a popup of a running one. */
@@ -150,9 +169,11 @@ export class BrowserHost extends EventEmitter {
     const claimed = new Promise<{ targetId: string; cdp: CDPSession }>((resolve) =>
       this.claims.push({ resolve }),
     );
-    const wasRunning = this.browser !== null || this.starting !== null;
+    // The first window of a browser takes its boot window, also when the browser was prelaunched.
+    const useBoot = !this.bootTaken || (this.browser === null && this.starting === null);
     await this.ensureBrowser();
-    if (!wasRunning) {
+    if (useBoot) {
+      this.bootTaken = true;
       this.claimBoot();
       return claimed;
     }
@@ -195,12 +216,9 @@ export class BrowserHost extends EventEmitter {
       if (info.type === 'iframe') this.wakeFrame(info.targetId);
       return;
     }
-    if (
-      !this.bootTarget &&
-      info.url.startsWith('data:') &&
-      this.windows.size === 0 &&
-      !info.openerId
-    ) {
+    // The first page of a fresh browser is its boot window (still about:blank when attached early).
+    if (!this.bootSeen && !info.openerId) {
+      this.bootSeen = true;
       this.bootTarget = { targetId: info.targetId, cdp };
       this.claimBoot();
       return;

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import * as puppeteer from 'puppeteer-core';
-import { Connection, type ConnectionTransport } from 'puppeteer-core';
-import { chromiumFlags } from './chromiumFlags';
+// Only the protocol connection and its pipe framing: the package's main entry loads all of
+// puppeteer (about 0.4 s), which start-up cannot afford.
+import { Connection } from 'puppeteer-core/internal/cdp/Connection.js';
+import { PipeTransport } from 'puppeteer-core/internal/node/PipeTransport.js';
+import { spawnBrowser, takeEarlyBrowser } from './browserSpawn';
 import { DesktopError } from './errors';
 import { findChromium } from './findChromium';
 
@@ -26,36 +27,12 @@ export interface BrowserProcess {
 
 const CLOSE_GRACE_MS = 3000;
 
-// puppeteer-core exports its pipe framing (NUL-separated JSON) at run time but not in its typings.
-const { PipeTransport } = puppeteer as unknown as {
-  PipeTransport: new (write: Writable, read: Readable) => ConnectionTransport;
-};
-
 /** Starts the browser with the DevTools protocol on fds 3 and 4; puppeteer-core only frames the pipe. */
 export async function launchBrowser(options: LaunchOptions): Promise<BrowserProcess> {
-  const executable = options.executable ?? findChromium();
-  fs.mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
-  const flags = chromiumFlags({
-    profileDir: options.profileDir,
-    headless: options.headless,
-    runningAsRoot: process.getuid?.() === 0,
-  });
-  const child = spawn(executable, flags, {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    detached: false,
-  });
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
-  const spawnError = new Promise<never>((_, reject) =>
-    child.once('error', (err) =>
-      reject(
-        new DesktopError('BROWSER_START', `cannot start ${executable}: ${err.message}`, {
-          cause: err,
-        }),
-      ),
-    ),
-  );
+  const spawned =
+    takeEarlyBrowser(options.profileDir, options.headless) ??
+    spawnBrowser(options.profileDir, options.headless, options.executable ?? findChromium());
+  const { child, exited, failed, executable } = spawned;
   if (options.onStderr) {
     let rest = '';
     child.stderr?.setEncoding('utf8');
@@ -64,8 +41,6 @@ export async function launchBrowser(options: LaunchOptions): Promise<BrowserProc
       rest = lines.pop() ?? '';
       for (const line of lines) if (line.trim()) options.onStderr?.(line);
     });
-  } else {
-    child.stderr?.resume();
   }
   const pipeWrite = child.stdio[3] as Writable;
   const pipeRead = child.stdio[4] as Readable;
@@ -73,7 +48,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<BrowserProc
   // The first answer proves the pipe works; a browser that dies at start rejects here.
   await Promise.race([
     connection.send('Browser.getVersion'),
-    spawnError,
+    failed,
     exited.then((code) => {
       throw new DesktopError('BROWSER_START', `${executable} exited at start (code ${code})`);
     }),

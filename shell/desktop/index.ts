@@ -1,6 +1,5 @@
 // The windowing layer's surface: the few desktop-toolkit objects the shell uses, over the system
 // browser driven through the DevTools protocol on a pipe.
-import path from 'node:path';
 import { App } from './app';
 import { APP_ORIGIN, type Mount } from './appOrigin';
 import { BrowserHost } from './browserHost';
@@ -12,9 +11,10 @@ import { Menu, onApplicationMenuChange } from './menu';
 import { openExternal } from './openExternal';
 import { runRole } from './roles';
 import { session } from './session';
+import { browserProfileDir } from './userDataDir';
 
 const host: BrowserHost = new BrowserHost({
-  profileDir: (): string => path.join(app.getPath('userData'), 'browser-profile'),
+  profileDir: (): string => browserProfileDir(app.getPath('userData')),
   headless: () => process.env.TESSARY_HEADLESS === '1',
   platform: process.platform,
   syncWatchdogMs: Number(process.env.TESSARY_SYNC_WATCHDOG_MS) || 120_000,

@@ -49,7 +49,14 @@ export function loadScript(file: string): string {
 }
 
 function layerScript(name: 'isolatedRuntime' | 'mainWorldStub'): string {
-  if (BUNDLED) return loadScript(path.join(here, 'page', `${name}.js`));
+  if (BUNDLED) {
+    // dist/shell/page beside the entry; this code may sit in dist/shell/chunks.
+    const built = [
+      path.join(here, 'page', `${name}.js`),
+      path.join(here, '..', 'page', `${name}.js`),
+    ];
+    return loadScript(built.find((f) => fs.existsSync(f)) ?? built[0]);
+  }
   return loadScript(path.join(here, 'page', `${name}.ts`));
 }
 

@@ -10,15 +10,17 @@ type Send = (method: string, params: object) => Promise<unknown>;
 const APP_ORIGIN_GRANTS = ['loopback-network', 'local-network', 'notifications'];
 
 export async function grantAppOrigin(send: Send): Promise<void> {
-  for (const name of APP_ORIGIN_GRANTS) {
-    await send('Browser.setPermission', {
-      permission: { name },
-      setting: 'granted',
-      origin: APP_ORIGIN,
-    }).catch((err: unknown) =>
-      desktopLog('debug', `permission ${name} not known to this browser: ${errorText(err)}`),
-    );
-  }
+  await Promise.all(
+    APP_ORIGIN_GRANTS.map((name) =>
+      send('Browser.setPermission', {
+        permission: { name },
+        setting: 'granted',
+        origin: APP_ORIGIN,
+      }).catch((err: unknown) =>
+        desktopLog('debug', `permission ${name} not known to this browser: ${errorText(err)}`),
+      ),
+    ),
+  );
 }
 
 /** Asks a session's permission handler about an origin once per handler and stores the answers. */

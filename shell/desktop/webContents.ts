@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import type { CDPSession } from 'puppeteer-core';
+import type { CDPSession } from 'puppeteer-core/internal/api/CDPSession.js';
 import { APP_ORIGIN } from './appOrigin';
 import { errorText } from './errors';
 import type { IpcMainEvent, WebContentsLike } from './ipcTypes';

@@ -79,8 +79,10 @@ export function installLinkGuard(send: Send, appOrigin: string): void {
     const plain =
       e.type === 'click' && e.button === 0 && !e.ctrlKey && !e.shiftKey && !e.metaKey && !e.altKey;
     if (plain && (!target || target === '_self') && isSameDocument(url)) return;
+    // The page saving its own data (a keystore file from a blob: address) is a download, not a navigation.
+    if (anchor.hasAttribute('download') && (url.protocol === 'blob:' || url.origin === appOrigin))
+      return;
     e.preventDefault();
-    if (anchor.hasAttribute('download')) return;
     const external = url.origin !== appOrigin;
     if (
       external &&

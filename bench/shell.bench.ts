@@ -1,0 +1,160 @@
+// Start-up and idle memory of the wallet's shell against a bare Chromium app window showing an
+// empty page, measured in the same run on the same browser with the same flags.
+//   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { launchBrowser } from '../shell/desktop/browserProcess';
+import { processTree } from '../test/e2e/noTcpListeners';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 5;
+const IDLE_MS = 3000;
+const START_GOAL = 1.5;
+const MEMORY_GOAL = 1.3;
+
+function rssKiB(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Peak of the summed resident memory of a process tree over an idle period. */
+async function peakIdleMiB(rootPid: number, ms: number): Promise<number> {
+  let peak = 0;
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    peak = Math.max(
+      peak,
+      processTree(rootPid).reduce((sum, pid) => sum + rssKiB(pid), 0),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return peak / 1024;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
+  const started = Date.now();
+  const browser = await launchBrowser({
+    profileDir: profile,
+    headless: process.env.TESSARY_HEADLESS === '1',
+  });
+  try {
+    const conn = browser.connection;
+    const send = conn.send.bind(conn) as (m: string, p?: object) => Promise<unknown>;
+    const { targetInfos } = (await send('Target.getTargets')) as {
+      targetInfos: Array<{ targetId: string; type: string }>;
+    };
+    const page = targetInfos.find((t) => t.type === 'page')!;
+    const { sessionId } = (await send('Target.attachToTarget', {
+      targetId: page.targetId,
+      flatten: true,
+    })) as { sessionId: string };
+    const session = conn.session(sessionId)!;
+    // The boot page of an app window, with one character so that something paints.
+    await session.send('Page.navigate', { url: 'data:text/html,<p>.</p>' });
+    let paintedAt = NaN;
+    for (let i = 0; i < 100 && Number.isNaN(paintedAt); i++) {
+      const r = await session.send('Runtime.evaluate', {
+        expression: `performance.timeOrigin + (performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN)`,
+        returnByValue: true,
+      });
+      paintedAt = Number(r.result.value);
+      if (Number.isNaN(paintedAt)) await new Promise((r2) => setTimeout(r2, 20));
+    }
+    const memoryMiB = await peakIdleMiB(browser.pid, IDLE_MS);
+    return { startMs: paintedAt - started, memoryMiB };
+  } finally {
+    await browser.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function shellRun(): Promise<{ startMs: number; memoryMiB: number }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
+  const started = Date.now();
+  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TESSARY_DATA_DIR: dataDir,
+      TESSARY_STARTUP_PROBE: '1',
+      XDG_DATA_HOME: path.join(dataDir, 'xdg'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const paintedAt = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(
+        () => reject(new Error(`the shell showed no window in 30 s:\n${out}`)),
+        30_000,
+      );
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /startup probe: first paint at ([\d.]+|NaN)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolve(Number(m[1]));
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => reject(new Error(`the shell exited (${code}):\n${out}`)));
+    });
+    const memoryMiB = await peakIdleMiB(child.pid!, IDLE_MS);
+    return { startMs: paintedAt - started, memoryMiB };
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<{ startRatio: number; memoryRatio: number }> {
+  if (!fs.existsSync(path.join(root, 'dist/shell/main.js'))) {
+    const { buildShell } = await import('../scripts/build');
+    await buildShell();
+  }
+  const bare: Array<{ startMs: number; memoryMiB: number }> = [];
+  const shell: Array<{ startMs: number; memoryMiB: number }> = [];
+  // Interleaved, so that a warm disk cache or a busy machine affects both alike.
+  await bareRun();
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await bareRun());
+    shell.push(await shellRun());
+  }
+  const bareStart = median(bare.map((r) => r.startMs));
+  const shellStart = median(shell.map((r) => r.startMs));
+  const bareMemory = Math.max(...bare.map((r) => r.memoryMiB));
+  const shellMemory = Math.max(...shell.map((r) => r.memoryMiB));
+  const startRatio = shellStart / bareStart;
+  const memoryRatio = shellMemory / bareMemory;
+  const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
+  console.log(`shell start-up (${mode}, median of ${RUNS}):`);
+  console.log(`  bare app window to first paint   ${bareStart.toFixed(0)} ms`);
+  console.log(
+    `  wallet shell to first paint      ${shellStart.toFixed(0)} ms   ratio ${startRatio.toFixed(2)} (goal ≤ ${START_GOAL})`,
+  );
+  console.log(`  peak idle memory, bare browser   ${bareMemory.toFixed(0)} MiB`);
+  console.log(
+    `  peak idle memory, shell+browser  ${shellMemory.toFixed(0)} MiB   ratio ${memoryRatio.toFixed(2)} (goal ≤ ${MEMORY_GOAL})`,
+  );
+  return { startRatio, memoryRatio };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
