@@ -110,6 +110,17 @@ describe('private-key unlock', () => {
       await typeInto(app.page, 'Paste your private key here', text);
       expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(disabled);
     }
+    // Masked by the font, so the browser never offers to save the key as a password.
+    const field = 'input[placeholder="Paste your private key here"]';
+    const masking = () =>
+      app.page.$eval(field, (el) => [
+        (el as HTMLInputElement).type,
+        getComputedStyle(el).getPropertyValue('-webkit-text-security'),
+      ]);
+    expect(await masking()).toEqual(['text', 'disc']);
+    await app.page.click(`${ACTIVE_PANEL} [aria-label=show]`);
+    expect(await masking()).toEqual(['text', 'none']);
+
     await typeInto(app.page, 'Paste your private key here', '');
     await app.page.keyboard.press('Enter');
     await waitForText(app.page, 'Please input your private key', { within: ACTIVE_PANEL });

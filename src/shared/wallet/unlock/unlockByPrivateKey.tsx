@@ -1,10 +1,11 @@
 // The private-key tab.
-import { App, Button, Form, Input } from 'antd';
+import { App, Button, Form } from 'antd';
 import type { FieldRule } from '../../common/rules';
 import { t } from '../../common/translate';
 import { FormItemLabel } from '../contract/cards';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../store/walletActions';
+import { MaskedKeyInput } from './maskedKeyInput';
 import { hasPrivateKeyLength, privateKeyRules } from './privateKeyRules';
 import { unlockWithPrivateKey } from './unlockWithPrivateKey';
 
@@ -33,13 +34,7 @@ export function UnlockByPrivateKey() {
         label={<FormItemLabel>{t('wallet.account.enterPrivateKey')}</FormItemLabel>}
         rules={privateKeyRules as FieldRule[]}
       >
-        {/* A key must not end up in the browser's saved form entries. */}
-        <Input.Password
-          placeholder={t('wallet.account.placehold.privateKey')}
-          allowClear
-          autoComplete="off"
-          spellCheck={false}
-        />
+        <MaskedKeyInput placeholder={t('wallet.account.placehold.privateKey')} />
       </Form.Item>
       <Button type="primary" htmlType="submit" disabled={!hasPrivateKeyLength(priKey)}>
         {t('wallet.account.unlock')}
