@@ -6,7 +6,7 @@ import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'devnet/build/**', 'devnet/cache/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'devnet/build/**', 'devnet/cache/**', '.tessary-data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -22,7 +22,10 @@ export default tseslint.config(
           zones: [
             { target: './lantern', from: ['./src', './shell', './bridge', './devnet', './test', './bench'] },
             { target: './src', from: ['./shell', './devnet', './bridge/shell'] },
-            { target: './shell/desktop', from: ['./shell/!(desktop)/**/*', './shell/*.ts', './bridge', './src', './devnet'] },
+            {
+              target: './shell/desktop',
+              from: ['./shell/!(desktop)/**/*', './shell/*.ts', './bridge/**/*', './src/**/*', './devnet/**/*'],
+            },
             { target: './shell', from: ['./src', './devnet', './bridge/page'] },
             { target: './bridge', from: ['./src', './devnet'] },
           ],
