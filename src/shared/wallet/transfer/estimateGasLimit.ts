@@ -1,16 +1,32 @@
 // The gas limit the form proposes for the selected asset, asked from the chain node.
+import BigNumber from 'bignumber.js';
 import type { Account, Lantern } from '../../../../lantern';
-import type { Token } from '../../../erc20/token';
-import { AMBL_SYMBOL, estimateAmountText, readAmount, recipientOf, rowOf } from './transferRecords';
-import type { TransferValues } from './transferRecords';
+import { toPel, validateAddress } from '../../../../lantern';
 import type { TokenMap } from '../store/walletActions';
-import { toPel } from '../../../../lantern';
+import {
+  AMBL_SYMBOL,
+  estimateAmountText,
+  readAmount,
+  recipientOf,
+  rowOf,
+  type TransferValues,
+} from './transferRecords';
+
+/** What the estimate needs of a token (the token model's `Token`). */
+export interface TokenGasEstimates {
+  estimateTransferGas(account: Account, amount: string): Promise<number>;
+  readonly api: {
+    readonly contract: {
+      etismateGas(caller: string, amount: string, method: string, args: unknown[]): Promise<number>;
+    };
+  };
+}
 
 export interface EstimateContext {
   tokens: TokenMap;
   account: Account | undefined;
   lantern: Lantern;
-  getToken: (address: string) => Pick<Token, 'estimateTransferGas'>;
+  getToken: (address: string) => TokenGasEstimates;
 }
 
 /**
@@ -24,19 +40,32 @@ export async function estimateGasLimit(
   const key = values.symbol ?? '';
   const row = rowOf(context.tokens, key);
   const symbol = row?.symbol ?? AMBL_SYMBOL;
+  const recipient = recipientOf(values);
   if (symbol === AMBL_SYMBOL) {
     const { gas } = await context.lantern.ambl.estimateActionGasConsumption({
       transfer: {
         amount: toPel(readAmount(values.amount), 'Ambl'),
-        recipient: recipientOf(values),
+        recipient,
         payload: values.dataInHex ?? '',
       },
       callerAddress: context.account?.address ?? '',
     });
     return gas;
   }
-  if (key === '' || !context.account) return undefined;
+  const account = context.account;
   const amount = estimateAmountText(values.amount);
-  if (readAmount(values.amount) === '' || amount === undefined) return undefined;
-  return context.getToken(key).estimateTransferGas(context.account, amount);
+  if (key === '' || !account || readAmount(values.amount) === '' || amount === undefined) {
+    return undefined;
+  }
+  const token = context.getToken(key);
+  if (row && validateAddress(recipient)) {
+    // A first payment to a holder writes a new balance slot, which a transfer to oneself never
+    // does; estimating that would leave the action short of gas.
+    const raw = new BigNumber(readAmount(values.amount))
+      .shiftedBy(Number(row.decimals))
+      .integerValue(BigNumber.ROUND_CEIL)
+      .toFixed();
+    return token.api.contract.etismateGas(account.address, '0', 'transfer', [recipient, raw]);
+  }
+  return token.estimateTransferGas(account, amount);
 }

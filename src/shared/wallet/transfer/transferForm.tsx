@@ -51,7 +51,7 @@ export const ESTIMATE_DEBOUNCE_MS = 800;
 const OFFLINE_NOTICE = 'transfer-offline';
 
 type Broadcast = { success: boolean; suggestedKey: string } | null;
-type DebouncedField = 'amount' | 'dataInHex';
+type DebouncedField = 'recipient' | 'amount' | 'dataInHex';
 
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -165,7 +165,11 @@ export function TransferForm() {
   }, [online, notification]);
 
   const onValuesChange = (changed: Partial<TransferValues>, all: TransferValues) => {
-    if ('recipient' in changed) setIsQzAddr(typedIsQz(changed.recipient));
+    if ('recipient' in changed) {
+      setIsQzAddr(typedIsQz(changed.recipient));
+      // The recipient changes what a token transfer costs (a new holder's first balance).
+      debounceEstimate('recipient');
+    }
     if ('symbol' in changed) {
       const key = changed.symbol ?? '';
       setSymbolKey(key);

@@ -243,20 +243,34 @@ describe('gas estimate', () => {
     });
   });
 
-  it('estimates a token transfer with the amount rounded up, and nothing without account or amount', async () => {
+  it('estimates a token transfer to the recipient in smallest units, rounded up', async () => {
+    const etismateGas = vi.fn(async () => 51000);
     const estimateTransferGas = vi.fn(async () => 35000);
     const context = {
       tokens,
       account: sender,
       lantern: lanternWith(vi.fn()),
-      getToken: () => ({ estimateTransferGas }),
+      getToken: () => ({ estimateTransferGas, api: { contract: { etismateGas } } }),
     };
-    await expect(estimateGasLimit({ symbol: TOKEN, amount: '1.2' }, context)).resolves.toBe(35000);
+    await expect(
+      estimateGasLimit({ symbol: TOKEN, amount: '1.0000005', recipient: recipientEth }, context),
+    ).resolves.toBe(51000);
+    expect(etismateGas).toHaveBeenCalledWith(sender.address, '0', 'transfer', [
+      recipient,
+      '1000001',
+    ]);
+
+    // Before a recipient is typed: a transfer to oneself of the amount rounded up.
+    await expect(
+      estimateGasLimit({ symbol: TOKEN, amount: '1.2', recipient: '' }, context),
+    ).resolves.toBe(35000);
     expect(estimateTransferGas).toHaveBeenCalledWith(sender, '2');
+
     await expect(estimateGasLimit({ symbol: TOKEN, amount: '' }, context)).resolves.toBeUndefined();
     await expect(
       estimateGasLimit({ symbol: TOKEN, amount: '1' }, { ...context, account: undefined }),
     ).resolves.toBeUndefined();
+    expect(etismateGas).toHaveBeenCalledTimes(1);
     expect(estimateTransferGas).toHaveBeenCalledTimes(1);
   });
 });

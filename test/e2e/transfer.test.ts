@@ -1,0 +1,201 @@
+// Sending AMBL and a token from the desktop window to the devnet, and the form's refusals.
+import { Interface } from 'ethers';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshAccount, giveTokens, useDevnet } from '../devnet';
+import {
+  ChainReader,
+  clickText,
+  typeInto,
+  unlockDemoAccount,
+  unlockWithPrivateKey,
+  waitForText,
+  startDesktop,
+  type DesktopApp,
+} from './harness';
+import {
+  FORM,
+  balancesAround,
+  confirmationRows,
+  feeOf,
+  gasCostLimit,
+  notices,
+  pressConfirm,
+  pressSend,
+  selectAsset,
+  typeAmount,
+  typeRecipient,
+  waitForGasLimit,
+  waitForKnownAction,
+  waitForSendForm,
+} from './transferSteps';
+import { sleep, waitFor } from './waitFor';
+
+// Each test starts the shell and waits for real estimates and blocks.
+const TEST_TIMEOUT_MS = 60_000;
+
+const devnet = useDevnet();
+const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
+const chain = new ChainReader(devnet);
+const [ADD] = devnet.contracts.mainnet.tokens;
+const PEL = 10n ** 18n;
+const KIV = 10n ** 12n;
+
+let app: DesktopApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('estimates, confirms and sends from the demo account; the chain moves the exact amount and fee', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const recipient = await freshAccount({ devnet, ambl: 0n });
+    await unlockDemoAccount(page);
+    await waitForSendForm(page);
+    expect(await gasCostLimit(page)).toBe('0.021 AMBL');
+
+    await typeRecipient(page, recipient.address);
+    await typeAmount(page, '1234.5');
+    expect(
+      await page.$eval(`${FORM} input[placeholder="1"]`, (el) => (el as HTMLInputElement).value),
+    ).toBe('1,234.5');
+    // The node's estimate of a plain transfer replaces the default once typing rests.
+    await waitForGasLimit(page, '21001');
+    expect(await gasCostLimit(page)).toBe('0.021001 AMBL');
+
+    await pressSend(page);
+    const rows = await confirmationRows(page);
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['Amount', '1,234.5 AMBL'],
+      ['From address', devnet.accounts.demo.address],
+      ['To addresss', recipient.address],
+      ['Gas limit', '21001'],
+      ['Gas price', '1000000000000 (1 Kiv)'],
+      ['Data', ' '],
+    ]);
+    await pressConfirm(page);
+    const hash = await waitForKnownAction(page);
+    await waitForText(page, 'Broadcast action successfully');
+
+    const sent = await chain.transaction(hash);
+    expect(sent).toMatchObject({
+      from: devnet.accounts.demo.addressEth,
+      to: recipient.addressEth,
+      gas: '0x5209',
+    });
+    const receipt = await chain.receipt(hash);
+    expect(receipt.status).toBe('0x1');
+    // Other files send from the demo account too: compare the balances around this block only.
+    const { before, after } = await balancesAround(mainnet.rpcUrl, receipt.blockNumber, [
+      devnet.accounts.demo.addressEth,
+      recipient.addressEth,
+    ]);
+    const amount = (12345n * PEL) / 10n;
+    const fee = await feeOf(mainnet.rpcUrl, hash);
+    expect(fee).toBe(21000n * KIV);
+    expect(before[0] - after[0]).toBe(amount + fee);
+    expect(after[1] - before[1]).toBe(amount);
+
+    await clickText(page, 'Send new');
+    await waitForSendForm(page);
+  });
+
+  it('says so under the amount when amount and fee exceed the balance, and "max" leaves exactly the fee', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const sender = await freshAccount({ devnet, ambl: 1n });
+    await unlockWithPrivateKey(page, sender.privateKey);
+    await waitForSendForm(page);
+    await typeRecipient(page, devnet.accounts.others[0].address);
+    await typeAmount(page, '1');
+    await waitForGasLimit(page, '21001');
+    await pressSend(page);
+    await waitForText(page, 'Your AmbL balance is not enough to execute the action!', {
+      within: FORM,
+    });
+    expect(await page.$('.ant-modal [data-confirm-rows]')).toBeNull();
+
+    await page.click(`${FORM} [data-max]`);
+    await waitFor('the max amount', () =>
+      page.$eval(
+        `${FORM} input[placeholder="1"]`,
+        (el) => (el as HTMLInputElement).value === '0.978999',
+      ),
+    );
+    await pressSend(page);
+    const rows = await confirmationRows(page);
+    expect(rows[0].value).toBe('0.978999 AMBL');
+    const nonce = await chain.nonce(sender.address);
+    await clickText(page, 'No, cancel');
+    await page.waitForSelector('.ant-modal [data-confirm-rows]', { hidden: true });
+    expect(await chain.nonce(sender.address)).toBe(nonce);
+  });
+
+  it('shows the failure screen when the node refuses the action', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const sender = await freshAccount({ devnet, ambl: 5n });
+    await unlockWithPrivateKey(page, sender.privateKey);
+    await waitForSendForm(page);
+    await typeRecipient(page, devnet.accounts.others[0].address);
+    await typeAmount(page, '1');
+    await waitForGasLimit(page, '21001');
+    // Let every pending estimate (recipient and amount each have one) write before overriding.
+    await sleep(1_500);
+    await typeInto(page, 'Gas Limit', '20000', { within: FORM });
+    await pressSend(page);
+    await confirmationRows(page);
+    await pressConfirm(page);
+
+    await page.waitForSelector('[data-broadcast="failure"]', { visible: true });
+    await waitForText(page, 'Increase gas limit or approve on your Ledger and try again!');
+    expect((await notices(page)).join('\n')).toMatch(/21000|intrinsic|gas/i);
+    expect(await chain.nonce(sender.address)).toBe(0);
+    await clickText(page, 'Send new');
+    await waitForSendForm(page);
+  });
+});
+
+describe('sending a token', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('sends to a recipient typed in 0x form; the chain moves the exact tokens and the sender pays the fee in AMBL', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const sender = await freshAccount({ devnet, ambl: 3n });
+    const recipient = await freshAccount({ devnet, ambl: 0n });
+    const unit = 10n ** BigInt(ADD.decimals);
+    await giveTokens('mainnet', ADD.addressEth, sender.addressEth, 100n * unit, devnet);
+    await unlockWithPrivateKey(page, sender.privateKey);
+    await waitForSendForm(page);
+
+    await selectAsset(page, ADD.symbol);
+    expect(await page.$(`${FORM} input[placeholder="1234"]`)).toBeNull();
+    await typeRecipient(page, recipient.addressEth);
+    await typeAmount(page, '12.5');
+    // Once typing rests, the estimate is the node's for this very call (a new holder's first
+    // balance costs more than a transfer to oneself).
+    const transfer = new Interface(['function transfer(address,uint256)']).encodeFunctionData(
+      'transfer',
+      [recipient.addressEth, (125n * unit) / 10n],
+    );
+    const expected = await chain
+      .provider()
+      .estimateGas({ from: sender.addressEth, to: ADD.addressEth, data: transfer });
+    await waitForGasLimit(page, expected.toString());
+    await pressSend(page);
+    const rows = await confirmationRows(page);
+    expect(rows.map((r) => r.key)).toEqual(['amount', 'address', 'toAddress', 'limit', 'price']);
+    expect(rows[0].value).toBe(`12.5 ${ADD.symbol}`);
+    expect(rows[2].value).toBe(recipient.address);
+    const ambl = await chain.balance(sender.address);
+    await pressConfirm(page);
+    const hash = await waitForKnownAction(page);
+
+    expect((await chain.receipt(hash)).status).toBe('0x1');
+    expect(await chain.tokenBalance(ADD.address, recipient.address)).toBe((125n * unit) / 10n);
+    expect(await chain.tokenBalance(ADD.address, sender.address)).toBe(
+      100n * unit - (125n * unit) / 10n,
+    );
+    expect(ambl - (await chain.balance(sender.address))).toBe(await feeOf(mainnet.rpcUrl, hash));
+  });
+});

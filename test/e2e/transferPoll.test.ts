@@ -1,0 +1,56 @@
+// The broadcast status of an action the explorer does not know yet: it keeps asking without
+// bothering the user, then links to the explorer's page of the action.
+import { Transaction, Wallet } from 'ethers';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { freshAccount, rpc, useDevnet } from '../devnet';
+import { startDesktop, unlockDemoAccount, type DesktopApp } from './harness';
+import { navigateInApp, notices, waitForKnownAction } from './transferSteps';
+import { sleep } from './waitFor';
+
+const devnet = useDevnet();
+const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
+
+let app: DesktopApp;
+beforeAll(async () => (app = await startDesktop()));
+afterAll(() => app?.close());
+
+it('polls silently while the action does not exist, then shows the link, which opens the explorer', async () => {
+  const page = app.page;
+  const sender = await freshAccount({ devnet, ambl: 1n });
+  // Signed but not handed to the node yet: the explorer answers that it does not exist.
+  const raw = await new Wallet(`0x${sender.privateKey}`).signTransaction({
+    type: 0,
+    chainId: mainnet.chainId,
+    nonce: 0,
+    gasPrice: 10n ** 12n,
+    gasLimit: 21000,
+    to: devnet.accounts.others[0].addressEth,
+    value: 1n,
+  });
+  const hash = Transaction.from(raw).hash!;
+
+  await unlockDemoAccount(page);
+  await navigateInApp(page, `/wallet/transfer/${hash}`);
+  await page.waitForSelector('[data-broadcast="success"] [data-action-poll="pending"]');
+  const screen = await page.$eval('[data-broadcast="success"]', (el) => ({
+    text: (el as HTMLElement).innerText,
+    buttons: [...el.querySelectorAll('button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.innerText,
+    ),
+  }));
+  expect(screen.text).toContain(hash);
+  expect(screen.buttons).toEqual(['Copy address to clipboard']);
+
+  // Past the first re-query, 6 seconds after the first answer.
+  await sleep(7_000);
+  expect(await page.$('[data-action-poll="pending"]')).not.toBeNull();
+  expect(await notices(page)).toEqual([]);
+
+  await rpc(mainnet.rpcUrl, 'eth_sendRawTransaction', [raw]);
+  expect(await waitForKnownAction(page, 10_000)).toBe(hash);
+  expect(await notices(page)).toEqual([]);
+
+  app.opener.clear();
+  await page.click('[data-action-poll="found"] a');
+  expect(await app.opener.waitForLink(`${mainnet.explorerUrl}action/${hash}`)).toBeTruthy();
+}, 60_000);
