@@ -6,6 +6,7 @@ import {
   breakContract,
   deployOwnToken,
   panelRows,
+  replaceText,
   waitForRows,
   type PanelRow,
 } from './accountFixtures';
@@ -114,10 +115,20 @@ describe('the account panel', () => {
     await waitForRows(app.page, (rows) => bySymbol(rows, 'ADD') !== undefined);
     await showBalances();
 
-    await clickText(app.page, 'Add Token');
     // The transfer form has a field with the same placeholder: type into the dialog's own.
-    await app.page.type('.add-custom-token-dialog input', token.address);
-    await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
+    const addToken = async (address: string) => {
+      await clickText(app.page, 'Add Token');
+      await replaceText(app.page, '.add-custom-token-dialog input', address);
+      await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
+      await app.page.waitForSelector('.add-custom-token-dialog', { hidden: true });
+    };
+    // An address without a token contract is refused and changes nothing.
+    const before = await panelRows(app.page);
+    await addToken((await freshAccount()).address);
+    await waitForText(app.page, 'Token not found!');
+    expect(await panelRows(app.page)).toEqual(before);
+
+    await addToken(token.address);
     let rows = await waitForRows(app.page, (now) => now.some((r) => r.token === token.address));
     expect(rows.find((r) => r.token === token.address)).toMatchObject({
       balance: OWN_TOKEN_SUPPLY,

@@ -97,3 +97,13 @@ export async function waitForRows(
   }
   throw new Error(`the panel's rows did not come as expected; last seen: ${JSON.stringify(rows)}`);
 }
+
+/** Replaces the text of the field at `selector` as a user would (select all, type). */
+export async function replaceText(page: Page, selector: string, text: string): Promise<void> {
+  await page.click(selector);
+  await page.keyboard.down('Control');
+  await page.keyboard.press('a');
+  await page.keyboard.up('Control');
+  await page.keyboard.press('Backspace');
+  await page.type(selector, text);
+}

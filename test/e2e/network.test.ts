@@ -1,7 +1,13 @@
 // The network selector in the desktop window against the devnet's two chains.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
-import { OWN_TOKEN_SUPPLY, deployOwnToken, waitForRows, type PanelRow } from './accountFixtures';
+import {
+  OWN_TOKEN_SUPPLY,
+  deployOwnToken,
+  replaceText,
+  waitForRows,
+  type PanelRow,
+} from './accountFixtures';
 import {
   clickText,
   startDesktop,
@@ -115,14 +121,11 @@ describe('the network selector', () => {
     expect(await selectorText()).toBe('Ambrel Main Network');
     expect(amblOf(await waitForRows(app.page, () => true))).toBe('1000');
 
-    await app.page.click(field('url'), { count: 3 });
-    await app.page.type(field('url'), testnet.rpcUrl);
+    await replaceText(app.page, field('url'), testnet.rpcUrl);
     await clickText(app.page, 'OK', { within: '.add-custom-network-dialog' });
     await waitForRows(app.page, (rows) => amblOf(rows) === '3');
     expect(await selectorText()).toBe('My devnet');
-    expect(
-      await app.page.$eval(field('name'), (e) => (e as HTMLElement).getBoundingClientRect().height),
-    ).toBe(0);
+    await app.page.waitForSelector('.add-custom-network-dialog', { hidden: true });
 
     // A network without an explorer of its own links to the main network's explorer.
     const history = await app.page.$eval(
