@@ -13,11 +13,16 @@ import {
   waitForText,
   waitForWalletScreen,
   walletTabs,
+  dialogTexts,
+  SigningClient,
   type DesktopApp,
 } from './harness';
 import { REPO_ROOT } from './harness/repoRoot';
 
 const NOTICE = 'This tool is for developers only';
+const UNLOCK_ALERT = 'Switch Wallet';
+const UNLOCK_ALERT_TEXT =
+  'You have successfully logged out your current wallet.\u00a0Please select another wallet to unlock.';
 const INTERACT_TITLE = 'Interact with contract';
 const INTERACT_LINK = 'tessary://open?type=CONTRACT_INTERACT';
 
@@ -80,5 +85,27 @@ describe('wallet screen in the desktop window', () => {
     app.openDeepLink(INTERACT_LINK);
     await waitForText(page, INTERACT_TITLE);
     expect((await walletTabs(page)).active).toBe(TEXTS.contractTab);
+  });
+
+  it('asks to unlock for each signing request that arrives while locked', async () => {
+    const { page } = app;
+    const client = await SigningClient.connect(app, { origin: 'http://dapp.example' });
+    try {
+      const request = (reqId: number) => ({ reqId, type: 'SIGN_AND_SEND', envelop: '0a' });
+      client.send(request(1));
+      await waitForText(page, UNLOCK_ALERT);
+      expect(await dialogTexts(page)).toEqual([expect.stringContaining(UNLOCK_ALERT_TEXT)]);
+      await clickText(page, 'OK', { within: '[role=dialog]' });
+      await page.waitForFunction(
+        (title: string) => !document.body.innerText.includes(title),
+        {},
+        UNLOCK_ALERT,
+      );
+
+      client.send(request(2));
+      await waitForText(page, UNLOCK_ALERT);
+    } finally {
+      client.close();
+    }
   });
 });

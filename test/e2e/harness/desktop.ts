@@ -109,7 +109,7 @@ class RunningShell {
   async stop(): Promise<void> {
     await this.browser.disconnect().catch(() => undefined);
     await this.desktop.app.quit();
-    await this.handle.log.close();
+    // The log stays open: services stopping after the quit still write their last lines to it.
   }
 }
 

@@ -116,6 +116,29 @@ export async function findByText(
   return element;
 }
 
+/**
+ * Waits until the element stops moving (an opening dialog zooms in; a click computed from a box
+ * mid-animation lands beside the button, which no person would do).
+ */
+async function waitForStableBox(element: ElementHandle<Element>, ms: number): Promise<void> {
+  await element.evaluate(
+    (el, ms: number) =>
+      new Promise<void>((resolve) => {
+        const deadline = performance.now() + ms;
+        let last = '';
+        const frame = () => {
+          const b = el.getBoundingClientRect();
+          const box = `${b.x},${b.y},${b.width},${b.height}`;
+          if ((box === last && b.width > 0) || performance.now() > deadline) return resolve();
+          last = box;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
 /** Waits for a visible element showing `match` and clicks it with the mouse. */
 export async function clickText(
   page: Page,
@@ -128,6 +151,7 @@ export async function clickText(
     options.timeout ?? DEFAULT_TIMEOUT_MS,
   );
   try {
+    await waitForStableBox(element, options.timeout ?? DEFAULT_TIMEOUT_MS);
     await element.click();
   } finally {
     await element.dispose();
@@ -215,6 +239,7 @@ export async function typeInto(
 ): Promise<void> {
   const field = await waitForField(page, label, options);
   try {
+    await waitForStableBox(field, options.timeout ?? DEFAULT_TIMEOUT_MS);
     await field.click();
     if (options.clear !== false) {
       const mod = process.platform === 'darwin' ? 'Meta' : 'Control';
