@@ -40,7 +40,7 @@ async function peakIdleMiB(rootPid: number, ms: number): Promise<number> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
+export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -78,7 +78,10 @@ async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
   }
 }
 
-async function shellRun(): Promise<{ startMs: number; memoryMiB: number }> {
+/** `uiDir` null: the built UI; otherwise a directory without one, so the placeholder page shows. */
+export async function shellRun(
+  uiDir: string | null,
+): Promise<{ startMs: number; memoryMiB: number }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
@@ -88,6 +91,7 @@ async function shellRun(): Promise<{ startMs: number; memoryMiB: number }> {
       TESSARY_DATA_DIR: dataDir,
       TESSARY_STARTUP_PROBE: '1',
       XDG_DATA_HOME: path.join(dataDir, 'xdg'),
+      ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -120,38 +124,59 @@ async function shellRun(): Promise<{ startMs: number; memoryMiB: number }> {
   }
 }
 
-export async function run(): Promise<{ startRatio: number; memoryRatio: number }> {
+type Sample = { startMs: number; memoryMiB: number };
+
+function summary(label: string, samples: Sample[], bare: { start: number; memory: number }) {
+  const start = median(samples.map((r) => r.startMs));
+  const memory = Math.max(...samples.map((r) => r.memoryMiB));
+  console.log(
+    `  ${label.padEnd(34)} ${start.toFixed(0).padStart(5)} ms  ×${(start / bare.start).toFixed(2)} (goal ≤ ${START_GOAL})   ` +
+      `${memory.toFixed(0).padStart(4)} MiB  ×${(memory / bare.memory).toFixed(2)} (goal ≤ ${MEMORY_GOAL})`,
+  );
+  return { startRatio: start / bare.start, memoryRatio: memory / bare.memory };
+}
+
+export async function run(): Promise<{
+  startRatio: number;
+  memoryRatio: number;
+  placeholderStartRatio: number;
+}> {
   if (!fs.existsSync(path.join(root, 'dist/shell/main.js'))) {
     const { buildShell } = await import('../scripts/build');
     await buildShell();
   }
-  const bare: Array<{ startMs: number; memoryMiB: number }> = [];
-  const shell: Array<{ startMs: number; memoryMiB: number }> = [];
-  // Interleaved, so that a warm disk cache or a busy machine affects both alike.
+  const uiBuilt = fs.existsSync(path.join(root, 'dist/ui/index.html'));
+  const noUi = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-no-ui-'));
+  const bare: Sample[] = [];
+  const withUi: Sample[] = [];
+  const placeholder: Sample[] = [];
+  // Interleaved, so that a warm disk cache or a busy machine affects all alike.
   await bareRun();
   for (let i = 0; i < RUNS; i++) {
     bare.push(await bareRun());
-    shell.push(await shellRun());
+    placeholder.push(await shellRun(noUi));
+    if (uiBuilt) withUi.push(await shellRun(null));
   }
-  const bareStart = median(bare.map((r) => r.startMs));
-  const shellStart = median(shell.map((r) => r.startMs));
-  const bareMemory = Math.max(...bare.map((r) => r.memoryMiB));
-  const shellMemory = Math.max(...shell.map((r) => r.memoryMiB));
-  const startRatio = shellStart / bareStart;
-  const memoryRatio = shellMemory / bareMemory;
+  const base = {
+    start: median(bare.map((r) => r.startMs)),
+    memory: Math.max(...bare.map((r) => r.memoryMiB)),
+  };
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
-  console.log(`shell start-up (${mode}, median of ${RUNS}):`);
-  console.log(`  bare app window to first paint   ${bareStart.toFixed(0)} ms`);
   console.log(
-    `  wallet shell to first paint      ${shellStart.toFixed(0)} ms   ratio ${startRatio.toFixed(2)} (goal ≤ ${START_GOAL})`,
+    `shell start-up to first paint and peak idle memory (${mode}, median of ${RUNS}, machine load ${os.loadavg()[0].toFixed(1)}):`,
   );
-  console.log(`  peak idle memory, bare browser   ${bareMemory.toFixed(0)} MiB`);
   console.log(
-    `  peak idle memory, shell+browser  ${shellMemory.toFixed(0)} MiB   ratio ${memoryRatio.toFixed(2)} (goal ≤ ${MEMORY_GOAL})`,
+    `  ${'bare app window, empty page'.padEnd(34)} ${base.start.toFixed(0).padStart(5)} ms            ${base.memory.toFixed(0).padStart(4)} MiB`,
   );
-  return { startRatio, memoryRatio };
+  const ph = summary('shell, placeholder main page', placeholder, base);
+  const ui = uiBuilt ? summary('shell, wallet UI build', withUi, base) : ph;
+  fs.rmSync(noUi, { recursive: true, force: true });
+  return {
+    startRatio: ui.startRatio,
+    memoryRatio: ui.memoryRatio,
+    placeholderStartRatio: ph.startRatio,
+  };
 }
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   run().catch((error) => {
     console.error(error);

@@ -151,10 +151,15 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       },
     });
     mainWindow = window;
-    void startSigningService(window, ipcMain, config, log, (service) => {
-      if (mainWindow === window) signing = service;
-      else service.stop();
-    });
+    // Its TLS set-up would compete with the first page for the event loop; it starts right after.
+    afterFirstPaint(
+      window,
+      () =>
+        void startSigningService(window, ipcMain, config, log, (service) => {
+          if (mainWindow === window && !window.isDestroyed()) signing = service;
+          else service.stop();
+        }),
+    );
     window
       .loadURL(`${protocol.appOrigin}/index.html`)
       .catch((err: unknown) => log.error(`main page not loaded: ${errorText(err)}`));

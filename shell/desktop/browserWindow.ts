@@ -71,6 +71,9 @@ export class BrowserWindow extends EventEmitter implements HostedWindow {
   readonly webContents: WebContents;
   private readonly options: BrowserWindowOptions;
   private readonly ready: Promise<void>;
+  private installedResolve!: () => void;
+  /** The page is set up and may load content; sizing the window goes on in parallel. */
+  private readonly installed = new Promise<void>((resolve) => (this.installedResolve = resolve));
   private windowId: number | null = null;
   private visible = false;
   private fullScreen = false;
@@ -123,6 +126,7 @@ export class BrowserWindow extends EventEmitter implements HostedWindow {
     });
     this.webContents.on('bridge-ready', () => this.pushMenu());
     await host.adopt(this, target, this.options.webPreferences?.preload);
+    this.installedResolve();
     const { windowId } = (await host.send('Browser.getWindowForTarget', {
       targetId: target.targetId,
     })) as { windowId: number };
@@ -195,7 +199,11 @@ export class BrowserWindow extends EventEmitter implements HostedWindow {
   }
 
   loadURL(url: string): Promise<void> {
-    return this.ready.then(() => this.webContents.loadURL(url));
+    return Promise.race([this.installed, this.ready]).then(() => {
+      if (this.destroyed)
+        throw new DesktopError('WINDOW_CLOSED', `window ${this.id} closed before ${url} loaded`);
+      return this.webContents.loadURL(url);
+    });
   }
 
   /** Loads a file that the app origin serves (see protocol.setAppFiles). */

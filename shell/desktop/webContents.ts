@@ -52,6 +52,7 @@ export class WebContents extends EventEmitter implements WebContentsLike {
   private queue: ShellToPage[] = [];
   private expectedDocuments: string[] = [];
   private currentUrl = '';
+  private currentLoader = '';
   private painted = false;
   readonly subframes = new Set<string>();
   windowOpenHandler: ((details: { url: string }) => { action: 'deny' | 'allow' }) | null = null;
@@ -122,6 +123,7 @@ export class WebContents extends EventEmitter implements WebContentsLike {
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
       this.currentUrl = frame.url;
+      this.currentLoader = frame.loaderId;
       this.bridgeContext = null;
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
@@ -133,8 +135,14 @@ export class WebContents extends EventEmitter implements WebContentsLike {
     cdp.on('Page.frameDetached', ({ frameId }) => {
       this.subframes.delete(frameId);
     });
-    cdp.on('Page.lifecycleEvent', ({ frameId, name }) => {
-      if (frameId !== this.targetId || !this.currentUrl.startsWith(APP_ORIGIN + '/')) return;
+    cdp.on('Page.lifecycleEvent', ({ frameId, loaderId, name }) => {
+      // Only the current app document counts, not the boot page or a document being replaced.
+      if (
+        frameId !== this.targetId ||
+        loaderId !== this.currentLoader ||
+        !this.currentUrl.startsWith(APP_ORIGIN + '/')
+      )
+        return;
       if (name === 'firstPaint' && !this.painted) {
         this.painted = true;
         this.emit('first-paint');

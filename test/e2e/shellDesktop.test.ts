@@ -352,6 +352,20 @@ describe('the browser process', () => {
     expect(listeningTcpSockets(pid!)).toEqual([]);
   });
 
+  it('reloads a page whose renderer crashed', async () => {
+    await js('window.marker = 1');
+    const url = win.webContents.getURL();
+    await win.webContents.cdpSession.send('Page.crash').catch(() => undefined);
+    await waitFor(
+      'the page to come back',
+      async () =>
+        (await js('typeof window.marker')) === 'undefined' &&
+        (await js('document.readyState')) === 'complete',
+    );
+    expect(win.webContents.getURL()).toBe(url);
+    expect(BrowserWindow.getAllWindows()).toEqual([win]);
+  });
+
   it('opens a second window and closes it', async () => {
     const second = new BrowserWindow({ width: 280, height: 180, webPreferences: { preload } });
     await second.loadFile(path.join(fixtures, 'other.html'));
