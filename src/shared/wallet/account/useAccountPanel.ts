@@ -133,9 +133,11 @@ export function useAccountPanel(
       claimableAmount: 0,
       ...(sameAccount ? {} : { accountMeta: undefined }),
     });
+    // The rows of the earlier pair must not reach the transfer form meanwhile.
+    dispatch(setTokens({}));
     failing.current = false;
     void schedule.current?.pollNow();
-  }, [checkId, update]);
+  }, [checkId, dispatch, update]);
 
   const onSyncAccount = useCallback(() => {
     update({ isSyncing: true, isLoading: true });
