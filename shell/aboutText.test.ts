@@ -12,7 +12,7 @@ describe('aboutLines', () => {
     );
     expect(lines).toEqual({
       version: 'Version 1.2.0 (1.2.0)',
-      rights: 'Copyright © 2026 Tessary developers. All rights reserved.',
+      rights: '© 2026 Tessary developers. All rights reserved.',
     });
     expect(disk).not.toHaveBeenCalled();
   });

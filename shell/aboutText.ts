@@ -11,7 +11,7 @@ export function versionLine(version: string): string {
 }
 
 export function rightsLine(author: string, now: Date): string {
-  return `Copyright © ${now.getFullYear()} ${author}. All rights reserved.`;
+  return `© ${now.getFullYear()} ${author}. All rights reserved.`;
 }
 
 /**

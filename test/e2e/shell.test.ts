@@ -164,7 +164,7 @@ describe('the About window', () => {
         'Version 1.2.0 (1.2.0)',
       );
       expect(await js(w, 'document.getElementById("rights").textContent')).toBe(
-        `Copyright © ${new Date().getFullYear()} Tessary developers. All rights reserved.`,
+        `© ${new Date().getFullYear()} Tessary developers. All rights reserved.`,
       );
       expect(await js(w, 'getComputedStyle(document.querySelector(".name")).fontWeight')).toBe(
         '700',

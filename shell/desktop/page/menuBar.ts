@@ -9,7 +9,7 @@ const STYLE = `
 .bar.open { display: flex; }
 .top { padding: 4px 10px; cursor: default; position: relative; }
 .top:hover, .top.active { background: #dcdcdc; }
-.drop { position: absolute; top: 100%; left: 0; min-width: 230px; background: #fff; border: 1px solid #bbb;
+.drop { position: absolute; top: 100%; left: 0; min-width: 260px; white-space: nowrap; background: #fff; border: 1px solid #bbb;
   box-shadow: 0 2px 8px rgba(0,0,0,.2); padding: 4px 0; display: none; }
 .top.active > .drop { display: block; }
 .item { display: flex; justify-content: space-between; padding: 4px 16px; gap: 24px; }
