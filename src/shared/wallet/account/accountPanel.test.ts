@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountMeta } from '../../../../lantern';
 import { createFallbackXConf } from '../../common/xconf';
 import type { TokenInfo } from '../store/walletActions';
+import { addCustomTokenRow, removeTokenRow } from './customTokenChange';
 import { accountCheckIdOf, readCustomTokens, storeCustomTokens } from './customTokenList';
 import { PollSchedule } from './pollSchedule';
 import { readBalances, type BalanceReads } from './readBalances';
@@ -81,6 +82,42 @@ describe('the custom-token list', () => {
     expect(
       readCustomTokens(settings, accountCheckIdOf('qz1other', 'http://127.0.0.1:14111/')),
     ).toEqual([]);
+  });
+});
+
+describe('adding and removing custom tokens', () => {
+  const rows = { '': nativeRow('1'), d: row('d', 'DEF') };
+  const readRow = async (address: string) => {
+    if (address === 'broken') throw new Error('execution reverted');
+    return row(address, address === 'nosymbol' ? '' : address.toUpperCase());
+  };
+
+  it.each([
+    ['an address that is a row already', 'd', 'qz1me', { kind: 'unchanged' }],
+    ['any address while locked', 'c', undefined, { kind: 'unchanged' }],
+    ['a contract without a symbol', 'nosymbol', 'qz1me', { kind: 'notFound' }],
+    [
+      'an unreadable contract, going on without it',
+      'broken',
+      'qz1me',
+      { kind: 'rows', rows, failure: 'execution reverted' },
+    ],
+    [
+      'a token, after the others and trimmed',
+      '  c ',
+      'qz1me',
+      { kind: 'rows', rows: { ...rows, c: row('c', 'C') } },
+    ],
+  ])('%s', async (_case, typed, owner, outcome) => {
+    const result = await addCustomTokenRow(typed, owner, () => rows, readRow);
+    expect(result).toEqual(outcome);
+    if (result.kind === 'rows' && !result.failure)
+      expect(Object.keys(result.rows)).toEqual(['', 'd', 'c']);
+  });
+
+  it('removes a row and ignores an address that is none', () => {
+    expect(Object.keys(removeTokenRow(rows, 'd')!)).toEqual(['']);
+    expect(removeTokenRow(rows, 'x')).toBeUndefined();
   });
 });
 

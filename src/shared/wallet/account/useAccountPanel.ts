@@ -3,12 +3,12 @@ import { App } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import type { AccountMeta } from '../../../../lantern';
-import { failureMessage } from '../../../erc20/tokenError';
 import { xconf, type XConf } from '../../common/xconf';
 import { t } from '../../common/translate';
 import { useWalletDispatch } from '../store/hooks';
 import { setTokens, type TokenMap } from '../store/walletActions';
 import { chainBalanceReads } from './balanceReads';
+import { addCustomTokenRow, removeTokenRow } from './customTokenChange';
 import { accountCheckIdOf, readCustomTokens, storeCustomTokens } from './customTokenList';
 import { POLL_NOTICE_KEY, unreadableChainText } from './pollNotice';
 import { PollSchedule } from './pollSchedule';
@@ -155,41 +155,32 @@ export function useAccountPanel(
   };
 
   const onAddCustomToken = async (typed: string): Promise<void> => {
-    const address = typed.trim();
-    const { inputs: now, state: before } = latest.current;
-    const close = () => update({ customTokensFormVisible: false });
-    if (!now.account || before.tokenInfos[address]) {
-      close();
-      return;
-    }
-    let rows = before.tokenInfos;
-    try {
-      const row = await reads.readRow(address, now.account.address);
-      if (!row?.symbol) {
-        notification.error({ title: t('account.token.notfound'), duration: 3 });
-        close();
-        return;
+    const outcome = await addCustomTokenRow(
+      typed,
+      latest.current.inputs.account?.address,
+      () => latest.current.state.tokenInfos,
+      reads.readRow,
+    );
+    if (outcome.kind === 'notFound')
+      notification.error({ title: t('account.token.notfound'), duration: 3 });
+    if (outcome.kind === 'rows') {
+      if (outcome.failure !== undefined) {
+        notification.error({
+          title: t('account.token.addCustom'),
+          description: outcome.failure,
+          duration: 3,
+        });
       }
-      rows = { ...latest.current.state.tokenInfos, [address]: row };
-    } catch (error) {
-      notification.error({
-        title: t('account.token.addCustom'),
-        description: failureMessage(error),
-        duration: 3,
-      });
-      rows = latest.current.state.tokenInfos;
+      listVersion.current += 1;
+      storeRowAddresses(outcome.rows);
+      publishRows(outcome.rows);
     }
-    listVersion.current += 1;
-    storeRowAddresses(rows);
-    close();
-    publishRows(rows);
+    update({ customTokensFormVisible: false });
   };
 
   const onDeleteErc20Token = (address: string) => {
-    const before = latest.current.state.tokenInfos;
-    if (!before[address]) return;
-    const rows = { ...before };
-    delete rows[address];
+    const rows = removeTokenRow(latest.current.state.tokenInfos, address);
+    if (!rows) return;
     listVersion.current += 1;
     publishRows(rows);
     storeRowAddresses(rows);
