@@ -9,7 +9,11 @@ const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf
 const catalogue: Record<string, unknown> = parse(read('../../../resources/translations/en.yaml'));
 const listedKeys = read('./__fixtures__/catalogueKeys.txt').split('\n').filter(Boolean);
 // Texts added for keys that a screen shows but the original list lacks.
-const addedKeys = ['input.error.bytes.length', 'input.error.private_key.wrong'];
+const addedKeys = [
+  'input.error.bytes.length',
+  'input.error.private_key.wrong',
+  'account.error.balancesUnreadable',
+];
 
 describe('text table en.yaml', () => {
   it('holds exactly the listed keys, in list order, plus the added ones', () => {
