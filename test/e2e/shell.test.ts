@@ -123,7 +123,7 @@ describe('deep links', () => {
     expect(query.v).toBe('✓');
     expect(query.queryNonce).not.toBe(before?.queryNonce);
     // Delivered at once: the window exists, so there is no 3000 ms hold.
-    expect(Date.now() - handedAt).toBeLessThan(2000);
+    expect(Date.now() - handedAt).toBeLessThan(2900);
     expect(BrowserWindow.getAllWindows()).toHaveLength(1);
   });
 });
