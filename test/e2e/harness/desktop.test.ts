@@ -1,6 +1,7 @@
 // The harness's own promises about the desktop shell: the page is the main window, settings
 // survive a restart on the same data directory, external links reach the recorder, downloads land
-// in the test's folder, and an unlock reaches the tab area.
+// in the test's folder, the signing service survives a restart, and an unlock reaches the tab
+// area.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +54,8 @@ describe('desktop harness', () => {
       ),
     );
     expect(value).toEqual({ kept: true });
+    // Its signing service is back on the configured port.
+    expect(app.shell.signingService()).not.toBeNull();
   });
 
   it('records the external links the shell opens instead of opening them', async () => {

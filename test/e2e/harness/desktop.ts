@@ -13,7 +13,7 @@ import type { BrowserWindow } from '../../../shell/desktop/index';
 import { useDevnet } from '../../devnet';
 import { waitFor } from '../waitFor';
 import { DownloadsFolder } from './downloads';
-import { freePort } from './freePort';
+import { freePort, waitForPortFree } from './freePort';
 import { OpenerRecorder } from './openerRecorder';
 import { SharedPipeTransport, type SharedConnection } from './sharedPipeTransport';
 import { writeTestConfig, type DevelopmentConfig } from './testConfig';
@@ -62,7 +62,43 @@ function shellConnection(window: BrowserWindow): SharedConnection {
   return connection as unknown as SharedConnection;
 }
 
+// The shell's start adds a process-wide handler for unexpected errors; it is removed again at
+// stop, so that a file starting many shells does not pile them up in the test process.
+type Listener = (...args: unknown[]) => void;
+
+function errorListeners(): Listener[] {
+  return process.listeners('uncaughtException') as Listener[];
+}
+
+function removeAddedListeners(before: Listener[]): void {
+  for (const listener of errorListeners())
+    if (!before.includes(listener)) process.removeListener('uncaughtException', listener);
+}
+
+const SIGNING_FAILURE = /\[error\].*(wss service|signing service|fetch certs)/i;
+
+/**
+ * Waits until the signing service listens or has failed to start. A shell stopped before then
+ * would leave the service's port taken by a server that starts after the quit.
+ */
+async function signingServiceSettled(handle: ShellHandle): Promise<void> {
+  const logged = () => {
+    try {
+      return fs.readFileSync(handle.log.file, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  await waitFor(
+    'the signing service to start or fail',
+    () => handle.signingService() !== null || SIGNING_FAILURE.test(logged()),
+    START_TIMEOUT_MS,
+  ).catch(() => undefined);
+}
+
 class RunningShell {
+  private listenersBefore: Listener[] = [];
+
   private constructor(
     readonly handle: ShellHandle,
     readonly desktop: DesktopModule,
@@ -79,6 +115,7 @@ class RunningShell {
   static async start(argv: string[]): Promise<RunningShell> {
     // Fresh module instances: the windowing layer keeps its browser and app as module state.
     vi.resetModules();
+    const listenersBefore = errorListeners();
     const { startShell } = await import('../../../shell/startShell');
     const desktop = await import('../../../shell/desktop/index');
     const handle = await startShell({ argv, exitOnQuit: false });
@@ -99,7 +136,10 @@ class RunningShell {
     });
     const page = await target.page();
     if (!page) throw new Error('the main window has no page');
-    return new RunningShell(handle, desktop, browser, page, window, closed);
+    await signingServiceSettled(handle);
+    const running = new RunningShell(handle, desktop, browser, page, window, closed);
+    running.listenersBefore = listenersBefore;
+    return running;
   }
 
   windowClosed(): Promise<void> {
@@ -109,6 +149,7 @@ class RunningShell {
   async stop(): Promise<void> {
     await this.browser.disconnect().catch(() => undefined);
     await this.desktop.app.quit();
+    removeAddedListeners(this.listenersBefore);
     // The log stays open: services stopping after the quit still write their last lines to it.
   }
 }
@@ -217,6 +258,8 @@ export class DesktopApp {
   /** Quits the shell and starts it again on the same data directory and configuration. */
   async restart(argv: string[] = []): Promise<void> {
     await this.running.stop();
+    // The signing service comes back on the same port once the old one has let go of it.
+    await waitForPortFree(this.config.services.signingServicePort);
     setShellEnvironment(this.paths, this.opener, this.paths.root);
     this.running = await RunningShell.start(argv);
     await this.afterStart();
