@@ -7,8 +7,9 @@ describe('installUncaughtExceptionHandler', () => {
     const remove = installUncaughtExceptionHandler((t) => lines.push(t));
     try {
       const err = new Error('boom');
-      process.emit('uncaughtException', err, 'uncaughtException');
-      process.emit('uncaughtException', 'a plain value' as unknown as Error, 'uncaughtException');
+      const emit = process.emit.bind(process) as (event: string, ...args: unknown[]) => boolean;
+      emit('uncaughtException', err, 'uncaughtException');
+      emit('uncaughtException', 'a plain value', 'uncaughtException');
       expect(lines[0]).toBe(`failed on unknown error: ${err.stack}`);
       expect(lines[1]).toBe('failed on unknown error: a plain value');
     } finally {

@@ -24,6 +24,7 @@ export interface HostedWindow {
   onFocusChange(focused: boolean): void;
   onMenuCommand(itemId: number): void;
   onTargetGone(): void;
+  close(): void;
   menuVisible(): boolean;
 }
 
@@ -354,6 +355,9 @@ export class BrowserHost extends EventEmitter {
         desktopLog('info', `refused a new window for ${message.url.slice(0, 200)}`);
         contents.windowOpenHandler?.({ url: message.url });
         contents.emit('new-window-refused', message.url);
+        break;
+      case 'close-requested':
+        window?.close();
         break;
       case 'focus':
         window?.onFocusChange(message.focused);

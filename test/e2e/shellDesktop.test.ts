@@ -371,8 +371,9 @@ describe('the browser process', () => {
     await second.loadFile(path.join(fixtures, 'other.html'));
     await waitFor('the second page', async () => (await second.webContents.getTitle()) === 'Other');
     expect(BrowserWindow.getAllWindows()).toHaveLength(2);
+    // The page closes its own window, as the wallet does when it locks.
     const closed = new Promise((r) => second.once('closed', r));
-    second.close();
+    await js('window.close()', second);
     await closed;
     expect(BrowserWindow.getAllWindows()).toEqual([win]);
   });

@@ -23,7 +23,8 @@ export type ToMain =
 
 export type ToIsolated =
   | { op: 'call'; key: string; member?: string; args: unknown[]; callbackId?: number }
-  | { op: 'windowOpen'; url: string };
+  | { op: 'windowOpen'; url: string }
+  | { op: 'windowClose' };
 
 export type CallReply =
   { ok: true; value?: unknown; promise?: number } | { ok: false; error: string };

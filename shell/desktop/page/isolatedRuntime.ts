@@ -156,7 +156,10 @@ interface RuntimeControl {
       let reply: CallReply;
       try {
         const message = JSON.parse((event as CustomEvent<string>).detail) as ToIsolated;
-        if (message.op === 'windowOpen') {
+        if (message.op === 'windowClose') {
+          toShell({ t: 'close-requested' });
+          reply = { ok: true };
+        } else if (message.op === 'windowOpen') {
           toShell({ t: 'window-open-refused', url: message.url });
           reply = { ok: true };
         } else reply = answerCall(message);

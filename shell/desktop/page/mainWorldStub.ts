@@ -146,4 +146,9 @@ declare const __TESSARY_MAIN_CONFIG__: { appOrigin: string };
     return null;
   };
   defineProperty(window, 'open', { value: refusedOpen, writable: false, configurable: false });
+  // A page closes its own window like a desktop app does (the browser allows it only for popups).
+  const requestClose = function close(): void {
+    callIsolated({ op: 'windowClose' });
+  };
+  defineProperty(window, 'close', { value: requestClose, writable: false, configurable: false });
 })();

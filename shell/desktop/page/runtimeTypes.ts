@@ -47,5 +47,6 @@ export type PageToShell =
   | { t: 'navigation-cancelled'; url: string }
   | { t: 'open-link'; url: string }
   | { t: 'window-open-refused'; url: string }
+  | { t: 'close-requested' }
   | { t: 'focus'; focused: boolean }
   | { t: 'log'; level: 'debug' | 'info' | 'error'; message: string };
