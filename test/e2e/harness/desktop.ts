@@ -136,6 +136,8 @@ class RunningShell {
     });
     const page = await target.page();
     if (!page) throw new Error('the main window has no page');
+    // As a user first sees it: shown after its first paint.
+    await waitFor('the main window to show', () => window.isVisible(), START_TIMEOUT_MS);
     await signingServiceSettled(handle);
     const running = new RunningShell(handle, desktop, browser, page, window, closed);
     running.listenersBefore = listenersBefore;
