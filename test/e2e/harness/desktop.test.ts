@@ -74,9 +74,7 @@ describe('desktop harness', () => {
     expect(app.page.url()).toBe('https://tessary.invalid/index.html');
   });
 
-  // The shell's navigation guard cancels download navigations (blob: links with a download name),
-  // so no download starts in the desktop window yet; web.test.ts covers the folder meanwhile.
-  it.skip("puts the window's downloads into the test's folder", async () => {
+  it("puts the window's downloads into the test's folder", async () => {
     app.downloads.clear();
     // As the wallet offers a keystore file: a detached link with a download name.
     await app.page.evaluate(() => {

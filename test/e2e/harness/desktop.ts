@@ -151,6 +151,12 @@ class RunningShell {
   async stop(): Promise<void> {
     await this.browser.disconnect().catch(() => undefined);
     await this.desktop.app.quit();
+    // A quit that the closed window started may still be shutting the browser down.
+    await waitFor(
+      'the browser to exit',
+      () => this.desktop.desktopInfo.browserPid() === null,
+      START_TIMEOUT_MS,
+    ).catch(() => undefined);
     removeAddedListeners(this.listenersBefore);
     // The log stays open: services stopping after the quit still write their last lines to it.
   }
@@ -271,7 +277,7 @@ export class DesktopApp {
   async close(): Promise<void> {
     await this.running.stop();
     if (process.env.TESSARY_E2E_KEEP !== '1')
-      fs.rmSync(this.paths.root, { recursive: true, force: true });
+      fs.rmSync(this.paths.root, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
