@@ -1,7 +1,7 @@
 // The send tab: pick an asset among the account's balance rows, enter recipient, amount and gas,
 // confirm, send, then show the broadcast result in the form's place.
 import { App, Button, Form, Input, Select, Space } from 'antd';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../../../lantern';
 import { Token } from '../../../erc20/token';
 import { failureMessage } from '../../../erc20/tokenError';
@@ -239,16 +239,21 @@ export function TransferForm() {
       return;
     }
     const values: TransferValues = form.getFieldsValue(true);
-    setSending(true);
-    setShowConfirmTransfer(false);
+    // The requests leave before the screen redraws, so the redraw overlaps the node's answer.
+    const sent = sendTransfer(values, from, {
+      tokens: tokensRef.current,
+      lantern: getLantern(),
+      getToken: (address) => Token.getToken(address),
+      log: (message, details) => console.info(message, details),
+    });
+    // A yielding redraw: the node's answer is handled between its slices, not after it.
+    startTransition(() => {
+      setSending(true);
+      setShowConfirmTransfer(false);
+    });
     let hash = '';
     try {
-      hash = await sendTransfer(values, from, {
-        tokens: tokensRef.current,
-        lantern: getLantern(),
-        getToken: (address) => Token.getToken(address),
-        log: (message, details) => console.info(message, details),
-      });
+      hash = await sent;
     } catch (error) {
       notification.error({ message: failureMessage(error), duration: 3 });
       hash = '';
