@@ -1,0 +1,184 @@
+// The local signing service of the running wallet, seen from another application on the same
+// computer: a TLS WebSocket client on loopback that trusts only the devnet's certificate.
+import { Transaction } from 'ethers';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { useDevnet } from '../devnet';
+import {
+  SigningClient,
+  startDesktop,
+  unlockDemoAccount,
+  unlockWithPrivateKey,
+  waitForWalletScreen,
+  type DesktopApp,
+} from './harness';
+import { waitFor } from './waitFor';
+
+const DAPP_ORIGIN = 'http://dapp.example';
+const CLAIMED_ORIGIN = 'https://trusted.example';
+
+interface AccountsAnswer {
+  reqId: unknown;
+  accounts: { address: string }[];
+}
+
+/** An unsigned action as a dapp serialises it, built by a library other than the wallet's. */
+function envelopHex(): string {
+  const devnet = useDevnet();
+  const tx = Transaction.from({
+    to: devnet.accounts.others[0].addressEth,
+    value: 10n ** 15n,
+    gasLimit: 21_000n,
+    gasPrice: 10n ** 12n,
+    nonce: 0,
+    chainId: devnet.chains[0].chainId,
+  });
+  return tx.unsignedSerialized.slice(2);
+}
+
+/**
+ * Records every action the bridge hands the store's page-global dispatch, still passing each on,
+ * so a test sees exactly what a signing request turned into inside the window.
+ */
+async function recordDispatches(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = window as unknown as {
+      dispatch: (a: unknown) => unknown;
+      __dispatched?: unknown[];
+    };
+    if (g.__dispatched) return;
+    const seen: unknown[] = [];
+    const original = g.dispatch;
+    g.__dispatched = seen;
+    g.dispatch = (action: unknown) => {
+      seen.push(JSON.parse(JSON.stringify(action)));
+      return original(action);
+    };
+  });
+}
+
+async function signParamsFor(
+  page: Page,
+  reqId: string,
+): Promise<Record<string, unknown> & { origin?: unknown }> {
+  return waitFor(`SIGN_PARAMS of ${reqId} in the store`, () =>
+    page.evaluate((id: string) => {
+      const seen = (window as unknown as { __dispatched?: unknown[] }).__dispatched ?? [];
+      const hit = seen.find(
+        (a) =>
+          (a as { type?: unknown }).type === 'SIGN_PARAMS' &&
+          (a as { payload?: { reqId?: unknown } }).payload?.reqId === id,
+      ) as { payload: Record<string, unknown> } | undefined;
+      return hit?.payload;
+    }, reqId),
+  );
+}
+
+/** Opens a raw handshake with the given Host header; resolves "open" or the refusal's status. */
+async function handshakeWithHost(app: DesktopApp, host: string): Promise<string> {
+  const { certificateUrl, localHostName, signingServicePort } = app.config.services;
+  const { cert } = (await (await fetch(`${certificateUrl}?rand=1`)).json()) as { cert: string };
+  const socket = new WebSocket(`wss://${localHostName}:${signingServicePort}/`, {
+    ca: cert,
+    headers: { host },
+  });
+  try {
+    return await new Promise<string>((resolve) => {
+      socket.once('open', () => resolve('open'));
+      socket.once('unexpected-response', (_req, res) => resolve(`refused ${res.statusCode}`));
+      socket.once('error', (err) => resolve(`error ${err.message}`));
+    });
+  } finally {
+    socket.terminate();
+  }
+}
+
+describe('signing service of the running wallet', () => {
+  let app: DesktopApp;
+
+  beforeAll(async () => {
+    app = await startDesktop();
+    await waitForWalletScreen(app.page);
+  });
+  afterAll(() => app?.close());
+
+  it('answers GET_ACCOUNTS from the first unlocked account only: none, the demo account, then the next one unlocked', async () => {
+    const devnet = useDevnet();
+    const client = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
+    try {
+      // A frame that is not JSON is dropped; the same socket keeps working.
+      client.socket.send('hello');
+      client.send({ reqId: 7, type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({ reqId: 7, accounts: [] });
+
+      await unlockDemoAccount(app.page);
+      client.send({ reqId: 'after-unlock', type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({
+        reqId: 'after-unlock',
+        accounts: [{ address: devnet.accounts.demo.address }],
+      });
+
+      const next = devnet.accounts.others[0];
+      await unlockWithPrivateKey(app.page, next.privateKey);
+      client.send({ reqId: 9, type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({
+        reqId: 9,
+        accounts: [{ address: next.address }],
+      });
+    } finally {
+      client.close();
+    }
+  });
+
+  it('forwards a signing request to the window with the handshake Origin replacing the declared one', async () => {
+    await recordDispatches(app.page);
+    const envelop = envelopHex();
+    const client = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
+    try {
+      client.send({ reqId: 'tx-1', type: 'SIGN_AND_SEND', origin: CLAIMED_ORIGIN, envelop });
+      const payload = await signParamsFor(app.page, 'tx-1');
+      expect(payload).toMatchObject({ reqId: 'tx-1', type: 'SIGN_AND_SEND', envelop });
+      expect(payload.origin).toBe(DAPP_ORIGIN);
+      expect(payload.originVerified).not.toBe(false);
+    } finally {
+      client.close();
+    }
+  });
+
+  it('keeps the declared origin of a client without Origin but marks it not verified', async () => {
+    await recordDispatches(app.page);
+    const client = await SigningClient.connect(app);
+    try {
+      client.send({
+        reqId: 'msg-1',
+        type: 'SIGN_MSG',
+        origin: CLAIMED_ORIGIN,
+        msg: 'hello from a local process',
+      });
+      const payload = await signParamsFor(app.page, 'msg-1');
+      expect(payload).toMatchObject({
+        reqId: 'msg-1',
+        type: 'SIGN_MSG',
+        origin: CLAIMED_ORIGIN,
+        originVerified: false,
+      });
+    } finally {
+      client.close();
+    }
+  });
+
+  it('refuses a handshake naming a foreign Host and accepts its own names', async () => {
+    const { localHostName, signingServicePort: port } = app.config.services;
+    const outcomes = {
+      foreign: await handshakeWithHost(app, `rebound.example:${port}`),
+      lookalike: await handshakeWithHost(app, `localhost.evil.example:${port}`),
+      ownName: await handshakeWithHost(app, `${localHostName}:${port}`),
+      loopback: await handshakeWithHost(app, `127.0.0.1:${port}`),
+    };
+    expect(outcomes.foreign).toMatch(/^refused 4\d\d$/);
+    expect(outcomes.lookalike).toMatch(/^refused 4\d\d$/);
+    expect(outcomes.ownName).toBe('open');
+    expect(outcomes.loopback).toBe('open');
+  });
+});
