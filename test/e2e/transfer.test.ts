@@ -9,6 +9,7 @@ import {
   unlockDemoAccount,
   unlockWithPrivateKey,
   waitForText,
+  waitForTextGone,
   startDesktop,
   type DesktopApp,
 } from './harness';
@@ -130,6 +131,27 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, 'No, cancel');
     await page.waitForSelector('.ant-modal [data-confirm-rows]', { hidden: true });
     expect(await chain.nonce(sender.address)).toBe(nonce);
+  });
+
+  it('disables sending while the machine is offline', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    await unlockDemoAccount(page);
+    await waitForSendForm(page);
+    const sendDisabled = () =>
+      page.$eval(`${FORM} [data-send]`, (b) => (b as HTMLButtonElement).disabled);
+    expect(await sendDisabled()).toBe(false);
+
+    await page.setOfflineMode(true);
+    await waitForText(
+      page,
+      'You are not connected to the Internet. Please check your network settings.',
+    );
+    expect(await sendDisabled()).toBe(true);
+
+    await page.setOfflineMode(false);
+    await waitFor('the send button enabled again', async () => !(await sendDisabled()));
+    await waitForTextGone(page, 'You are not connected to the Internet');
   });
 
   it('shows the failure screen when the node refuses the action', async () => {
