@@ -1,12 +1,15 @@
 // Entry of the desktop process. The browser starts first, the rest of the shell loads meanwhile:
 // the two take about as long, and the window is waiting for both.
+import fs from 'node:fs';
 import { spawnBrowserEarly } from './desktop/browserSpawn';
+import { instanceSocketPath } from './desktop/singleInstance';
 import { browserProfileDir, defaultUserData } from './desktop/userDataDir';
 
-spawnBrowserEarly(
-  browserProfileDir(defaultUserData('Tessary')),
-  process.env.TESSARY_HEADLESS === '1',
-);
+const userData = defaultUserData('Tessary');
+// With an instance running, this start only hands its link over; a browser would be wasted.
+if (!fs.existsSync(instanceSocketPath(userData, process.env.XDG_RUNTIME_DIR))) {
+  spawnBrowserEarly(browserProfileDir(userData), process.env.TESSARY_HEADLESS === '1');
+}
 
 async function main(): Promise<void> {
   const { app } = await import('./desktop/index');

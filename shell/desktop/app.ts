@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserHost } from './browserHost';
 import { desktopLog } from './desktopLog';
 import { errorText } from './errors';
+import { discardEarlyBrowser } from './browserSpawn';
 import { registerScheme } from './schemeRegistration';
 import { defaultUserData } from './userDataDir';
 import {
@@ -198,6 +199,7 @@ export class App extends EventEmitter {
     if (before.defaultPrevented) return;
     this.quitting = true;
     this.emit('will-quit', cancellable());
+    discardEarlyBrowser();
     try {
       await this.host.closeBrowser();
     } catch (err) {

@@ -55,6 +55,12 @@ export function spawnBrowserEarly(profileDir: string, headless: boolean): void {
   }
 }
 
+/** Stops an early browser nobody took (the process quits before opening a window). */
+export function discardEarlyBrowser(): void {
+  early?.child.kill();
+  early = null;
+}
+
 /** The early browser, when it was started for this profile and mode and still runs. */
 export function takeEarlyBrowser(profileDir: string, headless: boolean): SpawnedBrowser | null {
   const candidate = early;

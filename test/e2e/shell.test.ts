@@ -125,6 +125,10 @@ describe('deep links', () => {
     // Delivered at once: the window exists, so there is no 3000 ms hold.
     expect(Date.now() - handedAt).toBeLessThan(2900);
     expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+    // The second start opened no browser of its own (it would have shown up as a stray window).
+    expect(fs.readFileSync(handle.log.file, 'utf8')).not.toMatch(
+      /closed a window the shell did not open/,
+    );
   });
 });
 
