@@ -3,6 +3,7 @@ import { fromString, LocalAccount, type Lantern } from '../../../../lantern';
 import { confirmRows } from '../../common/confirmRows';
 import type { TokenInfo, TokenMap } from '../store/walletActions';
 import { switchedRecipient, typedIsQz } from './addressFormat';
+import { actionPageUrl, saysNotExist } from './actionPollRules';
 import { estimateGasLimit } from './estimateGasLimit';
 import { sendTransfer, TransferError } from './sendTransfer';
 import {
@@ -272,5 +273,29 @@ describe('gas estimate', () => {
     ).resolves.toBeUndefined();
     expect(etismateGas).toHaveBeenCalledTimes(1);
     expect(estimateTransferGas).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('broadcast status rules', () => {
+  it.each([
+    ['action 0xab does not exist', true],
+    ['Action NOT\n  EXIST yet', true],
+    ['notexist', false],
+    ['Failed to fetch', false],
+    [undefined, false],
+  ])('"%s" is the silent not-yet-known answer: %s', (message, silent) => {
+    expect(saysNotExist(message)).toBe(silent);
+  });
+
+  it.each([
+    [
+      'the selected network',
+      { name: 'testnet', url: 'http://test/', coreApi: 'x', chainId: 2 },
+      'http://test/',
+    ],
+    ['a custom network', { name: 'mine', url: '', coreApi: 'x', chainId: 9 }, 'http://main/'],
+    ['no network', undefined, 'http://main/'],
+  ])('links %s to its explorer', (_case, network, base) => {
+    expect(actionPageUrl('0xabc', network, 'http://main/')).toBe(`${base}action/0xabc`);
   });
 });
