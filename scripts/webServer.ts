@@ -56,7 +56,7 @@ export function pagePolicy(): string {
   const loopback = 'http://127.0.0.1:* http://localhost:*';
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     // the control kit writes its styles at run time
     "style-src 'self' 'unsafe-inline'",

@@ -53,10 +53,10 @@ describe('appContentSecurityPolicy', () => {
   it('keeps scripts to the app and lets the page reach TLS hosts and loopback', () => {
     const policy = appContentSecurityPolicy(ORIGINS);
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
-    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directive('connect-src')).toMatch(/https: wss: .*http:\/\/127\.0\.0\.1:\*/);
     expect(directive('frame-src')).toBe(`frame-src ${ORIGINS.join(' ')}`);
-    expect(policy).not.toMatch(/unsafe-eval/);
+    expect(policy).not.toMatch(/'unsafe-eval'/);
   });
 });
 

@@ -49,7 +49,8 @@ export function appContentSecurityPolicy(allowedOrigins: readonly string[]): str
   const frames = allowedOrigins.length ? allowedOrigins.join(' ') : "'none'";
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly only (no eval): the keystore's scrypt runs as WebAssembly in its worker.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${loopback.slice(0, 2).join(' ')}`,

@@ -28,7 +28,9 @@ export async function startSigningService(
   onReady: (s: RunningSigningService) => void,
 ): Promise<void> {
   try {
-    const { createServer, SigningService } = await import('./signing_service/index');
+    const { createServer, closeSigningServer, SigningService } = await import(
+      './signing_service/index'
+    );
     createServer(
       config.services.signingServicePort,
       (wss) => {
@@ -37,7 +39,7 @@ export async function startSigningService(
           return;
         }
         if (window.isDestroyed()) {
-          wss.close();
+          closeSigningServer(wss);
           return;
         }
         onReady(new SigningService(wss, window, ipcMain, log));

@@ -1,6 +1,7 @@
 // The one shared chain client of the UI, on the page's global object so the bridge reaches it.
 import type { Signer } from '../../../lantern/account';
 import { Lantern } from '../../../lantern/lantern';
+import type { SystemContracts } from '../../../lantern/staking/systemContracts';
 import type { NetworkRecord } from '../../../bridge/initialStateTypes';
 import { isTessaryDesktop } from '../common/desktopBridge';
 import { readInitialState } from '../common/initialStateSlot';
@@ -36,6 +37,15 @@ export function defaultMainEndpoint(chains: NetworkRecord[] = configuredChains()
   return main?.coreApi ?? '';
 }
 
+/** The deployment's staking system contracts, so signing requests to them decode as staking kinds. */
+function systemContracts(): SystemContracts {
+  const staking = readInitialState().base?.staking as
+    | { stakingContract?: unknown; rewardingContract?: unknown }
+    | undefined;
+  const text = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
+  return { staking: text(staking?.stakingContract), rewarding: text(staking?.rewardingContract) };
+}
+
 /** A configured network's node must report its chain id; a user's node reports its own. */
 function isConfigured(network: NetworkRecord): boolean {
   return configuredChains().some(
@@ -56,7 +66,10 @@ export function setCurrentProviderNetwork(): void {
  */
 export function getLantern(recreate?: boolean, signer?: Signer): Lantern {
   if (scope.lantern && !recreate) return scope.lantern;
-  const options = isTessaryDesktop() && signer ? { signer } : {};
+  const options = {
+    ...(isTessaryDesktop() && signer ? { signer } : {}),
+    systemContracts: systemContracts(),
+  };
   scope.lantern = new Lantern(defaultMainEndpoint(), AMBREL_MAIN_CHAIN_ID, options);
   setCurrentProviderNetwork();
   const chosen = chosenNetwork();
