@@ -28,9 +28,8 @@ export async function startSigningService(
   onReady: (s: RunningSigningService) => void,
 ): Promise<void> {
   try {
-    const { createServer, closeSigningServer, SigningService } = await import(
-      './signing_service/index'
-    );
+    const { createServer, closeSigningServer, SigningService } =
+      await import('./signing_service/index');
     createServer(
       config.services.signingServicePort,
       (wss) => {
