@@ -94,6 +94,16 @@ async function handshakeWithHost(app: DesktopApp, host: string): Promise<string>
   }
 }
 
+/** The window's answer to a request, as its signing dialogs hand it to the bridge. */
+async function answerFromWindow(page: Page, reqId: string, answer: unknown): Promise<void> {
+  await page.evaluate(
+    (id: string, text: string) =>
+      (window as unknown as { signed: (r: string, t: string) => void }).signed(id, text),
+    reqId,
+    JSON.stringify(answer),
+  );
+}
+
 describe('signing service of the running wallet', () => {
   let app: DesktopApp;
 
@@ -168,6 +178,46 @@ describe('signing service of the running wallet', () => {
     }
   });
 
+  it('brings a hidden window to the front for a signing request, not for an account request', async () => {
+    const client = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
+    try {
+      app.window.hide();
+      await waitFor('the window to hide', () => !app.window.isVisible());
+      client.send({ reqId: 'acc', type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toMatchObject({ reqId: 'acc' });
+      expect(app.window.isVisible()).toBe(false);
+
+      client.send({ reqId: 'tx-2', type: 'SIGN_AND_SEND', envelop: envelopHex() });
+      await waitFor('the window to show', () => app.window.isVisible());
+    } finally {
+      app.window.show();
+      client.close();
+    }
+  });
+
+  it('relays each window answer to the socket whose request it answers, and only once', async () => {
+    const first = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
+    const second = await SigningClient.connect(app, { origin: 'http://other.example' });
+    try {
+      first.send({ reqId: 'a', type: 'SIGN_MSG', msg: 'one' });
+      second.send({ reqId: 'b', type: 'SIGN_MSG', msg: 'two' });
+      await signParamsFor(app.page, 'b');
+      const answerB = { sig: '0xbb', reqId: 'b' };
+      const answerA = { sig: '0xaa', reqId: 'a' };
+      await answerFromWindow(app.page, 'b', answerB);
+      await answerFromWindow(app.page, 'a', answerA);
+      // A second answer for a request already answered goes nowhere.
+      await answerFromWindow(app.page, 'a', { sig: '0xdead', reqId: 'a' });
+      expect(await first.nextAnswer()).toEqual(answerA);
+      expect(await second.nextAnswer()).toEqual(answerB);
+      first.send({ reqId: 'after', type: 'GET_ACCOUNTS' });
+      expect(await first.nextAnswer()).toMatchObject({ reqId: 'after' });
+    } finally {
+      first.close();
+      second.close();
+    }
+  });
+
   it('refuses a handshake naming a foreign Host and accepts its own names', async () => {
     const { localHostName, signingServicePort: port } = app.config.services;
     const outcomes = {
@@ -180,5 +230,25 @@ describe('signing service of the running wallet', () => {
     expect(outcomes.lookalike).toMatch(/^refused 4\d\d$/);
     expect(outcomes.ownName).toBe('open');
     expect(outcomes.loopback).toBe('open');
+  });
+
+  // Last: it closes the main window.
+  it('stops with the main window: open sockets close and new connections are refused', async () => {
+    const client = await SigningClient.connect(app);
+    app.window.close();
+    await app.windowClosed();
+    await waitFor('the open socket to close', () => client.closed);
+    const { localHostName, signingServicePort } = app.config.services;
+    const refused = await new Promise<string>((resolve) => {
+      const socket = new WebSocket(`wss://${localHostName}:${signingServicePort}/`, {
+        rejectUnauthorized: false,
+      });
+      socket.once('open', () => {
+        socket.terminate();
+        resolve('open');
+      });
+      socket.once('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+    });
+    expect(refused).toBe('ECONNREFUSED');
   });
 });
