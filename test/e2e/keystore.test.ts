@@ -12,6 +12,7 @@ import { useDevnet } from '../devnet';
 import {
   clickText,
   dialogTexts,
+  findByText,
   dispatchAction,
   hasText,
   startDesktop,
@@ -72,6 +73,28 @@ async function unlockByKeystore(page: Page, password: string): Promise<void> {
   await clickText(page, 'Unlock', { within: ACTIVE_PANEL });
 }
 
+/**
+ * Through the attention dialog. A press can land while the screen still moves (the dialog's
+ * opening animation, the unlock screen settling), so each step is pressed again until it took.
+ */
+async function openNewWallet(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!(await hasText(page, 'Wallet is created!'))) {
+    if (Date.now() > deadline) {
+      const screen = await page.evaluate(() => document.body.innerText);
+      throw new Error(`the new-wallet screen did not show; the screen reads:\n${screen}`);
+    }
+    const dialogOpen = await hasText(page, 'Please pay attention');
+    const target = await findByText(
+      page,
+      dialogOpen ? 'I understand, continue' : 'Create a new wallet',
+    );
+    await target?.click().catch(() => undefined);
+    await target?.dispose();
+    await new Promise((r) => setTimeout(r, 300));
+  }
+}
+
 async function switchAccount(page: Page): Promise<void> {
   await dispatchAction(page, { type: 'SET_ACCOUNT', payload: {} });
   await waitForText(page, 'Unlock your wallet');
@@ -90,9 +113,7 @@ describe('new wallet and its keystore', () => {
   it('creates, exports, reopens with the file and password, and preselects it after a restart', async () => {
     app = await startDesktop();
     const page = app.page;
-    await clickText(page, 'Create a new wallet');
-    await clickText(page, 'I understand, continue');
-    await waitForText(page, 'Wallet is created!');
+    await openNewWallet(page);
     const address = await page.$eval('[data-new-address]', (el) => (el as HTMLInputElement).value);
     expect(address).toMatch(/^qz1[02-9ac-hj-np-z]{38}$/);
 
@@ -142,9 +163,7 @@ describe('new wallet and its keystore', () => {
     app = await startDesktop();
     const seen: string[] = [];
     for (let i = 0; i < 2; i++) {
-      await clickText(app.page, 'Create a new wallet');
-      await clickText(app.page, 'I understand, continue');
-      await waitForText(app.page, 'Wallet is created!');
+      await openNewWallet(app.page);
       seen.push(await app.page.$eval('[data-new-address]', (el) => (el as HTMLInputElement).value));
       await clickText(app.page, 'I understand, Unlock Wallet');
       await waitForText(app.page, 'Send Action');

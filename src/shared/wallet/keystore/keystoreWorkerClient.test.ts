@@ -136,6 +136,14 @@ describe('keystore worker client', () => {
     expect(spawned).toHaveLength(2);
   });
 
+  it('reports a worker that cannot start on the request, not when warming', async () => {
+    const c = new KeystoreWorkerClient(() => {
+      throw new Error('worker-src refused');
+    });
+    expect(() => c.warm()).not.toThrow();
+    await expect(c.encrypt(KEY, 'pw', 1024)).rejects.toThrow('worker-src refused');
+  });
+
   it('serves overlapping requests from one worker, each with its own answer', async () => {
     const { c, spawned } = client();
     const [a, b] = await Promise.all([

@@ -33,7 +33,11 @@ export class KeystoreWorkerClient {
 
   /** Starts the worker ahead of the first request, so that request does not wait for its load. */
   warm(): void {
-    this.#workerOrNew();
+    try {
+      this.#workerOrNew();
+    } catch {
+      // A worker that cannot start fails the request that needs it, with its reason.
+    }
   }
 
   /** Decrypts a v3 keystore (object or JSON text); the key derivation runs in the worker. */

@@ -1,5 +1,7 @@
 // What a picked keystore file must pass before it is saved: a size limit (checked before reading)
-// and a JSON text whose value is not null, false, 0 or an empty text.
+// and a JSON text that is an encrypted v3 keystore, so the saved map never holds a key in the
+// clear (a JSON file of some other tool might).
+import { readKeystore } from '../../../../lantern/keystore/readKeystore';
 
 export const KEYSTORE_FILE_LIMIT_BYTES = 10_240;
 
@@ -8,9 +10,16 @@ export function isKeystoreFileSizeAccepted(size: number): boolean {
 }
 
 export function isKeystoreText(text: string): boolean {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && value !== false && value !== 0 && value !== '';
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (value === null || value === false || value === 0 || value === '') return false;
+  try {
+    readKeystore(value);
+    return true;
   } catch {
     return false;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import vectors from '../../../../lantern/keystore/fixtures/keystore-v3-vectors.json';
 import {
   isKeystoreFileSizeAccepted,
   isKeystoreText,
@@ -97,15 +98,18 @@ describe('picked keystore files', () => {
   });
 
   it.each([
-    ['null', false],
-    ['false', false],
-    ['0', false],
-    ['""', false],
-    ['not json', false],
-    ['', false],
-    ['{"version":3}', true],
-    ['[]', true],
-  ])('JSON text %j accepted: %s', (text, accepted) => {
+    ['null', 'null', false],
+    ['false', 'false', false],
+    ['0', '0', false],
+    ['an empty JSON text', '""', false],
+    ['text that is not JSON', 'not json', false],
+    ['an empty file', '', false],
+    ['an array', '[]', false],
+    ['a JSON file holding a key in the clear', `{"privateKey":"${'ab'.repeat(32)}"}`, false],
+    ['a keystore without its crypto member', '{"version":3,"id":"x"}', false],
+    ['the official pbkdf2 vector', JSON.stringify(vectors.pbkdf2.json), true],
+    ['the official scrypt vector', JSON.stringify(vectors.scrypt.json), true],
+  ])('%s: accepted %s', (_case, text, accepted) => {
     expect(isKeystoreText(text)).toBe(accepted);
   });
 });
