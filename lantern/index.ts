@@ -37,14 +37,6 @@ export { encrypt, type EncryptOptions } from './keystore/encrypt';
 export { decrypt, decryptWithDerivedKey } from './keystore/decrypt';
 export { deriveKeystoreKey } from './keystore/deriveKeystoreKey';
 export { readKeystore } from './keystore/readKeystore';
-export {
-  answerKdfRequest,
-  decryptInWorker,
-  deriveInWorker,
-  type KdfRequest,
-  type KdfResponse,
-  type WorkerLike,
-} from './keystore/kdfWorkerProtocol';
 export type {
   DecryptedKey,
   KdfSpec,
