@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { chromiumFlags } from './chromiumFlags';
 import { DesktopError } from './errors';
 import { findChromium } from './findChromium';
+import { writeProfilePreferences } from './profilePreferences';
 
 export interface SpawnedBrowser {
   child: ChildProcess;
@@ -21,6 +22,7 @@ export function spawnBrowser(
   executable = findChromium(),
 ): SpawnedBrowser {
   fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
+  writeProfilePreferences(profileDir);
   const flags = chromiumFlags({ profileDir, headless, runningAsRoot: process.getuid?.() === 0 });
   const child = spawn(executable, flags, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   const exited = new Promise<number | null>((resolve) =>
