@@ -15,13 +15,6 @@ function Frame({ title, children }: { title: ReactNode; children?: ReactNode }) 
   );
 }
 
-export { UnlockWallet } from './unlock/unlockWallet';
-export { NewWallet } from './unlock/newWallet';
-
-export function AccountMeta(_props: { createNew: boolean }) {
-  return <Frame title={t('account.wallet')} />;
-}
-
 export { TransferForm as Transfer } from './transfer/transferForm';
 export { BroadcastSuccessRoute as BroadcastSuccess } from './transfer/broadcastSuccess';
 
