@@ -4,13 +4,13 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
 
-export default defineConfig({
+const config = {
   root: path.join(root, 'src'),
   base: './',
   // The pictures the screens name; outside the desktop shell they are served from the page's root.
@@ -29,4 +29,12 @@ export default defineConfig({
     host: '127.0.0.1',
     fs: { allow: [root] },
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ command }) => {
+  // A build started from a test runner inherits NODE_ENV=test, which would make it a development
+  // build (React's development code, development export conditions): slower to start, and not what
+  // ships. Vite reads the variable after loading this file.
+  if (command === 'build') process.env.NODE_ENV = 'production';
+  return config;
 });
