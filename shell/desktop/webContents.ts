@@ -162,6 +162,8 @@ export class WebContents extends EventEmitter implements WebContentsLike {
     await Promise.all([
       cdp.send('Page.enable'),
       cdp.send('Runtime.enable'),
+      // With the domain on, V8 would keep full stack traces and re-parse the UI's large script.
+      cdp.send('Runtime.setMaxCallStackSizeToCapture', { size: 0 }),
       cdp.send('Inspector.enable'),
       cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       // The bridge world first: it must be listening when the main-world stub hands over its port.
