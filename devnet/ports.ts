@@ -24,16 +24,6 @@ const OFFSETS: DevnetPorts = {
   releaseFeed: 22,
 };
 
-export const PORT_LABELS: Record<keyof DevnetPorts, string> = {
-  mainnetRpc: 'mainnet chain node',
-  testnetRpc: 'testnet chain node',
-  mainnetExplorer: 'mainnet explorer',
-  testnetExplorer: 'testnet explorer',
-  certificate: 'certificate service',
-  solcReleases: 'solc release site',
-  releaseFeed: 'release feed',
-};
-
 /**
  * The ports for a base. Base 0 asks for random free ports (each listener binds port 0).
  */

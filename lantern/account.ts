@@ -76,7 +76,3 @@ export class RemoteAccount implements Account {
 
 /** The address of a hex public key; re-exported here with the account helpers. */
 export { publicKeyToAddress } from './keys';
-
-export function accountKey(account: Account): Uint8Array | undefined {
-  return account.privateKey === undefined ? undefined : parsePrivateKey(account.privateKey);
-}

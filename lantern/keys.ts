@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { LanternError } from './errors';
 import { addressOfPublicKey } from './address';
-import { bytesToHex, hexToBytes, isHex, strip0x } from './hex';
+import { hexToBytes, isHex, strip0x } from './hex';
 
 /** A private key from hex text (64 digits, optional 0x); never echoes the key in errors. */
 export function parsePrivateKey(hexKey: string | Uint8Array, what = 'private key'): Uint8Array {
@@ -44,8 +44,4 @@ export function parsePublicKey(publicKey: string | Uint8Array, what = 'public ke
 /** The bech32 address of a public key given as hex text (65 uncompressed, 33 compressed or 64 bare bytes). */
 export function publicKeyToAddress(hexPublicKey: string | Uint8Array): string {
   return addressOfPublicKey(parsePublicKey(hexPublicKey)).string();
-}
-
-export function privateKeyToHex(privateKey: Uint8Array): string {
-  return bytesToHex(privateKey);
 }

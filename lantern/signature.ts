@@ -1,6 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { LanternError } from './errors';
-import { bytesEqual, concatBytes, toBytes } from './hex';
+import { concatBytes, toBytes } from './hex';
 
 /** Signs a 32-byte digest; returns r‖s and the recovery bit (0 or 1). */
 export function signDigest(
@@ -52,18 +52,5 @@ export function recoverPublicKey(digest: Uint8Array, rs: Uint8Array, recovery: n
       'invalid signature: no public key recovers from it',
       { cause },
     );
-  }
-}
-
-export function signatureMatches(
-  digest: Uint8Array,
-  rs: Uint8Array,
-  recovery: number,
-  publicKey: Uint8Array,
-): boolean {
-  try {
-    return bytesEqual(recoverPublicKey(digest, rs, recovery), publicKey);
-  } catch {
-    return false;
   }
 }
