@@ -95,12 +95,6 @@ export function createQueryClients(state: StartState): QueryClients {
   return { explorerClient: explorer.client, analyticsClient };
 }
 
-/** The explorer client made at start-up. */
-export function getExplorerClient(): ApolloClient {
-  if (!explorer) throw new Error('the explorer client is made at start-up; none exists yet');
-  return explorer.client;
-}
-
 /**
  * Points the explorer client at another gateway (the selected network's explorer address and
  * "api-gateway/"), empties its cache and issues every held query again.
