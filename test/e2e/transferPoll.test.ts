@@ -52,5 +52,6 @@ it('polls silently while the action does not exist, then shows the link, which o
 
   app.opener.clear();
   await page.click('[data-action-poll="found"] a');
-  expect(await app.opener.waitForLink(`${mainnet.explorerUrl}action/${hash}`)).toBeTruthy();
+  const link = `${mainnet.explorerUrl}action/${hash}`;
+  expect(await app.opener.waitForLink(link)).toBe(link);
 }, 60_000);
