@@ -27,7 +27,7 @@
           })
           .join(', ') || 'none',
       );
-    } catch (err) {
+    } catch {
       show('networks', 'unreadable initial state');
     }
     // The bridge hands deep links to the wallet store; this page stands in for it.
