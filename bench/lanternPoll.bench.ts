@@ -6,7 +6,8 @@ import { startChain } from '../devnet/chain';
 import { Contract } from '../lantern/contract';
 import { bytesToHex } from '../lantern/hex';
 import { Lantern } from '../lantern/lantern';
-import { RpcTransport, type FetchLike } from '../lantern/rpc/transport';
+import { RpcTransport } from '../lantern/rpc/transport';
+import { meteredFetch, type Traffic } from './meteredFetch';
 import { fromString } from '../lantern/address';
 import { compileSolidity } from '../lantern/testing/compileSolidity';
 
@@ -20,27 +21,6 @@ contract BenchToken {
     mapping(address => uint256) public balanceOf;
     constructor(string memory n, string memory s, uint8 d) { name = n; symbol = s; decimals = d; balanceOf[msg.sender] = 1e24; }
 }`;
-
-interface Traffic {
-  requests: number;
-  bytesSent: number;
-  bytesReceived: number;
-}
-
-function meteredFetch(traffic: Traffic): FetchLike {
-  return async (input, init) => {
-    traffic.requests++;
-    traffic.bytesSent += new TextEncoder().encode(String(init.body)).length;
-    const response = await fetch(input, init);
-    const body = await response.arrayBuffer();
-    traffic.bytesReceived += body.byteLength;
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  };
-}
 
 /** One poll as the account panel does it: the account, then every token row's four reads, all at once. */
 async function poll(lantern: Lantern, owner: string, tokens: Contract[]): Promise<number> {

@@ -7,34 +7,13 @@ import { compiledDevnetContracts } from '../devnet/compile';
 import { addressForms } from '../devnet/address';
 import { startDevnet, type Devnet } from '../devnet/start';
 import { Lantern } from '../lantern/lantern';
-import type { FetchLike } from '../lantern/rpc/transport';
+import { meteredFetch, type Traffic } from './meteredFetch';
 import { configureTokenEnvironment } from '../src/erc20/tokenEnvironment';
 import { createFallbackXConf } from '../src/shared/common/xconf';
 import { chainBalanceReads } from '../src/shared/wallet/account/balanceReads';
 import { readBalances } from '../src/shared/wallet/account/readBalances';
 
 const POLLS = 10;
-
-interface Traffic {
-  requests: number;
-  bytesSent: number;
-  bytesReceived: number;
-}
-
-function meteredFetch(traffic: Traffic): FetchLike {
-  return async (input, init) => {
-    traffic.requests++;
-    traffic.bytesSent += new TextEncoder().encode(String(init.body)).length;
-    const response = await fetch(input, init);
-    const body = await response.arrayBuffer();
-    traffic.bytesReceived += body.byteLength;
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  };
-}
 
 /** Extra tokens for the long list, deployed by a funded test account. */
 async function deployTokens(devnet: Devnet, count: number): Promise<string[]> {
