@@ -8,6 +8,5 @@ export class ShellError extends Error {
   }
 }
 
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
+/** The text of a thrown value, for a log line; one definition for the whole shell. */
+export { errorText } from './desktop/errors';

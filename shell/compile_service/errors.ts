@@ -20,6 +20,4 @@ export class CompileServiceError extends Error {
   }
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText } from '../desktop/errors';

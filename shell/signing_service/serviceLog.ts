@@ -5,8 +5,4 @@ export interface ServiceLog {
   error(message: string): void;
 }
 
-/** The text of a thrown value, for a log line. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { errorText } from '../desktop/errors';
