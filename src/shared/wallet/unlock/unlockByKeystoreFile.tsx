@@ -1,6 +1,6 @@
 // The keystore tab: a saved or picked keystore file and its password.
 import { App, Button, Form } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FieldRule } from '../../common/rules';
 import { t } from '../../common/translate';
 import { FormItemLabel, PasswordFormInputItem } from '../contract/cards';
@@ -29,6 +29,8 @@ interface Values {
 export function UnlockByKeystoreFile() {
   const [form] = Form.useForm<Values>();
   const [busy, setBusy] = useState(false);
+  // Enter in the password field submits while a derivation runs; one at a time.
+  const running = useRef(false);
   const dispatch = useWalletDispatch();
   const { notification } = App.useApp();
 
@@ -37,6 +39,8 @@ export function UnlockByKeystoreFile() {
   }, []);
 
   const unlock = async () => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await pause(BUSY_PAINT_MS);
@@ -55,6 +59,7 @@ export function UnlockByKeystoreFile() {
         notification.error({ title: keystoreUnlockMessage(error), duration: 5 });
       }
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
