@@ -1,15 +1,9 @@
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { DevnetError } from './errors';
+import { replaceFile } from './replaceFile';
 import { BUILD_DIR, CONTRACTS_DIR } from './paths';
 
 const require = createRequire(import.meta.url);
@@ -116,9 +110,6 @@ export function compiledDevnetContracts(
     }
   }
   const compiled = compileSources(sources, loadSolc());
-  mkdirSync(cacheDir, { recursive: true });
-  const temp = `${cachePath}.${process.pid}.tmp`;
-  writeFileSync(temp, JSON.stringify(compiled));
-  renameSync(temp, cachePath);
+  replaceFile(cachePath, JSON.stringify(compiled));
   return compiled;
 }

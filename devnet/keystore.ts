@@ -1,9 +1,10 @@
 import { createCipheriv, randomBytes, randomUUID, scryptSync } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { DevnetAccount } from './accounts';
+import { replaceFile } from './replaceFile';
 
 /** The demo keystore's password; printed at start, like the demo key itself. */
 export const DEMO_KEYSTORE_PASSWORD = 'tessary-devnet';
@@ -66,9 +67,6 @@ export function demoKeystoreFile(
     }
   }
   const json = encryptKeystore(account, password);
-  mkdirSync(dirname(path), { recursive: true });
-  const temp = `${path}.${process.pid}.tmp`;
-  writeFileSync(temp, json);
-  renameSync(temp, path);
+  replaceFile(path, json);
   return { path, json };
 }

@@ -1,7 +1,7 @@
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { developmentConfig, endpointsOf, type DevelopmentConfig } from './developmentConfig';
 import type { DevnetInfo } from './info';
+import { replaceFile } from './replaceFile';
 
 export const CONFIG_FILE = 'default.json';
 
@@ -14,10 +14,7 @@ export function configText(config: DevelopmentConfig): string {
  * on random ports; point the shell at it with env TESSARY_CONFIG_DIR. Returns the file path.
  */
 export function writeConfig(devnet: DevnetInfo, dir: string): string {
-  mkdirSync(dir, { recursive: true });
   const path = join(dir, CONFIG_FILE);
-  const temp = `${path}.${process.pid}.tmp`;
-  writeFileSync(temp, configText(developmentConfig(endpointsOf(devnet), devnet.contracts)));
-  renameSync(temp, path);
+  replaceFile(path, configText(developmentConfig(endpointsOf(devnet), devnet.contracts)));
   return path;
 }

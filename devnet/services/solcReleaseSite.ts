@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { keccak_256 } from '@noble/hashes/sha3.js';
@@ -8,6 +8,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { applyCors } from '../http/cors';
 import { closeServer, listenOnLoopback, LOOPBACK } from '../http/listen';
 import { BUILD_DIR } from '../paths';
+import { replaceFile } from '../replaceFile';
 import { SOLC_RELEASES, type SolcRelease } from './solcReleases';
 
 export const RELEASE_LIST_PATH = '/solc-bin/bin/list.json';
@@ -57,10 +58,7 @@ async function hashesOf(file: string, cacheDir: string): Promise<FileHashes> {
     keccak256: `0x${bytesToHex(keccak_256(bytes))}`,
     sha256: `0x${createHash('sha256').update(bytes).digest('hex')}`,
   };
-  await mkdir(cacheDir, { recursive: true });
-  const temp = `${cachePath}.${process.pid}.tmp`;
-  await writeFile(temp, JSON.stringify(hashes));
-  await rename(temp, cachePath);
+  replaceFile(cachePath, JSON.stringify(hashes));
   return hashes;
 }
 
