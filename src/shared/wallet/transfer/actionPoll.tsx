@@ -23,7 +23,7 @@ export function ActionPoll({ txHash }: { txHash: string }) {
   useEffect(() => {
     if (loading || !error) return undefined;
     if (!saysNotExist(error.message)) {
-      notification.error({ message: `failed to query action in ActionPoll: ${error.message}` });
+      notification.error({ title: `failed to query action in ActionPoll: ${error.message}` });
     }
     const timer = setTimeout(() => {
       refetch().catch(() => undefined);

@@ -161,7 +161,7 @@ export function TransferForm() {
       notification.destroy(OFFLINE_NOTICE);
       return;
     }
-    notification.error({ key: OFFLINE_NOTICE, message: t('wallet.error.network'), duration: 0 });
+    notification.error({ key: OFFLINE_NOTICE, title: t('wallet.error.network'), duration: 0 });
   }, [online, notification]);
 
   const onValuesChange = (changed: Partial<TransferValues>, all: TransferValues) => {
@@ -210,7 +210,7 @@ export function TransferForm() {
   const onSend = async () => {
     if (!globalThis.navigator?.onLine) {
       notification.error({
-        message: t('wallet.error.network'),
+        title: t('wallet.error.network'),
         description: t('network.disconnected'),
         duration: 5,
       });
@@ -255,7 +255,7 @@ export function TransferForm() {
     try {
       hash = await sent;
     } catch (error) {
-      notification.error({ message: failureMessage(error), duration: 3 });
+      notification.error({ title: failureMessage(error), duration: 3 });
       hash = '';
     }
     if (!mounted.current) return;
