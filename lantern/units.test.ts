@@ -1,6 +1,7 @@
 import BigNumber from 'bignumber.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fromPel, toPel } from './units';
+import { LanternError } from './errors';
 
 describe('toPel / fromPel', () => {
   it.each([
@@ -51,6 +52,12 @@ describe('toPel / fromPel', () => {
     ['1', 'Gwei', /unknown unit/],
   ])('toPel(%j, %j) fails clearly', (amount, unit, message) => {
     expect(() => toPel(amount, unit)).toThrow(message);
+  });
+
+  it.each([null, undefined, {}, []])('%j is refused as an amount, not a crash', (amount) => {
+    const notAmount = amount as unknown as string;
+    expect(() => toPel(notAmount)).toThrow(LanternError);
+    expect(() => fromPel(notAmount)).toThrow(/invalid amount in Pel: not a decimal number/);
   });
 
   describe('with a process-wide decimal configuration set elsewhere', () => {

@@ -32,15 +32,19 @@ function unitDecimals(unit: string | undefined): number {
   return decimals;
 }
 
+function amountText(amount: AmountInput, what: string): string {
+  if (typeof amount === 'string') return amount.trim();
+  if (typeof amount === 'bigint' || typeof amount === 'number') return String(amount);
+  // Callers outside TypeScript pass null, undefined or plain objects too.
+  const toFixed: unknown = (amount as { toFixed?: unknown } | null | undefined)?.toFixed;
+  if (typeof toFixed !== 'function') {
+    throw new LanternError('INVALID_AMOUNT', `invalid ${what}: not a decimal number`);
+  }
+  return String(amount.toFixed());
+}
+
 function parseAmount(amount: AmountInput, what: string): Big {
-  const text =
-    typeof amount === 'string'
-      ? amount.trim()
-      : typeof amount === 'bigint'
-        ? amount.toString()
-        : typeof amount === 'number'
-          ? String(amount)
-          : amount.toFixed();
+  const text = amountText(amount, what);
   let value: Big | undefined;
   try {
     value = new BigNumber(text);
