@@ -41,5 +41,9 @@ describe('account list', () => {
     expect(() => new Accounts().privateKeyToAccount('abc')).toThrow(
       /invalid private key: expected 64 hexadecimal digits/,
     );
+    for (const notKey of [null, undefined, 7])
+      expect(() => new Accounts().privateKeyToAccount(notKey as unknown as string)).toThrow(
+        /invalid private key: expected 64 hexadecimal digits/,
+      );
   });
 });

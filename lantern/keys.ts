@@ -15,8 +15,13 @@ export function parsePrivateKey(hexKey: string | Uint8Array, what = 'private key
       );
     }
     bytes = hexToBytes(hex);
-  } else {
+  } else if (hexKey instanceof Uint8Array) {
     bytes = hexKey;
+  } else {
+    throw new LanternError(
+      'INVALID_PRIVATE_KEY',
+      `invalid ${what}: expected 64 hexadecimal digits`,
+    );
   }
   if (bytes.length !== 32 || !secp256k1.utils.isValidSecretKey(bytes)) {
     throw new LanternError('INVALID_PRIVATE_KEY', `invalid ${what}: not a valid secp256k1 key`);
