@@ -1,7 +1,7 @@
 // Addresses of the images the screens show. The desktop shell loads them from the main network's
 // explorer site; a plain browser page gets them from its own build.
 import { isTessaryDesktop } from './desktopBridge';
-import { readInitialState } from './initialStateSlot';
+import { configuredChains, mainNetworkOf } from './mainNetwork';
 
 export type AssetMap = Readonly<Record<string, string>>;
 
@@ -23,17 +23,10 @@ export function assetAddress(name: string, ctx: AssetContext): string {
   return `/${ctx.assets[name] ?? name}`;
 }
 
-/** The main network: the configured record named "mainnet", else the one with chain id 1. */
-function mainExplorerUrl(): string {
-  const chains = readInitialState().base?.multiChain?.chains ?? [];
-  const main = chains.find((c) => c.name === 'mainnet') ?? chains.find((c) => c.chainId === 1);
-  return main?.url ?? '';
-}
-
 export function assetURL(name: string): string {
   return assetAddress(name, {
     desktop: isTessaryDesktop(),
-    mainExplorerUrl: mainExplorerUrl(),
+    mainExplorerUrl: mainNetworkOf(configuredChains())?.url ?? '',
     assets: assetMap,
   });
 }

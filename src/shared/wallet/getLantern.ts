@@ -5,6 +5,7 @@ import type { SystemContracts } from '../../../lantern/staking/systemContracts';
 import type { NetworkRecord } from '../../../bridge/initialStateTypes';
 import { isTessaryDesktop } from '../common/desktopBridge';
 import { readInitialState } from '../common/initialStateSlot';
+import { configuredChains, mainNetworkOf } from '../common/mainNetwork';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 
 interface ChainAccessGlobals {
@@ -25,16 +26,9 @@ export function followChosenNetwork(read: () => NetworkRecord | undefined): void
   chosenNetwork = read;
 }
 
-function configuredChains(): NetworkRecord[] {
-  return readInitialState().base?.multiChain?.chains ?? [];
-}
-
 /** The main network's node endpoint: the configured "mainnet" record, else the one with id 1. */
 export function defaultMainEndpoint(chains: NetworkRecord[] = configuredChains()): string {
-  const main =
-    chains.find((c) => c.name === 'mainnet') ??
-    chains.find((c) => c.chainId === AMBREL_MAIN_CHAIN_ID);
-  return main?.coreApi ?? '';
+  return mainNetworkOf(chains)?.coreApi ?? '';
 }
 
 /** The deployment's staking system contracts, so signing requests to them decode as staking kinds. */
