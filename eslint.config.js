@@ -6,7 +6,15 @@ import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'devnet/build/**', 'devnet/cache/**', '.tessary-data/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'devnet/build/**',
+      'devnet/cache/**',
+      '.tessary-data/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,16 +23,28 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './lantern', from: ['./src', './shell', './bridge', './devnet', './test', './bench'] },
+            {
+              target: './lantern',
+              from: ['./src', './shell', './bridge', './devnet', './test', './bench'],
+            },
             { target: './src', from: ['./shell', './devnet', './bridge/shell'] },
             {
               target: './shell/desktop',
-              from: ['./shell/!(desktop)/**/*', './shell/*.ts', './bridge/**/*', './src/**/*', './devnet/**/*'],
+              from: [
+                './shell/!(desktop)/**/*',
+                './shell/*.ts',
+                './bridge/**/*',
+                './src/**/*',
+                './devnet/**/*',
+              ],
             },
             { target: './shell', from: ['./src', './devnet', './bridge/page'] },
             { target: './bridge', from: ['./src', './devnet'] },
