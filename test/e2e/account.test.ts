@@ -117,10 +117,33 @@ describe('the account panel', () => {
 
     // The transfer form has a field with the same placeholder: type into the dialog's own.
     const addToken = async (address: string) => {
-      await clickText(app.page, 'Add Token');
+      // Under load a poll may redraw the card as the button is pressed; press until it opens.
+      for (let attempt = 1; ; attempt++) {
+        await clickText(app.page, 'Add Token');
+        const opened = await app.page
+          .waitForSelector('.add-custom-token-dialog input', { visible: true, timeout: 3_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (opened) break;
+        if (attempt === 5) throw new Error('the Add Token dialog did not open');
+      }
       await replaceText(app.page, '.add-custom-token-dialog input', address);
       await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
-      await app.page.waitForSelector('.add-custom-token-dialog', { hidden: true });
+      for (let attempt = 1; ; attempt++) {
+        const closed = await app.page
+          .waitForSelector('.add-custom-token-dialog', { hidden: true, timeout: 5_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (closed) break;
+        if (attempt === 4) throw new Error('the Add Token dialog did not close');
+        // A press lost to a redraw leaves the dialog open and idle: press again.
+        const idle = await app.page.evaluate(
+          () =>
+            !!document.querySelector('.add-custom-token-dialog') &&
+            !document.querySelector('.add-custom-token-dialog .ant-btn-loading'),
+        );
+        if (idle) await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
+      }
     };
     // An address without a token contract is refused and changes nothing.
     const before = await panelRows(app.page);
