@@ -104,6 +104,8 @@ describe('sending', () => {
     const recipient = await freshAccount();
     const token = Token.getToken(ADD.address);
 
+    // Other files share this chain, so its gas price may move while this test runs.
+    const priceBefore = BigInt((await client.ambl.suggestGasPrice()).gasPrice);
     const { gasPrice, gasLimit } = await token.api.estimateExecutionGas(
       'transfer',
       sender,
@@ -116,7 +118,11 @@ describe('sending', () => {
       '2000000',
     ]);
     expect(BigInt(gasLimit)).toBe(3n * BigInt(nodeGas));
-    expect(gasPrice).toBe((await client.ambl.suggestGasPrice()).gasPrice);
+    const priceAfter = BigInt((await client.ambl.suggestGasPrice()).gasPrice);
+    const [low, high] =
+      priceBefore < priceAfter ? [priceBefore, priceAfter] : [priceAfter, priceBefore];
+    expect(BigInt(gasPrice)).toBeGreaterThanOrEqual(low);
+    expect(BigInt(gasPrice)).toBeLessThanOrEqual(high);
 
     const hash = await token.transfer(recipient.address, '2000000.9', sender, gasPrice, gasLimit);
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
