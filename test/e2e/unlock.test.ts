@@ -108,6 +108,10 @@ describe('private-key unlock', () => {
       [key, false],
     ] as const) {
       await typeInto(app.page, 'Paste your private key here', text);
+      // The button follows the field on the next render: let two frames pass, then read it.
+      await app.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
       expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(disabled);
     }
     // Masked by the font, so the browser never offers to save the key as a password.
