@@ -126,10 +126,18 @@ async function waitForStableBox(element: ElementHandle<Element>, ms: number): Pr
       new Promise<void>((resolve) => {
         const deadline = performance.now() + ms;
         let last = '';
+        // A dialog still playing its entry motion may ignore a press: wait for finite animations.
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
         const frame = () => {
           const b = el.getBoundingClientRect();
           const box = `${b.x},${b.y},${b.width},${b.height}`;
-          if ((box === last && b.width > 0) || performance.now() > deadline) return resolve();
+          if ((box === last && b.width > 0 && !moving()) || performance.now() > deadline)
+            return resolve();
           last = box;
           requestAnimationFrame(frame);
         };
