@@ -12,6 +12,7 @@ import { startDevnet } from '../devnet/start';
 import { freePort } from '../test/e2e/harness/freePort';
 import { SharedPipeTransport } from '../test/e2e/harness/sharedPipeTransport';
 import { writeTestConfig } from '../test/e2e/harness/testConfig';
+import { dispatchUnlock } from '../test/e2e/harness/walletScreen';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { waitFor } from '../test/e2e/waitFor';
 
@@ -132,15 +133,7 @@ export async function run(): Promise<void> {
     await page.waitForFunction(
       () => typeof (window as { dispatch?: unknown }).dispatch === 'function',
     );
-    await page.evaluate((key: string) => {
-      interface PageGlobals {
-        getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
-        dispatch(action: unknown): void;
-      }
-      const g = window as unknown as PageGlobals;
-      const account = g.getLantern(true).accounts.privateKeyToAccount(key);
-      g.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
-    }, demo.privateKey);
+    await dispatchUnlock(page, demo.privateKey);
 
     const recipient = info.accounts.others[0]!.address;
     const wallet: number[] = [];

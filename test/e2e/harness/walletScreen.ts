@@ -37,6 +37,19 @@ export function hasPrivateKeyUnlock(page: Page): Promise<boolean> {
   return hasText(page, TEXTS.byPrivateKey);
 }
 
+/** Unlocks the way the private-key tab does, from the page: re-created client, SET_ACCOUNT. */
+export async function dispatchUnlock(page: Page, privateKey: string): Promise<void> {
+  await page.evaluate((key: string) => {
+    interface PageGlobals {
+      getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
+      dispatch(action: unknown): void;
+    }
+    const g = window as unknown as PageGlobals;
+    const account = g.getLantern(true).accounts.privateKeyToAccount(key);
+    g.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
+  }, privateKey);
+}
+
 /**
  * Unlocks with a private key: through the unlock screen's private-key tab when it exists,
  * otherwise the way that tab does it, from the page (re-created chain client, SET_ACCOUNT).
@@ -51,15 +64,7 @@ export async function unlockWithPrivateKey(page: Page, privateKey: string): Prom
       within: '[role=tabpanel]:not([aria-hidden=true])',
     });
   } else {
-    await page.evaluate((key: string) => {
-      interface PageGlobals {
-        getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
-        dispatch(action: unknown): void;
-      }
-      const g = window as unknown as PageGlobals;
-      const account = g.getLantern(true).accounts.privateKeyToAccount(key);
-      g.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
-    }, privateKey);
+    await dispatchUnlock(page, privateKey);
   }
   await waitForText(page, TEXTS.sendTab, { timeout: UNLOCK_TIMEOUT_MS });
 }
