@@ -9,14 +9,18 @@ export { jumpPageClock, wakePage } from './pageClock';
 export { DownloadsFolder } from './downloads';
 export type { DevelopmentConfig } from './testConfig';
 export {
+  clickSelector,
   clickText,
   fieldValue,
   findByText,
   findField,
+  findVisible,
   hasText,
   isButtonDisabled,
   type TypeOptions,
   typeInto,
+  typeIntoSelector,
+  pressKey,
   visibleText,
   waitForText,
   waitForTextGone,

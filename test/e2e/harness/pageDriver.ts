@@ -1,7 +1,7 @@
 // What a user does on a page, by what the user sees: texts, labels and placeholders rather than
 // class names. Clicks and keys are real input events (puppeteer's mouse and keyboard), so focus,
 // activity listeners and form validation behave as they do for a person.
-import type { ElementHandle, Page } from 'puppeteer-core';
+import type { ElementHandle, KeyInput, Page } from 'puppeteer-core';
 import { waitFor } from '../waitFor';
 
 export type TextMatch = string | RegExp;
@@ -147,20 +147,81 @@ async function waitForStableBox(element: ElementHandle<Element>, ms: number): Pr
   );
 }
 
+/** Whether the element, or the button or field around it, is disabled. */
+function isDisabled(element: ElementHandle<Element>): Promise<boolean> {
+  return element.evaluate((el) => {
+    const control = el.closest('button, [role=button], input, textarea, select, .ant-select');
+    if (!control) return false;
+    return (
+      (control as HTMLButtonElement).disabled === true ||
+      control.getAttribute('aria-disabled') === 'true' ||
+      control.classList.contains('ant-select-disabled')
+    );
+  });
+}
+
+/** Presses an element the way a person does: once it is visible, still, and enabled. */
+async function press(element: ElementHandle<Element>, what: string, ms: number): Promise<void> {
+  await waitForStableBox(element, ms);
+  await waitFor(`${what} to be enabled`, async () => !(await isDisabled(element)), ms);
+  await element.click();
+}
+
 /** Waits for a visible element showing `match` and clicks it with the mouse. */
 export async function clickText(
   page: Page,
   match: TextMatch,
   options: FindOptions = {},
 ): Promise<void> {
+  const ms = options.timeout ?? DEFAULT_TIMEOUT_MS;
+  const what = `something showing ${String(match)}`;
   const element = await waitFor(
-    `something showing ${String(match)} to click`,
+    `${what} to click`,
     () => findByText(page, match, options.within).then((e) => e ?? undefined),
-    options.timeout ?? DEFAULT_TIMEOUT_MS,
+    ms,
   );
   try {
-    await waitForStableBox(element, options.timeout ?? DEFAULT_TIMEOUT_MS);
-    await element.click();
+    await press(element, what, ms);
+  } finally {
+    await element.dispose();
+  }
+}
+
+/** The first element matching the CSS `selector` that is visible, or null. */
+export async function findVisible(
+  page: Page,
+  selector: string,
+): Promise<ElementHandle<Element> | null> {
+  const handle = await page.evaluateHandle((sel: string) => {
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
+        return el;
+    }
+    return null;
+  }, selector);
+  const element = handle.asElement() as ElementHandle<Element> | null;
+  if (!element) await handle.dispose();
+  return element;
+}
+
+/**
+ * Waits for a visible element matching the CSS `selector` (for controls without a text of
+ * their own: a select, an icon button) and clicks it once it is still and enabled.
+ */
+export async function clickSelector(
+  page: Page,
+  selector: string,
+  options: Omit<FindOptions, 'within'> = {},
+): Promise<void> {
+  const ms = options.timeout ?? DEFAULT_TIMEOUT_MS;
+  const element = await waitFor(
+    `${selector} to click`,
+    () => findVisible(page, selector).then((e) => e ?? undefined),
+    ms,
+  );
+  try {
+    await press(element, selector, ms);
   } finally {
     await element.dispose();
   }
@@ -246,9 +307,33 @@ export async function typeInto(
   options: TypeOptions = {},
 ): Promise<void> {
   const field = await waitForField(page, label, options);
+  await typeIntoField(page, field, String(label), text, options);
+}
+
+/** `typeInto` for a field found by the CSS `selector` (a field without label or placeholder). */
+export async function typeIntoSelector(
+  page: Page,
+  selector: string,
+  text: string,
+  options: Omit<TypeOptions, 'within'> = {},
+): Promise<void> {
+  const field = await waitFor(
+    `a field ${selector}`,
+    () => findVisible(page, selector).then((e) => e ?? undefined),
+    options.timeout ?? DEFAULT_TIMEOUT_MS,
+  );
+  await typeIntoField(page, field, selector, text, options);
+}
+
+async function typeIntoField(
+  page: Page,
+  field: ElementHandle<Element>,
+  what: string,
+  text: string,
+  options: TypeOptions,
+): Promise<void> {
   try {
-    await waitForStableBox(field, options.timeout ?? DEFAULT_TIMEOUT_MS);
-    await field.click();
+    await press(field, what, options.timeout ?? DEFAULT_TIMEOUT_MS);
     if (options.clear !== false) {
       const mod = process.platform === 'darwin' ? 'Meta' : 'Control';
       await page.keyboard.down(mod);
@@ -261,6 +346,11 @@ export async function typeInto(
   } finally {
     await field.dispose();
   }
+}
+
+/** Presses a key (Enter, Escape, ...) in whatever has the focus, as a person does. */
+export async function pressKey(page: Page, key: KeyInput): Promise<void> {
+  await page.keyboard.press(key);
 }
 
 /** The current value of the field called `label`. */
