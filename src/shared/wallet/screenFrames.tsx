@@ -4,7 +4,7 @@ import { FileAddOutlined, FileSearchOutlined } from '@ant-design/icons';
 import type { ReactNode } from 'react';
 import { PageTitle } from '../common/styles/blocks';
 import { t } from '../common/translate';
-import { ContractLayout } from './contract/contract-layout';
+import { ContractLayout } from './contract/contractLayout';
 
 function Frame({ title, children }: { title: ReactNode; children?: ReactNode }) {
   return (

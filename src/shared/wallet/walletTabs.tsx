@@ -7,7 +7,7 @@ import type { Account } from '../../../lantern/account';
 import { isTessaryDesktop } from '../common/desktopBridge';
 import { WALLET_PATHS } from '../common/routes';
 import { t } from '../common/translate';
-import { ChooseFunction } from './contract/choose-function';
+import { ChooseFunction } from './contract/chooseFunction';
 import {
   BroadcastSuccess,
   Deploy,

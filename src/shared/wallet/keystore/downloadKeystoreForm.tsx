@@ -4,7 +4,7 @@ import { QrcodeOutlined } from '@ant-design/icons';
 import { App, Button, Form, Space } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../common/translate';
-import { PasswordFormInputItem } from '../contract/cards';
+import { PasswordFormInputItem } from '../../common/formItems';
 import { downloadTextFile } from './downloadTextFile';
 import { keystoreFileName } from './keystoreFileName';
 import { keystoreWorker } from './keystoreWorker';

@@ -19,7 +19,7 @@ import {
   FormItemLabel,
   GasLimitFormInputItem,
   GasPriceFormInputItem,
-} from '../contract/cards';
+} from '../../common/formItems';
 import { getLantern } from '../getLantern';
 import { useWalletSelector } from '../store/hooks';
 import type { TokenMap } from '../store/walletActions';

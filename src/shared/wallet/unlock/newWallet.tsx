@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { LocalAccount } from '../../../../lantern/account';
 import { PageTitle } from '../../common/styles/blocks';
 import { t } from '../../common/translate';
-import { FormItemLabel } from '../contract/cards';
+import { FormItemLabel } from '../../common/formItems';
 import { DownloadKeystoreForm } from '../keystore/downloadKeystoreForm';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../store/walletActions';

@@ -3,7 +3,7 @@ import { App, Button, Form } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import type { FieldRule } from '../../common/rules';
 import { t } from '../../common/translate';
-import { FormItemLabel, PasswordFormInputItem } from '../contract/cards';
+import { FormItemLabel, PasswordFormInputItem } from '../../common/formItems';
 import { keystoreWorker } from '../keystore/keystoreWorker';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../store/walletActions';

@@ -2,7 +2,7 @@
 import { App, Button, Form, Input } from 'antd';
 import type { FieldRule } from '../../common/rules';
 import { t } from '../../common/translate';
-import { FormItemLabel } from '../contract/cards';
+import { FormItemLabel } from '../../common/formItems';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../store/walletActions';
 import { mnemonicToPrivateKey } from './mnemonicKey';

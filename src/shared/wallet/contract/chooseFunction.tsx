@@ -5,7 +5,7 @@ import { PageTitle } from '../../common/styles/blocks';
 import { desktopDocumentTitle } from '../../common/tessaryDesktopVersionName';
 import { t } from '../../common/translate';
 import { WALLET_PATHS } from '../../common/routes';
-import { CardFunction } from './cards';
+import { CardFunction } from './cardFunction';
 
 /** The start screen of the "Smart Contracts" tab. */
 export function ChooseFunction() {

@@ -1,13 +1,10 @@
-// Form items shared by the contract screens and other forms, their bold label, and the picture
-// card that leads to a screen.
-import { ArrowRightOutlined } from '@ant-design/icons';
+// Form items shared by the unlock, keystore, transfer and contract forms, and their bold label.
 import { Form, Input } from 'antd';
 import type { ReactNode } from 'react';
-import { Link } from 'react-router';
-import { formItemLayout } from '../../common/formItemLayout';
-import { numberWithCommas } from '../../common/numberWithCommas';
-import { rules, rulesMap, type FieldRule } from '../../common/rules';
-import { t } from '../../common/translate';
+import { formItemLayout } from './formItemLayout';
+import { numberWithCommas } from './numberWithCommas';
+import { rules, rulesMap, type FieldRule } from './rules';
+import { t } from './translate';
 
 export const AMBL_GAS_LIMIT = 21000;
 
@@ -119,49 +116,5 @@ export function PasswordFormInputItem({
     >
       <Input.Password />
     </Form.Item>
-  );
-}
-
-export interface CardFunctionProps {
-  title: ReactNode;
-  description?: ReactNode;
-  redirectUrl: string;
-  imageSrc: string;
-  learnMoreUrl?: string;
-}
-
-export function CardFunction({
-  title,
-  description,
-  redirectUrl,
-  imageSrc,
-  learnMoreUrl,
-}: CardFunctionProps) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: 16,
-        width: 240,
-        textAlign: 'center',
-      }}
-    >
-      <Link to={redirectUrl}>
-        <img
-          src={imageSrc}
-          alt=""
-          style={{ width: 160, height: 160, objectFit: 'contain', display: 'block' }}
-        />
-      </Link>
-      <div style={{ fontWeight: 'bold', marginTop: 12 }}>{title}</div>
-      {description ? <div style={{ marginTop: 8 }}>{description}</div> : null}
-      {learnMoreUrl ? (
-        <Link to={learnMoreUrl} style={{ marginTop: 8 }}>
-          {t('wallet.contract.learn')} <ArrowRightOutlined />
-        </Link>
-      ) : null}
-    </div>
   );
 }
