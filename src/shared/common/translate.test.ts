@@ -13,6 +13,11 @@ const addedKeys = [
   'input.error.bytes.length',
   'input.error.private_key.wrong',
   'account.error.balancesUnreadable',
+  'wallet.whitelist.any',
+  'wallet.whitelist.any_recipient',
+  'wallet.whitelist.empty',
+  'wallet.whitelist.hour',
+  'wallet.whitelist.required',
 ];
 
 describe('text table en.yaml', () => {
