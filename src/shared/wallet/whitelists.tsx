@@ -76,8 +76,8 @@ export function Whitelists() {
     redraw();
   };
 
-  const required = (title: string) => [
-    { required: true, message: t('wallet.whitelist.required', { title }) },
+  const required = (field: string) => [
+    { required: true, message: t('wallet.whitelist.required', { field }) },
   ];
 
   const columns: TableColumnsType<Row> = [
