@@ -1,6 +1,6 @@
 // The whitelist tab: switches automatic signing on and off and lists, edits and deletes its entries.
 import { Divider, Form, InputNumber, Popconfirm, Switch, Table, type TableColumnsType } from 'antd';
-import { useReducer, useState } from 'react';
+import { useReducer, useState, type ComponentProps } from 'react';
 import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
@@ -25,17 +25,17 @@ function rowKey(config: WhitelistConfig): string {
   return [whitelistService.getConfigKey(config), origin, method, recipient, amount].join('|');
 }
 
-function OperationLink({ children, onClick }: { children: string; onClick?: () => void }) {
+/** A link that acts in place; the popup around Cancel passes its own handlers and ref through. */
+function OperationLink({ onClick, ...rest }: ComponentProps<'a'>) {
   return (
     <a
       role="button"
+      {...rest}
       onClick={(event) => {
         event.preventDefault();
-        onClick?.();
+        onClick?.(event);
       }}
-    >
-      {children}
-    </a>
+    />
   );
 }
 
