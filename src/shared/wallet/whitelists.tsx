@@ -39,6 +39,12 @@ function OperationLink({ onClick, ...rest }: ComponentProps<'a'>) {
   );
 }
 
+/** A key value of a row; an unticked one ("any") stands out, since it signs whatever is asked. */
+function KeyValue({ value, any }: { value: string | null | undefined; any: string }) {
+  const style = value === '' ? { color: colors.warning, fontStyle: 'italic' } : undefined;
+  return <span style={{ wordBreak: 'break-all', ...style }}>{shownValue(value, any)}</span>;
+}
+
 export function Whitelists() {
   const [enabled, setEnabled] = useState(() => whitelistService.isWhitelistEnable());
   const [editing, setEditing] = useState<string>();
@@ -111,15 +117,13 @@ export function Whitelists() {
             <InputNumber min="0" stringMode aria-label={t('wallet.whitelist.title_amount')} />
           </Form.Item>
         ) : (
-          shownValue(row.amount, any)
+          <KeyValue value={row.amount} any={any} />
         ),
     },
     {
       title: t('wallet.whitelist.title_recipient'),
       width: '25%',
-      render: (_, row) => (
-        <span style={{ wordBreak: 'break-all' }}>{shownValue(row.recipient, any)}</span>
-      ),
+      render: (_, row) => <KeyValue value={row.recipient} any={any} />,
     },
     {
       title: t('wallet.whitelist.title_remain'),
