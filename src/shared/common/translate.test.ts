@@ -17,6 +17,7 @@ const addedKeys = [
   'wallet.whitelist.any_recipient',
   'wallet.whitelist.empty',
   'wallet.whitelist.hour',
+  'wallet.whitelist.not_saved',
   'wallet.whitelist.required',
 ];
 

@@ -1,6 +1,15 @@
 // The whitelist tab: switches automatic signing on and off and lists, edits and deletes its entries.
-import { Divider, Form, InputNumber, Popconfirm, Switch, Table, type TableColumnsType } from 'antd';
-import { useReducer, useState, type ComponentProps } from 'react';
+import {
+  App,
+  Divider,
+  Form,
+  InputNumber,
+  Popconfirm,
+  Switch,
+  Table,
+  type TableColumnsType,
+} from 'antd';
+import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
@@ -14,6 +23,8 @@ import {
   type RowEdit,
 } from './whitelist/whitelistRows';
 import { whitelistService } from './whitelist/whitelistService';
+
+const REDRAW_MS = 30_000;
 
 interface Row extends WhitelistConfig {
   key: string;
@@ -51,6 +62,15 @@ export function Whitelists() {
   // Entries are read from the settings at every draw; this only asks for one.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [form] = Form.useForm<RowEdit>();
+  const { notification } = App.useApp();
+  // Remaining times move and entries expire while the tab stays open.
+  useEffect(() => {
+    const timer = setInterval(redraw, REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const stored = (written: boolean) => {
+    if (!written) notification.error({ title: t('wallet.whitelist.not_saved'), duration: 5 });
+  };
   const any = t('wallet.whitelist.any');
   const rows: Row[] = whitelistService.getConfigList().map((c) => ({ ...c, key: rowKey(c) }));
 
@@ -71,13 +91,13 @@ export function Whitelists() {
       { amount: String(values.amount), hours: Number(values.hours) },
       Date.now(),
     );
-    if (next) whitelistService.update(next, row);
+    if (next) stored(whitelistService.update(next, row));
     setEditing(undefined);
     redraw();
   };
 
   const remove = (row: Row) => {
-    whitelistService.remove(row);
+    stored(whitelistService.remove(row));
     setEditing(undefined);
     redraw();
   };
@@ -187,8 +207,8 @@ export function Whitelists() {
           checkedChildren={t('wallet.whitelist.enabled').toUpperCase()}
           unCheckedChildren={t('wallet.whitelist.disabled').toUpperCase()}
           onChange={(on) => {
-            whitelistService.setWhitelistState(on);
-            setEnabled(on);
+            stored(whitelistService.setWhitelistState(on));
+            setEnabled(whitelistService.isWhitelistEnable());
           }}
         />
       </p>

@@ -16,8 +16,8 @@ import type { WhitelistConfig } from './whitelistConfig';
 import { whitelistService } from './whitelistService';
 
 export interface WhitelistSettingHandle {
-  /** Saves the entry the fields describe now; called when the user confirms the request. */
-  save(): WhitelistConfig;
+  /** Saves the entry the fields describe now (called when the user confirms the request); undefined when the settings refused it. */
+  save(): WhitelistConfig | undefined;
 }
 
 export interface WhitelistSettingProps extends PanelInputs {
@@ -36,8 +36,7 @@ export function WhitelistSetting({ ref, ...inputs }: WhitelistSettingProps) {
       save() {
         const fields = { ...INITIAL, ...form.getFieldsValue() };
         const config = panelConfig(inputs, fields, Date.now());
-        whitelistService.save(config);
-        return config;
+        return whitelistService.save(config) ? config : undefined;
       },
     }),
     [form, inputs.origin, inputs.method, inputs.amount, inputs.recipient],
