@@ -1,12 +1,17 @@
 // `npm run devnet`: start the devnet, print what it serves, stop on Ctrl+C or SIGTERM.
 import { describeDevnet } from './describe';
+import { resolvePortBase } from './ports';
+import { writeRunningConfig } from './runningConfig';
 import { startDevnet } from './start';
 
 async function main(): Promise<void> {
   const started = Date.now();
   // A block every 5 s keeps BRIO cycles (2 blocks each) passing for the demo account.
-  const devnet = await startDevnet({ blockIntervalMs: 5000 });
+  const portBase = resolvePortBase(undefined);
+  const devnet = await startDevnet({ blockIntervalMs: 5000, portBase });
+  const configDir = writeRunningConfig(devnet, portBase);
   process.stdout.write(describeDevnet(devnet));
+  process.stdout.write(`\nwallet configuration for this devnet: ${configDir}\n`);
   process.stdout.write(`\nready in ${Date.now() - started} ms; Ctrl+C stops it\n`);
   let stopping = false;
   const shutdown = (signal: string) => {

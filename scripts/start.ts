@@ -4,14 +4,19 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describeDevnet } from '../devnet/describe';
+import { resolvePortBase } from '../devnet/ports';
+import { writeRunningConfig } from '../devnet/runningConfig';
 import { startDevnet } from '../devnet/start';
 import { build } from './build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function main(): Promise<void> {
+  const portBase = resolvePortBase(undefined);
+  const devnet = await startDevnet({ portBase });
+  // The build and the wallet take the configuration of this devnet, wherever its ports are.
+  process.env.TESSARY_CONFIG_DIR ??= writeRunningConfig(devnet, portBase);
   await build({ ui: !process.argv.includes('--skip-ui') });
-  const devnet = await startDevnet();
   process.stdout.write(describeDevnet(devnet));
   const wallet = spawn(
     process.execPath,

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { readInitialState } from '../bridge/shell/initialState';
+import { DEFAULT_PORT_BASE, resolvePortBase } from '../devnet/ports';
+import { hasRunningConfig, runningConfigDir } from '../devnet/runningConfig';
 import { createWebServer, probeNode } from './webServer';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,10 +18,22 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
+/** The configuration of the devnet on TESSARY_DEVNET_PORT_BASE (written by `npm run devnet`). */
+function devnetConfigDir(): string {
+  const portBase = resolvePortBase(undefined);
+  if (portBase === DEFAULT_PORT_BASE) return path.join(appRoot, 'config');
+  if (!hasRunningConfig(portBase))
+    throw new Error(
+      `no devnet configuration for TESSARY_DEVNET_PORT_BASE=${portBase}: start the devnet first ` +
+        `with the same setting (\`npm run devnet\`), or set TESSARY_CONFIG_DIR`,
+    );
+  return runningConfigDir(portBase);
+}
+
 async function main(): Promise<void> {
   const port = Number(option('--port') ?? process.env.TESSARY_WEB_PORT ?? DEFAULT_PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${port}`);
-  const configDir = path.resolve(process.env.TESSARY_CONFIG_DIR ?? path.join(appRoot, 'config'));
+  const configDir = path.resolve(process.env.TESSARY_CONFIG_DIR ?? devnetConfigDir());
   const outDir = path.join(appRoot, 'dist', 'ui');
 
   // Fails early, with the reason, when the configuration or the text table cannot be read.
