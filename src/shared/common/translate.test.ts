@@ -13,6 +13,8 @@ const addedKeys = [
   'input.error.bytes.length',
   'input.error.private_key.wrong',
   'account.error.balancesUnreadable',
+  'wallet.error.amount',
+  'wallet.error.amount.decimals',
 ];
 
 describe('text table en.yaml', () => {
@@ -52,6 +54,7 @@ describe('text table en.yaml', () => {
       [
         'bucketIndex',
         'actionHash',
+        'decimals',
         'address',
         'hash',
         'field',
