@@ -63,10 +63,10 @@ export function installContentSecurityRewrite(
 
 /** Notifications from anyone; every other permission only for content of an allowed origin. */
 export function installPermissionHandler(
-  requestsSession: Session,
+  windowSession: Session,
   allowedOrigins: readonly string[],
 ): void {
-  requestsSession.setPermissionRequestHandler((_contents, permission, callback, details) => {
+  windowSession.setPermissionRequestHandler((_contents, permission, callback, details) => {
     callback(
       permission === 'notifications' || isAllowedOrigin(details.requestingUrl, allowedOrigins),
     );

@@ -6,8 +6,10 @@ import { instanceSocketPath } from './desktop/singleInstance';
 import { browserProfileDir, defaultUserData } from './desktop/userDataDir';
 
 const userData = defaultUserData('Tessary');
-// With an instance running, this start only hands its link over; a browser would be wasted.
-if (!fs.existsSync(instanceSocketPath(userData, process.env.XDG_RUNTIME_DIR))) {
+// With an instance running, this start only hands its link over: starting a browser would be
+// wasted, and its forced stop would write errors into the running instance's log.
+const handOverLikely = fs.existsSync(instanceSocketPath(userData, process.env.XDG_RUNTIME_DIR));
+if (!handOverLikely) {
   spawnBrowserEarly(browserProfileDir(userData), process.env.TESSARY_HEADLESS === '1');
 }
 
@@ -15,7 +17,7 @@ async function main(): Promise<void> {
   const { app } = await import('./desktop/index');
   // Ctrl+C or a service manager's stop: close the browser and the services like the menu's Quit.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.quit());
-  app.prelaunch();
+  if (!handOverLikely) app.prelaunch();
   const { startShell } = await import('./startShell');
   await startShell();
 }

@@ -185,7 +185,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     const window = createMainWindow();
     afterFirstPaint(window, () => installCompileServiceOnce(ipcMain, config, log));
     installContentSecurityRewrite(session.defaultSession, config.allowedOrigins);
-    installPermissionHandler(session.fromPartition('requests'), config.allowedOrigins);
+    // The windows' own session: the one whose frames ask for permissions.
+    installPermissionHandler(session.defaultSession, config.allowedOrigins);
     void checkForUpdates({
       feedUrl: config.services.releaseFeedUrl,
       currentVersion: app.getVersion(),

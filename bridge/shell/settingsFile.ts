@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../errors';
 import type { BridgeShellLog } from './context';
-import { writeFileAtomicSync } from './writeFileAtomicSync';
+import { removeStaleTempFiles, writeFileAtomicSync } from './writeFileAtomicSync';
 
 export const SETTINGS_FILE_NAME = 'ambrel-wallet-conf.json';
 
@@ -36,6 +36,11 @@ export function createSettingsFile(
       log.error(`cannot keep the malformed settings file aside: ${errorText(err)}`);
     }
   }
+
+  // A writer killed mid-write leaves a full copy of the settings (saved keystores included).
+  const stale = removeStaleTempFiles(file);
+  if (stale.length > 0)
+    log.info(`removed ${stale.length} temporary settings file(s) of a crashed write`);
 
   return {
     file,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../testing/appFixture';
-import { writeFileAtomicSync } from './writeFileAtomicSync';
+import { removeStaleTempFiles, writeFileAtomicSync } from './writeFileAtomicSync';
 
 const loopScript = fileURLToPath(new URL('../testing/atomicWriteLoop.ts', import.meta.url));
 const FILLER_LENGTH = 1024 * 1024;
@@ -50,7 +50,34 @@ describe('writeFileAtomicSync', () => {
     let reads = 0;
     for (const runMs of [40, 90, 150, 230, 310]) reads += await killDuringWrites(file, runMs);
     expect(reads).toBeGreaterThan(10);
+    // Whatever temporary copies the killed writers left, the next start removes them.
+    removeStaleTempFiles(file);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['ambrel-wallet-conf.json']);
   }, 60_000);
+
+  it('removes the temporary files of dead writers only', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'conf.json');
+    const dead = spawn(process.execPath, ['-e', '']);
+    await new Promise((r) => dead.once('exit', r));
+    const live = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
+    try {
+      const names = {
+        dead: `.conf.json.${dead.pid}.a1b2c3.tmp`,
+        live: `.conf.json.${live.pid}.a1b2c3.tmp`,
+        own: `.conf.json.${process.pid}.d4e5f6.tmp`,
+        other: `.other.json.${dead.pid}.a1b2c3.tmp`,
+        odd: `.conf.json.${dead.pid}.not-hex.tmp`,
+      };
+      for (const name of Object.values(names)) fs.writeFileSync(path.join(dir, name), '{}');
+      expect(removeStaleTempFiles(file)).toEqual([names.dead]);
+      expect(fs.readdirSync(dir).sort()).toEqual(
+        [names.live, names.own, names.other, names.odd].sort(),
+      );
+    } finally {
+      live.kill();
+    }
+  });
 
   it('replaces the content, and removes its temporary file when the rename fails', () => {
     const dir = tempDir();

@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+const tempName = (file: string, pid: number, tag: string) =>
+  `.${path.basename(file)}.${pid}.${tag}.tmp`;
+
 export function writeFileAtomicSync(file: string, text: string, mode = 0o600): void {
   const dir = path.dirname(file);
-  const temp = path.join(
-    dir,
-    `.${path.basename(file)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`,
-  );
+  const temp = path.join(dir, tempName(file, process.pid, randomBytes(6).toString('hex')));
   const fd = fs.openSync(temp, 'wx', mode);
   try {
     try {
@@ -39,4 +39,46 @@ function syncDirectory(dir: string): void {
   } finally {
     if (fd !== undefined) fs.closeSync(fd);
   }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // EPERM: the process exists but belongs to someone else.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files that writers of `file` left when they died mid-write (each is a full
+ * copy of the file's content). Files of a live writer are left alone. Returns the names removed.
+ */
+export function removeStaleTempFiles(file: string): string[] {
+  const dir = path.dirname(file);
+  const prefix = `.${path.basename(file)}.`;
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    if (!name.startsWith(prefix) || !name.endsWith('.tmp')) continue;
+    const [pidText, tag, ...rest] = name.slice(prefix.length, -'.tmp'.length).split('.');
+    const pid = Number(pidText);
+    if (rest.length > 0 || !Number.isInteger(pid) || pid <= 0 || !/^[0-9a-f]+$/.test(tag ?? ''))
+      continue;
+    // This process's own files belong to a write in progress.
+    if (pid === process.pid || isAlive(pid)) continue;
+    try {
+      fs.rmSync(path.join(dir, name), { force: true });
+      removed.push(name);
+    } catch {
+      // left for the next start
+    }
+  }
+  return removed;
 }

@@ -35,6 +35,35 @@ function salt(value: unknown): Uint8Array {
   }
 }
 
+type KdfParameters =
+  | { kdf: 'scrypt'; n: number; r: number; p: number; salt: Uint8Array; dklen: number }
+  | { kdf: 'pbkdf2'; c: number; salt: Uint8Array; dklen: number };
+
+/**
+ * The key derivation parameters of a keystore, checked: a file this refuses can never be unlocked
+ * here, so it is refused as soon as it is read.
+ */
+export function kdfParameters(spec: KdfSpec): KdfParameters {
+  if (spec.kdf === 'scrypt') {
+    const p = spec.kdfparams;
+    const n = positiveInt(p.n, 'n');
+    if (n < 2 || (n & (n - 1)) !== 0) throw unsupported('scrypt n must be a power of two');
+    const r = positiveInt(p.r, 'r');
+    const par = positiveInt(p.p, 'p');
+    if (128 * r * n > MAX_SCRYPT_MEMORY)
+      throw unsupported('scrypt parameters need too much memory');
+    return { kdf: 'scrypt', n, r, p: par, salt: salt(p.salt), dklen: dklen(p.dklen) };
+  }
+  if (spec.kdf === 'pbkdf2') {
+    const p = spec.kdfparams;
+    if (p.prf !== 'hmac-sha256') throw unsupported(`pbkdf2 prf ${JSON.stringify(p.prf)}`);
+    const c = positiveInt(p.c, 'c');
+    if (c > MAX_PBKDF2_ROUNDS) throw unsupported('pbkdf2 round count too high');
+    return { kdf: 'pbkdf2', c, salt: salt(p.salt), dklen: dklen(p.dklen) };
+  }
+  throw unsupported(`kdf ${JSON.stringify((spec as { kdf?: unknown }).kdf)}`);
+}
+
 export interface DeriveOptions {
   /** Skip the WebAssembly implementation (for pages that cannot compile it, and tests). */
   jsOnly?: boolean;
@@ -51,40 +80,23 @@ export async function deriveKeystoreKey(
 ): Promise<Uint8Array> {
   const tryFast = options.jsOnly ? async () => undefined : tryFastKdf;
   const secret = new TextEncoder().encode(password);
-  if (spec.kdf === 'scrypt') {
-    const p = spec.kdfparams;
-    const n = positiveInt(p.n, 'n');
-    if (n < 2 || (n & (n - 1)) !== 0) throw unsupported('scrypt n must be a power of two');
-    const r = positiveInt(p.r, 'r');
-    const par = positiveInt(p.p, 'p');
-    if (128 * r * n > MAX_SCRYPT_MEMORY)
-      throw unsupported('scrypt parameters need too much memory');
-    const saltBytes = salt(p.salt);
-    const length = dklen(p.dklen);
-    const fast = await tryFast(() => fastScrypt(secret, saltBytes, n, r, par, length));
+  const k = kdfParameters(spec);
+  if (k.kdf === 'scrypt') {
+    const fast = await tryFast(() => fastScrypt(secret, k.salt, k.n, k.r, k.p, k.dklen));
     if (fast) return fast;
-    return scryptAsync(secret, saltBytes, {
-      N: n,
-      r,
-      p: par,
-      dkLen: length,
-      maxmem: MAX_SCRYPT_MEMORY + 1024 * r * par,
+    return scryptAsync(secret, k.salt, {
+      N: k.n,
+      r: k.r,
+      p: k.p,
+      dkLen: k.dklen,
+      maxmem: MAX_SCRYPT_MEMORY + 1024 * k.r * k.p,
     });
   }
-  if (spec.kdf === 'pbkdf2') {
-    const p = spec.kdfparams;
-    if (p.prf !== 'hmac-sha256') throw unsupported(`pbkdf2 prf ${JSON.stringify(p.prf)}`);
-    const c = positiveInt(p.c, 'c');
-    if (c > MAX_PBKDF2_ROUNDS) throw unsupported('pbkdf2 round count too high');
-    const saltBytes = salt(p.salt);
-    const length = dklen(p.dklen);
-    if (!options.jsOnly) {
-      const native = await fastPbkdf2Sha256(secret, saltBytes, c, length).catch(() => undefined);
-      if (native) return native;
-    }
-    return pbkdf2Async(sha256, secret, saltBytes, { c, dkLen: length });
+  if (!options.jsOnly) {
+    const native = await fastPbkdf2Sha256(secret, k.salt, k.c, k.dklen).catch(() => undefined);
+    if (native) return native;
   }
-  throw unsupported(`kdf ${JSON.stringify((spec as { kdf?: unknown }).kdf)}`);
+  return pbkdf2Async(sha256, secret, k.salt, { c: k.c, dkLen: k.dklen });
 }
 
 async function tryFastKdf(derive: () => Promise<Uint8Array>): Promise<Uint8Array | undefined> {

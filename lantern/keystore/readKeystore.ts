@@ -1,4 +1,5 @@
 import { LanternError } from '../errors';
+import { kdfParameters } from './deriveKeystoreKey';
 import type { KdfSpec, KeystoreCrypto } from './types';
 
 function invalid(why: string): LanternError {
@@ -38,9 +39,11 @@ export function readKeystore(record: unknown): KeystoreParts {
     throw invalid('no kdf parameters');
   const address =
     typeof file.address === 'string' && file.address !== '' ? file.address : undefined;
+  const kdf = { kdf: crypto.kdf, kdfparams: crypto.kdfparams } as KdfSpec;
+  kdfParameters(kdf);
   return {
     crypto,
-    kdf: { kdf: crypto.kdf, kdfparams: crypto.kdfparams } as KdfSpec,
+    kdf,
     ...(address ? { address } : {}),
   };
 }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  MAX_HAND_OVER_BYTES,
   acquireInstanceLock,
   instanceSocketPath,
   type HandOver,
@@ -63,6 +64,45 @@ describe('acquireInstanceLock', () => {
     });
     expect(await acquireInstanceLock(socket, { argv: ['z'], cwd: '' }, () => undefined)).toBeNull();
     expect(received).toEqual([{ argv: ['z'], cwd: '' }]);
+  });
+
+  it('answers an oversize hand-over with a refusal and keeps taking links', async () => {
+    const socket = instanceSocketPath('/data/d', runtimeDir());
+    const received: HandOver[] = [];
+    const lock = await acquireInstanceLock(socket, { argv: [], cwd: '/' }, (h) => received.push(h));
+    held.push(lock!);
+    const huge = JSON.stringify({ argv: [`tessary://x?a=${'a'.repeat(MAX_HAND_OVER_BYTES)}`] });
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const c = net.connect(socket, () => c.write(huge + '\n'));
+      c.setEncoding('utf8');
+      c.on('data', (d: string) => (text += d));
+      c.on('error', () => undefined);
+      c.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(/^refused/);
+    await expect(
+      acquireInstanceLock(socket, { argv: [huge], cwd: '' }, () => undefined),
+    ).rejects.toThrow(/longer than/);
+    expect(
+      await acquireInstanceLock(socket, { argv: ['ok'], cwd: '' }, () => undefined),
+    ).toBeNull();
+    expect(received).toEqual([{ argv: ['ok'], cwd: '' }]);
+  });
+
+  it('never deletes the socket of a live instance that does not answer', async () => {
+    const socket = instanceSocketPath('/data/e', runtimeDir());
+    fs.mkdirSync(path.dirname(socket), { recursive: true, mode: 0o700 });
+    const silent = net.createServer((c) => c.resume());
+    await new Promise<void>((r) => silent.listen(socket, r));
+    try {
+      await expect(
+        acquireInstanceLock(socket, { argv: ['x'], cwd: '' }, () => undefined, 200),
+      ).rejects.toThrow(/does not answer/);
+      expect(fs.existsSync(socket)).toBe(true);
+    } finally {
+      await new Promise<void>((r) => silent.close(() => r()));
+    }
   });
 
   it('keeps instances of different data directories apart', () => {

@@ -42,18 +42,37 @@ function prepareDirectory(dir: string): void {
   }
 }
 
-function tryHandOver(socketPath: string, payload: HandOver): Promise<boolean> {
+/** The longest hand-over a running instance takes in (a link far longer than any real one). */
+export const MAX_HAND_OVER_BYTES = 64 * 1024;
+
+type HandOverResult = 'handed' | 'refused' | 'no-listener' | 'silent';
+
+function tryHandOver(
+  socketPath: string,
+  payload: HandOver,
+  answerTimeoutMs: number,
+): Promise<HandOverResult> {
   return new Promise((resolve) => {
     const socket = net.connect(socketPath);
-    let answered = false;
-    socket.setTimeout(3000, () => socket.destroy());
-    socket.on('connect', () => socket.write(JSON.stringify(payload) + '\n'));
-    socket.on('data', () => {
-      answered = true;
-      socket.end();
+    let answer = '';
+    let connected = false;
+    socket.setEncoding('utf8');
+    socket.setTimeout(answerTimeoutMs, () => socket.destroy());
+    socket.on('connect', () => {
+      connected = true;
+      socket.write(JSON.stringify(payload) + '\n');
     });
-    socket.on('error', () => resolve(false));
-    socket.on('close', () => resolve(answered));
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+      if (answer.includes('\n')) socket.end();
+    });
+    // Only a refused connection proves that nobody listens; a live but silent owner keeps its socket.
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      if (!connected) resolve('no-listener');
+      else if (answer.startsWith('ok')) resolve('handed');
+      else resolve(answer ? 'refused' : 'silent');
+    });
   });
 }
 
@@ -63,27 +82,41 @@ export interface InstanceLock {
 
 /**
  * Takes the lock, or hands `payload` to the instance that holds it and resolves null. A socket left
- * by a crashed instance (nobody answers) is replaced.
+ * by a crashed instance (nobody listens on it) is replaced; one whose owner is alive never is.
  */
 export async function acquireInstanceLock(
   socketPath: string,
   payload: HandOver,
   onHandOver: (h: HandOver) => void,
+  answerTimeoutMs = 3000,
 ): Promise<InstanceLock | null> {
   prepareDirectory(path.dirname(socketPath));
+  if (Buffer.byteLength(JSON.stringify(payload)) + 1 > MAX_HAND_OVER_BYTES)
+    throw new Error(`the arguments are longer than ${MAX_HAND_OVER_BYTES} bytes`);
   for (let attempt = 0; attempt < 3; attempt++) {
     if (fs.existsSync(socketPath)) {
-      if (await tryHandOver(socketPath, payload)) return null;
+      const result = await tryHandOver(socketPath, payload, answerTimeoutMs);
+      if (result === 'handed') return null;
+      if (result === 'refused') throw new Error('the running instance refused the arguments');
+      if (result === 'silent')
+        throw new Error(`the running instance at ${socketPath} does not answer`);
       fs.rmSync(socketPath, { force: true });
     }
     const server = net.createServer((socket) => {
       let buffer = '';
+      let done = false;
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => {
+        if (done) return;
         buffer += chunk;
-        if (buffer.length > 65536) socket.destroy();
         const nl = buffer.indexOf('\n');
-        if (nl < 0) return;
+        if (nl < 0 && Buffer.byteLength(buffer) < MAX_HAND_OVER_BYTES) return;
+        done = true;
+        // An oversize hand-over is answered too: silence would read as a dead instance.
+        if (nl < 0 || nl >= MAX_HAND_OVER_BYTES) {
+          socket.end('refused: too long\n');
+          return;
+        }
         try {
           const parsed = JSON.parse(buffer.slice(0, nl)) as Partial<HandOver>;
           if (Array.isArray(parsed.argv) && parsed.argv.every((a) => typeof a === 'string')) {

@@ -247,6 +247,25 @@ describe('navigation and new windows', () => {
     expect(await js('document.getElementById("heading").textContent')).toBe('fixture');
   });
 
+  it('opens no outside link for a script click without a user gesture', async () => {
+    // Watched from the bridge world without gestures: the fresh document gets no user activation.
+    const bridge = (code: string) => win.webContents.evaluateInBridge(code, false);
+    await bridge('document.body.dataset.marker = "old"');
+    win.reload();
+    await waitFor(
+      'the reload',
+      async () =>
+        (await bridge(
+          'document.readyState === "complete" && document.body.dataset.marker === undefined',
+        )) === true,
+    );
+    opened.length = 0;
+    await bridge('document.getElementById("external").click()');
+    await js('document.getElementById("mail").click()');
+    await waitFor('the gesture click to reach the opener', () => opened.length > 0);
+    expect(opened).toEqual(['mailto:someone@outside.example']);
+  });
+
   it('opens nothing for window.open, even with a user gesture', async () => {
     expect(await js('String(window.open("https://outside.example/", "_blank"))')).toBe('null');
     // A native open reached through a fresh frame is closed by the layer.

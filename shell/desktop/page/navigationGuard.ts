@@ -84,8 +84,14 @@ export function installLinkGuard(send: Send, appOrigin: string): void {
       return;
     e.preventDefault();
     const external = url.origin !== appOrigin;
+    // A script's click with no person behind it (no trusted event, no recent user activation)
+    // must not open the system browser.
+    const byUser =
+      e.isTrusted ||
+      (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive === true;
     if (
       external &&
+      byUser &&
       (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'mailto:')
     ) {
       send({ t: 'open-link', url: url.href });

@@ -1,8 +1,8 @@
 // Form items shared by the unlock, keystore, transfer and contract forms, and their bold label.
 import { Form, Input } from 'antd';
 import type { ReactNode } from 'react';
+import { groupAmountWhileTyping } from './amountText';
 import { formItemLayout } from './formItemLayout';
-import { numberWithCommas } from './numberWithCommas';
 import { rules, rulesMap, type FieldRule } from './rules';
 import { t } from './translate';
 
@@ -89,9 +89,7 @@ export function AmountFormInputItem({
       name="amount"
       label={<FormItemLabel>{t('wallet.input.amount')}</FormItemLabel>}
       initialValue={initialValue}
-      normalize={(value: unknown) =>
-        value === undefined || value === null ? value : numberWithCommas(String(value))
-      }
+      normalize={groupAmountWhileTyping}
       rules={list(required ? rulesMap.transactionAmount : rulesMap.interactAmount)}
     >
       <Input suffix={symbol} />

@@ -32,6 +32,8 @@ async function formErrors(list: readonly FieldRule[], value: unknown): Promise<s
 
 const REQUIRED = 'This field is required.';
 const NUMBER = 'This field should be number.';
+const AMOUNT =
+  'Enter the amount in digits, with a decimal point if needed, for example 1234.5 or 1,234.5.';
 const GE1 = 'This field should be greater than or equal to 1.';
 const ADDRESS_41 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
 
@@ -58,9 +60,12 @@ describe('rules', () => {
     ['amount', '1,000.5', []],
     ['amount', '0', []],
     ['amount', 0, []],
-    ['amount', '-1', [NUMBER]],
-    ['amount', '1.2.3', [NUMBER]],
-    ['amount', 'ten', [NUMBER]],
+    ['amount', '-1', [AMOUNT]],
+    ['amount', '1.2.3', [AMOUNT]],
+    ['amount', 'ten', [AMOUNT]],
+    ['amount', '0x10', [AMOUNT]],
+    ['amount', '1,5', [AMOUNT]],
+    ['amount', '0.0000000000000000001', ['This asset has at most 18 decimal places.']],
     ['boolean', 'true', []],
     ['boolean', 'yes', []],
     ['abi', '', []],
@@ -162,7 +167,7 @@ describe('rulesMap', () => {
     expect(await formErrors(rulesMap.password, '123456')).toEqual(['Password is too weak.']);
     expect(await formErrors(rulesMap.url, 'https://rpc.example:8545')).toEqual([]);
     expect(await formErrors(rulesMap.nonce, '3')).toEqual([]);
-    expect(await formErrors(rulesMap.transactionAmount, '')).toEqual([REQUIRED, NUMBER]);
+    expect(await formErrors(rulesMap.transactionAmount, '')).toEqual([REQUIRED]);
     expect(await formErrors(rulesMap.interactAmount, '2,500')).toEqual([]);
   });
 

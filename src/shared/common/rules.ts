@@ -1,5 +1,6 @@
 // Field rules for the wallet's forms, in the shape of the control kit's form rules:
 // a rule fails by rejecting with a RuleError whose message is the looked-up catalogue text.
+import { AMBL_DECIMALS, readAmountText } from './amountText';
 import { readDecimal } from './readDecimal';
 import { t } from './translate';
 
@@ -22,8 +23,8 @@ export interface FieldRule {
   readonly validator: RuleValidator;
 }
 
-const fail = (key: string): never => {
-  throw new RuleError(t(key), key);
+const fail = (key: string, values?: Record<string, string | number>): never => {
+  throw new RuleError(t(key, values), key);
 };
 
 const text = (value: unknown): string =>
@@ -97,15 +98,28 @@ const abi: FieldRule = Object.freeze({
   },
 });
 
+/**
+ * An amount of an asset with `decimals()` decimals: digits, an optional decimal point, commas only
+ * between groups of three; an empty field passes (the required rule speaks for it).
+ */
+export function amountRule(decimals: () => number): FieldRule {
+  return Object.freeze({
+    validator: async (_rule: unknown, value: unknown) => {
+      const reading = readAmountText(value, decimals());
+      if (reading.ok) return;
+      if (reading.reason === 'decimals')
+        fail('wallet.error.amount.decimals', { decimals: reading.decimals });
+      fail('wallet.error.amount');
+    },
+  });
+}
+
 export const rules = Object.freeze({
   required: singleMessageRule('wallet.error.required', isPresent, { required: true }),
   number: singleMessageRule('wallet.error.number', (v) => !Number.isNaN(toNumber(v))),
   numberGe1,
   interger: singleMessageRule('wallet.error.number', (v) => readDecimal(v)?.isInteger() === true),
-  amount: singleMessageRule('wallet.error.number', (v) => {
-    const n = readDecimal(text(v).replace(/,/g, ''));
-    return n !== null && n.gte(0);
-  }),
+  amount: amountRule(() => AMBL_DECIMALS),
   boolean: Object.freeze({ validator: async () => undefined }) as FieldRule,
   abi,
   addressLength: singleMessageRule(

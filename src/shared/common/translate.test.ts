@@ -19,6 +19,8 @@ const addedKeys = [
   'wallet.whitelist.hour',
   'wallet.whitelist.not_saved',
   'wallet.whitelist.required',
+  'wallet.error.amount',
+  'wallet.error.amount.decimals',
 ];
 
 describe('text table en.yaml', () => {
@@ -58,6 +60,7 @@ describe('text table en.yaml', () => {
       [
         'bucketIndex',
         'actionHash',
+        'decimals',
         'address',
         'hash',
         'field',

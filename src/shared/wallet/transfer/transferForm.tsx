@@ -10,10 +10,11 @@ import type { ConfirmDataSource } from '../../common/confirmRows';
 import { CopyIconClipboardComponent } from '../../common/copyButtonClipboard';
 import { formItemLayout } from '../../common/formItemLayout';
 import { numberWithCommas } from '../../common/numberWithCommas';
-import { rulesMap, type FieldRule } from '../../common/rules';
+import { amountRule, rulesMap, type FieldRule } from '../../common/rules';
 import { PageTitle } from '../../common/styles/blocks';
 import { desktopDocumentTitle } from '../../common/tessaryDesktopVersionName';
 import { t } from '../../common/translate';
+import { groupAmountWhileTyping } from '../../common/amountText';
 import {
   AMBL_GAS_LIMIT,
   FormItemLabel,
@@ -31,6 +32,7 @@ import { estimateGasLimit } from './estimateGasLimit';
 import { sendTransfer } from './sendTransfer';
 import {
   AMBL_SYMBOL,
+  assetDecimals,
   confirmRecord,
   exceedsBalance,
   gasCostLimit,
@@ -196,6 +198,12 @@ export function TransferForm() {
     form.validateFields(['amount']).catch(() => undefined);
   };
 
+  // A token with fewer decimals than the coin refuses what it could not send.
+  const decimalsRule = amountRule(() => {
+    const key = form.getFieldValue('symbol') ?? '';
+    return assetDecimals(rowOf(tokensRef.current, key), key);
+  });
+
   // The chain would refuse anyway; saying so under the amount beats a failure screen.
   const balanceRule: FieldRule = {
     validator: async (_rule, value) => {
@@ -328,10 +336,8 @@ export function TransferForm() {
               name="amount"
               noStyle
               initialValue="1"
-              rules={[...rulesMap.transactionAmount, balanceRule]}
-              normalize={(value: unknown) =>
-                value === undefined || value === null ? value : numberWithCommas(String(value))
-              }
+              rules={[...rulesMap.transactionAmount, decimalsRule, balanceRule]}
+              normalize={groupAmountWhileTyping}
             >
               <Input placeholder="1" />
             </Form.Item>

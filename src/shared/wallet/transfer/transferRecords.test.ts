@@ -8,6 +8,7 @@ import { estimateGasLimit } from './estimateGasLimit';
 import { sendTransfer, TransferError } from './sendTransfer';
 import {
   amblSendRequest,
+  assetDecimals,
   confirmRecord,
   exceedsBalance,
   gasCostLimit,
@@ -198,6 +199,12 @@ describe('max and the balance check', () => {
     ['an amount that is no number', 'abc', false],
   ])('AMBL %s exceeding the balance: %s', (_case, amount, exceeds) => {
     expect(exceedsBalance(amblRow, '', amount, '0.021')).toBe(exceeds);
+  });
+
+  it('takes the decimals of the selected asset for the amount rule', () => {
+    expect(assetDecimals(amblRow, '')).toBe(18);
+    expect(assetDecimals(tokenRow, TOKEN)).toBe(6);
+    expect(assetDecimals({ ...tokenRow, decimals: 'x' }, TOKEN)).toBe(18);
   });
 
   it('leaves tokens and unknown balances to the chain', () => {

@@ -5,6 +5,7 @@ import { fromPel, toPel, validateAddress } from '../../../../lantern';
 import type { SendTransferRequest } from '../../../../lantern';
 import { resolveAddress } from '../../common/addressConversion';
 import type { ConfirmDataSource } from '../../common/confirmRows';
+import { AMBL_DECIMALS } from '../../common/amountText';
 import { numberFromCommaString, numberWithCommas } from '../../common/numberWithCommas';
 import { readDecimal } from '../../common/readDecimal';
 import type { TokenInfo, TokenMap } from '../store/walletActions';
@@ -36,6 +37,13 @@ export function rowOf(tokens: TokenMap, key: string | undefined): TokenInfo | un
 /** The row's symbol, "AMBL" when the store has no row for the selection. */
 export function symbolOf(tokens: TokenMap, key: string | undefined): string {
   return rowOf(tokens, key)?.symbol ?? AMBL_SYMBOL;
+}
+
+/** Decimals of the selected asset: the coin's for AMBL, the token row's otherwise. */
+export function assetDecimals(row: TokenInfo | undefined, tokenKey: string): number {
+  if (tokenKey === '' || !row) return AMBL_DECIMALS;
+  const decimals = Number(row.decimals);
+  return Number.isInteger(decimals) && decimals >= 0 ? decimals : AMBL_DECIMALS;
 }
 
 /** Data can be sent only with the native coin. */

@@ -1,6 +1,7 @@
 // What a picked keystore file must pass before it is saved: a size limit (checked before reading)
-// and a JSON text that is an encrypted v3 keystore, so the saved map never holds a key in the
-// clear (a JSON file of some other tool might).
+// and a JSON text that is an encrypted v3 keystore whose key derivation the wallet accepts, so the
+// saved map never holds a key in the clear (a JSON file of some other tool might) nor a file that
+// could never unlock.
 import { readKeystore } from '../../../../lantern/keystore/readKeystore';
 
 export const KEYSTORE_FILE_LIMIT_BYTES = 10_240;
