@@ -17,6 +17,21 @@ describe('createAppLog', () => {
     expect(text).toMatch(/\[error\] failed to create wss service/);
     expect(text).not.toMatch(/debug line/);
   });
+
+  it('rotates the file so a flood of lines stays within the cap, newest lines kept', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-log-'));
+    const log = createAppLog(dir, { consoleLevel: 'error', fileMaxBytes: 64 * 1024, fileCount: 3 });
+    const filler = 'x'.repeat(1000);
+    for (let i = 0; i < 2000; i++) log.info(`line ${i} ${filler}`);
+    log.info('the last line');
+    await log.close();
+    const files = fs.readdirSync(dir);
+    expect(files.length).toBeLessThanOrEqual(3);
+    const total = files.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+    // 2 MB written; what stays is about three files of the cap.
+    expect(total).toBeLessThan(4 * 64 * 1024);
+    expect(fs.readFileSync(log.file, 'utf8')).toMatch(/the last line/);
+  });
 });
 
 describe('maskSecrets', () => {

@@ -32,14 +32,31 @@ const mask = winston.format((info) => {
   return info;
 });
 
-export function createAppLog(dataDir: string, options: { consoleLevel?: string } = {}): AppLog {
+/** The log file's size cap: the current file and its rotated copies together stay near this. */
+export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
+export const LOG_FILE_COUNT = 3;
+
+export interface AppLogOptions {
+  consoleLevel?: string;
+  /** size at which the file is rotated (default LOG_FILE_MAX_BYTES) */
+  fileMaxBytes?: number;
+  /** files kept, the current one included (default LOG_FILE_COUNT) */
+  fileCount?: number;
+}
+
+export function createAppLog(dataDir: string, options: AppLogOptions = {}): AppLog {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, LOG_FILE_NAME);
   const line = winston.format.printf(
     (info) => `${String(info.timestamp)} [${info.level}] ${String(info.message)}`,
   );
+  // Rotated by size so a flood of lines (a hostile peer, a loop) can never fill the disk;
+  // tailable keeps the newest lines in the file of the fixed name.
   const fileTransport = new winston.transports.File({
     filename: file,
+    maxsize: options.fileMaxBytes ?? LOG_FILE_MAX_BYTES,
+    maxFiles: options.fileCount ?? LOG_FILE_COUNT,
+    tailable: true,
     level: 'info',
     format: winston.format.combine(winston.format.timestamp(), line),
   });
