@@ -39,6 +39,19 @@ function isMethodOptions(value: unknown): value is MethodOptions {
   );
 }
 
+// One table per distinct ABI list: many tokens share one ABI, and the table costs a hash per
+// function signature to build.
+const functionTables = new WeakMap<Abi, Readonly<Record<string, AbiEntry>>>();
+
+function functionTable(abi: Abi): Readonly<Record<string, AbiEntry>> {
+  let table = functionTables.get(abi);
+  if (!table) {
+    table = Object.freeze(abiMap(abi, (entry) => signatureOf(entry)));
+    functionTables.set(abi, table);
+  }
+  return table;
+}
+
 /** A contract at an address with its ABI: encodes calls, estimates them, and sends them. */
 export class Contract {
   readonly #abi: Abi;
@@ -54,8 +67,7 @@ export class Contract {
     const provider = options.provider;
     this.#ambl = provider instanceof Ambl ? provider : provider?.ambl;
     this.#signer = options.signer;
-    for (const name of Object.keys(this.getABI())) {
-      const entry = this.getABI()[name]!;
+    for (const [name, entry] of Object.entries(functionTable(this.#abi))) {
       if (entry.type === 'constructor') continue;
       this.methods[name] = (...argsAndOptions) => this.#send(name, argsAndOptions);
     }
@@ -63,7 +75,7 @@ export class Contract {
 
   /** Functions by name (a later overload under its full signature) and the constructor. */
   getABI(): Record<string, AbiEntry> {
-    return abiMap(this.#abi, (entry) => signatureOf(entry));
+    return { ...functionTable(this.#abi) };
   }
 
   getAddress(): string | undefined {

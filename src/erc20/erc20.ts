@@ -53,6 +53,18 @@ function logValue(_key: string, value: unknown): unknown {
   return value;
 }
 
+// Selectors depend on the ABI only: one table per ABI, shared by every token that uses it.
+const methodTables = new WeakMap<Abi, MethodTable>();
+
+function methodTableOf(abi: Abi): MethodTable {
+  let table = methodTables.get(abi);
+  if (!table) {
+    table = buildMethodTable(new Contract(abi).getABI());
+    methodTables.set(abi, table);
+  }
+  return table;
+}
+
 export class ERC20 {
   readonly address: string;
   readonly methods: MethodTable;
@@ -64,8 +76,7 @@ export class ERC20 {
     this.address = address;
     this.#source = provider;
     this.#abi = abi;
-    // Selectors depend on the ABI only, so the table is made once, without a client.
-    this.methods = buildMethodTable(new Contract(abi).getABI());
+    this.methods = methodTableOf(abi);
   }
 
   static create(address: string, provider: ProviderSource, abi: Abi = ABI): ERC20 {

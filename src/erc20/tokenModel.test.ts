@@ -100,6 +100,14 @@ describe('decode', () => {
     });
   });
 
+  it('shares one method table among the tokens of one ABI', () => {
+    const other = ERC20.create(addr(0x34), () => {
+      throw new Error('no client');
+    });
+    expect(other.methods).toBe(api.methods);
+    expect(other.methods.size).toBeGreaterThan(5);
+  });
+
   it.each([
     ['data of 4 characters', 'a905', 'input data error'],
     ['an unknown selector', 'deadbeef' + '00'.repeat(32), 'method deadbeef is not erc20 method'],
