@@ -132,9 +132,13 @@ export class BrowserHost extends EventEmitter {
     // Sent together: the browser handles them in order, and nothing navigates before they are done.
     await Promise.all([
       this.send('Fetch.enable', {
+        // Only what needs the shell pauses: the app's own files (served), and page loads (kept in
+        // the window, embedded ones checked, network ones given the policy header, which only
+        // documents obey). A chain node's answers go straight to the page, under its policy.
         patterns: [
-          { urlPattern: '*', requestStage: 'Request' },
-          { urlPattern: '*', requestStage: 'Response' },
+          { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
         ],
       }),
       grantAppOrigin(this.send),

@@ -1,6 +1,7 @@
-// The single network choke point: every request of every window pauses here (Fetch at the browser
-// level). App-origin requests are served from the shell's files, network responses get their headers
-// rewritten, and Document loads that would leave a window or embed a refused page are stopped.
+// The network choke point: the requests the browser pauses (Fetch at the browser level, see
+// browserHost) arrive here. App-origin requests are served from the shell's files, network documents
+// get their headers rewritten, and Document loads that would leave a window or embed a refused page
+// are stopped.
 import fs from 'node:fs';
 import { APP_ORIGIN, SYNC_PATH, mimeType, resolveAppFile, type Mount } from './appOrigin';
 import { errorText } from './errors';

@@ -45,6 +45,7 @@ function serve(handler: http.RequestListener): Promise<[http.Server, string]> {
 let win: Win;
 const events: string[] = [];
 let visibleAtReady: boolean | null = null;
+let readyAtPageTime = 0;
 
 beforeAll(async () => {
   [allowed, allowedOrigin] = await serve((req, res) => {
@@ -100,9 +101,9 @@ beforeAll(async () => {
   win.on('show', () => events.push('show'));
   win.once('ready-to-show', async () => {
     visibleAtReady = win.isVisible();
-    events.push(
-      `ready-to-show:${await win.webContents.executeJavaScript('performance.getEntriesByType("paint").map(p => p.name).join(",")')}`,
-    );
+    // The page's clock when the window was ready: the paint entry itself is recorded a little later.
+    readyAtPageTime = Number(await win.webContents.executeJavaScript('performance.now()'));
+    events.push('ready-to-show');
     win.show();
   });
   await win.loadFile(path.join(fixtures, 'index.html'));
@@ -120,7 +121,14 @@ const js = (code: string, w: Win = win) => w.webContents.executeJavaScript(code)
 describe('showing a window', () => {
   it('shows it once, after its first paint', async () => {
     expect(visibleAtReady).toBe(false);
-    expect(events[0]).toMatch(/^ready-to-show:first-paint/);
+    expect(events[0]).toBe('ready-to-show');
+    const firstPaint = await waitFor('the first paint entry', async () => {
+      const at = Number(
+        await js('performance.getEntriesByName("first-paint")[0]?.startTime ?? -1'),
+      );
+      return at >= 0 ? at : undefined;
+    });
+    expect(firstPaint).toBeLessThanOrEqual(readyAtPageTime);
     win.show();
     await sleep(200);
     expect(events.filter((e) => e === 'show')).toHaveLength(1);
