@@ -13,6 +13,11 @@ const addedKeys = [
   'input.error.bytes.length',
   'input.error.private_key.wrong',
   'account.error.balancesUnreadable',
+  'input.error.json_argument',
+  'wallet.deploy.contractAddress',
+  'wallet.deploy.failedOnChain',
+  'wallet.deploy.interactWithIt',
+  'wallet.deploy.waitingForAddress',
 ];
 
 describe('text table en.yaml', () => {
