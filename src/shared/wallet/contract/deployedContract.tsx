@@ -8,7 +8,7 @@ import { CopyButtonClipboardComponent } from '../../common/copyButtonClipboard';
 import { WALLET_PATHS } from '../../common/routes';
 import { t } from '../../common/translate';
 import { getLantern } from '../getLantern';
-import type { InteractHandOver } from './interact';
+import type { InteractHandOver } from './interactStart';
 
 export const RECEIPT_POLL_MS = 1000;
 

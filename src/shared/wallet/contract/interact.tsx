@@ -27,25 +27,19 @@ import { BroadcastFailure } from '../transfer/broadcastFailure';
 import { BroadcastSuccess } from '../transfer/broadcastSuccess';
 import { BROADCAST_FAIL_KEY } from '../transfer/transferRecords';
 import { ContractLayout } from './contractLayout';
-import { argumentValues, formatArgs } from './formatArgs';
 import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
-import { interactStart, lastInteractContract, type LastInteractContract } from './interactStart';
+import { interactStart, lastInteractContract, type InteractHandOver } from './interactStart';
 import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
 
 type Broadcast = { success: boolean; txHash: string } | null;
-
-/** What another screen hands over in the location's state to open a contract here. */
-export interface InteractHandOver {
-  interactWith?: LastInteractContract;
-}
 
 export function Interact({ fromAddress }: { fromAddress: string }) {
   const queryNonce = useWalletSelector((s) => s.queryParams.queryNonce);
   const { key } = useLocation();
   return (
     <ContractLayout title={t('wallet.interact.title')} icon={<SyncOutlined />}>
-      {/* A new deep link or hand-over starts the form again from its record. */}
+      {/* A new deep link, hand-over or path hash starts the screen again from its record. */}
       <InteractForm key={`${String(queryNonce)}:${key}`} fromAddress={fromAddress} />
     </ContractLayout>
   );
@@ -74,6 +68,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const [reading, setReading] = useState(false);
   const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
   const [sending, setSending] = useState(false);
+  // At the path with an action hash the screen opens on that hash's broadcast result.
   const [broadcast, setBroadcast] = useState<Broadcast>(
     pathHash ? { success: true, txHash: pathHash } : null,
   );
@@ -85,11 +80,6 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       mounted.current = false;
     };
   }, []);
-
-  // The path's hash is the broadcast result shown; a new hash replaces it.
-  useEffect(() => {
-    if (pathHash) setBroadcast({ success: true, txHash: pathHash });
-  }, [pathHash]);
 
   const method = selected || start.method;
   const entry = functions?.get(method);
@@ -190,10 +180,9 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     const values = await validated();
     if (!values || !entry) return;
     try {
-      const abi = String(values.abi ?? '');
-      const args = formatArgs(abi, method, argumentValues(entry.inputs ?? [], values.args ?? []));
-      const contract = new Contract(abi, String(values.contractAddress ?? '').trim());
-      await copyToClipboard(bytesToHex(contract.pureEncodeMethod('0', method, args).data));
+      const { request, args } = writeCall(values, fromAddress, entry);
+      const contract = new Contract(request.abi, request.contractAddress);
+      await copyToClipboard(bytesToHex(contract.pureEncodeMethod('0', request.method, args).data));
     } catch (error) {
       notification.error({ title: failureMessage(error) });
     }

@@ -29,6 +29,11 @@ export interface LastInteractContract {
   selectedFunction?: string;
 }
 
+/** What another screen hands over in the location's state to open a contract here. */
+export interface InteractHandOver {
+  interactWith?: LastInteractContract;
+}
+
 const textOr = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : fallback;
 
