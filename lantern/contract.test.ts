@@ -40,7 +40,7 @@ beforeAll(async () => {
   store = compileSolidity({ 'Store.sol': STORE })['Store']!;
   lantern = new Lantern(chain.rpcUrl, chain.chainId);
   owner = lantern.accounts.privateKeyToAccount((await freshAccount(chain)).privateKey);
-  const hash = (deployHash = await lantern.ambl.deployContract(
+  deployHash = await lantern.ambl.deployContract(
     {
       abi: JSON.stringify(store.abi),
       from: owner.address,
@@ -50,8 +50,8 @@ beforeAll(async () => {
     },
     '7',
     'hello',
-  ));
-  const receipt = await receiptOf(chain, hash);
+  );
+  const receipt = await receiptOf(chain, deployHash);
   expect(receipt.status).toBe('0x1');
   address = fromString(receipt.contractAddress!).string();
 });
