@@ -104,7 +104,12 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     } catch {
       return;
     }
-    if (mounted.current) setCtorInputs(constructorInputs(String(form.getFieldValue('abi') ?? '')));
+    if (!mounted.current) return;
+    try {
+      setCtorInputs(constructorInputs(String(form.getFieldValue('abi') ?? '')));
+    } catch (error) {
+      form.setFields([{ name: 'abi', errors: [failureMessage(error)] }]);
+    }
   }, [form]);
 
   // Only the last of quick edits counts.

@@ -11,7 +11,6 @@ const FROM = 'qz' + 'q'.repeat(39);
 describe('constructorInputs', () => {
   it.each([
     ['', []],
-    ['not json', []],
     ['[{"type":"function","name":"f","inputs":[{"name":"a","type":"uint256"}]}]', []],
     [
       '[{"type":"constructor","inputs":[{"name":"a","type":"uint256"},{"name":"b","type":"string"}]},' +
@@ -23,6 +22,14 @@ describe('constructorInputs', () => {
     ],
   ])('of %j', (abi, expected) => {
     expect(constructorInputs(abi)).toEqual(expected);
+  });
+
+  it.each([
+    ['not json', /invalid ABI/],
+    ['[{"type":"constructor","inputs":5}]', /constructor inputs must be a list/],
+    ['[{"type":"constructor","inputs":[{"name":"a"}]}]', /each with a type/],
+  ])('refuses %j, saying why', (abi, message) => {
+    expect(() => constructorInputs(abi)).toThrow(message);
   });
 });
 

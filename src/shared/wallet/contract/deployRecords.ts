@@ -9,6 +9,7 @@ import {
 import type { ConfirmDataSource } from '../../common/confirmRows';
 import { hexDigitsToBytes } from '../../common/hexBytes';
 import { numberFromCommaString } from '../../common/numberWithCommas';
+import { abiParameters } from './abiParameters';
 import { argumentValues } from './formatArgs';
 
 export interface DeployValues {
@@ -27,15 +28,11 @@ const text = (value: unknown): string =>
 const amountOf = (values: DeployValues): string =>
   numberFromCommaString(text(values.amount)) || '0';
 
-/** The inputs of the ABI's first constructor; none when the ABI does not read or has none. */
+/** The inputs of the ABI's first constructor (none without one); throws for a malformed ABI. */
 export function constructorInputs(abi: string): AbiParameter[] {
   if (abi.trim() === '') return [];
-  try {
-    const ctor = parseAbi(abi).find((entry) => entry.type === 'constructor');
-    return [...(ctor?.inputs ?? [])];
-  } catch {
-    return [];
-  }
+  const ctor = parseAbi(abi).find((entry) => entry.type === 'constructor');
+  return [...abiParameters(ctor?.inputs, 'constructor inputs')];
 }
 
 /** The compile menu's item of a contract: compilers name it with a leading ":" or file mark. */

@@ -24,9 +24,15 @@ describe('functionMap', () => {
     expect(map.get('safeMint')?.outputs).toEqual([{ name: 'ok', type: 'bool' }]);
   });
 
-  it('is empty for an empty ABI text and refuses entries that are no objects', () => {
+  it('is empty for an empty ABI text and refuses what the screen cannot draw fields from', () => {
     expect(functionMap('  ').size).toBe(0);
     expect(() => functionMap('[1]')).toThrow(/entry/);
+    expect(() =>
+      functionMap('[{"type":"function","name":"f","inputs":[{"name":"a","type":7}]}]'),
+    ).toThrow('invalid ABI: the inputs of f must be a list of parameters, each with a type');
+    expect(() => functionMap('[{"type":"function","name":"g","outputs":{}}]')).toThrow(
+      /outputs of g/,
+    );
   });
 
   it.each([
