@@ -14,6 +14,7 @@ function shown(value: OutputValue | undefined): string {
 
 export interface FunctionSectionProps {
   names: string[];
+  /** the selected function; none selected (or a deep link's name the ABI lacks) disables the actions */
   entry: AbiEntry | undefined;
   /** deep-link argument texts, when the entry is the deep link's method */
   startArgs: readonly string[];
@@ -69,13 +70,13 @@ export function FunctionSection({
       ))}
       <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
         <Space wrap>
-          <Button data-read loading={reading} onClick={onRead}>
+          <Button data-read loading={reading} disabled={!entry} onClick={onRead}>
             {t('wallet.abi.read')}
           </Button>
-          <Button data-write type="primary" onClick={onWrite}>
+          <Button data-write type="primary" disabled={!entry} onClick={onWrite}>
             {t('wallet.abi.write')}
           </Button>
-          <Button data-copy-bytecode type="link" onClick={onCopyByteCode}>
+          <Button data-copy-bytecode type="link" disabled={!entry} onClick={onCopyByteCode}>
             {t('wallet.bytecode.copy')}
           </Button>
         </Space>
