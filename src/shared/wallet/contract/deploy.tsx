@@ -157,7 +157,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
       setConfirm(null);
       setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') });
     } catch (error) {
-      // The dialog stays: the user may change the gas and try again.
+      // The dialog stays open; cancelling it leads back to the form.
       notification.error({ title: failureMessage(error) });
     } finally {
       if (mounted.current) setDeploying(false);
