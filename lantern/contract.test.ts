@@ -33,13 +33,14 @@ let store: CompiledContract;
 let lantern: Lantern;
 let owner: LocalAccount;
 let address: string;
+let deployHash: string;
 
 beforeAll(async () => {
   chain = devnetChain('mainnet');
   store = compileSolidity({ 'Store.sol': STORE })['Store']!;
   lantern = new Lantern(chain.rpcUrl, chain.chainId);
   owner = lantern.accounts.privateKeyToAccount((await freshAccount(chain)).privateKey);
-  const hash = await lantern.ambl.deployContract(
+  deployHash = await lantern.ambl.deployContract(
     {
       abi: JSON.stringify(store.abi),
       from: owner.address,
@@ -50,7 +51,7 @@ beforeAll(async () => {
     '7',
     'hello',
   );
-  const receipt = await receiptOf(chain, hash);
+  const receipt = await receiptOf(chain, deployHash);
   expect(receipt.status).toBe('0x1');
   address = fromString(receipt.contractAddress!).string();
 });
@@ -69,6 +70,29 @@ describe('deployed contract through Contract and the client', () => {
     expect(await read('note')).toBe('hello');
     expect(await read('owner')).toBe(owner.address);
     expect(await read('both')).toEqual(['7', 'hello']);
+  });
+
+  it('reads receipts: the new address of a deployment, none for a call, nothing for an unknown hash', async () => {
+    expect(await lantern.ambl.getActionReceipt(deployHash)).toEqual({
+      success: true,
+      blockNumber: expect.any(Number),
+      contractAddress: address,
+    });
+    const call = await lantern.ambl.executeContract(
+      {
+        from: owner.address,
+        abi: store.abi,
+        contractAddress: address,
+        method: 'set',
+        gasLimit: '100000',
+      },
+      '7',
+    );
+    await receiptOf(chain, call);
+    const receipt = await lantern.ambl.getActionReceipt(call);
+    expect(receipt).toMatchObject({ success: true });
+    expect(receipt).not.toHaveProperty('contractAddress');
+    expect(await lantern.ambl.getActionReceipt('0x' + '00'.repeat(32))).toBeNull();
   });
 
   it('encodes, estimates and writes a method, then reads the change', async () => {

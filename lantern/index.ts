@@ -5,6 +5,7 @@ export { Lantern, type LanternOptions, type ServerMeta } from './lantern';
 export {
   Ambl,
   type AccountMeta,
+  type ActionReceipt,
   type AmblHost,
   type ContractRequest,
   type DeployContractRequest,

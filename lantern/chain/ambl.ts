@@ -66,6 +66,13 @@ export interface ReadContractRequest {
   callerAddress?: string;
 }
 
+/** What a mined action left on chain; `contractAddress` (chain form) only for a deployment. */
+export interface ActionReceipt {
+  success: boolean;
+  blockNumber: number;
+  contractAddress?: string;
+}
+
 /** What the SDK needs from its client; the Lantern passes itself (its provider may move). */
 export interface AmblHost {
   readonly context: ChainContext;
@@ -174,6 +181,25 @@ export class Ambl {
     });
     const values = decodeOutputs(entry, result);
     return values.length === 1 ? values[0]! : values;
+  }
+
+  /** The receipt of a mined action; null while it waits to be mined or is unknown. */
+  async getActionReceipt(actionHash: string): Promise<ActionReceipt | null> {
+    const receipt = await this.#ctx.request<{
+      status?: string;
+      blockNumber?: string;
+      contractAddress?: string | null;
+    } | null>('eth_getTransactionReceipt', [actionHash]);
+    if (receipt === null || receipt === undefined) return null;
+    if (typeof receipt !== 'object')
+      throw new LanternError('NODE_BAD_RESPONSE', 'the chain node gave no receipt record');
+    return {
+      success: receipt.status === '0x1',
+      blockNumber: Number(parseQuantity(receipt.blockNumber, 'block number')),
+      ...(receipt.contractAddress
+        ? { contractAddress: fromString(receipt.contractAddress, 'contract address').string() }
+        : {}),
+    };
   }
 
   async sendTransfer(request: SendTransferRequest): Promise<string> {

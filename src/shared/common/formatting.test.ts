@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isValidBytes } from './isValidBytes';
+import { byteCodeErrorKey } from './byteCodeErrorKey';
 import { truncate } from './truncate';
 
-describe('isValidBytes', () => {
+describe('byteCodeErrorKey', () => {
   it.each([
     ['0x', ''],
     ['0x6080', ''],
@@ -15,7 +15,7 @@ describe('isValidBytes', () => {
     ['', 'input.error.bytes.invalid'],
     ['0X60', 'input.error.bytes.invalid'],
   ])('%j gives %j', (text, expected) => {
-    expect(isValidBytes(text)).toBe(expected);
+    expect(byteCodeErrorKey(text)).toBe(expected);
   });
 });
 

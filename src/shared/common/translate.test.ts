@@ -21,6 +21,11 @@ const addedKeys = [
   'wallet.whitelist.required',
   'wallet.error.amount',
   'wallet.error.amount.decimals',
+  'input.error.json_argument',
+  'wallet.deploy.contractAddress',
+  'wallet.deploy.failedOnChain',
+  'wallet.deploy.interactWithIt',
+  'wallet.deploy.waitingForAddress',
 ];
 
 describe('text table en.yaml', () => {
