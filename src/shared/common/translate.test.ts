@@ -13,6 +13,11 @@ const addedKeys = [
   'input.error.bytes.length',
   'input.error.private_key.wrong',
   'account.error.balancesUnreadable',
+  'account.bid.failed',
+  'account.claim.failed',
+  'account.claimAs.sign',
+  'account.claimAs.signedMessage',
+  'account.error.title',
 ];
 
 describe('text table en.yaml', () => {

@@ -1,0 +1,117 @@
+// The owner's side of "Claim As": the authorization text for a claimer, and (an addition) its
+// signature by the unlocked account as the JSON object the claimer pastes.
+import { App, Button, Form, Input, Modal } from 'antd';
+import { useState } from 'react';
+import type { Account } from '../../../../../lantern/account';
+import { failureMessage } from '../../../../erc20/tokenError';
+import { CopyButtonClipboardComponent } from '../../../common/copyButtonClipboard';
+import { rulesMap } from '../../../common/rules';
+import { t } from '../../../common/translate';
+import { authorizationText, signedAuthMessage } from './authMessageText';
+
+export function GenerateAuthorizedMessageFormModal({
+  visible,
+  account,
+  tokenAddress,
+  onClose,
+}: {
+  visible: boolean;
+  account?: Account;
+  tokenAddress: string;
+  onClose(): void;
+}) {
+  const { notification } = App.useApp();
+  const [form] = Form.useForm<{ nonce: string }>();
+  const [text, setText] = useState('');
+  const [signed, setSigned] = useState('');
+  const [generated, setGenerated] = useState(false);
+  const [signing, setSigning] = useState(false);
+
+  const notifyError = (cause: unknown) =>
+    notification.error({
+      title: t('account.error.title'),
+      description: failureMessage(cause),
+      duration: 3,
+    });
+
+  const generate = async () => {
+    let nonce: string;
+    try {
+      ({ nonce } = await form.validateFields());
+    } catch {
+      return;
+    }
+    try {
+      if (!account) return;
+      setText(authorizationText(nonce, account.address, tokenAddress));
+      setSigned('');
+      setGenerated(true);
+    } catch (cause) {
+      notifyError(cause);
+    }
+  };
+
+  const sign = async () => {
+    if (!account) return;
+    setSigning(true);
+    try {
+      setSigned(JSON.stringify(await signedAuthMessage(account, text), null, 1));
+    } catch (cause) {
+      notifyError(cause);
+    } finally {
+      setSigning(false);
+    }
+  };
+
+  return (
+    <Modal
+      title={t('account.claimAs.generateAuthMessage')}
+      open={visible}
+      onOk={() => void generate()}
+      onCancel={onClose}
+      okText={t('account.claimAs.generate')}
+      cancelText={t('account.claimAs.close')}
+      okButtonProps={{ disabled: generated }}
+      forceRender
+      className="generate-auth-message-dialog"
+    >
+      <Form
+        form={form}
+        layout="vertical"
+        onValuesChange={() => {
+          setGenerated(false);
+        }}
+      >
+        <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
+          <Input placeholder="1" />
+        </Form.Item>
+      </Form>
+      {text ? (
+        <div data-auth-message>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <span>{t('account.claimAs.authMessage')}</span>
+            <CopyButtonClipboardComponent text={text} size="small" />
+          </div>
+          <Input.TextArea rows={3} readOnly value={text} />
+          <Button
+            data-sign-auth-message
+            style={{ marginTop: 8 }}
+            loading={signing}
+            onClick={() => void sign()}
+          >
+            {t('account.claimAs.sign')}
+          </Button>
+          {signed ? (
+            <div data-signed-auth-message style={{ marginTop: 8 }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                <span>{t('account.claimAs.signedMessage')}</span>
+                <CopyButtonClipboardComponent text={signed} size="small" />
+              </div>
+              <Input.TextArea rows={6} readOnly value={signed} />
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+    </Modal>
+  );
+}
