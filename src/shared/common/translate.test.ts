@@ -15,6 +15,7 @@ const addedKeys = [
   'account.error.balancesUnreadable',
   'account.bid.failed',
   'account.claim.failed',
+  'account.claimAs.claimer',
   'account.claimAs.sign',
   'account.claimAs.signedMessage',
   'account.error.title',

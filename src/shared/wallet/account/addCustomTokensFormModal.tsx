@@ -79,7 +79,7 @@ export function AddCustomTokensFormModal({
       forceRender
       className="add-custom-token-dialog"
     >
-      <Form form={form} layout="vertical" data-add-custom-token>
+      <Form form={form} name="addCustomToken" layout="vertical" data-add-custom-token>
         <Form.Item
           name="tokenAddress"
           label={t('wallet.input.search')}

@@ -52,7 +52,7 @@ export function AuthorizedMessageFormModal({
       forceRender
       className="claim-as-dialog"
     >
-      <Form form={form} layout="vertical">
+      <Form form={form} name="claimAs" layout="vertical">
         <Form.Item
           name="authMessage"
           label={t('account.claimAs.authorizedMessage')}

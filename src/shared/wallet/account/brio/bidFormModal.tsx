@@ -98,7 +98,7 @@ export function BidFormModal({
       forceRender
       className="bid-dialog"
     >
-      <Form form={form} layout="vertical" initialValues={{ amount: '1' }}>
+      <Form form={form} name="bidForBrio" layout="vertical" initialValues={{ amount: '1' }}>
         <Form.Item
           name="amount"
           label={t('wallet.input.amount')}

@@ -1,13 +1,19 @@
-// The owner's side of "Claim As": the authorization text for a claimer, and (an addition) its
-// signature by the unlocked account as the JSON object the claimer pastes.
+// The authorization text of "Claim As" for a claimer (the unlocked account unless another is
+// named), and its signature by the unlocked account as the JSON object the claimer pastes.
 import { App, Button, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
 import type { Account } from '../../../../../lantern/account';
 import { failureMessage } from '../../../../erc20/tokenError';
 import { CopyButtonClipboardComponent } from '../../../common/copyButtonClipboard';
-import { rulesMap } from '../../../common/rules';
+import { rules, rulesMap, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
 import { authorizationText, signedAuthMessage } from './authMessageText';
+
+// Empty names the unlocked account itself.
+const optionalAddress: FieldRule = {
+  validator: (rule, value) =>
+    value ? rules.addressLength.validator(rule, value) : Promise.resolve(),
+};
 
 export function GenerateAuthorizedMessageFormModal({
   visible,
@@ -21,7 +27,7 @@ export function GenerateAuthorizedMessageFormModal({
   onClose(): void;
 }) {
   const { notification } = App.useApp();
-  const [form] = Form.useForm<{ nonce: string }>();
+  const [form] = Form.useForm<{ nonce: string; claimer?: string }>();
   const [text, setText] = useState('');
   const [signed, setSigned] = useState('');
   const [generated, setGenerated] = useState(false);
@@ -35,15 +41,16 @@ export function GenerateAuthorizedMessageFormModal({
     });
 
   const generate = async () => {
-    let nonce: string;
+    let values: { nonce: string; claimer?: string };
     try {
-      ({ nonce } = await form.validateFields());
+      values = await form.validateFields();
     } catch {
       return;
     }
     try {
       if (!account) return;
-      setText(authorizationText(nonce, account.address, tokenAddress));
+      const claimer = values.claimer?.trim() || account.address;
+      setText(authorizationText(values.nonce, claimer, tokenAddress));
       setSigned('');
       setGenerated(true);
     } catch (cause) {
@@ -77,6 +84,7 @@ export function GenerateAuthorizedMessageFormModal({
     >
       <Form
         form={form}
+        name="generateAuthMessage"
         layout="vertical"
         onValuesChange={() => {
           setGenerated(false);
@@ -84,6 +92,9 @@ export function GenerateAuthorizedMessageFormModal({
       >
         <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
           <Input placeholder="1" />
+        </Form.Item>
+        <Form.Item name="claimer" label={t('account.claimAs.claimer')} rules={[optionalAddress]}>
+          <Input placeholder={account?.address ?? 'qz...'} />
         </Form.Item>
       </Form>
       {text ? (

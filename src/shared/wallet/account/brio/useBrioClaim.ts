@@ -31,8 +31,13 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
   const navigate = useNavigate();
   const [claim, setClaim] = useState<ClaimState>(CLOSED);
 
+  // Failures may quote addresses: long words wrap instead of running out of the notice.
   const notifyError = (cause: unknown) =>
-    notification.error({ title: failureMessage(cause), duration: 3 });
+    notification.error({
+      title: failureMessage(cause),
+      duration: 3,
+      style: { wordBreak: 'break-word' },
+    });
 
   const onClaim = async (tokenAddress: string): Promise<void> => {
     if (!account) return;
