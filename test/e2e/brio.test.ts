@@ -17,6 +17,7 @@ import {
   waitForTextGone,
   type DesktopApp,
 } from './harness';
+import { waitForNoDialog } from './dialogSteps';
 import { waitFor } from './waitFor';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -42,8 +43,14 @@ async function unlock(privateKey: string): Promise<void> {
 }
 
 async function switchAccount(): Promise<void> {
+  await waitForNoDialog(app.page);
   await clickText(app.page, 'Switch Account');
   await waitForTextGone(app.page, 'Switch Account');
+}
+
+async function closeDialog(dialog: string, button: string): Promise<void> {
+  await clickText(app.page, button, { within: dialog });
+  await waitForNoDialog(app.page);
 }
 
 async function openClaimMenu(item: string): Promise<void> {
@@ -94,7 +101,7 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(await claimBadge()).toBe('');
     await openClaimMenu('Claim As');
     await waitForText(app.page, 'Authentication private message');
-    await clickText(app.page, 'Cancel', { within: '.claim-as-dialog' });
+    await closeDialog(CLAIM_AS, 'Cancel');
     await switchAccount();
   });
 
@@ -133,7 +140,7 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
       version: '1',
     });
     expect(signed.sig).toMatch(/^0x[0-9a-f]{130}$/);
-    await clickText(app.page, 'Close', { within: GENERATOR });
+    await closeDialog(GENERATOR, 'Close');
     await switchAccount();
 
     // The claimer pastes the object and claims the owner's BRIO.
@@ -180,7 +187,10 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForText(app.page, `invalid token address ${tokenPart}`);
     // The dialog stays open for another message.
     await waitForText(app.page, 'Authentication private message', { within: CLAIM_AS });
-    await clickText(app.page, 'Cancel', { within: CLAIM_AS });
+    await closeDialog(CLAIM_AS, 'Cancel');
+    // The notice covers the header's links until it is closed.
+    await clickSelector(app.page, '.ant-notification-notice-close');
+    await waitForTextGone(app.page, `invalid token address ${tokenPart}`);
     await switchAccount();
   });
 });
@@ -233,7 +243,7 @@ describe('bidding for BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(app.page, 'Bid', { within: `${BID} .ant-modal-footer` });
     expect((await confirmationValues(app.page)).Amount).toBe(`${available} AMBL`);
     await clickText(app.page, 'No, cancel');
-    await waitForTextGone(app.page, 'Are you sure you want to do this?');
+    await waitForNoDialog(app.page);
     expect(await currentBidOf(chain, AUCTION.addressEth, bidder.addressEth)).toBe(0n);
     await switchAccount();
   });

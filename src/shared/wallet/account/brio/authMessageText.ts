@@ -1,10 +1,10 @@
 // The authorization a BRIO owner hands to a claimer: its text, and the JSON object "Claim As" reads.
-import BigNumber from 'bignumber.js';
 import { bytesToHex } from '../../../../../lantern';
 import { getNonce } from '../../../../erc20/authMessage';
 import type { AuthMessage } from '../../../../erc20/token';
 import { TokenError } from '../../../../erc20/tokenError';
 import { toETHAddress } from '../../../common/addressConversion';
+import { readDecimal } from '../../../common/readDecimal';
 import { rules, RuleError, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
 
@@ -52,8 +52,8 @@ export const authMessageRules: readonly FieldRule[] = Object.freeze([rules.requi
  * whole number of 0 or more: the contract keeps it unsigned.
  */
 export function authorizationText(nonce: string, claimer: string, token: string): string {
-  const n = new BigNumber(String(nonce).trim());
-  if (!n.isInteger() || n.isNegative()) throw TokenError.of('wallet.error.number');
+  const n = readDecimal(String(nonce).trim());
+  if (!n || !n.isInteger() || n.isNegative()) throw TokenError.of('wallet.error.number');
   const hex = (address: string) => toETHAddress(address).toLowerCase();
   return `${n.toFixed(0)}I authorize ${hex(claimer)} to claim in ${hex(token)}`;
 }
