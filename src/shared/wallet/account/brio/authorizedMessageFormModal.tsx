@@ -3,6 +3,7 @@ import { App, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
 import { failureMessage } from '../../../../erc20/tokenError';
 import { t } from '../../../common/translate';
+import { errorNotice } from './brioFailures';
 import type { AuthMessage } from '../../../../erc20/token';
 import { authMessageRules, parseAuthMessage } from './authMessageText';
 
@@ -32,11 +33,7 @@ export function AuthorizedMessageFormModal({
       const auth = parseAuthMessage(text);
       if (auth && (await onConfirm(auth))) onCancel();
     } catch (cause) {
-      notification.error({
-        title: t('account.error.title'),
-        description: failureMessage(cause),
-        duration: 3,
-      });
+      notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
     } finally {
       setConfirming(false);
     }

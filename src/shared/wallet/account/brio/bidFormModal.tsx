@@ -7,6 +7,7 @@ import { failureMessage } from '../../../../erc20/tokenError';
 import { numberWithCommas } from '../../../common/numberWithCommas';
 import { rules, RuleError, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
+import { errorNotice } from './brioFailures';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
 
 const NOT_ENOUGH_KEY = 'account.error.notEnoughBalance';
@@ -69,11 +70,7 @@ export function BidFormModal({
       }
       if (await onConfirm(readBidAmount(amount))) onCancel();
     } catch (cause) {
-      notification.error({
-        title: t('account.error.title'),
-        description: failureMessage(cause),
-        duration: 3,
-      });
+      notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
     } finally {
       setConfirming(false);
     }

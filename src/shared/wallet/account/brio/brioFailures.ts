@@ -1,4 +1,4 @@
-// Notification texts of failed claims and bids.
+// Notices of failed claims and bids.
 import { failureMessage } from '../../../../erc20/tokenError';
 import { t } from '../../../common/translate';
 
@@ -9,4 +9,14 @@ export function claimFailureText(cause: unknown, onBehalf: boolean): string {
 
 export function bidFailureText(cause: unknown): string {
   return `${t('account.bid.failed')}Error: ${failureMessage(cause)}`;
+}
+
+/** An error notice for 3 seconds; failures quote addresses, so long words wrap inside it. */
+export function errorNotice(title: string, description?: string) {
+  return {
+    title,
+    ...(description === undefined ? {} : { description }),
+    duration: 3,
+    style: { wordBreak: 'break-word' as const },
+  };
 }

@@ -15,7 +15,7 @@ import { useWalletSelector } from '../../store/hooks';
 import { discordInviteUrl } from '../externalLinks';
 import { AuthorizedMessageFormModal } from './authorizedMessageFormModal';
 import { bidDataSource } from './brioConfirmations';
-import { bidFailureText } from './brioFailures';
+import { bidFailureText, errorNotice } from './brioFailures';
 import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
 import { GenerateAuthorizedMessageFormModal } from './generateAuthorizedMessageFormModal';
@@ -52,7 +52,7 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
       setBid({ ...NO_BID, bidConfirmationVisible: true, bidAmount: amount, gasEstimation });
       return true;
     } catch (cause) {
-      notification.error({ title: failureMessage(cause), duration: 3 });
+      notification.error(errorNotice(failureMessage(cause)));
       return false;
     }
   };
@@ -65,7 +65,7 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
         void navigate(interactPath(hash));
       }
     } catch (cause) {
-      notification.error({ title: bidFailureText(cause), duration: 3 });
+      notification.error(errorNotice(bidFailureText(cause)));
     } finally {
       setBid(NO_BID);
     }

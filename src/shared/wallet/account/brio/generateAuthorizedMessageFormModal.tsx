@@ -7,6 +7,7 @@ import { failureMessage } from '../../../../erc20/tokenError';
 import { CopyButtonClipboardComponent } from '../../../common/copyButtonClipboard';
 import { rules, rulesMap, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
+import { errorNotice } from './brioFailures';
 import { authorizationText, signedAuthMessage } from './authMessageText';
 
 // Empty names the unlocked account itself.
@@ -34,11 +35,7 @@ export function GenerateAuthorizedMessageFormModal({
   const [signing, setSigning] = useState(false);
 
   const notifyError = (cause: unknown) =>
-    notification.error({
-      title: t('account.error.title'),
-      description: failureMessage(cause),
-      duration: 3,
-    });
+    notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
 
   const generate = async () => {
     let values: { nonce: string; claimer?: string };

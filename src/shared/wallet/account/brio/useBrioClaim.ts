@@ -8,7 +8,7 @@ import type { GasEstimation } from '../../../../erc20/erc20';
 import { Token, type AuthMessage } from '../../../../erc20/token';
 import { failureMessage } from '../../../../erc20/tokenError';
 import { WALLET_PATHS } from '../../../common/routes';
-import { claimFailureText } from './brioFailures';
+import { claimFailureText, errorNotice } from './brioFailures';
 
 interface ClaimState {
   claimConfirmationVisible: boolean;
@@ -31,13 +31,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
   const navigate = useNavigate();
   const [claim, setClaim] = useState<ClaimState>(CLOSED);
 
-  // Failures may quote addresses: long words wrap instead of running out of the notice.
-  const notifyError = (cause: unknown) =>
-    notification.error({
-      title: failureMessage(cause),
-      duration: 3,
-      style: { wordBreak: 'break-word' },
-    });
+  const notifyError = (cause: unknown) => notification.error(errorNotice(failureMessage(cause)));
 
   const onClaim = async (tokenAddress: string): Promise<void> => {
     if (!account) return;
@@ -86,10 +80,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
         if (hash !== undefined) void navigate(interactPath(hash));
       }
     } catch (cause) {
-      notification.error({
-        title: claimFailureText(cause, authMessage !== undefined),
-        duration: 3,
-      });
+      notification.error(errorNotice(claimFailureText(cause, authMessage !== undefined)));
     } finally {
       setClaim(CLOSED);
     }
