@@ -42,7 +42,7 @@ export function BidFormModal({
     if (!visible || !account) return;
     let current = true;
     estimateMax().then(
-      (max) => current && setMaxBid((before) => (before === max ? before : max)),
+      (max) => current && setMaxBid(max),
       () => undefined, // no maximum shown; the rule estimates again and reports
     );
     return () => {
