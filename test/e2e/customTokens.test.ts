@@ -1,5 +1,7 @@
 // Adding custom tokens in the desktop window: a suggestion of the token-metadata service, a pasted
 // address, and a contract that is no token.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshAccount, useDevnet } from '../devnet';
 import { OWN_TOKEN_SUPPLY, deployOwnToken, waitForRows } from './accountFixtures';
@@ -46,9 +48,11 @@ async function openDialog(): Promise<void> {
   await waitFor('the Add Token dialog', () => app.page.$(`${DIALOG} input`).then((e) => !!e));
 }
 
-async function pressOk(): Promise<void> {
-  await clickText(app.page, 'OK', { within: DIALOG });
+async function pressOkIn(desktop: DesktopApp): Promise<void> {
+  await clickText(desktop.page, 'OK', { within: DIALOG });
 }
+
+const pressOk = () => pressOkIn(app);
 
 async function chooseNetwork(label: string): Promise<void> {
   await clickSelector(app.page, '[data-account-card=wallet] .ant-select');
@@ -145,5 +149,94 @@ describe('adding a custom token', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(app.page, 'Cancel', { within: DIALOG });
     await waitForNoDialog(app.page);
     await clickText(app.page, 'Switch Account');
+  });
+});
+
+/** A metadata service of its own: odd logos, another token type, or failing on demand. */
+function startMetadataService(): Promise<{
+  server: Server;
+  url: string;
+  failing: { on: boolean };
+}> {
+  const failing = { on: false };
+  const server = createServer((req, res) => {
+    res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    if (failing.on || req.url !== '/api/tokenMetadata/mainnet') {
+      res.writeHead(failing.on ? 500 : 404).end();
+      return;
+    }
+    res.setHeader('content-type', 'application/json');
+    res.end(
+      JSON.stringify([
+        {
+          type: 'yrc20',
+          address: ADD!.address,
+          name: 'Lost logo',
+          symbol: 'LOST',
+          logo: `${base}gone.png`,
+        },
+        { type: 'yrc20', address: ADT!.address, name: 'Script logo', logo: 'javascript:alert(1)' },
+        { type: 'nft', address: ADT!.address, name: 'Logo art', symbol: 'ART' },
+      ]),
+    );
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        server,
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+        failing,
+      }),
+    ),
+  );
+}
+
+describe('suggestions from a service outside the wallet', { timeout: TEST_TIMEOUT_MS }, () => {
+  let service: Awaited<ReturnType<typeof startMetadataService>>;
+  let own: DesktopApp;
+  beforeAll(async () => {
+    service = await startMetadataService();
+    own = await startDesktop({
+      editConfig: (config) => {
+        (config.services as Record<string, unknown>).tokenMetadataUrl = service.url;
+      },
+    });
+  });
+  afterAll(async () => {
+    await own?.close();
+    service?.server.close();
+  });
+
+  it('shows a neutral icon for a logo that fails or is no picture, and offers only YRC20 entries', async () => {
+    const account = await freshAccount();
+    await unlockWithPrivateKey(own.page, account.privateKey);
+    await waitForRows(own.page, (rows) => rows.some((r) => r.symbol === 'ADD'));
+    await clickSelector(own.page, '[data-add-token]');
+    await typeInto(own.page, SEARCH, 'logo', { within: DIALOG });
+    const offered = await waitFor('both logos to give way', async () => {
+      const list = await own.page.$$eval(`${SUGGESTIONS} [data-token-suggestion]`, (items) =>
+        items.map((el) => [
+          (el as HTMLElement).innerText.split('\n')[0],
+          el.querySelector('[data-token-logo]')?.getAttribute('data-token-logo'),
+        ]),
+      );
+      return list.length === 2 && list.every(([, logo]) => logo === 'fallback') ? list : undefined;
+    });
+    expect(offered.map(([title]) => title)).toEqual(['Lost logo(LOST)', 'Script logo()']);
+    expect(await own.page.$(`${SUGGESTIONS} a, ${SUGGESTIONS} img`)).toBeNull();
+    // The suggestions cover the dialog's buttons until the field loses the focus.
+    await clickText(own.page, 'Add Token', { within: DIALOG });
+    await waitFor('the suggestions to close', async () => (await own.page.$(SUGGESTIONS)) === null);
+    await clickText(own.page, 'Cancel', { within: DIALOG });
+    await waitForNoDialog(own.page);
+
+    // Without the service the dialog still takes a typed address.
+    service.failing.on = true;
+    const token = await deployOwnToken('mainnet', account.addressEth);
+    await clickSelector(own.page, '[data-add-token]');
+    await typeInto(own.page, SEARCH, token.address, { within: DIALOG, paste: true });
+    await pressOkIn(own);
+    await waitForRows(own.page, (rows) => rows.some((r) => r.token === token.address));
   });
 });
