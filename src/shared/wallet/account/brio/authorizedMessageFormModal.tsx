@@ -1,11 +1,11 @@
 // "Claim As": a claim on behalf of an owner who signed an authorization for this account.
 import { App, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
+import type { AuthMessage } from '../../../../erc20/token';
 import { failureMessage } from '../../../../erc20/tokenError';
 import { t } from '../../../common/translate';
-import { errorNotice } from './brioFailures';
-import type { AuthMessage } from '../../../../erc20/token';
 import { authMessageRules, parseAuthMessage } from './authMessageText';
+import { errorNotice } from './brioFailures';
 
 export function AuthorizedMessageFormModal({
   visible,

@@ -7,8 +7,8 @@ import { failureMessage } from '../../../../erc20/tokenError';
 import { numberWithCommas } from '../../../common/numberWithCommas';
 import { rules, RuleError, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
-import { errorNotice } from './brioFailures';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
+import { errorNotice } from './brioFailures';
 
 const NOT_ENOUGH_KEY = 'account.error.notEnoughBalance';
 

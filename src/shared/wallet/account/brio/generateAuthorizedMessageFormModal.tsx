@@ -7,8 +7,8 @@ import { failureMessage } from '../../../../erc20/tokenError';
 import { CopyButtonClipboardComponent } from '../../../common/copyButtonClipboard';
 import { rules, rulesMap, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
-import { errorNotice } from './brioFailures';
 import { authorizationText, signedAuthMessage } from './authMessageText';
+import { errorNotice } from './brioFailures';
 
 // Empty names the unlocked account itself.
 const optionalAddress: FieldRule = {
@@ -83,9 +83,7 @@ export function GenerateAuthorizedMessageFormModal({
         form={form}
         name="generateAuthMessage"
         layout="vertical"
-        onValuesChange={() => {
-          setGenerated(false);
-        }}
+        onValuesChange={() => setGenerated(false)}
       >
         <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
           <Input placeholder="1" />

@@ -1,7 +1,7 @@
 // The account panel's side of a BRIO claim: the estimate, the one claim confirmation of the card,
 // sending, and the move to the interaction screen that follows the action.
 import { App } from 'antd';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Account } from '../../../../../lantern/account';
 import type { GasEstimation } from '../../../../erc20/erc20';
@@ -30,6 +30,9 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
   const { notification } = App.useApp();
   const navigate = useNavigate();
   const [claim, setClaim] = useState<ClaimState>(CLOSED);
+  // A pending claim belongs to the account that estimated it.
+  const address = account?.address;
+  useEffect(() => setClaim(CLOSED), [address]);
 
   const notifyError = (cause: unknown) => notification.error(errorNotice(failureMessage(cause)));
 
