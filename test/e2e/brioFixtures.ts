@@ -57,13 +57,6 @@ export async function currentBidOf(
   return (await auction.getBid(await auction.round(), bidderEth)) as bigint;
 }
 
-/** The text of the hash the interaction screen follows, once it shows one. */
-export function interactionHash(page: Page): Promise<string> {
-  return page
-    .waitForSelector('[data-action-poll] a', { visible: true, timeout: 20_000 })
-    .then((link) => link!.evaluate((el) => (el as HTMLElement).innerText.trim()));
-}
-
 /** The rows of the open confirmation dialog, label to value. */
 export async function confirmationValues(page: Page): Promise<Record<string, string>> {
   await page.waitForSelector('.ant-modal [data-confirm-rows]', { visible: true });
