@@ -26,6 +26,12 @@ const addedKeys = [
   'wallet.deploy.failedOnChain',
   'wallet.deploy.interactWithIt',
   'wallet.deploy.waitingForAddress',
+  'account.bid.failed',
+  'account.claim.failed',
+  'account.claimAs.claimer',
+  'account.claimAs.sign',
+  'account.claimAs.signedMessage',
+  'account.error.title',
 ];
 
 describe('text table en.yaml', () => {

@@ -1,7 +1,11 @@
 // The panel beside the wallet's tabs: balances of the unlocked account, kept fresh by polling.
+import { ConfirmContractModal } from '../../common/confirmContractModal';
 import { useWalletSelector } from '../store/hooks';
 import { EmptyCard, NewWalletNotice } from './accountCards';
 import { AddCustomTokensFormModal } from './addCustomTokensFormModal';
+import { BrioHostContext } from './brio/brioContext';
+import { claimDataSource } from './brio/brioConfirmations';
+import { useBrioClaim } from './brio/useBrioClaim';
 import { useAccountPanel } from './useAccountPanel';
 import { WalletCard } from './walletCard';
 
@@ -13,10 +17,18 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
   const defaultNetworkTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
   const panel = useAccountPanel({ account, network, defaultNetworkTokens });
   const { state } = panel;
+  const { claim, onClaim, onClaimAs, onConfirmClaim } = useBrioClaim(account, panel.onSyncAccount);
+  const brioHost = {
+    account,
+    claimable: state.claimable,
+    claimableAmount: state.claimableAmount,
+    onClaim,
+    onClaimAs,
+  };
 
   if (account && state.accountMeta) {
     return (
-      <>
+      <BrioHostContext.Provider value={brioHost}>
         <WalletCard
           address={account.address}
           network={network}
@@ -34,7 +46,20 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
           onOk={panel.onAddCustomToken}
           onCancel={panel.closeCustomTokensForm}
         />
-      </>
+        {claim.gasEstimation ? (
+          <ConfirmContractModal
+            showModal={claim.claimConfirmationVisible}
+            confirmLoading={claim.isClaimingBrio}
+            dataSource={claimDataSource(
+              account.address,
+              claim.claimTokenAddress,
+              claim.gasEstimation,
+              claim.authMessage,
+            )}
+            confirmContractOk={(yes) => void onConfirmClaim(yes)}
+          />
+        ) : null}
+      </BrioHostContext.Provider>
     );
   }
   return createNew ? <NewWalletNotice /> : <EmptyCard />;

@@ -6,6 +6,7 @@ import { Token } from '../../../erc20/token';
 import { onExternalLinkClick } from '../../common/onExternalLinkClick';
 import { t } from '../../common/translate';
 import type { TokenInfo } from '../store/walletActions';
+import { BrioPanel } from './brio/brioPanel';
 import { stakingPortalUrl } from './externalLinks';
 import { unreadableChainText } from './pollNotice';
 import { isDeletable, MASKED_BALANCE } from './tokenRows';
@@ -28,10 +29,9 @@ function SymbolCell({ row }: { row: TokenInfo }): ReactNode {
       </>
     );
   }
-  // The BRIO row becomes the claim and bid panel when that lands; until then its symbol.
-  return (
-    <span data-brio={Token.getToken(row.tokenAddress).isBrio() || undefined}>{row.symbol}</span>
-  );
+  if (Token.getToken(row.tokenAddress).isBrio())
+    return <BrioPanel symbol={row.symbol} tokenAddress={row.tokenAddress} />;
+  return <span>{row.symbol}</span>;
 }
 
 export function BalanceTable({

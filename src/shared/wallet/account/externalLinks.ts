@@ -8,3 +8,6 @@ function service(name: string, fallback: string): string {
 
 export const stakingPortalUrl = (): string =>
   service('stakingPortalUrl', 'https://stake.ambrel.example/');
+
+export const discordInviteUrl = (): string =>
+  service('discordInviteUrl', 'https://discord.ambrel.example/invite');
