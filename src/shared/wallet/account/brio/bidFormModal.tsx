@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Account } from '../../../../../lantern/account';
 import { Token } from '../../../../erc20/token';
 import { failureMessage } from '../../../../erc20/tokenError';
-import { numberWithCommas } from '../../../common/numberWithCommas';
+import { groupAmountWhileTyping } from '../../../common/amountText';
 import { rules, RuleError, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
@@ -100,7 +100,7 @@ export function BidFormModal({
           name="amount"
           label={t('wallet.input.amount')}
           rules={[rules.required, rules.amount, withinMaximum]}
-          normalize={(value: string) => numberWithCommas(value)}
+          normalize={groupAmountWhileTyping}
           validateFirst
           extra={
             maxBid === undefined ? undefined : (
