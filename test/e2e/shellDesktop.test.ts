@@ -226,10 +226,12 @@ describe('navigation and new windows', () => {
     await js('location.href = "https://elsewhere.example/"');
     await js('location.assign("/other.html")');
     await clickInWindow(win, '#hash');
+    const section = 'https://tessary.invalid/index.html#section';
     await waitFor('the outside links', () => opened.length >= 4);
+    await waitFor('the in-page link', () => win.webContents.getURL() === section);
     // A navigation the page could not cancel would be refused late, by the shell.
     await expectNothingFor(500, async () => {
-      expect(win.webContents.getURL()).toBe('https://tessary.invalid/index.html#section');
+      expect(win.webContents.getURL()).toBe(section);
       expect(await js('document.getElementById("heading").textContent')).toBe('fixture');
     });
     expect(opened).toEqual([

@@ -3,7 +3,7 @@
 // wake-up and its periodic tick) sees the time that passed. Lasts until the page's next load;
 // `new Date()` is left alone.
 import type { Page } from 'puppeteer-core';
-import { afterRender } from './pageDriver';
+import { afterRender, unlessPageGone } from './pageDriver';
 
 interface ClockScope {
   __e2eClockOffset?: number;
@@ -28,5 +28,6 @@ export async function jumpPageClock(page: Page, ms: number): Promise<void> {
  */
 export async function wakePage(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-  await afterRender(page);
+  // A wake-up past the lock time closes the window or loads the page afresh: nothing to render.
+  await afterRender(page).catch(unlessPageGone(undefined));
 }

@@ -116,6 +116,18 @@ export async function findByText(
   return element;
 }
 
+/**
+ * For reading a page after a step that may close its window or load it afresh (a lock does):
+ * gives `value` when the page is gone, else throws the error again.
+ */
+export function unlessPageGone<T>(value: T): (err: unknown) => T {
+  return (err) => {
+    if (/Target closed|Execution context was destroyed|Session closed/.test(String(err)))
+      return value;
+    throw err;
+  };
+}
+
 /** Why an element cannot be pressed yet, or where to press it. */
 type Readiness = { point: { x: number; y: number } } | { waiting: string };
 
@@ -134,8 +146,9 @@ async function waitUntilPressable(
     (el, ms: number) =>
       new Promise<Readiness>((resolve) => {
         const deadline = performance.now() + ms;
-        // The control kit's motions: while one runs its element carries e.g. "x-zoom-appear-prepare".
-        const MOTION = /-(appear|enter|leave)(-(prepare|start|active))?$/;
+        // The control kit's motions: before one plays, its element carries e.g.
+        // "x-zoom-appear-prepare" (then "-active" while it runs, seen as a running animation).
+        const MOTION = /-(appear|enter|leave)-(prepare|start)$/;
         const CONTROL =
           'button, a, [role=button], [role=option], [role=tab], input, textarea, select, label, .ant-select, .ant-select-item';
         /** What still plays a motion: an element in one of the kit's motion phases, or an animation. */
@@ -175,7 +188,10 @@ async function waitUntilPressable(
         let reason = 'a first frame';
         let moving: string | undefined;
         const frame = () => {
-          const b = el.getBoundingClientRect();
+          // A link that wraps has a box per line: press the first, where its text starts.
+          const b =
+            [...el.getClientRects()].find((r) => r.width > 0 && r.height > 0) ??
+            el.getBoundingClientRect();
           const box = `${b.x},${b.y},${b.width},${b.height}`;
           const x = b.x + b.width / 2;
           const y = b.y + b.height / 2;
@@ -227,12 +243,14 @@ async function press(element: ElementHandle<Element>, what: string, ms: number):
     (window as unknown as { __e2ePressMisses?: string[] }).__e2ePressMisses = seen;
   });
   await page.mouse.click(x, y);
-  const misses = await page.evaluate(() => {
-    const scope = window as unknown as { __e2ePressMisses?: string[] };
-    const seen = scope.__e2ePressMisses ?? [];
-    delete scope.__e2ePressMisses;
-    return seen;
-  });
+  const misses = await page
+    .evaluate(() => {
+      const scope = window as unknown as { __e2ePressMisses?: string[] };
+      const seen = scope.__e2ePressMisses ?? [];
+      delete scope.__e2ePressMisses;
+      return seen;
+    })
+    .catch(unlessPageGone([]));
   if (misses.length)
     throw new Error(`the press meant for ${what} landed elsewhere: ${misses.join(', ')}`);
 }
