@@ -128,6 +128,10 @@ export function unlessPageGone<T>(value: T): (err: unknown) => T {
   };
 }
 
+/** What takes a press meant for an element inside it (a button around its text). */
+const CONTROL =
+  'button, a, [role=button], [role=option], [role=tab], input, textarea, select, label, .ant-select, .ant-select-item';
+
 /** Why an element cannot be pressed yet, or where to press it. */
 type Readiness = { point: { x: number; y: number } } | { waiting: string };
 
@@ -143,14 +147,12 @@ async function waitUntilPressable(
   ms: number,
 ): Promise<{ x: number; y: number }> {
   const ready = await element.evaluate(
-    (el, ms: number) =>
+    (el, ms: number, CONTROL: string) =>
       new Promise<Readiness>((resolve) => {
         const deadline = performance.now() + ms;
         // The control kit's motions: before one plays, its element carries e.g.
         // "x-zoom-appear-prepare" (then "-active" while it runs, seen as a running animation).
         const MOTION = /-(appear|enter|leave)-(prepare|start)$/;
-        const CONTROL =
-          'button, a, [role=button], [role=option], [role=tab], input, textarea, select, label, .ant-select, .ant-select-item';
         /** What still plays a motion: an element in one of the kit's motion phases, or an animation. */
         const inMotion = (): string | undefined => {
           const describe = (node: Element | null | undefined) =>
@@ -214,6 +216,7 @@ async function waitUntilPressable(
         requestAnimationFrame(frame);
       }),
     ms,
+    CONTROL,
   );
   if ('waiting' in ready)
     throw new Error(`timed out pressing ${what}: waited for ${ready.waiting}`);
@@ -228,20 +231,18 @@ async function waitUntilPressable(
 async function press(element: ElementHandle<Element>, what: string, ms: number): Promise<void> {
   const page = element.frame.page();
   const { x, y } = await waitUntilPressable(element, what, ms);
-  await element.evaluate((el) => {
+  await element.evaluate((el, CONTROL: string) => {
     const seen: string[] = [];
+    const control = el.closest(CONTROL);
     const record = (e: Event) => {
       const target = e.target as Element;
-      const control = el.closest(
-        'button, a, [role=button], [role=option], [role=tab], input, textarea, select, label, .ant-select, .ant-select-item',
-      );
       if (!(el.contains(target) || target === control))
         seen.push(`${e.type} on ${target.tagName.toLowerCase()}.${String(target.className)}`);
     };
     for (const type of ['mousedown', 'mouseup'])
       window.addEventListener(type, record, { capture: true, once: true });
     (window as unknown as { __e2ePressMisses?: string[] }).__e2ePressMisses = seen;
-  });
+  }, CONTROL);
   await page.mouse.click(x, y);
   const misses = await page
     .evaluate(() => {
