@@ -1,3 +1,5 @@
+// Waiting in the harness: polling a condition; time itself only for a lock another process holds
+// and for checks that something does not happen.
 /** Polls until `check` returns a value other than undefined/false, or fails after `ms`. */
 export async function waitFor<T>(
   what: string,
