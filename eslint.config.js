@@ -57,4 +57,49 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  {
+    // End-to-end steps go through the harness, which waits for what a person waits for (the
+    // target visible, still, on top and enabled; state rather than time).
+    files: ['test/e2e/**/*.{ts,tsx,js}'],
+    // Fixtures are page code of the fixture pages, not test steps.
+    ignores: ['test/e2e/harness/**', 'test/e2e/fixtures/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...e2eRestrictions()],
+    },
+  },
 );
+
+function e2eRestrictions() {
+  const use = (what) =>
+    `${what} races the screen: use the harness (test/e2e/harness/README.md): clickText, clickSelector, chooseOption, typeInto, typeIntoSelector, pressKey, clickInWindow; wait for state with waitForText, waitFor, PageRequests; a check that nothing happens with expectNothingFor.`;
+  return [
+    {
+      selector: 'CallExpression[callee.property.name=/^(click|type|tap|hover|press|focus)$/]',
+      message: use('A direct press or typing'),
+    },
+    {
+      selector: 'MemberExpression[property.name=/^(keyboard|mouse|touchscreen)$/]',
+      message: use('Direct keyboard or mouse input'),
+    },
+    {
+      selector: 'NewExpression[callee.name=/^(MouseEvent|PointerEvent|KeyboardEvent)$/]',
+      message: use('A made-up input event'),
+    },
+    {
+      selector: 'Literal[value=/\\.click\\(|new (Mouse|Pointer|Keyboard)Event/]',
+      message: use('A press inside page code'),
+    },
+    {
+      selector: 'TemplateElement[value.raw=/\\.click\\(|new (Mouse|Pointer|Keyboard)Event/]',
+      message: use('A press inside page code'),
+    },
+    {
+      selector: 'CallExpression[callee.name=/^(setTimeout|setInterval|sleep)$/]',
+      message: use('A fixed sleep'),
+    },
+    {
+      selector: 'CallExpression[callee.property.name=/^(setTimeout|setInterval|waitForTimeout)$/]',
+      message: use('A fixed sleep'),
+    },
+  ];
+}

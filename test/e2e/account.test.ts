@@ -6,18 +6,22 @@ import {
   breakContract,
   deployOwnToken,
   panelRows,
-  replaceText,
   waitForRows,
   type PanelRow,
 } from './accountFixtures';
 import {
   ChainReader,
+  clickSelector,
   clickText,
+  PageRequests,
+  rpcCalls,
   startDesktop,
+  typeIntoSelector,
   unlockDemoAccount,
   unlockWithPrivateKey,
   waitForText,
   type DesktopApp,
+  type SentRequest,
 } from './harness';
 
 const devnet = useDevnet();
@@ -46,6 +50,19 @@ afterAll(async () => {
   await app?.close();
   chain.close();
 });
+
+/** Picks the requests that read the ADD balance of `holderEth` (the panel's poll does). */
+const readsAddOf =
+  (holderEth: string) =>
+  ({ body }: SentRequest): boolean =>
+    rpcCalls(body).some((call) => {
+      const [params] = call.params as [{ to?: string; data?: string }?];
+      return (
+        call.method === 'eth_call' &&
+        params?.to?.toLowerCase() === ADD.addressEth.toLowerCase() &&
+        (params.data ?? '').toLowerCase().includes(holderEth.slice(2).toLowerCase())
+      );
+    });
 
 async function showBalances(): Promise<void> {
   await clickText(app.page, 'Show Balance');
@@ -92,9 +109,20 @@ describe('the account panel', () => {
       '******',
     ]);
 
-    await giveTokens('mainnet', ADD.addressEth, holder.addressEth, 1_500_000n);
-    // Wait out one poll while masked; the balances stay masked through it.
-    await new Promise((r) => setTimeout(r, 11_000));
+    const requests = new PageRequests(app.page);
+    try {
+      await giveTokens('mainnet', ADD.addressEth, holder.addressEth, 1_500_000n);
+      // Through the next poll, which reads the new balance, while masked.
+      await requests.waitForAnswers(
+        'a poll after the tokens arrived',
+        readsAddOf(holder.addressEth),
+        {
+          since: requests.sentCount(),
+        },
+      );
+    } finally {
+      requests.stop();
+    }
     expect((await panelRows(app.page)).every((r) => r.balance === '******')).toBe(true);
     await showBalances();
     // The poll during the masking already read the new balance.
@@ -102,9 +130,8 @@ describe('the account panel', () => {
     expect(bySymbol(await panelRows(app.page), 'AMBL')?.balance).toBe('5');
 
     await giveTokens('mainnet', ADD.addressEth, holder.addressEth, 250_000n);
-    const started = Date.now();
+    // Within one poll interval and a little.
     await waitForRows(app.page, (rows) => bySymbol(rows, 'ADD')?.balance === '1.75', 12_000);
-    expect(Date.now() - started).toBeLessThan(12_000);
     await clickText(app.page, 'Switch Account');
   }, 60_000);
 
@@ -117,33 +144,10 @@ describe('the account panel', () => {
 
     // The transfer form has a field with the same placeholder: type into the dialog's own.
     const addToken = async (address: string) => {
-      // Under load a poll may redraw the card as the button is pressed; press until it opens.
-      for (let attempt = 1; ; attempt++) {
-        await clickText(app.page, 'Add Token');
-        const opened = await app.page
-          .waitForSelector('.add-custom-token-dialog input', { visible: true, timeout: 3_000 })
-          .then(() => true)
-          .catch(() => false);
-        if (opened) break;
-        if (attempt === 5) throw new Error('the Add Token dialog did not open');
-      }
-      await replaceText(app.page, '.add-custom-token-dialog input', address);
+      await clickText(app.page, 'Add Token');
+      await typeIntoSelector(app.page, '.add-custom-token-dialog input', address);
       await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
-      for (let attempt = 1; ; attempt++) {
-        const closed = await app.page
-          .waitForSelector('.add-custom-token-dialog', { hidden: true, timeout: 5_000 })
-          .then(() => true)
-          .catch(() => false);
-        if (closed) break;
-        if (attempt === 4) throw new Error('the Add Token dialog did not close');
-        // A press lost to a redraw leaves the dialog open and idle: press again.
-        const idle = await app.page.evaluate(
-          () =>
-            !!document.querySelector('.add-custom-token-dialog') &&
-            !document.querySelector('.add-custom-token-dialog .ant-btn-loading'),
-        );
-        if (idle) await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
-      }
+      await app.page.waitForSelector('.add-custom-token-dialog', { hidden: true });
     };
     // An address without a token contract is refused and changes nothing.
     const before = await panelRows(app.page);
@@ -161,7 +165,7 @@ describe('the account panel', () => {
 
     const repair = await breakContract('mainnet', token.addressEth);
     try {
-      await app.page.click('[data-refresh]');
+      await clickSelector(app.page, '[data-refresh]');
       rows = await waitForRows(
         app.page,
         (now) => now.find((r) => r.token === token.address)?.failing === true,
@@ -172,7 +176,7 @@ describe('the account panel', () => {
     } finally {
       await repair();
     }
-    await app.page.click('[data-refresh]');
+    await clickSelector(app.page, '[data-refresh]');
     await waitForRows(app.page, (now) => now.some((r) => r.token === token.address && !r.failing));
   }, 60_000);
 });

@@ -7,6 +7,7 @@ import type { ChainName } from '../../devnet/chain';
 import type { DevnetInfo } from '../../devnet/info';
 import { addressForms, type AddressForms } from '../../devnet/address';
 import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
+import { waitFor } from './waitFor';
 
 export const OWN_TOKEN_SUPPLY = '1000000000';
 
@@ -88,22 +89,17 @@ export async function waitForRows(
   check: (rows: PanelRow[]) => boolean,
   timeoutMs = 15_000,
 ): Promise<PanelRow[]> {
-  const until = Date.now() + timeoutMs;
   let rows: PanelRow[] = [];
-  while (Date.now() < until) {
-    rows = await panelRows(page);
-    if (check(rows)) return rows;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the panel's rows did not come as expected; last seen: ${JSON.stringify(rows)}`);
-}
-
-/** Replaces the text of the field at `selector` as a user would (select all, type). */
-export async function replaceText(page: Page, selector: string, text: string): Promise<void> {
-  await page.click(selector);
-  await page.keyboard.down('Control');
-  await page.keyboard.press('a');
-  await page.keyboard.up('Control');
-  await page.keyboard.press('Backspace');
-  await page.type(selector, text);
+  return waitFor(
+    "the panel's rows",
+    async () => {
+      rows = await panelRows(page);
+      return check(rows) && rows;
+    },
+    timeoutMs,
+  ).catch(() => {
+    throw new Error(
+      `the panel's rows did not come as expected; last seen: ${JSON.stringify(rows)}`,
+    );
+  });
 }

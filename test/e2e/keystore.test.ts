@@ -10,11 +10,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { decrypt } from '../../lantern/keystore/decrypt';
 import { useDevnet } from '../devnet';
 import {
+  clickSelector,
   clickText,
   dialogTexts,
-  findByText,
   dispatchAction,
   hasText,
+  pressKey,
   startDesktop,
   typeInto,
   unlockWithPrivateKey,
@@ -23,6 +24,7 @@ import {
   walletTabs,
   type DesktopApp,
 } from './harness';
+import { waitFor as waitUntil } from './waitFor';
 
 const ACTIVE_PANEL = '[role=tabpanel]:not([aria-hidden=true])';
 const vectors = JSON.parse(
@@ -73,26 +75,11 @@ async function unlockByKeystore(page: Page, password: string): Promise<void> {
   await clickText(page, 'Unlock', { within: ACTIVE_PANEL });
 }
 
-/**
- * Through the attention dialog. A press can land while the screen still moves (the dialog's
- * opening animation, the unlock screen settling), so each step is pressed again until it took.
- */
+/** Through the attention dialog. */
 async function openNewWallet(page: Page): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await hasText(page, 'Wallet is created!'))) {
-    if (Date.now() > deadline) {
-      const screen = await page.evaluate(() => document.body.innerText);
-      throw new Error(`the new-wallet screen did not show; the screen reads:\n${screen}`);
-    }
-    const dialogOpen = await hasText(page, 'Please pay attention');
-    const target = await findByText(
-      page,
-      dialogOpen ? 'I understand, continue' : 'Create a new wallet',
-    );
-    await target?.click().catch(() => undefined);
-    await target?.dispose();
-    await new Promise((r) => setTimeout(r, 300));
-  }
+  await clickText(page, 'Create a new wallet');
+  await clickText(page, 'I understand, continue');
+  await waitForText(page, 'Wallet is created!');
 }
 
 async function switchAccount(page: Page): Promise<void> {
@@ -279,11 +266,12 @@ describe('keystore files from elsewhere', () => {
       ['first.json', null],
     ] as const) {
       await menuNames();
-      await app.page.click(
+      await clickSelector(
+        app.page,
         `.ant-dropdown:not(.ant-dropdown-hidden) [data-saved-keystore="${name}"] .ant-tag-close-icon`,
       );
       await waitFor(() => selectedKeystore(app.page), after);
-      await app.page.keyboard.press('Escape');
+      await pressKey(app.page, 'Escape');
     }
     const saved = await app.page.evaluate(
       () =>
@@ -329,12 +317,10 @@ describe('keystore-export tab', () => {
 });
 
 async function waitFor<T>(read: () => Promise<T>, wanted: T, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
   let last: T | undefined;
-  while (Date.now() < deadline) {
-    last = await read();
-    if (last === wanted) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`expected ${String(wanted)}, still ${String(last)}`);
+  await waitUntil(`${String(wanted)}`, async () => (last = await read()) === wanted, ms).catch(
+    () => {
+      throw new Error(`expected ${String(wanted)}, still ${String(last)}`);
+    },
+  );
 }

@@ -1,16 +1,12 @@
 // The network selector in the desktop window against the devnet's two chains.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
+import { OWN_TOKEN_SUPPLY, deployOwnToken, waitForRows, type PanelRow } from './accountFixtures';
 import {
-  OWN_TOKEN_SUPPLY,
-  deployOwnToken,
-  replaceText,
-  waitForRows,
-  type PanelRow,
-} from './accountFixtures';
-import {
+  chooseOption,
   clickText,
   startDesktop,
+  typeIntoSelector,
   unlockWithPrivateKey,
   waitForText,
   type DesktopApp,
@@ -33,12 +29,8 @@ const selectorText = () =>
         ?.innerText.trim() ?? '',
   );
 
-async function choose(label: string): Promise<void> {
-  await app.page.click('[data-account-card=wallet] .ant-select');
-  const option = `.ant-select-item-option[title="${label}"]`;
-  await app.page.waitForSelector(option, { visible: true });
-  await app.page.click(option);
-}
+const choose = (label: string) =>
+  chooseOption(app.page, '[data-account-card=wallet] .ant-select', label);
 
 /** A fresh account with 1000 AMBL on the main chain and `testnetAmbl` on the test chain. */
 async function unlockFresh(testnetAmbl: bigint) {
@@ -68,7 +60,7 @@ describe('the network selector', () => {
     expect(await selectorText()).toBe('Ambrel Main Network');
 
     await clickText(app.page, 'Add Token');
-    await app.page.type('.add-custom-token-dialog input', token.address);
+    await typeIntoSelector(app.page, '.add-custom-token-dialog input', token.address);
     await clickText(app.page, 'OK', { within: '.add-custom-token-dialog' });
     await waitForRows(app.page, (rows) =>
       rows.some((r) => r.token === token.address && r.balance === OWN_TOKEN_SUPPLY),
@@ -108,8 +100,8 @@ describe('the network selector', () => {
     await app.page.waitForSelector(field('name'), { visible: true });
     // Choosing the entry only opens the dialog.
     expect(await selectorText()).toBe('Ambrel Main Network');
-    await app.page.type(field('name'), 'My devnet');
-    await app.page.type(field('url'), 'http://127.0.0.1:9');
+    await typeIntoSelector(app.page, field('name'), 'My devnet');
+    await typeIntoSelector(app.page, field('url'), 'http://127.0.0.1:9');
     await clickText(app.page, 'OK', { within: '.add-custom-network-dialog' });
     await waitForText(app.page, "Can't connect to Network Provider!");
     expect(
@@ -121,7 +113,7 @@ describe('the network selector', () => {
     expect(await selectorText()).toBe('Ambrel Main Network');
     expect(amblOf(await waitForRows(app.page, () => true))).toBe('1000');
 
-    await replaceText(app.page, field('url'), testnet.rpcUrl);
+    await typeIntoSelector(app.page, field('url'), testnet.rpcUrl);
     await clickText(app.page, 'OK', { within: '.add-custom-network-dialog' });
     await waitForRows(app.page, (rows) => amblOf(rows) === '3');
     expect(await selectorText()).toBe('My devnet');

@@ -20,20 +20,33 @@ contract Store {
 type Reply = { error?: string; contracts?: Record<string, Record<string, ContractOutput>> };
 type ContractOutput = { abi: { name?: string }[]; evm: { bytecode: { object: string } } };
 
+interface CompileScope {
+  solidityCompile(source: string, reply: (r: Reply) => void): void;
+  __e2eReplies?: (Reply | null)[];
+}
+
 /** `solidityCompile` from the page, as its callers use it; NO_REPLY when no reply came in time. */
-function compileInPage(page: Page, source: string, ms: number): Promise<Reply | typeof NO_REPLY> {
-  return page.evaluate(
-    (text: string, wait: number, none: string) =>
-      new Promise<Reply | string>((resolve) => {
-        const compile = (window as unknown as { solidityCompile: (s: string, f: unknown) => void })
-          .solidityCompile;
-        setTimeout(() => resolve(none), wait);
-        compile(text, (reply: Reply) => resolve(reply));
-      }),
-    source,
+async function compileInPage(
+  page: Page,
+  source: string,
+  ms: number,
+): Promise<Reply | typeof NO_REPLY> {
+  const slot = await page.evaluate((text: string) => {
+    const scope = window as unknown as CompileScope;
+    const replies = (scope.__e2eReplies ??= []);
+    const slot = replies.push(null) - 1;
+    scope.solidityCompile(text, (reply) => (replies[slot] = reply));
+    return slot;
+  }, source);
+  return waitFor(
+    'a reply of the compile service',
+    () =>
+      page.evaluate(
+        (i: number) => (window as unknown as CompileScope).__e2eReplies?.[i] ?? undefined,
+        slot,
+      ),
     ms,
-    NO_REPLY,
-  ) as Promise<Reply | typeof NO_REPLY>;
+  ).catch(() => NO_REPLY);
 }
 
 /** The service is installed after the window's first paint; until then a request goes unheard. */

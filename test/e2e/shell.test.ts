@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeShellTestDirs, openedUrls, shellEnv, type ShellTestDirs } from './shellFixture';
-import { sleep, waitFor } from './waitFor';
+import { waitFor } from './waitFor';
 
 const dirs: ShellTestDirs = await makeShellTestDirs();
 Object.assign(process.env, shellEnv(dirs));
@@ -137,13 +137,18 @@ describe('the system opener', () => {
     await js(main, 'xopen("https://explorer.example/address/qz1abc")');
     await js(main, 'xopen("file:///etc/passwd")');
     await js(main, 'xopen("javascript:alert(1)")');
+    // Through the same channel, so once it is opened the page's earlier calls were all handled.
+    await js(main, 'xopen("https://explorer.example/last")');
+    await waitFor('the last address of the page', () =>
+      openedUrls(dirs).includes('https://explorer.example/last'),
+    );
     const menuEntry = Menu.getApplicationMenu()!.items[0].submenu!.items[1];
     expect(menuEntry.label).toBe('Search or Report Issues');
     menuEntry.click!(menuEntry, main);
-    await waitFor('two opened addresses', () => openedUrls(dirs).length >= 2);
-    await sleep(200);
+    await waitFor('the issue tracker', () => openedUrls(dirs).includes(dirs.issueTrackerUrl));
     expect(openedUrls(dirs)).toEqual([
       'https://explorer.example/address/qz1abc',
+      'https://explorer.example/last',
       dirs.issueTrackerUrl,
     ]);
   });

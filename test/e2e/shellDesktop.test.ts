@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listeningTcpSockets } from './noTcpListeners';
-import { sleep, waitFor } from './waitFor';
+import { clickInWindow, MODIFIERS, pressKeyInWindow } from './harness/windowInput';
+import { expectNothingFor, waitFor } from './waitFor';
 
 process.env.TESSARY_HEADLESS = '1';
 process.env.TESSARY_SYNC_WATCHDOG_MS = '1500';
@@ -130,8 +131,7 @@ describe('showing a window', () => {
     });
     expect(firstPaint).toBeLessThanOrEqual(readyAtPageTime);
     win.show();
-    await sleep(200);
-    expect(events.filter((e) => e === 'show')).toHaveLength(1);
+    await expectNothingFor(200, () => expect(events.filter((e) => e === 'show')).toHaveLength(1));
     expect(win.isVisible()).toBe(true);
   });
 });
@@ -226,19 +226,22 @@ describe('navigation and new windows', () => {
   it('keeps the page on link clicks and location changes, handing outside links to the opener', async () => {
     opened.length = 0;
     const before = await desktopInfo.browserPageCount();
-    await js('document.getElementById("external").click()');
-    await js('document.getElementById("blank").click()');
-    await js('document.getElementById("mail").click()');
-    await js('document.getElementById("local").click()');
-    await js(
-      'document.getElementById("external").dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true }))',
-    );
+    await clickInWindow(win, '#external');
+    await clickInWindow(win, '#blank');
+    await clickInWindow(win, '#mail');
+    await clickInWindow(win, '#local');
+    await clickInWindow(win, '#external', { modifiers: MODIFIERS.ctrl });
     await js('location.href = "https://elsewhere.example/"');
     await js('location.assign("/other.html")');
-    await js('document.getElementById("hash").click()');
-    await sleep(700);
-    expect(win.webContents.getURL()).toBe('https://tessary.invalid/index.html#section');
-    expect(await js('document.getElementById("heading").textContent')).toBe('fixture');
+    await clickInWindow(win, '#hash');
+    const section = 'https://tessary.invalid/index.html#section';
+    await waitFor('the outside links', () => opened.length >= 4);
+    await waitFor('the in-page link', () => win.webContents.getURL() === section);
+    // A navigation the page could not cancel would be refused late, by the shell.
+    await expectNothingFor(500, async () => {
+      expect(win.webContents.getURL()).toBe(section);
+      expect(await js('document.getElementById("heading").textContent')).toBe('fixture');
+    });
     expect(opened).toEqual([
       'https://outside.example/page?a=1',
       'https://outside.example/new',
@@ -284,8 +287,7 @@ describe('navigation and new windows', () => {
       'the stray window to close',
       async () => (await desktopInfo.browserPageCount()) === 1,
     );
-    await sleep(300);
-    expect(await desktopInfo.browserPageCount()).toBe(1);
+    await expectNothingFor(300, async () => expect(await desktopInfo.browserPageCount()).toBe(1));
     expect(BrowserWindow.getAllWindows()).toHaveLength(1);
     expect(
       logLines.some((l) => /refused a new window|closed a window the shell did not open/.test(l)),
@@ -307,21 +309,10 @@ describe('navigation and new windows', () => {
     await js(
       'window.keysSeen = []; window.addEventListener("keydown", (e) => keysSeen.push(e.key))',
     );
-    const press = async (key: string, code: string, modifiers: number) => {
-      for (const type of ['keyDown', 'keyUp'] as const) {
-        await win.webContents.cdpSession.send('Input.dispatchKeyEvent', {
-          type,
-          key,
-          code,
-          modifiers,
-          windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0),
-        });
-      }
-    };
-    await press('k', 'KeyK', 2);
-    await press('n', 'KeyN', 2);
-    await press('t', 'KeyT', 2);
-    await press('x', 'KeyX', 0);
+    await pressKeyInWindow(win, 'k', 'KeyK', MODIFIERS.ctrl);
+    await pressKeyInWindow(win, 'n', 'KeyN', MODIFIERS.ctrl);
+    await pressKeyInWindow(win, 't', 'KeyT', MODIFIERS.ctrl);
+    await pressKeyInWindow(win, 'x', 'KeyX');
     await waitFor('the accelerator', () => clicks.length === 1);
     expect(clicks[0]).toBe(win);
     expect(await js('keysSeen')).toEqual(['x']);
@@ -364,10 +355,11 @@ describe('serving and content security', () => {
     await waitFor('the allowed frame', async () =>
       ((await js('framedMessages')) as string[]).includes('external ran'),
     );
-    await sleep(300);
     // The server's own policy allowed inline script; the rewritten one ("default-src 'self' <origins> ") does not.
-    expect(await js('framedMessages')).toEqual(['external ran']);
-    expect(foreignRequests).toBe(0);
+    await expectNothingFor(300, async () => {
+      expect(await js('framedMessages')).toEqual(['external ran']);
+      expect(foreignRequests).toBe(0);
+    });
     expect(win.webContents.getURL()).toBe('https://tessary.invalid/framed.html');
   });
 });

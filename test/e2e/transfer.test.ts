@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshAccount, giveTokens, useDevnet } from '../devnet';
 import {
   ChainReader,
+  clickSelector,
   clickText,
+  PageRequests,
+  rpcCalls,
   typeInto,
   unlockDemoAccount,
   unlockWithPrivateKey,
@@ -19,6 +22,7 @@ import {
   confirmationRows,
   feeOf,
   gasCostLimit,
+  gasLimit,
   notices,
   pressConfirm,
   pressSend,
@@ -29,7 +33,7 @@ import {
   waitForKnownAction,
   waitForSendForm,
 } from './transferSteps';
-import { sleep, waitFor } from './waitFor';
+import { waitFor } from './waitFor';
 
 // Each test starts the shell and waits for real estimates and blocks.
 const TEST_TIMEOUT_MS = 60_000;
@@ -117,7 +121,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     });
     expect(await page.$('.ant-modal [data-confirm-rows]')).toBeNull();
 
-    await page.click(`${FORM} [data-max]`);
+    await clickSelector(page, `${FORM} [data-max]`);
     await waitFor('the max amount', () =>
       page.$eval(
         `${FORM} input[placeholder="1"]`,
@@ -154,6 +158,24 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForTextGone(page, 'You are not connected to the Internet');
   });
 
+  it('keeps a gas limit typed while an estimate is still to come', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    await unlockDemoAccount(page);
+    await waitForSendForm(page);
+    const requests = new PageRequests(page);
+    const since = requests.sentCount();
+    await typeRecipient(page, devnet.accounts.others[0].address);
+    await typeAmount(page, '1');
+    // Before the typing rests: the estimates of recipient and amount are still to come.
+    await typeInto(page, 'Gas Limit', '25000', { within: FORM });
+    const estimates = (r: { body: string }) =>
+      rpcCalls(r.body).some((call) => call.method === 'eth_estimateGas');
+    await requests.waitForAnswers('the estimates', estimates, { since });
+    requests.stop();
+    expect(await gasLimit(page)).toBe('25000');
+  });
+
   it('shows the failure screen when the node refuses the action', async () => {
     app = await startDesktop();
     const page = app.page;
@@ -163,8 +185,6 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await typeRecipient(page, devnet.accounts.others[0].address);
     await typeAmount(page, '1');
     await waitForGasLimit(page, '21001');
-    // Let every pending estimate (recipient and amount each have one) write before overriding.
-    await sleep(1_500);
     await typeInto(page, 'Gas Limit', '20000', { within: FORM });
     await pressSend(page);
     await confirmationRows(page);

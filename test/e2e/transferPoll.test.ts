@@ -3,9 +3,14 @@
 import { Transaction, Wallet } from 'ethers';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { freshAccount, rpc, useDevnet } from '../devnet';
-import { startDesktop, unlockDemoAccount, type DesktopApp } from './harness';
+import {
+  clickSelector,
+  PageRequests,
+  startDesktop,
+  unlockDemoAccount,
+  type DesktopApp,
+} from './harness';
 import { navigateInApp, notices, waitForKnownAction } from './transferSteps';
-import { sleep } from './waitFor';
 
 const devnet = useDevnet();
 const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
@@ -30,6 +35,8 @@ it('polls silently while the action does not exist, then shows the link, which o
   const hash = Transaction.from(raw).hash!;
 
   await unlockDemoAccount(page);
+  const requests = new PageRequests(page);
+  const since = requests.sentCount();
   await navigateInApp(page, `/wallet/transfer/${hash}`);
   await page.waitForSelector('[data-broadcast="success"] [data-action-poll="pending"]');
   const screen = await page.$eval('[data-broadcast="success"]', (el) => ({
@@ -42,7 +49,8 @@ it('polls silently while the action does not exist, then shows the link, which o
   expect(screen.buttons).toEqual(['Copy address to clipboard']);
 
   // Past the first re-query, 6 seconds after the first answer.
-  await sleep(7_000);
+  await requests.waitForAnswers('the re-query', (r) => r.body.includes(hash), { since, count: 2 });
+  requests.stop();
   expect(await page.$('[data-action-poll="pending"]')).not.toBeNull();
   expect(await notices(page)).toEqual([]);
 
@@ -51,7 +59,7 @@ it('polls silently while the action does not exist, then shows the link, which o
   expect(await notices(page)).toEqual([]);
 
   app.opener.clear();
-  await page.click('[data-action-poll="found"] a');
+  await clickSelector(page, '[data-action-poll="found"] a');
   const link = `${mainnet.explorerUrl}action/${hash}`;
   expect(await app.opener.waitForLink(link)).toBe(link);
 }, 60_000);

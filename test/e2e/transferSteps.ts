@@ -1,7 +1,7 @@
 // The send tab as a test drives it: fill the form, read the confirmation, confirm, read the
 // broadcast status; and reading what an action did to balances at the block that holds it.
 import type { Page } from 'puppeteer-core';
-import { clickText, fieldValue, typeInto } from './harness';
+import { chooseOption, clickSelector, fieldValue, typeInto } from './harness';
 import { rpc } from '../devnet';
 import { waitFor } from './waitFor';
 
@@ -35,10 +35,7 @@ export async function waitForGasLimit(page: Page, expected: string): Promise<voi
 
 /** Picks an asset of the selector by its symbol. */
 export async function selectAsset(page: Page, symbol: string): Promise<void> {
-  await page.click(`${FORM} .ant-select`);
-  await clickText(page, symbol, {
-    within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
-  });
+  await chooseOption(page, `${FORM} .ant-select`, symbol);
   await waitFor(`the asset ${symbol}`, () =>
     page.$eval(
       `${FORM} .ant-select`,
@@ -49,7 +46,7 @@ export async function selectAsset(page: Page, symbol: string): Promise<void> {
 }
 
 export async function pressSend(page: Page): Promise<void> {
-  await page.click(`${FORM} [data-send]`);
+  await clickSelector(page, `${FORM} [data-send]`);
 }
 
 export interface ConfirmRowView {
@@ -71,7 +68,7 @@ export async function confirmationRows(page: Page): Promise<ConfirmRowView[]> {
 }
 
 export async function pressConfirm(page: Page): Promise<void> {
-  await page.click('.ant-modal .confirm-contract-ok');
+  await clickSelector(page, '.ant-modal .confirm-contract-ok');
 }
 
 /** The action hash once the explorer knows the action (check mark and link). */

@@ -4,10 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { useDevnet } from '../devnet';
 import {
+  afterRender,
+  clickSelector,
   clickText,
   dispatchAction,
   hasText,
   isButtonDisabled,
+  pressKey,
   startDesktop,
   typeInto,
   waitForText,
@@ -108,10 +111,8 @@ describe('private-key unlock', () => {
       [key, false],
     ] as const) {
       await typeInto(app.page, 'Paste your private key here', text);
-      // The button follows the field on the next render: let two frames pass, then read it.
-      await app.page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-      );
+      // The button follows the field on the next render.
+      await afterRender(app.page);
       expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(disabled);
     }
     // Masked by the font, so the browser never offers to save the key as a password.
@@ -122,11 +123,11 @@ describe('private-key unlock', () => {
         getComputedStyle(el).getPropertyValue('-webkit-text-security'),
       ]);
     expect(await masking()).toEqual(['text', 'disc']);
-    await app.page.click(`${ACTIVE_PANEL} [aria-label=show]`);
+    await clickSelector(app.page, `${ACTIVE_PANEL} [aria-label=show]`);
     expect(await masking()).toEqual(['text', 'none']);
 
     await typeInto(app.page, 'Paste your private key here', '');
-    await app.page.keyboard.press('Enter');
+    await pressKey(app.page, 'Enter');
     await waitForText(app.page, 'Please input your private key', { within: ACTIVE_PANEL });
   });
 
@@ -170,7 +171,7 @@ describe('mnemonic unlock', () => {
     await openTab('By Mnemonic Phrase');
     await typeInto(app.page, 'Paste your mnemonic phrase here', words.slice(1).join(' '));
     expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(true);
-    await app.page.keyboard.press('Enter');
+    await pressKey(app.page, 'Enter');
     await waitForText(app.page, 'Mnemonic Phrase must have 12 words', { within: ACTIVE_PANEL });
     await typeInto(app.page, 'Paste your mnemonic phrase here', words.join('  '));
     expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(true);

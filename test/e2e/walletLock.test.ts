@@ -3,6 +3,7 @@
 // makes the lock guard compare the clock with the two-hour countdown the unlock set.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  clickSelector,
   clickText,
   dialogTexts,
   jumpPageClock,
@@ -14,14 +15,11 @@ import {
   wakePage,
   type DesktopApp,
 } from './harness';
-import { sleep } from './waitFor';
 
 const MINUTE = 60_000;
 const COUNTDOWN = 120 * MINUTE;
 const WARNING = 10 * MINUTE;
 const LOCK_TEXT = 'Your wallet will be locked in 10 minutes. Do you want to continue using it?';
-// Time for the page to react to a wake-up before a test concludes that nothing happened.
-const SETTLE_MS = 700;
 
 describe('auto-lock in the desktop window', () => {
   let app: DesktopApp;
@@ -32,13 +30,13 @@ describe('auto-lock in the desktop window', () => {
   });
   afterEach(() => app?.close());
 
+  /** Moves the clock and wakes the page; resolves once the page has rendered what that caused. */
   async function passTime(ms: number): Promise<void> {
     await jumpPageClock(app.page, ms);
     await wakePage(app.page);
   }
 
   async function expectNoWarning(): Promise<void> {
-    await sleep(SETTLE_MS);
     expect(await dialogTexts(app.page)).toEqual([]);
     expect(app.window.isDestroyed()).toBe(false);
   }
@@ -88,7 +86,7 @@ describe('auto-lock in the desktop window', () => {
     ['a click in the account column does not', '[data-version-line]', true],
   ])('%s', async (_name, target, warned) => {
     await passTime(COUNTDOWN / 2);
-    await app.page.click(target);
+    await clickSelector(app.page, target);
     await passTime(COUNTDOWN / 2 - WARNING + MINUTE);
     if (warned) await waitForText(app.page, TEXTS.lockTitle);
     else await expectNoWarning();

@@ -11,7 +11,7 @@ import type { DevnetInfo } from '../../../devnet/info';
 import type { ShellHandle } from '../../../shell/startShell';
 import type { BrowserWindow } from '../../../shell/desktop/index';
 import { useDevnet } from '../../devnet';
-import { waitFor } from '../waitFor';
+import { waitFor } from './waitFor';
 import { DownloadsFolder } from './downloads';
 import { freePort, waitForPortFree } from './freePort';
 import { OpenerRecorder } from './openerRecorder';

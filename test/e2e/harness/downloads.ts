@@ -1,7 +1,7 @@
 // The folder the window's downloads land in (Browser.setDownloadBehavior), and waiting for one.
 import fs from 'node:fs';
 import path from 'node:path';
-import { waitFor } from '../waitFor';
+import { waitFor } from './waitFor';
 
 export class DownloadsFolder {
   constructor(readonly dir: string) {

@@ -6,9 +6,12 @@ export { ChainReader, ethAddress } from './chain';
 export { OpenerRecorder } from './openerRecorder';
 export { SigningClient, type SigningClientOptions } from './signingClient';
 export { jumpPageClock, wakePage } from './pageClock';
+export { PageRequests, rpcCalls, type RpcCall, type SentRequest } from './pageRequests';
 export { DownloadsFolder } from './downloads';
 export type { DevelopmentConfig } from './testConfig';
 export {
+  afterRender,
+  chooseOption,
   clickSelector,
   clickText,
   fieldValue,

@@ -1,7 +1,7 @@
 // The addresses the shell handed to the system opener. The shell appends each one to the file named
 // by TESSARY_OPEN_EXTERNAL_LOG instead of starting a browser.
 import fs from 'node:fs';
-import { waitFor } from '../waitFor';
+import { waitFor } from './waitFor';
 
 export class OpenerRecorder {
   constructor(readonly file: string) {}

@@ -3,6 +3,7 @@
 // wake-up and its periodic tick) sees the time that passed. Lasts until the page's next load;
 // `new Date()` is left alone.
 import type { Page } from 'puppeteer-core';
+import { afterRender, unlessPageGone } from './pageDriver';
 
 interface ClockScope {
   __e2eClockOffset?: number;
@@ -21,7 +22,12 @@ export async function jumpPageClock(page: Page, ms: number): Promise<void> {
   }, ms);
 }
 
-/** Tells the page its window is back in front (focus), as after a wake-up. */
+/**
+ * Tells the page its window is back in front (focus), as after a wake-up; resolves once the page
+ * has rendered what the wake-up caused, so a test may check that nothing showed.
+ */
 export async function wakePage(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  // A wake-up past the lock time closes the window or loads the page afresh: nothing to render.
+  await afterRender(page).catch(unlessPageGone(undefined));
 }

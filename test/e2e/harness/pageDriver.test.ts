@@ -6,6 +6,7 @@ import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchHeadlessChromium } from './headlessChromium';
 import {
+  clickSelector,
   clickText,
   fieldValue,
   findByText,
@@ -112,5 +113,73 @@ describe('page driver', () => {
     );
     await waitForTextGone(page, 'Locking Wallet', { timeout: 2000 });
     await expect(waitForText(page, 'never shown', { timeout: 200 })).rejects.toThrow();
+  });
+  describe('a press waits until a person could press', () => {
+    /** Runs `setup` in the page now and `release` 300 ms later, noting when. */
+    const stage = (setup: string, release: string) =>
+      page.evaluate(
+        (setup: string, release: string) => {
+          new Function(setup)();
+          setTimeout(() => {
+            new Function(release)();
+            (window as unknown as { releasedAt: number }).releasedAt = performance.now();
+          }, 300);
+          document.getElementById('save')!.addEventListener('click', () => {
+            (window as unknown as { pressedAt: number }).pressedAt = performance.now();
+          });
+        },
+        setup,
+        release,
+      );
+
+    it.each([
+      [
+        'a veil covers the button',
+        `document.body.insertAdjacentHTML('beforeend', '<div id="veil" style="position:fixed;inset:0"></div>')`,
+        `document.getElementById('veil').remove()`,
+      ],
+      [
+        'a dialog sits in the first phase of its entry motion',
+        `document.body.insertAdjacentHTML('beforeend', '<div id="dialog" class="x-zoom-appear x-zoom-appear-prepare">dialog</div>')`,
+        `document.getElementById('dialog').className = ''`,
+      ],
+      [
+        'the button is disabled',
+        `document.getElementById('save').disabled = true`,
+        `document.getElementById('save').disabled = false`,
+      ],
+    ])('presses only once %s no more', async (_case, setup, release) => {
+      await stage(setup, release);
+      await clickText(page, 'Save');
+      const times = await page.evaluate(() => {
+        const w = window as unknown as { releasedAt: number; pressedAt: number };
+        return [w.releasedAt, w.pressedAt];
+      });
+      expect(times[1]).toBeGreaterThanOrEqual(times[0]!);
+      expect(await log()).toBe('save;');
+    });
+
+    it('names what covers the target when it never becomes free', async () => {
+      await page.evaluate(() =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<div class="veil" style="position:fixed;inset:0"></div>',
+        ),
+      );
+      await expect(clickText(page, 'Save', { timeout: 300 })).rejects.toThrow(
+        /waited for nothing to cover it \(div\.veil is on top\)/,
+      );
+      expect(await log()).toBe('');
+    });
+
+    it('fails when the press landed on something else than the target', async () => {
+      // The button jumps away when the pointer comes near, as a redraw between look and press.
+      await page.evaluate(() => {
+        const save = document.getElementById('save')!;
+        save.addEventListener('mousemove', () => (save.style.marginLeft = '400px'), { once: true });
+      });
+      await expect(clickSelector(page, '#save')).rejects.toThrow(/landed elsewhere: mousedown on/);
+      expect(await log()).toBe('');
+    });
   });
 });

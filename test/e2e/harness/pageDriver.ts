@@ -2,7 +2,7 @@
 // class names. Clicks and keys are real input events (puppeteer's mouse and keyboard), so focus,
 // activity listeners and form validation behave as they do for a person.
 import type { ElementHandle, KeyInput, Page } from 'puppeteer-core';
-import { waitFor } from '../waitFor';
+import { waitFor } from './waitFor';
 
 export type TextMatch = string | RegExp;
 
@@ -117,54 +117,143 @@ export async function findByText(
 }
 
 /**
- * Waits until the element stops moving (an opening dialog zooms in; a click computed from a box
- * mid-animation lands beside the button, which no person would do).
+ * For reading a page after a step that may close its window or load it afresh (a lock does):
+ * gives `value` when the page is gone, else throws the error again.
  */
-async function waitForStableBox(element: ElementHandle<Element>, ms: number): Promise<void> {
-  await element.evaluate(
-    (el, ms: number) =>
-      new Promise<void>((resolve) => {
+export function unlessPageGone<T>(value: T): (err: unknown) => T {
+  return (err) => {
+    if (/Target closed|Execution context was destroyed|Session closed/.test(String(err)))
+      return value;
+    throw err;
+  };
+}
+
+/** What takes a press meant for an element inside it (a button around its text). */
+const CONTROL =
+  'button, a, [role=button], [role=option], [role=tab], input, textarea, select, label, .ant-select, .ant-select-item';
+
+/** Why an element cannot be pressed yet, or where to press it. */
+type Readiness = { point: { x: number; y: number } } | { waiting: string };
+
+/**
+ * Waits until a person could press the element: it is visible and stands still, nothing on the
+ * page plays a motion (an opening dialog or drop-down first sits still at its end position, then
+ * zooms or slides in), it is enabled, and it is what lies on top at its centre (a loading
+ * spinner's veil or another dialog would take the press). Gives the point to press.
+ */
+async function waitUntilPressable(
+  element: ElementHandle<Element>,
+  what: string,
+  ms: number,
+): Promise<{ x: number; y: number }> {
+  const ready = await element.evaluate(
+    (el, ms: number, CONTROL: string) =>
+      new Promise<Readiness>((resolve) => {
         const deadline = performance.now() + ms;
-        let last = '';
-        // A dialog still playing its entry motion may ignore a press: wait for finite animations.
-        const moving = () =>
-          document
+        // The control kit's motions: before one plays, its element carries e.g.
+        // "x-zoom-appear-prepare" (then "-active" while it runs, seen as a running animation).
+        const MOTION = /-(appear|enter|leave)-(prepare|start)$/;
+        /** What still plays a motion: an element in one of the kit's motion phases, or an animation. */
+        const inMotion = (): string | undefined => {
+          const describe = (node: Element | null | undefined) =>
+            node ? `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}` : 'an element';
+          for (const node of document.querySelectorAll(
+            '[class*="-appear"], [class*="-enter"], [class*="-leave"]',
+          ))
+            if ([...node.classList].some((c) => MOTION.test(c))) return describe(node);
+          const running = document
             .getAnimations()
-            .some(
+            .find(
               (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
             );
+          return running
+            ? `${running.constructor.name} on ${describe((running.effect as KeyframeEffect | null)?.target)}`
+            : undefined;
+        };
+        const disabled = () => {
+          const control = el.closest('button, [role=button], input, textarea, select, .ant-select');
+          return (
+            !!control &&
+            ((control as HTMLButtonElement).disabled === true ||
+              control.getAttribute('aria-disabled') === 'true' ||
+              control.classList.contains('ant-select-disabled'))
+          );
+        };
+        const onTop = (x: number, y: number) => {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit) return false;
+          if (el === hit || el.contains(hit)) return true;
+          // The element is inside what was hit (a text inside its button): the same control.
+          return hit.contains(el) && hit === el.closest(CONTROL);
+        };
+        let last = '';
+        let reason = 'a first frame';
+        let moving: string | undefined;
         const frame = () => {
-          const b = el.getBoundingClientRect();
+          // A link that wraps has a box per line: press the first, where its text starts.
+          const b =
+            [...el.getClientRects()].find((r) => r.width > 0 && r.height > 0) ??
+            el.getBoundingClientRect();
           const box = `${b.x},${b.y},${b.width},${b.height}`;
-          if ((box === last && b.width > 0 && !moving()) || performance.now() > deadline)
-            return resolve();
+          const x = b.x + b.width / 2;
+          const y = b.y + b.height / 2;
+          if (!el.isConnected) reason = 'it to stay on the page (it was replaced)';
+          else if (b.width === 0 || b.height === 0) reason = 'it to be visible';
+          else if (box !== last) reason = 'it to stand still';
+          else if ((moving = inMotion())) reason = `the page to end its motion (${moving})`;
+          else if (disabled()) reason = 'it to be enabled';
+          else if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+            reason = 'it to be scrolled into view';
+            el.scrollIntoView({ block: 'center', inline: 'center' });
+          } else if (!onTop(x, y)) {
+            const hit = document.elementFromPoint(x, y);
+            reason = `nothing to cover it (${hit?.tagName.toLowerCase() ?? 'nothing'}.${String(hit?.className ?? '')} is on top)`;
+          } else return resolve({ point: { x, y } });
           last = box;
+          if (!el.isConnected || performance.now() > deadline) return resolve({ waiting: reason });
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
     ms,
+    CONTROL,
   );
+  if ('waiting' in ready)
+    throw new Error(`timed out pressing ${what}: waited for ${ready.waiting}`);
+  return ready.point;
 }
 
-/** Whether the element, or the button or field around it, is disabled. */
-function isDisabled(element: ElementHandle<Element>): Promise<boolean> {
-  return element.evaluate((el) => {
-    const control = el.closest('button, [role=button], input, textarea, select, .ant-select');
-    if (!control) return false;
-    return (
-      (control as HTMLButtonElement).disabled === true ||
-      control.getAttribute('aria-disabled') === 'true' ||
-      control.classList.contains('ant-select-disabled')
-    );
-  });
-}
-
-/** Presses an element the way a person does: once it is visible, still, and enabled. */
+/**
+ * Presses an element the way a person does: once it can be pressed, a real mouse press at its
+ * centre. Fails when the press landed on something else (the screen changed between looking and
+ * pressing) rather than letting a test go on as if it had pressed.
+ */
 async function press(element: ElementHandle<Element>, what: string, ms: number): Promise<void> {
-  await waitForStableBox(element, ms);
-  await waitFor(`${what} to be enabled`, async () => !(await isDisabled(element)), ms);
-  await element.click();
+  const page = element.frame.page();
+  const { x, y } = await waitUntilPressable(element, what, ms);
+  await element.evaluate((el, CONTROL: string) => {
+    const seen: string[] = [];
+    const control = el.closest(CONTROL);
+    const record = (e: Event) => {
+      const target = e.target as Element;
+      if (!(el.contains(target) || target === control))
+        seen.push(`${e.type} on ${target.tagName.toLowerCase()}.${String(target.className)}`);
+    };
+    for (const type of ['mousedown', 'mouseup'])
+      window.addEventListener(type, record, { capture: true, once: true });
+    (window as unknown as { __e2ePressMisses?: string[] }).__e2ePressMisses = seen;
+  }, CONTROL);
+  await page.mouse.click(x, y);
+  const misses = await page
+    .evaluate(() => {
+      const scope = window as unknown as { __e2ePressMisses?: string[] };
+      const seen = scope.__e2ePressMisses ?? [];
+      delete scope.__e2ePressMisses;
+      return seen;
+    })
+    .catch(unlessPageGone([]));
+  if (misses.length)
+    throw new Error(`the press meant for ${what} landed elsewhere: ${misses.join(', ')}`);
 }
 
 /** Waits for a visible element showing `match` and clicks it with the mouse. */
@@ -225,6 +314,29 @@ export async function clickSelector(
   } finally {
     await element.dispose();
   }
+}
+
+/**
+ * Opens the select at the CSS `selector` and chooses the option showing `option` (a whole text or
+ * a pattern), pressing it once its list has opened and stands still, so the press lands on the
+ * option meant even while the list slides in or re-renders.
+ */
+export async function chooseOption(
+  page: Page,
+  selector: string,
+  option: TextMatch,
+  options: Omit<FindOptions, 'within'> = {},
+): Promise<void> {
+  await clickSelector(page, selector, options);
+  // Only this select's own list: another one may still be closing.
+  const list = await page.$eval(selector, (el) => {
+    const id = el.querySelector('[aria-controls]')?.getAttribute('aria-controls');
+    return id ? `.ant-select-dropdown:has(#${CSS.escape(id)})` : null;
+  });
+  await clickText(page, option, {
+    ...options,
+    within: list ?? '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
+  });
 }
 
 /**
@@ -332,8 +444,14 @@ async function typeIntoField(
   text: string,
   options: TypeOptions,
 ): Promise<void> {
+  const ms = options.timeout ?? DEFAULT_TIMEOUT_MS;
   try {
-    await press(field, what, options.timeout ?? DEFAULT_TIMEOUT_MS);
+    await press(field, what, ms);
+    await waitFor(
+      `${what} to have the focus`,
+      () => field.evaluate((el) => el.contains(document.activeElement)),
+      ms,
+    );
     if (options.clear !== false) {
       const mod = process.platform === 'darwin' ? 'Meta' : 'Control';
       await page.keyboard.down(mod);
@@ -346,6 +464,19 @@ async function typeIntoField(
   } finally {
     await field.dispose();
   }
+}
+
+/**
+ * Resolves once the page has rendered what the events so far caused: React runs the work they
+ * scheduled in a task of its own, which comes before the second frame from now.
+ */
+export async function afterRender(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 0),
+      ),
+  );
 }
 
 /** Presses a key (Enter, Escape, ...) in whatever has the focus, as a person does. */

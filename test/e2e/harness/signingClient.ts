@@ -1,7 +1,7 @@
 // "Another application on the same computer": a client of the shell's local secure WebSocket. It
 // trusts the certificate the devnet's certificate service hands the shell, and nothing else.
 import { WebSocket } from 'ws';
-import { waitFor } from '../waitFor';
+import { waitFor } from './waitFor';
 import type { DesktopApp } from './desktop';
 
 export interface SigningClientOptions {

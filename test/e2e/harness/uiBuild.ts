@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './repoRoot';
-import { sleep } from '../waitFor';
+import { sleep } from './waitFor';
 
 const UI_DIR = path.join(REPO_ROOT, 'dist', 'ui');
 const UI_INDEX = path.join(UI_DIR, 'index.html');

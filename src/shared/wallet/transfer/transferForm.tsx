@@ -95,15 +95,18 @@ export function TransferForm() {
   const costRef = useLatest(cost);
   const mounted = useRef(true);
   const timers = useRef<Partial<Record<DebouncedField, ReturnType<typeof setTimeout>>>>({});
+  /** Counts the gas limits the user typed: an estimate asked for before one must not replace it. */
+  const gasLimitEdits = useRef(0);
 
   const recomputeCost = useCallback(() => {
     if (!mounted.current) return;
     setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
   }, [form]);
 
-  // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins.
+  // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
+  // unless the user typed a gas limit since it was asked for.
   const runEstimate = useCallback(
-    (values: TransferValues) => {
+    (values: TransferValues, asked = gasLimitEdits.current) => {
       estimateGasLimit(values, {
         tokens: tokensRef.current,
         account: accountRef.current,
@@ -111,7 +114,8 @@ export function TransferForm() {
         getToken: (address) => Token.getToken(address),
       })
         .then((gas) => {
-          if (gas !== undefined && mounted.current) form.setFieldValue('gasLimit', gas);
+          if (gas !== undefined && mounted.current && asked === gasLimitEdits.current)
+            form.setFieldValue('gasLimit', gas);
         })
         .catch(() => undefined)
         .finally(recomputeCost);
@@ -122,9 +126,10 @@ export function TransferForm() {
   const debounceEstimate = useCallback(
     (field: DebouncedField) => {
       clearTimeout(timers.current[field]);
+      const asked = gasLimitEdits.current;
       timers.current[field] = setTimeout(() => {
         timers.current[field] = undefined;
-        if (mounted.current) runEstimate(form.getFieldsValue(true));
+        if (mounted.current) runEstimate(form.getFieldsValue(true), asked);
       }, ESTIMATE_DEBOUNCE_MS);
     },
     [form, runEstimate],
@@ -180,6 +185,7 @@ export function TransferForm() {
     }
     if ('amount' in changed) debounceEstimate('amount');
     if ('dataInHex' in changed) debounceEstimate('dataInHex');
+    if ('gasLimit' in changed) gasLimitEdits.current += 1;
     recomputeCost();
   };
 
