@@ -271,9 +271,11 @@ describe('navigation and new windows', () => {
         )) === true,
     );
     opened.length = 0;
+    // The script's own click is what is under test here, not a person's press.
+    // eslint-disable-next-line no-restricted-syntax
     await bridge('document.getElementById("external").click()');
-    await js('document.getElementById("mail").click()');
-    await waitFor('the gesture click to reach the opener', () => opened.length > 0);
+    await clickInWindow(win, '#mail');
+    await waitFor('the real click to reach the opener', () => opened.length > 0);
     expect(opened).toEqual(['mailto:someone@outside.example']);
   });
 
