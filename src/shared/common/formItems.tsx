@@ -5,6 +5,7 @@ import { groupAmountWhileTyping } from './amountText';
 import { formItemLayout } from './formItemLayout';
 import { rules, rulesMap, type FieldRule } from './rules';
 import { t } from './translate';
+import { FIELD_LIMITS } from './fieldLimits';
 
 export const AMBL_GAS_LIMIT = 21000;
 
@@ -35,6 +36,7 @@ export function AbiFormInputItem({
     >
       <Input.TextArea
         rows={4}
+        maxLength={FIELD_LIMITS.abi}
         placeholder={t('wallet.interact.abiTemplate')}
         onChange={(e) => onChange?.(e.target.value)}
       />
@@ -52,7 +54,7 @@ export function GasPriceFormInputItem({ initialValue }: { initialValue?: string 
       initialValue={initialValue ?? '1'}
       rules={list(rulesMap.gasPrice)}
     >
-      <Input placeholder="0" suffix="Kiv" />
+      <Input placeholder="0" suffix="Kiv" maxLength={FIELD_LIMITS.gas} />
     </Form.Item>
   );
 }
@@ -67,7 +69,7 @@ export function GasLimitFormInputItem({ initialValue }: { initialValue?: string 
       initialValue={initialValue ?? AMBL_GAS_LIMIT}
       rules={list(rulesMap.gasLimit)}
     >
-      <Input placeholder="0" />
+      <Input placeholder="0" maxLength={FIELD_LIMITS.gas} />
     </Form.Item>
   );
 }
@@ -92,7 +94,7 @@ export function AmountFormInputItem({
       normalize={groupAmountWhileTyping}
       rules={list(required ? rulesMap.transactionAmount : rulesMap.interactAmount)}
     >
-      <Input suffix={symbol} />
+      <Input suffix={symbol} maxLength={FIELD_LIMITS.amount} />
     </Form.Item>
   );
 }
@@ -112,7 +114,7 @@ export function PasswordFormInputItem({
       initialValue={initialValue}
       rules={refuseWeak ? list(rulesMap.password) : [rules.required]}
     >
-      <Input.Password />
+      <Input.Password maxLength={FIELD_LIMITS.password} />
     </Form.Item>
   );
 }

@@ -14,6 +14,7 @@ import {
   tokenMetadataBaseUrl,
   type TokenMetadata,
 } from './tokenMetadata';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 function Suggestion({ entry }: { entry: TokenMetadata }) {
   return (
@@ -87,6 +88,7 @@ export function AddCustomTokensFormModal({
         >
           <AutoComplete
             placeholder="qz..."
+            maxLength={FIELD_LIMITS.address}
             filterOption={false}
             onFocus={() => setOptions(metadataList)}
             onSearch={(typed) => setOptions(matchingMetadata(metadataList, typed))}

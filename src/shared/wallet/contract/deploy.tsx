@@ -36,6 +36,7 @@ import {
   type DeployValues,
 } from './deployRecords';
 import { GenerateButton } from './generateButton';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
@@ -195,7 +196,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           initialValue=""
           label={<FormItemLabel>{t('wallet.input.solidity')}</FormItemLabel>}
         >
-          <Input.TextArea rows={4} placeholder={t('wallet.placeholder.solidity')} />
+          <Input.TextArea
+            rows={4}
+            maxLength={FIELD_LIMITS.source}
+            placeholder={t('wallet.placeholder.solidity')}
+          />
         </Form.Item>
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
           <GenerateButton form={form} source={String(source)} version={version} onFill={fill} />
@@ -208,7 +213,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           rules={[rules.required, byteCodeRule]}
           validateFirst
         >
-          <Input.TextArea rows={4} placeholder={t('wallet.placeholder.byteCode')} />
+          <Input.TextArea
+            rows={4}
+            maxLength={FIELD_LIMITS.bytes}
+            placeholder={t('wallet.placeholder.byteCode')}
+          />
         </Form.Item>
         <AmountFormInputItem initialValue="0" symbol="AMBL" />
         <GasPriceFormInputItem initialValue="1" />
@@ -223,7 +232,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
             rules={[rules.required, ...argumentRules(input.type)]}
             validateFirst
           >
-            <Input suffix={input.type} />
+            <Input suffix={input.type} maxLength={FIELD_LIMITS.argument} />
           </Form.Item>
         ))}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>

@@ -6,6 +6,7 @@ import { FormItemLabel } from '../../common/formItems';
 import { t } from '../../common/translate';
 import { argumentRules } from './argumentRules';
 import { functionNameMatches } from './functionMap';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 function shown(value: OutputValue | undefined): string {
   if (value === undefined) return '';
@@ -65,7 +66,7 @@ export function FunctionSection({
           rules={argumentRules(input.type)}
           validateFirst
         >
-          <Input />
+          <Input maxLength={FIELD_LIMITS.argument} />
         </Form.Item>
       ))}
       <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>

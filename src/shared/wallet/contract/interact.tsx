@@ -31,6 +31,7 @@ import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
 import { interactStart, lastInteractContract, type InteractHandOver } from './interactStart';
 import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 type Broadcast = { success: boolean; txHash: string } | null;
 
@@ -222,7 +223,10 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
           label={<FormItemLabel>{t('wallet.input.contractAddress')}</FormItemLabel>}
           rules={[...rulesMap.address]}
         >
-          <Input placeholder={t('wallet.placeholder.contractAddress')} />
+          <Input
+            placeholder={t('wallet.placeholder.contractAddress')}
+            maxLength={FIELD_LIMITS.address}
+          />
         </Form.Item>
         <AmountFormInputItem initialValue={String(start.amount)} />
         <GasPriceFormInputItem initialValue={start.gasPrice} />

@@ -7,6 +7,7 @@ import { t } from '../../common/translate';
 import { failureMessage } from '../../../erc20/tokenError';
 import { customNetwork } from './networkEntries';
 import { probeNetwork } from './probeNetwork';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 interface FieldValues {
   name: string;
@@ -65,10 +66,10 @@ export function AddCustomNetworkModal({
     >
       <Form form={form} layout="vertical" data-add-custom-network>
         <Form.Item name="name" label={t('wallet.input.name')} rules={[...rulesMap.name]}>
-          <Input placeholder={t('account.rpc.nameHolder')} />
+          <Input placeholder={t('account.rpc.nameHolder')} maxLength={FIELD_LIMITS.name} />
         </Form.Item>
         <Form.Item name="url" label={t('wallet.input.url')} rules={[...rulesMap.url]}>
-          <Input placeholder="https://api.ambrel.example:443" />
+          <Input placeholder="https://api.ambrel.example:443" maxLength={FIELD_LIMITS.url} />
         </Form.Item>
       </Form>
     </Modal>

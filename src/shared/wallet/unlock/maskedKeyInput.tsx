@@ -3,6 +3,7 @@
 import { EyeInvisibleOutlined, EyeOutlined } from '@ant-design/icons';
 import { Input } from 'antd';
 import { useState, type ChangeEvent, type CSSProperties } from 'react';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 export function MaskedKeyInput({
   value,
@@ -20,6 +21,7 @@ export function MaskedKeyInput({
   return (
     <Input
       id={id}
+      maxLength={FIELD_LIMITS.privateKey}
       value={value}
       onChange={onChange}
       placeholder={placeholder}

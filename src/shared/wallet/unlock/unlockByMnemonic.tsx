@@ -8,6 +8,7 @@ import { setAccount } from '../store/walletActions';
 import { mnemonicToPrivateKey } from './mnemonicKey';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { unlockWith } from './unlockWithPrivateKey';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 export function UnlockByMnemonic() {
   const [form] = Form.useForm<{ mnemonicPhrase: string }>();
@@ -34,6 +35,7 @@ export function UnlockByMnemonic() {
         rules={mnemonicRules as FieldRule[]}
       >
         <Input
+          maxLength={FIELD_LIMITS.mnemonic}
           placeholder={t('input.error.mnemonic.placeholder')}
           autoComplete="off"
           spellCheck={false}

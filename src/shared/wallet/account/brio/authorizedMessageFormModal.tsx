@@ -6,6 +6,7 @@ import { failureMessage } from '../../../../erc20/tokenError';
 import { t } from '../../../common/translate';
 import { authMessageRules, parseAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
+import { FIELD_LIMITS } from '../../../common/fieldLimits';
 
 export function AuthorizedMessageFormModal({
   visible,
@@ -55,7 +56,11 @@ export function AuthorizedMessageFormModal({
           label={t('account.claimAs.authorizedMessage')}
           rules={[...authMessageRules]}
         >
-          <Input.TextArea rows={7} placeholder={t('account.claimAs.authorizedTemplate')} />
+          <Input.TextArea
+            rows={7}
+            maxLength={FIELD_LIMITS.authorization}
+            placeholder={t('account.claimAs.authorizedTemplate')}
+          />
         </Form.Item>
       </Form>
     </Modal>

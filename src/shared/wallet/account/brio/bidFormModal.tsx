@@ -9,6 +9,7 @@ import { rules, RuleError, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
 import { errorNotice } from './brioFailures';
+import { FIELD_LIMITS } from '../../../common/fieldLimits';
 
 const NOT_ENOUGH_KEY = 'account.error.notEnoughBalance';
 
@@ -114,7 +115,7 @@ export function BidFormModal({
             )
           }
         >
-          <Input placeholder={placeholder} suffix="AMBL" />
+          <Input placeholder={placeholder} suffix="AMBL" maxLength={FIELD_LIMITS.amount} />
         </Form.Item>
       </Form>
     </Modal>

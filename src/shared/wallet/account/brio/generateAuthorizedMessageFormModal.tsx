@@ -9,6 +9,7 @@ import { rules, rulesMap, type FieldRule } from '../../../common/rules';
 import { t } from '../../../common/translate';
 import { authorizationText, signedAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
+import { FIELD_LIMITS } from '../../../common/fieldLimits';
 
 // Empty names the unlocked account itself.
 const optionalAddress: FieldRule = {
@@ -86,10 +87,10 @@ export function GenerateAuthorizedMessageFormModal({
         onValuesChange={() => setGenerated(false)}
       >
         <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
-          <Input placeholder="1" />
+          <Input placeholder="1" maxLength={FIELD_LIMITS.nonce} />
         </Form.Item>
         <Form.Item name="claimer" label={t('account.claimAs.claimer')} rules={[optionalAddress]}>
-          <Input placeholder={account?.address ?? 'qz...'} />
+          <Input placeholder={account?.address ?? 'qz...'} maxLength={FIELD_LIMITS.address} />
         </Form.Item>
       </Form>
       {text ? (
