@@ -2,12 +2,12 @@
 // client method and closes the connection; every request is answered with a device record, also
 // when no record could be made (no device, a bad argument, a device that never answers).
 import type { IpcMain, IpcMainEvent } from '../desktop/ipcTypes';
-import { AmbrelLedgerApp } from './AmbrelLedgerApp';
-import { InvalidArgumentError } from './errors';
+import { AmbrelLedgerApp } from '../../bridge/ledger/AmbrelLedgerApp';
+import { InvalidArgumentError } from '../../bridge/ledger/errors';
 import { defaultOpenTransport, type HardwareWalletLog } from './openLedgerTransport';
-import { statusCodeOf } from './records';
+import { statusCodeOf } from '../../bridge/ledger/records';
 import { readBytes, readPath, toWireRecord } from './requestArgs';
-import { SW_DATA_INVALID, SW_TIMEOUT, SW_UNKNOWN_ERROR } from './statusText';
+import { SW_DATA_INVALID, SW_TIMEOUT, SW_UNKNOWN_ERROR } from '../../bridge/ledger/statusText';
 import type { Transport } from './transportClasses';
 import { HardwareWalletTimeoutError, withTimeout } from './withTimeout';
 

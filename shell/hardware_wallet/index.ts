@@ -12,7 +12,7 @@ export {
   DEFAULT_SCRAMBLE_KEY,
   type DerivationPath,
   type LedgerTransport,
-} from './AmbrelLedgerApp';
+} from '../../bridge/ledger/AmbrelLedgerApp';
 export type {
   AppInfoRecord,
   DeviceInfoRecord,
@@ -20,11 +20,15 @@ export type {
   PublicKeyRecord,
   SignatureRecord,
   VersionRecord,
-} from './records';
-export { encodePath } from './encodePath';
-export { chunkApdu } from './chunkApdu';
-export { statusText } from './statusText';
-export { HardwareWalletError, InvalidArgumentError, LedgerPathError } from './errors';
+} from '../../bridge/ledger/records';
+export { encodePath } from '../../bridge/ledger/encodePath';
+export { chunkApdu } from '../../bridge/ledger/chunkApdu';
+export { statusText } from '../../bridge/ledger/statusText';
+export {
+  HardwareWalletError,
+  InvalidArgumentError,
+  LedgerPathError,
+} from '../../bridge/ledger/errors';
 export {
   openFirstLedger,
   defaultOpenTransport,

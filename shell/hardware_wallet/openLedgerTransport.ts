@@ -1,4 +1,4 @@
-import { HardwareWalletError } from './errors';
+import { HardwareWalletError } from '../../bridge/ledger/errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
 import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
 

@@ -1,4 +1,4 @@
-import { HardwareWalletError } from '../errors';
+import { HardwareWalletError } from '../../../bridge/ledger/errors';
 import { TransportBase } from '../transportClasses';
 import type { EmulatorSession } from './emulatorSession';
 

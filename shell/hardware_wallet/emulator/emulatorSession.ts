@@ -8,7 +8,7 @@ import {
   SW_OK,
   SW_TRANSACTION_REJECTED,
   SW_WRONG_LENGTH,
-} from '../statusText';
+} from '../../../bridge/ledger/statusText';
 import type { EmulatorKeyring } from './emulatorKeys';
 
 export interface ApprovalRequest {
