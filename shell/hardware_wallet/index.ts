@@ -6,6 +6,9 @@
 //   TESSARY_LEDGER_EMULATOR_APPROVE=reject   the emulated user refuses every signature
 //   TESSARY_LEDGER_EMULATOR_APP=closed       the chain app is not open (the device sits in its dashboard)
 //   TESSARY_LEDGER_EMULATOR_MNEMONIC=...     the emulator's test mnemonic (default: the BIP-39 test vector)
+//   TESSARY_LEDGER_EMULATOR_DELAY_MS=...     the emulated user takes this long to answer a confirmation
+//   TESSARY_LEDGER_CONFIRM_TIMEOUT_MS=...    how long a confirmation may take (default 300 s); the window
+//                                        waits as long, and a timeout drops the prompt and frees the device
 export { registerHardwareWalletHandlers, type HardwareWalletHandlerOptions } from './handlers';
 export {
   AmbrelLedgerApp,
@@ -32,6 +35,7 @@ export {
 export {
   openFirstLedger,
   defaultOpenTransport,
+  ledgerEmulatorInUse,
   type HardwareWalletLog,
 } from './openLedgerTransport';
 export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
