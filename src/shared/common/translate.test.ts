@@ -13,6 +13,9 @@ const addedKeys = [
   'input.error.bytes.length',
   'input.error.private_key.wrong',
   'account.error.balancesUnreadable',
+  'ledger.confirm_on_device',
+  'ledger.emulator_in_use',
+  'unlock_by_ledger.no_webusb',
 ];
 
 describe('text table en.yaml', () => {
