@@ -14,6 +14,7 @@ export async function openWebUSBTransport(): Promise<LedgerTransport> {
   scope.Buffer ??= (await import('buffer')).Buffer;
   const { default: TransportWebUSB } = await import('@ledgerhq/hw-transport-webusb');
   // A device the page was granted before opens without asking again; otherwise the browser asks.
+  // The package's types name its own copy of the base transport; one copy is installed (overrides).
   return ((await TransportWebUSB.openConnected()) ??
     (await TransportWebUSB.create())) as unknown as LedgerTransport;
 }
