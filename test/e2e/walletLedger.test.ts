@@ -38,6 +38,7 @@ const EMULATOR_BANNER = /^Ledger device emulator in use: signatures come from a 
 const devnet = useDevnet();
 const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
 const chain = new ChainReader(devnet);
+afterAll(() => chain.close());
 
 const SETTINGS = [
   'TESSARY_LEDGER',
