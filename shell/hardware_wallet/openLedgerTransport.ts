@@ -1,6 +1,8 @@
-import { HardwareWalletError } from './errors';
+import { HardwareWalletError } from '../../bridge/ledger/errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
 import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
+import type { ApprovalPolicy } from './emulator/emulatorSession';
+import { ledgerEmulatorInUse } from './emulatorSetting';
 
 export interface HardwareWalletLog {
   debug(message: string): void;
@@ -38,11 +40,19 @@ export async function openFirstLedger(): Promise<Transport> {
   }
 }
 
+/** The emulated user's answer, given after TESSARY_LEDGER_EMULATOR_DELAY_MS (a user reading the screen). */
+function emulatedUser(env: NodeJS.ProcessEnv): ApprovalPolicy {
+  const answer = env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject';
+  const delay = Number(env.TESSARY_LEDGER_EMULATOR_DELAY_MS);
+  if (!Number.isFinite(delay) || delay <= 0) return () => answer;
+  return () => new Promise((resolve) => setTimeout(() => resolve(answer), delay));
+}
+
 function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
   return {
     mnemonic: env.TESSARY_LEDGER_EMULATOR_MNEMONIC || undefined,
     appOpen: env.TESSARY_LEDGER_EMULATOR_APP !== 'closed',
-    approve: env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject',
+    approve: emulatedUser(env),
   };
 }
 
@@ -51,7 +61,7 @@ export function defaultOpenTransport(
   env: NodeJS.ProcessEnv,
   log: HardwareWalletLog,
 ): () => Promise<Transport> {
-  if (env.TESSARY_LEDGER !== 'emulator') return openFirstLedger;
+  if (!ledgerEmulatorInUse(env)) return openFirstLedger;
   const emulator = new LedgerEmulator(emulatorOptions(env));
   log.info(
     'Ledger device emulator in use (TESSARY_LEDGER=emulator): signatures come from a test key',

@@ -32,6 +32,9 @@ const addedKeys = [
   'account.claimAs.sign',
   'account.claimAs.signedMessage',
   'account.error.title',
+  'ledger.confirm_on_device',
+  'ledger.emulator_in_use',
+  'unlock_by_ledger.no_webusb',
 ];
 
 describe('text table en.yaml', () => {
