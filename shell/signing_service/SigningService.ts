@@ -10,7 +10,7 @@ import {
   REQUESTS_PER_SECOND,
 } from './limits';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
-import { GET_ACCOUNTS, loggedMessage, routeMessage } from './routeMessage';
+import { forwardedText, GET_ACCOUNTS, loggedMessage, routeMessage } from './routeMessage';
 import { errorText, type ServiceLog } from './serviceLog';
 import { TokenBucket } from './tokenBucket';
 
@@ -50,10 +50,10 @@ class Connection implements AnswerTarget {
     private readonly log: ServiceLog,
   ) {}
 
-  deliver(reqId: string, answer: string): void {
+  deliver(label: string, answer: string): void {
     // The record goes into the line itself: the application log keeps only the message text.
     this.log.info(
-      `[sign-${reqId}]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
+      `[sign-${label}]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
     );
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
   }
@@ -153,9 +153,11 @@ export class SigningService {
         return;
       case 'ignored':
         return;
-      case 'rejected':
-        this.log.info(`refused a request that cannot be relayed: ${route.reason}`);
+      case 'rejected': {
+        const prefix = route.label === undefined ? '' : `[sign-${route.label}]: `;
+        this.log.info(`${prefix}refused a request that cannot be relayed: ${route.reason}`);
         return;
+      }
       case 'accounts':
       case 'sign':
         break;
@@ -165,26 +167,27 @@ export class SigningService {
       connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
       return;
     }
+    const { reqId, label, record } = route.request;
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {
-      this.log.error(`[sign-${route.reqId}]: main window is gone, request dropped`);
+      this.log.error(`[sign-${label}]: main window is gone, request dropped`);
       return;
     }
     // Listen before sending, so that an answer given at once is not missed.
-    this.pending.add(connection, route.reqId);
+    const windowId = this.pending.add(connection, reqId, label);
     try {
       if (route.kind === 'accounts') {
-        contents.send(GET_ACCOUNTS, route.text);
+        contents.send(GET_ACCOUNTS, forwardedText(record, windowId));
       } else {
-        contents.send(SIGN_CHANNEL, route.text);
+        contents.send(SIGN_CHANNEL, forwardedText(record, windowId));
         this.window.show();
         this.window.focus();
       }
     } catch (error) {
-      this.log.error(`[sign-${route.reqId}]: could not reach the main window: ${errorText(error)}`);
+      this.log.error(`[sign-${label}]: could not reach the main window: ${errorText(error)}`);
       return;
     }
-    this.log.info(`[sign-${route.reqId}]: send to wallet`);
+    this.log.info(`[sign-${label}]: send to wallet`);
   }
 }
 
