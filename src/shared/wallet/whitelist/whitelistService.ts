@@ -1,0 +1,113 @@
+// The per-origin whitelist in the settings: approvals that let matching requests sign without asking.
+// Every operation reads the stored value afresh and writes the whole value back.
+import { xconf as defaultXConf, XConfKeys, type XConf } from '../../common/xconf';
+import {
+  readPairs,
+  toConfig,
+  toEntry,
+  type WhitelistConfig,
+  type WhitelistEntry,
+  type WhitelistPair,
+} from './whitelistConfig';
+import { entryCovers, isExpired, sameEntry, sameKey } from './whitelistMatch';
+
+export interface RequestTrust {
+  /** false when the request's connection carried no Origin header, so its origin is only claimed */
+  originVerified: boolean;
+}
+
+export interface WhitelistService {
+  save(config: WhitelistConfig): void;
+  remove(config: WhitelistConfig): void;
+  update(newConfig: WhitelistConfig, oldConfig: WhitelistConfig): void;
+  isInWhitelistsAndUnexpired(now: number, config: WhitelistConfig, trust: RequestTrust): boolean;
+  isWhitelistEnable(): boolean;
+  setWhitelistState(enabled: boolean): void;
+  getConfigList(): WhitelistConfig[];
+  getConfigKey(config: WhitelistConfig): string;
+}
+
+function unexpired(pairs: WhitelistPair[], now: number): WhitelistPair[] {
+  return pairs
+    .map(([origin, entries]): WhitelistPair => [origin, entries.filter((e) => !isExpired(e, now))])
+    .filter(([, entries]) => entries.length > 0);
+}
+
+export function createWhitelistService(
+  conf: XConf = defaultXConf,
+  clock: () => number = Date.now,
+): WhitelistService {
+  const read = (): WhitelistPair[] => readPairs(conf.getConf(XConfKeys.WHITELISTS));
+  const write = (pairs: WhitelistPair[]): void => {
+    conf.setConf(XConfKeys.WHITELISTS, pairs);
+  };
+  const entriesOf = (pairs: WhitelistPair[], origin: string): WhitelistEntry[] | undefined =>
+    pairs.find(([o]) => o === origin)?.[1];
+
+  return {
+    save(config) {
+      const pairs = read();
+      const entry = toEntry(config);
+      const entries = entriesOf(pairs, config.origin);
+      if (!entries) pairs.push([config.origin, [entry]]);
+      else {
+        const at = entries.findIndex((e) => sameKey(e, entry));
+        if (at >= 0) entries[at] = entry;
+        else entries.push(entry);
+      }
+      write(unexpired(pairs, clock()));
+    },
+
+    remove(config) {
+      const pairs = read();
+      const gone = toEntry(config);
+      const pair = pairs.find(([o]) => o === config.origin);
+      // An origin left without entries stays until the next save prunes it.
+      if (pair) pair[1] = pair[1].filter((e) => !sameEntry(e, gone));
+      write(pairs);
+    },
+
+    update(newConfig, oldConfig) {
+      const pairs = read();
+      const entries = entriesOf(pairs, oldConfig.origin);
+      const old = toEntry(oldConfig);
+      const at = entries ? entries.findIndex((e) => sameEntry(e, old)) : -1;
+      if (entries && at >= 0) entries[at] = toEntry(newConfig);
+      write(pairs);
+    },
+
+    isInWhitelistsAndUnexpired(now, config, trust) {
+      // A claimed origin could be any origin, a whitelisted one included.
+      if (trust.originVerified !== true) return false;
+      const entries = entriesOf(read(), config.origin) ?? [];
+      const [method, recipient, amount] = toEntry(config);
+      return entries.some((e) => entryCovers(e, [method, recipient, amount]) && !isExpired(e, now));
+    },
+
+    isWhitelistEnable() {
+      const enabled = conf.getConf<unknown>(XConfKeys.IS_WHITELIST_ENABLE);
+      return typeof enabled === 'boolean' ? enabled : true;
+    },
+
+    setWhitelistState(enabled) {
+      conf.setConf(XConfKeys.IS_WHITELIST_ENABLE, enabled);
+    },
+
+    getConfigList() {
+      return unexpired(read(), clock()).flatMap(([origin, entries]) =>
+        entries.map((entry) => toConfig(origin, entry)),
+      );
+    },
+
+    getConfigKey(config) {
+      return config.deadline.toString(16);
+    },
+  };
+}
+
+export const whitelistService: WhitelistService = createWhitelistService();
+
+/** The trust of a sign request as the signing service marks it: unverified only when it says so. */
+export function requestTrust(request: Readonly<Record<string, unknown>>): RequestTrust {
+  return { originVerified: request.originVerified !== false };
+}
