@@ -13,6 +13,9 @@ const addedKeys = [
   'input.error.bytes.length',
   'input.error.private_key.wrong',
   'account.error.balancesUnreadable',
+  'wallet.sign.origin',
+  'wallet.sign.origin_unverified',
+  'wallet.sign.request_changed',
 ];
 
 describe('text table en.yaml', () => {

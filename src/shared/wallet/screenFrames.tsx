@@ -32,11 +32,5 @@ export function Whitelists() {
 
 export { KeystoreExport } from './keystore/keystoreExport';
 
-/** The signing dialogs show nothing until a request arrives; their screens come later. */
-export function SignAndSendEnvelopModal(_props: { fromAddress: string }) {
-  return null;
-}
-
-export function SignMsgContainer(_props: { fromAddress: string }) {
-  return null;
-}
+export { SignAndSendEnvelopModal } from './signing/signAndSendEnvelopModal';
+export { SignMsgContainer } from './signing/signMsgContainer';
