@@ -16,6 +16,11 @@ const addedKeys = [
   'wallet.sign.origin',
   'wallet.sign.origin_unverified',
   'wallet.sign.request_changed',
+  'wallet.whitelist.any',
+  'wallet.whitelist.any_recipient',
+  'wallet.whitelist.empty',
+  'wallet.whitelist.hour',
+  'wallet.whitelist.required',
 ];
 
 describe('text table en.yaml', () => {

@@ -1,19 +1,8 @@
 // Screens whose own work comes later: each is an empty frame with its title so the wallet screen,
 // its tabs and routes stand complete. Replace an entry here when its screen lands.
 import { FileAddOutlined, FileSearchOutlined } from '@ant-design/icons';
-import type { ReactNode } from 'react';
-import { PageTitle } from '../common/styles/blocks';
 import { t } from '../common/translate';
 import { ContractLayout } from './contract/contractLayout';
-
-function Frame({ title, children }: { title: ReactNode; children?: ReactNode }) {
-  return (
-    <section data-frame>
-      <PageTitle>{title}</PageTitle>
-      {children}
-    </section>
-  );
-}
 
 export { TransferForm as Transfer } from './transfer/transferForm';
 export { BroadcastSuccessRoute as BroadcastSuccess } from './transfer/broadcastSuccess';
@@ -26,9 +15,7 @@ export function Interact(_props: { fromAddress: string }) {
   return <ContractLayout title={t('wallet.interact.title')} icon={<FileSearchOutlined />} />;
 }
 
-export function Whitelists() {
-  return <Frame title={t('wallet.whitelist')} />;
-}
+export { Whitelists } from './whitelists';
 
 export { KeystoreExport } from './keystore/keystoreExport';
 

@@ -1,0 +1,202 @@
+// The whitelist tab: switches automatic signing on and off and lists, edits and deletes its entries.
+import { Divider, Form, InputNumber, Popconfirm, Switch, Table, type TableColumnsType } from 'antd';
+import { useReducer, useState, type ComponentProps } from 'react';
+import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
+import { colors } from '../common/styles/colors';
+import { t } from '../common/translate';
+import { MAX_HOURS } from './whitelist/panelConfig';
+import type { WhitelistConfig } from './whitelist/whitelistConfig';
+import {
+  editStart,
+  editedConfig,
+  remainingText,
+  shownValue,
+  type RowEdit,
+} from './whitelist/whitelistRows';
+import { whitelistService } from './whitelist/whitelistService';
+
+interface Row extends WhitelistConfig {
+  key: string;
+}
+
+function rowKey(config: WhitelistConfig): string {
+  // The deadline alone can repeat across origins; the key values make the row's key unique.
+  const { origin, method, recipient, amount } = config;
+  return [whitelistService.getConfigKey(config), origin, method, recipient, amount].join('|');
+}
+
+/** A link that acts in place; the popup around Cancel passes its own handlers and ref through. */
+function OperationLink({ onClick, ...rest }: ComponentProps<'a'>) {
+  return (
+    <a
+      role="button"
+      {...rest}
+      onClick={(event) => {
+        event.preventDefault();
+        onClick?.(event);
+      }}
+    />
+  );
+}
+
+export function Whitelists() {
+  const [enabled, setEnabled] = useState(() => whitelistService.isWhitelistEnable());
+  const [editing, setEditing] = useState<string>();
+  // Entries are read from the settings at every draw; this only asks for one.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [form] = Form.useForm<RowEdit>();
+  const any = t('wallet.whitelist.any');
+  const rows: Row[] = whitelistService.getConfigList().map((c) => ({ ...c, key: rowKey(c) }));
+
+  const startEdit = (row: Row) => {
+    form.setFieldsValue(editStart(row, Date.now()));
+    setEditing(row.key);
+  };
+
+  const save = async (row: Row) => {
+    let values: RowEdit;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return; // the fields show what is missing
+    }
+    const next = editedConfig(
+      row,
+      { amount: String(values.amount), hours: Number(values.hours) },
+      Date.now(),
+    );
+    if (next) whitelistService.update(next, row);
+    setEditing(undefined);
+    redraw();
+  };
+
+  const remove = (row: Row) => {
+    whitelistService.remove(row);
+    setEditing(undefined);
+    redraw();
+  };
+
+  const required = (field: string) => [
+    { required: true, message: t('wallet.whitelist.required', { field }) },
+  ];
+
+  const columns: TableColumnsType<Row> = [
+    {
+      title: (
+        <>
+          {t('wallet.whitelist.title_origin')}/<br />
+          {t('wallet.whitelist.title_method')}
+        </>
+      ),
+      width: '20%',
+      render: (_, row) => (
+        <span style={{ wordBreak: 'break-all' }}>
+          <CopyButtonClipboardComponent text={row.method ?? ''} size="small" /> {row.origin}/
+          {shownValue(row.method, any)}
+        </span>
+      ),
+    },
+    {
+      title: (
+        <>
+          {t('wallet.whitelist.title_amount')}
+          <br />
+          (AMBL)
+        </>
+      ),
+      width: '20%',
+      render: (_, row) =>
+        row.key === editing ? (
+          <Form.Item name="amount" rules={required(t('wallet.whitelist.title_amount'))}>
+            <InputNumber min="0" stringMode aria-label={t('wallet.whitelist.title_amount')} />
+          </Form.Item>
+        ) : (
+          shownValue(row.amount, any)
+        ),
+    },
+    {
+      title: t('wallet.whitelist.title_recipient'),
+      width: '25%',
+      render: (_, row) => (
+        <span style={{ wordBreak: 'break-all' }}>{shownValue(row.recipient, any)}</span>
+      ),
+    },
+    {
+      title: t('wallet.whitelist.title_remain'),
+      width: '15%',
+      render: (_, row) =>
+        row.key === editing ? (
+          <Form.Item name="hours" rules={required(t('wallet.whitelist.title_remain'))}>
+            <InputNumber
+              min={0}
+              max={MAX_HOURS}
+              precision={0}
+              suffix="h"
+              aria-label={t('wallet.whitelist.title_remain')}
+            />
+          </Form.Item>
+        ) : (
+          remainingText(row.deadline, Date.now())
+        ),
+    },
+    {
+      title: t('wallet.whitelist.title_operation'),
+      width: '20%',
+      render: (_, row) =>
+        row.key === editing ? (
+          <span>
+            <OperationLink onClick={() => void save(row)}>
+              {t('wallet.whitelist.operation.save')}
+            </OperationLink>{' '}
+            <Popconfirm
+              title={t('wallet.whitelist.operation.alert')}
+              onConfirm={() => setEditing(undefined)}
+            >
+              <OperationLink>{t('wallet.whitelist.operation.cancel')}</OperationLink>
+            </Popconfirm>
+            <Divider orientation="vertical" />
+            <OperationLink onClick={() => remove(row)}>
+              {t('wallet.whitelist.operation.delete')}
+            </OperationLink>
+          </span>
+        ) : (
+          <span>
+            <OperationLink onClick={() => startEdit(row)}>
+              {t('wallet.whitelist.operation.edit')}
+            </OperationLink>
+            <Divider orientation="vertical" />
+            <OperationLink onClick={() => remove(row)}>
+              {t('wallet.whitelist.operation.delete')}
+            </OperationLink>
+          </span>
+        ),
+    },
+  ];
+
+  return (
+    <section data-whitelists style={{ margin: '16px 0' }}>
+      <p style={{ color: colors.black80 }}>{t('wallet.whitelist.intro')}</p>
+      <p>
+        {t('wallet.whitelist.state')}{' '}
+        <Switch
+          checked={enabled}
+          checkedChildren={t('wallet.whitelist.enabled').toUpperCase()}
+          unCheckedChildren={t('wallet.whitelist.disabled').toUpperCase()}
+          onChange={(on) => {
+            whitelistService.setWhitelistState(on);
+            setEnabled(on);
+          }}
+        />
+      </p>
+      <Form form={form} component={false}>
+        <Table<Row>
+          bordered
+          pagination={false}
+          columns={columns}
+          dataSource={rows}
+          locale={{ emptyText: t('wallet.whitelist.empty') }}
+        />
+      </Form>
+    </section>
+  );
+}
