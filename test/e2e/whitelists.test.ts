@@ -70,7 +70,9 @@ it('lists every unexpired rule, with unticked values as "any" and missing ones a
   await waitForText(page, /^.*1,000 AMBL\s+qz1\S+\s+3 h/m, { within: rowOf(rows.transfer) });
   await waitForText(page, /approve\s+any\s+any\s+2 h/, { within: rowOf(rows.approveAny) });
   await waitForText(page, /stakeWithdraw\s+—\s+—\s+(29|30) m/, { within: rowOf(rows.withdrawal) });
-  expect(await page.$$eval('[data-whitelists] tbody tr[data-row-key]', (trs) => trs.length)).toBe(3);
+  expect(await page.$$eval('[data-whitelists] tbody tr[data-row-key]', (trs) => trs.length)).toBe(
+    3,
+  );
 });
 
 it('edits a row: starts at the shown values, saves, cancels after the question, asks for empty fields', async () => {

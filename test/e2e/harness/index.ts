@@ -4,7 +4,7 @@ export { startDesktop, DesktopApp, type StartDesktopOptions, type DesktopPaths }
 export { startWebPage, WebWallet, type StartWebPageOptions } from './webPage';
 export { ChainReader, ethAddress } from './chain';
 export { OpenerRecorder } from './openerRecorder';
-export { SigningClient, type SigningClientOptions } from './signingClient';
+export { SigningClient, connectWallet, type SigningClientOptions } from './signingClient';
 export { jumpPageClock, wakePage } from './pageClock';
 export { DownloadsFolder } from './downloads';
 export type { DevelopmentConfig } from './testConfig';

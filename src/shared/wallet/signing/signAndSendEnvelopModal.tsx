@@ -16,6 +16,7 @@ import { SIGN_PARAMS } from '../store/walletActions';
 import type { ActionSummary } from '../whitelist/actionSummary';
 import { getDataSource } from '../whitelist/getDataSource';
 import { createWhitelistConfig } from '../whitelist/whitelistConfig';
+import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
 import { whitelistService } from '../whitelist/whitelistService';
 import { deserializeEnvelop } from './deserializeEnvelop';
 import { RequestNotice } from './requestNotice';
@@ -48,6 +49,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   // Ids this dialog has answered: each request is answered at most once while it exists.
   const answered = useRef(new Set<RequestId>());
   const processedId = useRef<RequestId | undefined>(undefined);
+  const panel = useRef<WhitelistSettingHandle>(null);
   const latest = useRef({ request, network, fromAddress });
   latest.current = { request, network, fromAddress };
 
@@ -79,10 +81,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
 
   const confirm = (item: ProcessedRequest, saveWhitelist: boolean) => {
     void signAndSend(item.envelope, latest.current.fromAddress, item.request.reqId);
+    if (saveWhitelist) panel.current?.save();
     close(item);
-    if (saveWhitelist) {
-      // The panel's save comes with the whitelist screens.
-    }
   };
 
   useEffect(() => {
@@ -139,6 +139,16 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       confirmContractOk={(ok) =>
         ok ? confirm(current, panelOpen && offerWhitelist) : close(current)
       }
-    />
+    >
+      {panelOpen && offerWhitelist ? (
+        <WhitelistSetting
+          ref={panel}
+          origin={current.request.origin}
+          method={current.summary.method}
+          amount={current.summary.amount}
+          recipient={current.summary.toAddress ?? current.summary.toContract}
+        />
+      ) : null}
+    </ConfirmContractModal>
   );
 }
