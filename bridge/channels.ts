@@ -95,4 +95,6 @@ export interface BridgeLogLine {
 
 export interface AppInfo {
   appVersion: string;
+  /** Hardware-wallet requests go to the shell's device emulator, not to a Ledger on USB. */
+  ledgerEmulator: boolean;
 }

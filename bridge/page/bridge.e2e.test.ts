@@ -118,7 +118,10 @@ describe('the bridge in a real window', () => {
   });
 
   it('answers getAppInfo, compiles with numbered replies, and gets the public key or its failure', async () => {
-    expect(await js('getAppInfo()')).toEqual({ appVersion: '1.2.0' });
+    expect(await js('getAppInfo()')).toEqual({
+      appVersion: '1.2.0',
+      ledgerEmulator: false,
+    });
     const replies = await js(
       'new Promise((resolve) => { const got = []; for (const s of ["a", "b", "c"]) solidityCompile(s, (r) => { got.push(r); if (got.length === 3) resolve(got); }); })',
     );

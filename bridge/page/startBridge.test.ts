@@ -24,7 +24,10 @@ describe('bridge start', () => {
         'xopen',
       ].sort(),
     );
-    expect(fn(b.win.mainWorld, 'getAppInfo')()).toEqual({ appVersion: '1.2.0' });
+    expect(fn(b.win.mainWorld, 'getAppInfo')()).toEqual({
+      appVersion: '1.2.0',
+      ledgerEmulator: false,
+    });
   });
 
   it('does not start when the text table cannot be read in a development run', () => {

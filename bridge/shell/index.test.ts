@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_CONFIG, makeAppRoot } from '../testing/appFixture';
 import { startFakeBridge } from '../testing/startedBridge';
 import { registerBridgeShell } from './index';
@@ -93,6 +93,21 @@ describe('dispose', () => {
     b.handle.dispose();
     expect(() => b.win.ipcRenderer.sendSync('app-info')).toThrow(/no handler/);
     registerBridgeShell(b.win.ipcMain, { ...b.ctx, appVersion: '9.9.9' });
-    expect(b.win.ipcRenderer.sendSync('app-info')).toEqual({ appVersion: '9.9.9' });
+    expect(b.win.ipcRenderer.sendSync('app-info')).toEqual({
+      appVersion: '9.9.9',
+      ledgerEmulator: false,
+    });
+  });
+});
+
+describe('app-info', () => {
+  it('says when the device emulator answers hardware-wallet requests', () => {
+    vi.stubEnv('TESSARY_LEDGER', 'emulator');
+    try {
+      const b = startFakeBridge();
+      expect(b.win.ipcRenderer.sendSync('app-info')).toMatchObject({ ledgerEmulator: true });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -74,7 +74,11 @@ export function registerBridgeShell(
       throw err;
     }
   });
-  handle(CHANNELS.appInfo.name, (): AppInfo => ({ appVersion: ctx.appVersion }));
+  handle(CHANNELS.appInfo.name, (): AppInfo => ({
+    appVersion: ctx.appVersion,
+    // The same setting the device handlers read: the window says plainly when it is on.
+    ledgerEmulator: process.env.TESSARY_LEDGER === 'emulator',
+  }));
 
   listen(CHANNELS.xopen.name, (_event, url) => {
     if (!isOpenableUrl(url)) return log.error(`xopen refused: ${String(url).slice(0, 200)}`);

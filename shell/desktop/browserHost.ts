@@ -119,7 +119,7 @@ export class BrowserHost extends EventEmitter {
       runSync: (contents, channel, args) =>
         answerSync(
           () => this.ipcMain.invokeSync(channel, contents.ipcEvent(APP_ORIGIN), args),
-          this.settings.syncWatchdogMs,
+          this.ipcMain.watchdogFor(channel) ?? this.settings.syncWatchdogMs,
           channel,
         ),
       log: desktopLog,

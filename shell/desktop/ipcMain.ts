@@ -6,12 +6,15 @@ export interface IpcMainImpl extends IpcMain {
   /** Runs the synchronous handler of a channel; a missing handler or a throw becomes a rejection. */
   invokeSync(channel: string, event: IpcMainEvent, args: unknown[]): Promise<unknown>;
   listenerCount(channel: string): number;
+  /** The watchdog a channel's handler asked for, if any. */
+  watchdogFor(channel: string): number | undefined;
   onListenerError?: (channel: string, err: unknown) => void;
 }
 
 export function createIpcMain(): IpcMainImpl {
   const listeners = new Map<string, IpcMainListener[]>();
   const handlers = new Map<string, IpcSyncHandler>();
+  const watchdogs = new Map<string, number>();
   const api: IpcMainImpl = {
     on(channel, listener) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
@@ -29,13 +32,15 @@ export function createIpcMain(): IpcMainImpl {
       const i = list.indexOf(listener);
       if (i >= 0) list.splice(i, 1);
     },
-    handleSync(channel, handler) {
+    handleSync(channel, handler, options) {
       if (handlers.has(channel))
         throw new Error(`a synchronous handler for ${channel} is already registered`);
       handlers.set(channel, handler);
+      if (options?.watchdogMs !== undefined) watchdogs.set(channel, options.watchdogMs);
     },
     removeHandler(channel) {
       handlers.delete(channel);
+      watchdogs.delete(channel);
     },
     emitMessage(channel, event, args) {
       for (const listener of [...(listeners.get(channel) ?? [])]) {
@@ -50,6 +55,9 @@ export function createIpcMain(): IpcMainImpl {
       const handler = handlers.get(channel);
       if (!handler) throw new Error(`no handler for synchronous channel ${channel}`);
       return await handler(event, ...args);
+    },
+    watchdogFor(channel) {
+      return watchdogs.get(channel);
     },
     listenerCount(channel) {
       return listeners.get(channel)?.length ?? 0;

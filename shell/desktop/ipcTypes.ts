@@ -19,12 +19,20 @@ export type IpcMainListener = (event: IpcMainEvent, ...args: unknown[]) => void;
 /** Answers a synchronous request; a throw or a rejected promise answers with an error. */
 export type IpcSyncHandler = (event: IpcMainEvent, ...args: unknown[]) => unknown;
 
+export interface SyncHandlerOptions {
+  /**
+   * How long the page may stay blocked before the watchdog answers for the handler, when the
+   * handler may rightly take longer than the default (a user confirming on a device).
+   */
+  watchdogMs?: number;
+}
+
 export interface IpcMain {
   on(channel: string, listener: IpcMainListener): void;
   once(channel: string, listener: IpcMainListener): void;
   removeListener(channel: string, listener: IpcMainListener): void;
   /** Registers the one handler of a synchronous channel (the page blocks until it answers). */
-  handleSync(channel: string, handler: IpcSyncHandler): void;
+  handleSync(channel: string, handler: IpcSyncHandler, options?: SyncHandlerOptions): void;
   removeHandler(channel: string): void;
 }
 

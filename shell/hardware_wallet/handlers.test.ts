@@ -11,11 +11,15 @@ const PATH = [44, 304, 0, 0, 0];
 function fakeShell() {
   const listeners = new Map<string, IpcMainListener>();
   const syncHandlers = new Map<string, IpcSyncHandler>();
+  const watchdogs = new Map<string, number | undefined>();
   const ipcMain: IpcMain = {
     on: (channel, listener) => void listeners.set(channel, listener),
     once: (channel, listener) => void listeners.set(channel, listener),
     removeListener: (channel) => void listeners.delete(channel),
-    handleSync: (channel, handler) => void syncHandlers.set(channel, handler),
+    handleSync: (channel, handler, options) => {
+      syncHandlers.set(channel, handler);
+      watchdogs.set(channel, options?.watchdogMs);
+    },
     removeHandler: (channel) => void syncHandlers.delete(channel),
   };
   const received: { channel: string; args: unknown[] }[] = [];
@@ -34,6 +38,7 @@ function fakeShell() {
     ipcMain,
     log,
     received,
+    watchdogs,
     closeWindow: () => (destroyed = true),
     register(options: Partial<HardwareWalletHandlerOptions>) {
       registerHardwareWalletHandlers(ipcMain, { log, ...options });
@@ -163,16 +168,44 @@ describe('hardware-wallet handlers when no record can come from the device', () 
     await vi.waitFor(() => expect(device.openConnections).toBe(0));
   });
 
-  it('answers with a timeout when the user never confirms, without waiting on the close', async () => {
+  it('answers with a timeout when the user never confirms, and frees the device for the next request', async () => {
     const device = new LedgerEmulator({ approve: never });
     const shell = fakeShell();
-    shell.register({ openTransport: () => device.open(), signTimeoutMs: 50, closeTimeoutMs: 50 });
+    shell.register({ openTransport: () => device.open(), signTimeoutMs: 50 });
     expect(await shell.request('signMessage', PATH, 'abcd')).toEqual({
       code: 14,
       message: 'The Ledger device did not answer in time',
       signature: null,
     });
+    expect(device.openConnections).toBe(0);
+    expect(shell.log.error).not.toHaveBeenCalledWith(expect.stringContaining('close failed'));
+    device.setApproval(true);
+    expect(await shell.request('sign', PATH, [1])).toMatchObject({ code: 36864 });
   });
+
+  it.each([
+    { name: 'the defaults', options: {}, env: {}, confirm: 300_000 },
+    {
+      name: 'a confirmation time from the environment',
+      options: {},
+      env: { TESSARY_LEDGER_CONFIRM_TIMEOUT_MS: '2000' },
+      confirm: 2000,
+    },
+    { name: 'a confirmation time given', options: { signTimeoutMs: 700 }, env: {}, confirm: 700 },
+  ])(
+    'keeps the window waiting longer than the whole request with $name',
+    async ({ options, env, confirm }) => {
+      const device = new LedgerEmulator({ approve: never });
+      const shell = fakeShell();
+      shell.register({ openTransport: () => device.open(), env, ...options });
+      for (const channel of ['sign', 'signMessage']) {
+        const watchdog = shell.watchdogs.get(channel)!;
+        // Opening and closing are bounded too; the window must wait for all of it.
+        expect(watchdog).toBeGreaterThan(confirm + 3_000 + 2_000);
+        expect(watchdog).toBeLessThan(confirm + 60_000);
+      }
+    },
+  );
 
   it.each([
     { args: [[44, 304], [1]], message: 'Invalid path.' },

@@ -2,14 +2,15 @@
 // client method and closes the connection; every request is answered with a device record, also
 // when no record could be made (no device, a bad argument, a device that never answers).
 import type { IpcMain, IpcMainEvent } from '../desktop/ipcTypes';
-import { AmbrelLedgerApp } from './AmbrelLedgerApp';
-import { InvalidArgumentError } from './errors';
+import { AmbrelLedgerApp } from '../../bridge/ledger/AmbrelLedgerApp';
+import { InvalidArgumentError } from '../../bridge/ledger/errors';
 import { defaultOpenTransport, type HardwareWalletLog } from './openLedgerTransport';
-import { statusCodeOf } from './records';
+import { statusCodeOf } from '../../bridge/ledger/records';
 import { readBytes, readPath, toWireRecord } from './requestArgs';
-import { SW_DATA_INVALID, SW_TIMEOUT, SW_UNKNOWN_ERROR } from './statusText';
+import { SW_DATA_INVALID, SW_TIMEOUT, SW_UNKNOWN_ERROR } from '../../bridge/ledger/statusText';
 import type { Transport } from './transportClasses';
 import { HardwareWalletTimeoutError, withTimeout } from './withTimeout';
+import { abandonExchange } from './abandonExchange';
 
 export interface HardwareWalletHandlerOptions {
   log: HardwareWalletLog;
@@ -18,10 +19,12 @@ export interface HardwareWalletHandlerOptions {
   env?: NodeJS.ProcessEnv;
   openTimeoutMs?: number;
   publicKeyTimeoutMs?: number;
-  /** How long the user may take to confirm on the device. */
+  /** How long the user may take to confirm on the device; the window waits as long. */
   signTimeoutMs?: number;
   closeTimeoutMs?: number;
 }
+
+const WATCHDOG_MARGIN_MS = 5_000;
 
 type WireRecord = Record<string, unknown>;
 type Method = 'publicKey' | 'sign' | 'signMessage';
@@ -29,6 +32,7 @@ type MethodCall = (app: AmbrelLedgerApp) => Promise<object>;
 
 // The bridge gives up on getPublicKey after 6000 ms and its answer carries no request id, so the
 // handler answers within that (opening plus the exchange) rather than late into a later request.
+// TESSARY_LEDGER_CONFIRM_TIMEOUT_MS shortens the confirmation time, for tests of a slow user.
 const DEFAULTS = {
   openTimeoutMs: 3_000,
   publicKeyTimeoutMs: 2_500,
@@ -55,9 +59,13 @@ export function registerHardwareWalletHandlers(
   options: HardwareWalletHandlerOptions,
 ): void {
   const { log } = options;
-  const limits = { ...DEFAULTS, ...definedLimits(options) };
-  const openTransport =
-    options.openTransport ?? defaultOpenTransport(options.env ?? process.env, log);
+  const env = options.env ?? process.env;
+  const limits = { ...DEFAULTS, ...envLimits(env), ...definedLimits(options) };
+  const openTransport = options.openTransport ?? defaultOpenTransport(env, log);
+  // The page stays blocked while the user confirms: the window's watchdog must outlast every step
+  // of the handler, which always answers by then.
+  const signWatchdogMs =
+    limits.openTimeoutMs + limits.signTimeoutMs + limits.closeTimeoutMs + WATCHDOG_MARGIN_MS;
 
   async function closeQuietly(transport: Transport): Promise<void> {
     try {
@@ -106,6 +114,8 @@ export function registerHardwareWalletHandlers(
       return toWireRecord(record);
     } catch (error) {
       log.error(`Ledger ${method}: ${messageOf(error)}`);
+      // The device still shows its prompt: drop it, or the connection stays held until the user answers.
+      if (error instanceof HardwareWalletTimeoutError) abandonExchange(transport);
       return failureAnswer(method, error);
     } finally {
       await closeQuietly(transport);
@@ -126,14 +136,22 @@ export function registerHardwareWalletHandlers(
   });
 
   for (const method of ['sign', 'signMessage'] as const) {
-    ipcMain.handleSync(method, (_event: IpcMainEvent, path: unknown, bytes: unknown) =>
-      serve(method, () => {
-        const devicePath = readPath(path);
-        const data = readBytes(bytes);
-        return (app) => app[method](devicePath, data);
-      }),
+    ipcMain.handleSync(
+      method,
+      (_event: IpcMainEvent, path: unknown, bytes: unknown) =>
+        serve(method, () => {
+          const devicePath = readPath(path);
+          const data = readBytes(bytes);
+          return (app) => app[method](devicePath, data);
+        }),
+      { watchdogMs: signWatchdogMs },
     );
   }
+}
+
+function envLimits(env: NodeJS.ProcessEnv): Partial<typeof DEFAULTS> {
+  const confirm = Number(env.TESSARY_LEDGER_CONFIRM_TIMEOUT_MS);
+  return Number.isInteger(confirm) && confirm > 0 ? { signTimeoutMs: confirm } : {};
 }
 
 function definedLimits(options: HardwareWalletHandlerOptions): Partial<typeof DEFAULTS> {

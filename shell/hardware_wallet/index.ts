@@ -6,13 +6,16 @@
 //   TESSARY_LEDGER_EMULATOR_APPROVE=reject   the emulated user refuses every signature
 //   TESSARY_LEDGER_EMULATOR_APP=closed       the chain app is not open (the device sits in its dashboard)
 //   TESSARY_LEDGER_EMULATOR_MNEMONIC=...     the emulator's test mnemonic (default: the BIP-39 test vector)
+//   TESSARY_LEDGER_EMULATOR_DELAY_MS=...     the emulated user takes this long to answer a confirmation
+//   TESSARY_LEDGER_CONFIRM_TIMEOUT_MS=...    how long a confirmation may take (default 300 s); the window
+//                                        waits as long, and a timeout drops the prompt and frees the device
 export { registerHardwareWalletHandlers, type HardwareWalletHandlerOptions } from './handlers';
 export {
   AmbrelLedgerApp,
   DEFAULT_SCRAMBLE_KEY,
   type DerivationPath,
   type LedgerTransport,
-} from './AmbrelLedgerApp';
+} from '../../bridge/ledger/AmbrelLedgerApp';
 export type {
   AppInfoRecord,
   DeviceInfoRecord,
@@ -20,14 +23,19 @@ export type {
   PublicKeyRecord,
   SignatureRecord,
   VersionRecord,
-} from './records';
-export { encodePath } from './encodePath';
-export { chunkApdu } from './chunkApdu';
-export { statusText } from './statusText';
-export { HardwareWalletError, InvalidArgumentError, LedgerPathError } from './errors';
+} from '../../bridge/ledger/records';
+export { encodePath } from '../../bridge/ledger/encodePath';
+export { chunkApdu } from '../../bridge/ledger/chunkApdu';
+export { statusText } from '../../bridge/ledger/statusText';
+export {
+  HardwareWalletError,
+  InvalidArgumentError,
+  LedgerPathError,
+} from '../../bridge/ledger/errors';
 export {
   openFirstLedger,
   defaultOpenTransport,
+  ledgerEmulatorInUse,
   type HardwareWalletLog,
 } from './openLedgerTransport';
 export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';

@@ -1,6 +1,7 @@
-import { HardwareWalletError } from './errors';
+import { HardwareWalletError } from '../../bridge/ledger/errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
 import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
+import type { ApprovalPolicy } from './emulator/emulatorSession';
 
 export interface HardwareWalletLog {
   debug(message: string): void;
@@ -38,12 +39,24 @@ export async function openFirstLedger(): Promise<Transport> {
   }
 }
 
+/** The emulated user's answer, given after TESSARY_LEDGER_EMULATOR_DELAY_MS (a user reading the screen). */
+function emulatedUser(env: NodeJS.ProcessEnv): ApprovalPolicy {
+  const answer = env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject';
+  const delay = Number(env.TESSARY_LEDGER_EMULATOR_DELAY_MS);
+  if (!Number.isFinite(delay) || delay <= 0) return () => answer;
+  return () => new Promise((resolve) => setTimeout(() => resolve(answer), delay));
+}
+
 function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
   return {
     mnemonic: env.TESSARY_LEDGER_EMULATOR_MNEMONIC || undefined,
     appOpen: env.TESSARY_LEDGER_EMULATOR_APP !== 'closed',
-    approve: env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject',
+    approve: emulatedUser(env),
   };
+}
+
+export function ledgerEmulatorInUse(env: NodeJS.ProcessEnv): boolean {
+  return env.TESSARY_LEDGER === 'emulator';
 }
 
 /** The device opener of a run: the USB device, or the in-process emulator when the setting asks for it. */
@@ -51,7 +64,7 @@ export function defaultOpenTransport(
   env: NodeJS.ProcessEnv,
   log: HardwareWalletLog,
 ): () => Promise<Transport> {
-  if (env.TESSARY_LEDGER !== 'emulator') return openFirstLedger;
+  if (!ledgerEmulatorInUse(env)) return openFirstLedger;
   const emulator = new LedgerEmulator(emulatorOptions(env));
   log.info(
     'Ledger device emulator in use (TESSARY_LEDGER=emulator): signatures come from a test key',

@@ -1,7 +1,7 @@
 // Guards for what a window sends to the hardware-wallet handlers. Everything crosses as JSON,
 // so bytes may arrive as a list of numbers, a hexadecimal text or a serialised Buffer.
-import { encodePath } from './encodePath';
-import { InvalidArgumentError } from './errors';
+import { encodePath } from '../../bridge/ledger/encodePath';
+import { InvalidArgumentError } from '../../bridge/ledger/errors';
 
 /** A path argument as the device client takes it, checked by the path encoder before any device is opened. */
 export function readPath(value: unknown): number[] | null {

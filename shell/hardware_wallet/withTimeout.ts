@@ -1,4 +1,4 @@
-import { HardwareWalletError } from './errors';
+import { HardwareWalletError } from '../../bridge/ledger/errors';
 
 export class HardwareWalletTimeoutError extends HardwareWalletError {
   constructor(message: string) {

@@ -94,6 +94,11 @@ beforeAll(async () => {
   });
   ipcMain.handleSync('rejects', () => Promise.reject(new Error('async handler broke')));
   ipcMain.handleSync('hangs', () => new Promise(() => undefined));
+  // A handler that may take longer than the default watchdog (a user confirming on a device).
+  ipcMain.handleSync('slow', () => new Promise((done) => setTimeout(() => done('late'), 2500)), {
+    watchdogMs: 6000,
+  });
+  ipcMain.handleSync('hangsLonger', () => new Promise(() => undefined), { watchdogMs: 2500 });
   await app.start([]);
 
   win = new BrowserWindow({ width: 900, height: 700, show: false, webPreferences: { preload } });
@@ -199,6 +204,16 @@ describe('synchronous requests', () => {
       'a handler that never answers (watchdog)',
       'fixtureBridge.sendSync("hangs")',
       { ok: false, error: 'no answer to hangs within 1500 ms' },
+    ],
+    [
+      'a slow handler within its own longer watchdog',
+      'fixtureBridge.sendSync("slow")',
+      { ok: true, value: 'late' },
+    ],
+    [
+      'a handler that never answers, after its own watchdog',
+      'fixtureBridge.sendSync("hangsLonger")',
+      { ok: false, error: 'no answer to hangsLonger within 2500 ms' },
     ],
   ])('answers %s', async (_name, code, answer) => {
     expect(await js(code)).toEqual(answer);

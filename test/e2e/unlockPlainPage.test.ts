@@ -1,12 +1,22 @@
-// The unlock screen as a plain browser page: the address warning, no hardware-wallet tab, picked
-// keystores saved in the page's storage but only the file chooser offered, and the keystore
-// unlock through the worker under the plain page's own policy.
+// The unlock screen as a plain browser page: the address warning, the hardware-wallet tab over
+// WebUSB, picked keystores saved in the page's storage but only the file chooser offered, and the
+// keystore unlock through the worker under the plain page's own policy.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useDevnet } from '../devnet';
-import { clickText, hasText, startWebPage, typeInto, waitForText, type WebWallet } from './harness';
+import {
+  clickText,
+  hasText,
+  isButtonDisabled,
+  startWebPage,
+  typeInto,
+  waitForText,
+  type WebWallet,
+} from './harness';
+
+const OPEN_TAB = '[role=tabpanel]:not([aria-hidden=true])';
 
 let web: WebWallet;
 let dir: string;
@@ -19,7 +29,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('warns about the address, offers three tabs, saves picked keystores and unlocks one', async () => {
+it('warns about the address, offers four tabs, saves picked keystores and unlocks one', async () => {
   const demo = useDevnet().accounts.demo;
   const page = await web.openPage();
   await waitForText(page, 'Unlock your wallet');
@@ -27,7 +37,7 @@ it('warns about the address, offers three tabs, saves picked keystores and unloc
   const tabs = await page.$$eval('[data-unlock-wallet] [role=tab]', (list) =>
     list.map((t) => (t as HTMLElement).innerText.trim()),
   );
-  expect(tabs).toEqual(['By Keystore', 'By Private Key', 'By Mnemonic Phrase']);
+  expect(tabs).toEqual(['By Keystore', 'By Private Key', 'By Mnemonic Phrase', 'Connect Ledger']);
 
   const file = path.join(dir, 'demo.json');
   fs.writeFileSync(file, demo.keystore);
@@ -56,3 +66,24 @@ it('warns about the address, offers three tabs, saves picked keystores and unloc
   );
   expect(first).toBe(demo.address);
 }, 60_000);
+
+describe('the hardware-wallet tab of a plain page', () => {
+  it('offers the device unlock where the browser has WebUSB', async () => {
+    const page = await web.openPage();
+    await clickText(page, 'Connect Ledger');
+    await waitForText(page, 'Unlock', { within: OPEN_TAB });
+    expect(await hasText(page, 'This browser has no WebUSB', OPEN_TAB)).toBe(false);
+    expect(await isButtonDisabled(page, 'Unlock', { within: OPEN_TAB })).toBe(false);
+  });
+
+  it('says plainly when the browser has no WebUSB, and offers no unlock', async () => {
+    const page = await web.openPage({
+      beforeLoad: () => void delete (Navigator.prototype as { usb?: unknown }).usb,
+    });
+    await clickText(page, 'Connect Ledger');
+    await waitForText(page, /^This browser has no WebUSB, so this page cannot reach a Ledger/, {
+      within: OPEN_TAB,
+    });
+    expect(await isButtonDisabled(page, 'Unlock', { within: OPEN_TAB })).toBe(true);
+  });
+});

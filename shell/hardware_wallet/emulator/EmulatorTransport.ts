@@ -1,9 +1,10 @@
-import { HardwareWalletError } from '../errors';
+import { HardwareWalletError } from '../../../bridge/ledger/errors';
 import { TransportBase } from '../transportClasses';
+import type { AbandonableTransport } from '../abandonExchange';
 import type { EmulatorSession } from './emulatorSession';
 
 /** A Ledger transport whose device runs in-process: exchanges go to an emulator session. */
-export class EmulatorTransport extends TransportBase {
+export class EmulatorTransport extends TransportBase implements AbandonableTransport {
   private closed = false;
 
   constructor(
@@ -21,6 +22,10 @@ export class EmulatorTransport extends TransportBase {
   }
 
   override setScrambleKey(): void {}
+
+  abandon(): void {
+    this.session.dismiss();
+  }
 
   override async close(): Promise<void> {
     // Like the HID transport: a pending exchange finishes before the device is released.

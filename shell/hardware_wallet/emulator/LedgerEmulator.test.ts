@@ -7,7 +7,7 @@ import {
   recoverAddress,
 } from 'ethers';
 import { describe, expect, it } from 'vitest';
-import { AmbrelLedgerApp } from '../AmbrelLedgerApp';
+import { AmbrelLedgerApp } from '../../../bridge/ledger/AmbrelLedgerApp';
 import { LedgerEmulator } from './LedgerEmulator';
 import { EMULATOR_TEST_MNEMONIC } from './emulatorKeys';
 

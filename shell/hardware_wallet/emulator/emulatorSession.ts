@@ -8,7 +8,7 @@ import {
   SW_OK,
   SW_TRANSACTION_REJECTED,
   SW_WRONG_LENGTH,
-} from '../statusText';
+} from '../../../bridge/ledger/statusText';
 import type { EmulatorKeyring } from './emulatorKeys';
 
 export interface ApprovalRequest {
@@ -77,6 +77,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 
 export class EmulatorSession {
   private sequence: SigningSequence | null = null;
+  private dismissPrompt: (() => void) | null = null;
 
   constructor(private readonly device: EmulatorDeviceState) {}
 
@@ -139,13 +140,21 @@ export class EmulatorSession {
     const data = concat(seq.data);
     const kind = seq.ins === 0x02 ? 'action' : 'message';
     const path = seq.encodedPath.map((e, i) => (i < 3 ? e - HARDENED : e));
-    if (!(await this.device.approve({ kind, path, data }))) return reply(SW_TRANSACTION_REJECTED);
+    const dismissed = new Promise<false>((resolve) => (this.dismissPrompt = () => resolve(false)));
+    const approved = await Promise.race([this.device.approve({ kind, path, data }), dismissed]);
+    this.dismissPrompt = null;
+    if (!approved) return reply(SW_TRANSACTION_REJECTED);
     const { keyring } = this.device;
     const signature =
       kind === 'action'
         ? keyring.signAction(seq.encodedPath, data)
         : keyring.signMessage(seq.encodedPath, data);
     return reply(SW_OK, signature);
+  }
+
+  /** Drops a confirmation the user has not answered, as unplugging the device would. */
+  dismiss(): void {
+    this.dismissPrompt?.();
   }
 
   private appInfo(): Uint8Array {

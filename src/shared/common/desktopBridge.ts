@@ -2,6 +2,8 @@
 // the UI runs inside the shell: a plain browser page has no bridge operations.
 export interface AppInfo {
   appVersion: string;
+  /** Set when the shell answers hardware-wallet requests with its device emulator. */
+  ledgerEmulator?: boolean;
 }
 
 export interface PageViewClient {

@@ -21,6 +21,9 @@ const addedKeys = [
   'wallet.whitelist.empty',
   'wallet.whitelist.hour',
   'wallet.whitelist.required',
+  'ledger.confirm_on_device',
+  'ledger.emulator_in_use',
+  'unlock_by_ledger.no_webusb',
 ];
 
 describe('text table en.yaml', () => {

@@ -8,6 +8,8 @@ import { bridgeGlobals, isTessaryDesktop } from '../common/desktopBridge';
 import { ContentPadding } from '../common/styles/blocks';
 import { getTessaryDesktopVersionName } from '../common/tessaryDesktopVersionName';
 import { t } from '../common/translate';
+import { DeviceConfirmationNotice } from '../ledger/deviceConfirmationNotice';
+import { ledgerEmulatorInUse } from '../ledger/ledgerEmulatorInUse';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 import { AccountSection } from './account/accountSection';
 import { NewWallet } from './unlock/newWallet';
@@ -59,6 +61,10 @@ export function Wallet() {
       {desktop ? null : (
         <Alert type="error" banner closable title={t('unlock-wallet.error.message')} />
       )}
+      {ledgerEmulatorInUse() ? (
+        <Alert type="warning" banner title={t('ledger.emulator_in_use')} data-ledger-emulator />
+      ) : null}
+      <DeviceConfirmationNotice />
       <ContentPadding>
         <Row gutter={24} style={{ paddingTop: 24 }}>
           <Col xs={24} md={12} lg={14}>

@@ -63,7 +63,8 @@ export class WebWallet {
   }
 
   /** A new page in a fresh browser context, opened on the wallet and waited for its first screen. */
-  async openPage(): Promise<Page> {
+  /** `beforeLoad` runs in the page before its own scripts (for example to take a browser feature away). */
+  async openPage(options: { beforeLoad?: () => void } = {}): Promise<Page> {
     const context = await this.browser.createBrowserContext();
     this.contexts.add(context);
     // The behaviour lasts as long as the session that set it, so that session stays open.
@@ -75,6 +76,7 @@ export class WebWallet {
       eventsEnabled: true,
     });
     const page = await context.newPage();
+    if (options.beforeLoad) await page.evaluateOnNewDocument(options.beforeLoad);
     await page.goto(this.url);
     await waitForWalletScreen(page);
     return page;

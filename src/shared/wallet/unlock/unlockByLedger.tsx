@@ -1,4 +1,57 @@
-// The hardware-wallet tab's place on the unlock screen; its unlock lands with the device signer.
+// The hardware-wallet tab: the device's account unlocks without the wallet ever holding its key,
+// so the keystore-export tab is hidden for it.
+import { Alert, Button } from 'antd';
+import { useRef, useState } from 'react';
+import { assetURL } from '../../common/assetURL';
+import { isTessaryDesktop } from '../../common/desktopBridge';
+import { colors } from '../../common/styles/colors';
+import { t } from '../../common/translate';
+import { hasWebUSB } from '../../ledger/openWebUSBTransport';
+import { useWalletDispatch } from '../store/hooks';
+import { setAccount } from '../store/walletActions';
+import { ledgerFailureText, unlockWithLedger } from './unlockWithLedger';
+
 export function UnlockByLedger() {
-  return <section data-frame data-unlock-by-ledger />;
+  const dispatch = useWalletDispatch();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  // Outside the shell the page reaches the device itself, which needs WebUSB.
+  const reachable = isTessaryDesktop() || hasWebUSB();
+
+  const unlock = async () => {
+    if (running.current) return;
+    running.current = true;
+    setError(null);
+    setBusy(true);
+    try {
+      const account = await unlockWithLedger();
+      if (account) dispatch(setAccount(account, true));
+    } catch (err) {
+      setError(t('unlock_by_ledger.error', { message: ledgerFailureText(err) }));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <section data-unlock-by-ledger>
+      <p>
+        <img src={assetURL('connect-ledger.png')} alt="connect ledger" style={{ maxHeight: 64 }} />
+      </p>
+      <p>{t('unlock_by_ledger.message')}</p>
+      {reachable ? null : (
+        <Alert type="warning" showIcon title={t('unlock_by_ledger.no_webusb')} data-no-webusb />
+      )}
+      <Button type="primary" loading={busy} disabled={!reachable} onClick={() => void unlock()}>
+        {t('wallet.account.unlock')}
+      </Button>
+      {error === null ? null : (
+        <p role="alert" data-ledger-error style={{ color: colors.error, marginTop: 8 }}>
+          {error}
+        </p>
+      )}
+    </section>
+  );
 }

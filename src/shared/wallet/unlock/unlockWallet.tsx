@@ -23,9 +23,8 @@ export function UnlockWallet({
     { key: '1', label: t('unlock-wallet.by_keystore'), children: <UnlockByKeystoreFile /> },
     { key: '2', label: t('unlock-wallet.by_private_key'), children: <UnlockByPrivateKey /> },
     { key: '3', label: t('unlock-wallet.by_mnemonic'), children: <UnlockByMnemonic /> },
-    ...(desktop
-      ? [{ key: '4', label: t('unlock-wallet.by_ledger'), children: <UnlockByLedger /> }]
-      : []),
+    // A plain page reaches the device over WebUSB; the tab says so when the browser has none.
+    { key: '4', label: t('unlock-wallet.by_ledger'), children: <UnlockByLedger /> },
   ];
 
   return (

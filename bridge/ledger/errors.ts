@@ -1,4 +1,4 @@
-/** Base of every failure raised by the hardware-wallet side of the shell. */
+/** Base of every failure raised by the hardware-wallet client and the shell's device handlers. */
 export class HardwareWalletError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);

@@ -1,3 +1,5 @@
+// The client of the chain's device app. It runs in the shell (over USB HID) and in a plain
+// browser page (over WebUSB), so it lives where both sides may import it.
 import { statusWord } from './answerBytes';
 import { chunkApdu } from './chunkApdu';
 import { encodePath } from './encodePath';

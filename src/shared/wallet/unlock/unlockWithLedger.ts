@@ -1,0 +1,28 @@
+// The device unlock: read the account's key from the device and make the device its signer, on
+// a new shared client that signs through it.
+import { RemoteAccount } from '../../../../lantern/account';
+import { bytesToHex } from '../../../../lantern/hex';
+import { publicKeyToAddress } from '../../../../lantern/keys';
+import { getTransportProxy } from '../../ledger/getTransportProxy';
+import { LedgerPlugin } from '../../ledger/ledgerPlugin';
+import { LEDGER_PATH, type TransportProxy } from '../../ledger/transportProxy';
+import { getLantern } from '../getLantern';
+
+/** The device account, registered on the re-created client; null when the device gave no key. */
+export async function unlockWithLedger(
+  proxyFor: () => TransportProxy = getTransportProxy,
+): Promise<RemoteAccount | null> {
+  const proxy = proxyFor();
+  const publicKey = await proxy.getPublicKey(LEDGER_PATH);
+  if (!publicKey || publicKey.length === 0) return null;
+  const plugin = new LedgerPlugin(LEDGER_PATH, publicKey, proxy);
+  const lantern = getLantern(true, plugin);
+  const account = new RemoteAccount(publicKeyToAddress(bytesToHex(publicKey)), plugin);
+  return lantern.accounts.addAccount(account);
+}
+
+/** The error line's text for a failed unlock: the failure's own text, or nothing. */
+export function ledgerFailureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
