@@ -1,9 +1,10 @@
 // Another application uses the running wallet as its signer on the devnet, through the client
 // module for application developers: actions signed and sent, messages signed, the whitelist.
-import { Interface, Transaction, verifyMessage } from 'ethers';
+import { randomBytes } from 'node:crypto';
+import { HDNodeWallet, Interface, Mnemonic, Transaction, verifyMessage } from 'ethers';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WalletConnection } from '../../connect';
-import { freshAccount, giveTokens, useDevnet } from '../devnet';
+import { freshAccount, giveTokens, rpc, useDevnet } from '../devnet';
 import {
   ChainReader,
   clickText,
@@ -16,6 +17,7 @@ import {
   waitForWalletScreen,
   type DesktopApp,
 } from './harness';
+import { waitFor } from './waitFor';
 
 // Each test starts the shell and waits for real blocks.
 const TEST_TIMEOUT_MS = 60_000;
@@ -216,5 +218,49 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     await clickText(page, TEXTS.messageCancel);
     await waitForTextGone(page, TEXTS.messageTitle);
     await expect(declined).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+});
+
+describe('a device account', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('signs a sign-and-send request through the device emulator', async () => {
+    const phrase = Mnemonic.entropyToPhrase(randomBytes(16));
+    const device = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/304'/0'/0/0");
+    await rpc(mainnet.rpcUrl, 'hardhat_setBalance', [
+      device.address,
+      `0x${(10n ** 21n).toString(16)}`,
+    ]);
+    const recipient = await freshAccount({ devnet, ambl: 0n });
+    // The shell reads the device settings once, while it starts.
+    const saved = {
+      mode: process.env.TESSARY_LEDGER,
+      phrase: process.env.TESSARY_LEDGER_EMULATOR_MNEMONIC,
+    };
+    process.env.TESSARY_LEDGER = 'emulator';
+    process.env.TESSARY_LEDGER_EMULATOR_MNEMONIC = phrase;
+    try {
+      app = await startDesktop();
+    } finally {
+      for (const [key, value] of [
+        ['TESSARY_LEDGER', saved.mode],
+        ['TESSARY_LEDGER_EMULATOR_MNEMONIC', saved.phrase],
+      ] as const) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    const { page } = app;
+    await waitForWalletScreen(page);
+    await clickText(page, 'Connect Ledger');
+    await clickText(page, 'Unlock', { within: '[data-unlock-by-ledger]' });
+    const dapp = await wallet({ handshakeOrigin: DAPP });
+    await waitFor('the device account', async () => (await dapp.getAccounts()).length > 0);
+
+    const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 7n }));
+    await waitForText(page, TEXTS.title);
+    await clickText(page, TEXTS.confirm);
+    const { actionHash } = await sent;
+    const action = await chain.transaction(actionHash);
+    expect(action!.from.toLowerCase()).toBe(device.address.toLowerCase());
+    expect(await chain.balance(recipient.address)).toBe(7n);
   });
 });
