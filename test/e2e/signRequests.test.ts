@@ -9,12 +9,14 @@ import {
   ChainReader,
   clickText,
   connectWallet,
+  openDemoDapp,
   hasText,
   startDesktop,
   unlockWithPrivateKey,
   waitForText,
   waitForTextGone,
   waitForWalletScreen,
+  type DemoDapp,
   type DesktopApp,
 } from './harness';
 import { waitFor } from './waitFor';
@@ -262,5 +264,45 @@ describe('a device account', { timeout: TEST_TIMEOUT_MS }, () => {
     const action = await chain.transaction(actionHash);
     expect(action!.from.toLowerCase()).toBe(device.address.toLowerCase());
     expect(await chain.balance(recipient.address)).toBe(7n);
+  });
+});
+
+describe('the demo application', { timeout: TEST_TIMEOUT_MS }, () => {
+  let dapp: DemoDapp | undefined;
+  afterEach(async () => {
+    await dapp?.close();
+    dapp = undefined;
+  });
+
+  it('asks for the account, has an AMBL and a token transfer sent and a message signed', async () => {
+    const { page, account } = await unlockedWallet();
+    await giveTokens('mainnet', ADD.addressEth, account.addressEth, 10n ** 9n, devnet);
+    dapp = await openDemoDapp(app!);
+    const site = dapp.page;
+    await clickText(site, 'Connect');
+    await waitForText(site, /^connected to wss:/m);
+    await clickText(site, 'Get accounts');
+    await waitForText(site, `account ${account.address}`);
+
+    const confirmInWallet = async (title: string) => {
+      await waitForText(page, title);
+      await waitForText(page, TEXTS.requestedBy(new URL(devnet.services.dappUrl).origin));
+      await clickText(page, TEXTS.confirm);
+      await waitForTextGone(page, title);
+    };
+    await clickText(site, 'Send 1 AMBL');
+    await confirmInWallet(TEXTS.title);
+    await clickText(site, `Send 5 ${ADD.symbol}`);
+    await confirmInWallet(TEXTS.title);
+    await clickText(site, 'Sign message');
+    await confirmInWallet(TEXTS.messageTitle);
+    await waitForText(site, /^signature 0x[0-9a-f]{130}$/m);
+
+    await waitForText(site, /^sent 1 AMBL to bob: action 0x[0-9a-f]{64}$/m);
+    await waitForText(
+      site,
+      new RegExp(`^sent 5 ${ADD.symbol} to bob: action 0x[0-9a-f]{64}$`, 'm'),
+    );
+    expect(await chain.nonce(account.address)).toBe(2);
   });
 });
