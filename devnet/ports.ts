@@ -23,7 +23,7 @@ const OFFSETS: DevnetPorts = {
   certificate: 20,
   solcReleases: 21,
   releaseFeed: 22,
-  dapp: 30,
+  dapp: 23,
 };
 
 /**
