@@ -142,6 +142,14 @@ export class SigningService {
     });
   }
 
+  /** Takes one request from the connection's allowance; closes a connection that has none left. */
+  private withinRate(connection: Connection): boolean {
+    if (connection.bucket.take()) return true;
+    this.log.info('closing a signing connection that sends too many requests');
+    connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
+    return false;
+  }
+
   private receive(connection: Connection, data: RawData, _isBinary: boolean): void {
     // Frames still arriving after the service or the connection began closing are dropped.
     if (this.stopped || connection.socket.readyState !== WebSocket.OPEN) return;
@@ -156,17 +164,15 @@ export class SigningService {
       case 'rejected': {
         const prefix = route.label === undefined ? '' : `[sign-${route.label}]: `;
         this.log.info(`${prefix}refused a request that cannot be relayed: ${route.reason}`);
+        // Refused requests cost their checks: they count against the connection's rate too.
+        this.withinRate(connection);
         return;
       }
       case 'accounts':
       case 'sign':
         break;
     }
-    if (!connection.bucket.take()) {
-      this.log.info('closing a signing connection that sends too many requests');
-      connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
-      return;
-    }
+    if (!this.withinRate(connection)) return;
     const { reqId, label, record } = route.request;
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {

@@ -276,6 +276,16 @@ describe('limits', () => {
     expect(window.sent.length).toBeGreaterThanOrEqual(REQUEST_BURST);
     expect(window.sent.length).toBeLessThan(REQUEST_BURST + 5);
   });
+
+  it('counts refused requests against the rate too', async () => {
+    const { window } = await service();
+    const flood = await client('https://flood.example');
+    for (let i = 0; i < REQUEST_BURST + 30; i++)
+      flood.socket.send(JSON.stringify({ reqId: i, envelop: 'c0ffee' }));
+    await flood.until(() => flood.closed !== undefined);
+    expect(flood.closed?.code).toBe(1008);
+    expect(window.sent).toEqual([]);
+  });
 });
 
 describe('handshake Host check', () => {
