@@ -98,7 +98,8 @@ async function start(): Promise<void> {
     const text = element<HTMLTextAreaElement>('message').value;
     const { sig } = await w.signMessage(text);
     return `signature 0x${sig}`;
-  });
+  });  // Only now can a press do something.
+  element<HTMLButtonElement>('connect').disabled = false;
 }
 
 start().catch((error: Error) => show(`the page could not start: ${error.message}`, true));
