@@ -20,6 +20,7 @@ const addedKeys = [
   'wallet.whitelist.any_recipient',
   'wallet.whitelist.empty',
   'wallet.whitelist.hour',
+  'wallet.whitelist.not_saved',
   'wallet.whitelist.required',
   'ledger.confirm_on_device',
   'ledger.emulator_in_use',

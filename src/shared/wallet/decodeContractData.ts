@@ -1,7 +1,7 @@
 // Names the contract function that call data invokes, by its selector in the catalogue's tables.
 import * as AbiParameters from 'ox/AbiParameters';
-import { Contract, fromString, getArgTypes, getHeaderHash, type AbiEntry } from '../../../lantern';
-import { ABI, contractABIs, type AbiTable } from '../../erc20/abi';
+import { Contract, fromString, getHeaderHash, type AbiEntry } from '../../../lantern';
+import { ABI, contractABIs, functionsByName, type AbiTable } from '../../erc20/abi';
 import { buildMethodTable, decodeCallData } from '../../erc20/methodTable';
 
 export interface DecodedCall {
@@ -19,35 +19,25 @@ export function decode(table: Table | string, callData: string): DecodedCall {
     console.warn('input data error');
     return { method: callData };
   }
-  const entries = (typeof table === 'string' ? JSON.parse(table) : table) as readonly AbiEntry[];
+  const entries = (typeof table === 'string' ? JSON.parse(table) : table) as AbiTable;
   const selector = callData.slice(0, 8);
-  for (const entry of functionsOnce(entries)) {
-    if (getHeaderHash(entry, getArgTypes(entry)) !== selector) continue;
-    const inputs = entry.inputs ?? [];
+  // One function per name, the first listed, as the catalogue names them.
+  for (const entry of functionsByName(entries).values()) {
+    if (getHeaderHash(entry) !== selector) continue;
+    const inputs = entry.inputs;
     const values = AbiParameters.decode(
       inputs as AbiParameters.AbiParameters,
       `0x${callData.slice(8)}`,
     );
     const data: Record<string, unknown> = {};
     inputs.forEach((input, i) => {
-      data[input.name ?? ''] =
+      data[input.name] =
         input.type === 'address' ? fromString(String(values[i])).string() : values[i];
     });
-    return { method: entry.name ?? '', data };
+    return { method: entry.name, data };
   }
   console.warn('can not found method');
   return { method: callData };
-}
-
-/** One function per name (the first listed), constructor and events left out. */
-function functionsOnce(entries: readonly AbiEntry[]): AbiEntry[] {
-  const byName = new Map<string, AbiEntry>();
-  for (const entry of entries) {
-    const type = entry.type ?? 'function';
-    if (type === 'function' && entry.name !== undefined && !byName.has(entry.name))
-      byName.set(entry.name, entry);
-  }
-  return [...byName.values()];
 }
 
 // The default token table decoded as the token client does: strict, any failure throws.

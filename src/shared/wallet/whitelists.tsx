@@ -1,6 +1,15 @@
 // The whitelist tab: switches automatic signing on and off and lists, edits and deletes its entries.
-import { Divider, Form, InputNumber, Popconfirm, Switch, Table, type TableColumnsType } from 'antd';
-import { useReducer, useState, type ComponentProps } from 'react';
+import {
+  App,
+  Divider,
+  Form,
+  InputNumber,
+  Popconfirm,
+  Switch,
+  Table,
+  type TableColumnsType,
+} from 'antd';
+import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
@@ -14,6 +23,8 @@ import {
   type RowEdit,
 } from './whitelist/whitelistRows';
 import { whitelistService } from './whitelist/whitelistService';
+
+const REDRAW_MS = 30_000;
 
 interface Row extends WhitelistConfig {
   key: string;
@@ -39,12 +50,27 @@ function OperationLink({ onClick, ...rest }: ComponentProps<'a'>) {
   );
 }
 
+/** A key value of a row; an unticked one ("any") stands out, since it signs whatever is asked. */
+function KeyValue({ value, any }: { value: string | null | undefined; any: string }) {
+  const style = value === '' ? { color: colors.warning, fontStyle: 'italic' } : undefined;
+  return <span style={{ wordBreak: 'break-all', ...style }}>{shownValue(value, any)}</span>;
+}
+
 export function Whitelists() {
   const [enabled, setEnabled] = useState(() => whitelistService.isWhitelistEnable());
   const [editing, setEditing] = useState<string>();
   // Entries are read from the settings at every draw; this only asks for one.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [form] = Form.useForm<RowEdit>();
+  const { notification } = App.useApp();
+  // Remaining times move and entries expire while the tab stays open.
+  useEffect(() => {
+    const timer = setInterval(redraw, REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const stored = (written: boolean) => {
+    if (!written) notification.error({ title: t('wallet.whitelist.not_saved'), duration: 5 });
+  };
   const any = t('wallet.whitelist.any');
   const rows: Row[] = whitelistService.getConfigList().map((c) => ({ ...c, key: rowKey(c) }));
 
@@ -65,13 +91,13 @@ export function Whitelists() {
       { amount: String(values.amount), hours: Number(values.hours) },
       Date.now(),
     );
-    if (next) whitelistService.update(next, row);
+    if (next) stored(whitelistService.update(next, row));
     setEditing(undefined);
     redraw();
   };
 
   const remove = (row: Row) => {
-    whitelistService.remove(row);
+    stored(whitelistService.remove(row));
     setEditing(undefined);
     redraw();
   };
@@ -111,15 +137,13 @@ export function Whitelists() {
             <InputNumber min="0" stringMode aria-label={t('wallet.whitelist.title_amount')} />
           </Form.Item>
         ) : (
-          shownValue(row.amount, any)
+          <KeyValue value={row.amount} any={any} />
         ),
     },
     {
       title: t('wallet.whitelist.title_recipient'),
       width: '25%',
-      render: (_, row) => (
-        <span style={{ wordBreak: 'break-all' }}>{shownValue(row.recipient, any)}</span>
-      ),
+      render: (_, row) => <KeyValue value={row.recipient} any={any} />,
     },
     {
       title: t('wallet.whitelist.title_remain'),
@@ -183,8 +207,8 @@ export function Whitelists() {
           checkedChildren={t('wallet.whitelist.enabled').toUpperCase()}
           unCheckedChildren={t('wallet.whitelist.disabled').toUpperCase()}
           onChange={(on) => {
-            whitelistService.setWhitelistState(on);
-            setEnabled(on);
+            stored(whitelistService.setWhitelistState(on));
+            setEnabled(whitelistService.isWhitelistEnable());
           }}
         />
       </p>

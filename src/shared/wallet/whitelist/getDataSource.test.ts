@@ -1,6 +1,6 @@
 import { Interface, Transaction, type InterfaceAbi } from 'ethers';
-import { describe, expect, it } from 'vitest';
-import { Envelop, fromBytes, STAKING_ABI } from '../../../../lantern';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Envelop, fromBytes, hexToBytes, STAKING_ABI } from '../../../../lantern';
 import { ABI } from '../../../erc20/abi';
 import { getActionTypeInEnvelop } from '../../common/getActionType';
 import { callMethod, getDataSource } from './getDataSource';
@@ -27,6 +27,8 @@ function stakingEnvelope(method: string, args: unknown[], value = 0n): Envelop {
   return Envelop.deserialize(tx.unsignedSerialized, { systemContracts: { staking } });
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('getDataSource', () => {
   it('a transfer: recipient, amount in AMBL grouped by thousands, method from its kind', () => {
     const env = new Envelop({
@@ -51,7 +53,7 @@ describe('getDataSource', () => {
     const env = new Envelop({ ...gas, execution: { contract: to, amount: 0, data } });
     const summary = getDataSource(env, from);
     expect(summary).toMatchObject({ toContract: to, amount: '0 AMBL', dataInHex: data });
-    expect(summary.method).toBe(callMethod('transfer', data));
+    expect(summary.method).toBe(callMethod('transfer', hexToBytes(data)));
     expect(summary.method).toMatch(/^transfer · 0x[0-9a-f]{32}$/);
     expect(summary.toAddress).toBeUndefined();
   });
@@ -66,6 +68,7 @@ describe('getDataSource', () => {
   });
 
   it('call data that names no function is its own method; an execution without data has none', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const data = 'deadbeef01';
     const env = new Envelop({ ...gas, execution: { contract: to, data } });
     expect(getDataSource(env, from).method).toBe(data);
@@ -80,7 +83,7 @@ describe('getDataSource', () => {
       address: from,
       limit: '21000',
       price: '1000000000000 (1 Kiv)',
-      method: 'stakeCreate',
+      method: expect.stringMatching(/^stakeCreate · 0x[0-9a-f]{32}$/),
       candidateName: 'robot',
       stakedAmount: '2,000 AMBL',
       stakedDuration: 91,
@@ -94,13 +97,13 @@ describe('getDataSource', () => {
       'restake without autoStake',
       'restake',
       [3, 7, false, '0x'],
-      { method: 'stakeRestake', autoStake: 'No' },
+      { method: expect.stringMatching(/^stakeRestake · /), autoStake: 'No' },
     ],
     [
       'a deposit to a bucket',
       'addDeposit',
       [3, '0x'],
-      { method: 'stakeAddDeposit', amount: '0.5 AMBL' },
+      { method: expect.stringMatching(/^stakeAddDeposit · /), amount: '0.5 AMBL' },
     ],
   ])('%s', (_, method, args, expected) => {
     const env = stakingEnvelope(method as string, args as unknown[], 5n * 10n ** 17n);
@@ -109,9 +112,24 @@ describe('getDataSource', () => {
 
   it('a stake withdrawal has neither recipient nor amount', () => {
     const summary = getDataSource(stakingEnvelope('withdrawStake', [4, '0x']), from);
-    expect(summary).toMatchObject({ method: 'stakeWithdraw', bucketIndex: 4 });
+    expect(summary).toMatchObject({
+      method: expect.stringMatching(/^stakeWithdraw · /),
+      bucketIndex: 4,
+    });
     for (const member of ['toAddress', 'toContract', 'amount'])
       expect(summary).not.toHaveProperty(member);
+  });
+
+  it('a staking method names the whole call: another value, bucket or new owner is another method', () => {
+    const methodOf = (method: string, args: unknown[], value = 0n) =>
+      getDataSource(stakingEnvelope(method, args, value), from).method;
+    const stake = methodOf('createStake', ['robot', 91, true, '0x'], 10n ** 18n);
+    expect(methodOf('createStake', ['robot', 91, true, '0x'], 10n ** 18n)).toBe(stake);
+    expect(methodOf('createStake', ['robot', 91, true, '0x'], 10n ** 21n)).not.toBe(stake);
+    expect(methodOf('createStake', ['other', 91, true, '0x'], 10n ** 18n)).not.toBe(stake);
+    const give = methodOf('transferStake', [1, hex40(0x01), '0x']);
+    expect(methodOf('transferStake', [1, hex40(0x02), '0x'])).not.toBe(give);
+    expect(methodOf('transferStake', [2, hex40(0x01), '0x'])).not.toBe(give);
   });
 });
 

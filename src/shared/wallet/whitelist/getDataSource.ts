@@ -1,6 +1,6 @@
 // The action summary of an envelope: the record the confirmation dialog shows and the whitelist keys on.
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, fromPel, type Envelop } from '../../../../lantern';
+import { bytesToHex, fromPel, hexToBytes, type Envelop } from '../../../../lantern';
 import { getActionTypeInEnvelop } from '../../common/getActionType';
 import { numberWithCommas } from '../../common/numberWithCommas';
 import { decodeData } from '../decodeContractData';
@@ -15,16 +15,21 @@ export function formatAmbl(pel: string): string {
 }
 
 /**
- * A decoded function name names every call of that function, whatever its arguments; the digest
- * of the whole call data makes the method name exactly this call.
+ * A kind or function name names every call of that kind, whatever its arguments; a digest of the
+ * call makes the method name exactly this call.
  */
-export function callMethod(name: string, dataInHex: string): string {
-  const digest = keccak_256(hexBytes(dataInHex)).subarray(0, DIGEST_BYTES);
-  return `${name} · 0x${bytesToHex(digest)}`;
+export function callMethod(name: string, call: Uint8Array): string {
+  return `${name} · 0x${bytesToHex(keccak_256(call).subarray(0, DIGEST_BYTES))}`;
 }
 
-function hexBytes(hex: string): Uint8Array {
-  return Uint8Array.from(hex.match(/../g) ?? [], (byte) => parseInt(byte, 16));
+/**
+ * A staking kind keys on its name alone (it has no recipient or amount in the summary), so its
+ * digest covers the whole call: the system contract, the value staked and the arguments.
+ */
+function stakingCall(envelope: Envelop): Uint8Array {
+  const { to, value, data } = envelope.call();
+  const word = hexToBytes(value.toString(16).padStart(64, '0'));
+  return Uint8Array.from([...(to ?? []), ...word, ...data]);
 }
 
 export function getDataSource(envelope: Envelop, fromAddress: string): ActionSummary {
@@ -53,13 +58,18 @@ export function getDataSource(envelope: Envelop, fromAddress: string): ActionSum
       if (typeof pel === 'string' && pel !== '') merged[member] = formatAmbl(pel);
     }
     if ('autoStake' in merged) merged.autoStake = merged.autoStake === true ? 'Yes' : 'No';
+    const kind = merged.method;
+    if (typeof kind === 'string' && !envelope.transfer)
+      summary.method = callMethod(kind, stakingCall(envelope));
   }
   const dataInHex = summary.dataInHex;
   if (dataInHex) {
     const decoded = decodeData(dataInHex);
     if (decoded && typeof decoded.method === 'string' && decoded.method !== '') {
       // Undecoded data is its own method text already, which names the whole call.
-      summary.method = decoded.data ? callMethod(decoded.method, dataInHex) : decoded.method;
+      summary.method = decoded.data
+        ? callMethod(decoded.method, hexToBytes(dataInHex))
+        : decoded.method;
     }
   }
   return summary;

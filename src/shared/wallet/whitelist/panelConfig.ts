@@ -23,7 +23,10 @@ export function panelConfig(
   fields: PanelFields,
   now: number,
 ): WhitelistConfig {
-  const hours = Math.min(MAX_HOURS, Math.max(MIN_HOURS, Math.floor(fields.duration ?? MIN_HOURS)));
+  const asked = Math.floor(fields.duration ?? NaN);
+  const hours = Number.isFinite(asked)
+    ? Math.min(MAX_HOURS, Math.max(MIN_HOURS, asked))
+    : MIN_HOURS;
   // "" stands for any value, so only an unticked box may store it; a request without the value
   // (a deployment's contract, a withdrawal's amount) keeps "none".
   const value = (ticked: boolean, given: string | undefined) => (ticked ? given || undefined : '');
@@ -32,6 +35,6 @@ export function panelConfig(
     method: inputs.method,
     amount: value(fields.amount, inputs.amount),
     recipient: value(fields.toAddress, inputs.recipient),
-    deadline: now + (Number.isFinite(hours) ? hours : MIN_HOURS) * HOUR,
+    deadline: now + hours * HOUR,
   };
 }

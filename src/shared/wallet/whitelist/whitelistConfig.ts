@@ -26,9 +26,10 @@ export function createWhitelistConfig(
   return {
     origin,
     method: summary.method,
-    amount: summary.amount,
-    // A deployment's contract is "", which here means no recipient, never any recipient.
-    recipient: summary.toAddress ?? (summary.toContract || undefined),
+    // "" stands for any value in an entry; a request's own empty value (a deployment's contract is "")
+    // means it has none.
+    amount: summary.amount || undefined,
+    recipient: summary.toAddress || summary.toContract || undefined,
     deadline,
   };
 }

@@ -106,6 +106,18 @@ describe('save', () => {
   });
 });
 
+it('every write answers whether the settings took it', () => {
+  const { conf } = settings();
+  const refusing = createWhitelistService({ ...conf, setConf: () => false });
+  expect([
+    refusing.save(config()),
+    refusing.remove(config()),
+    refusing.update(config(), config()),
+    refusing.setWhitelistState(false),
+  ]).toEqual([false, false, false, false]);
+  expect(setup().service.save(config())).toBe(true);
+});
+
 describe('remove and update', () => {
   it('remove of the only entry leaves [origin, []] until the next save', () => {
     const { service, stored } = setup();

@@ -16,13 +16,14 @@ export interface RequestTrust {
   originVerified: boolean;
 }
 
+/** Writing operations answer whether the settings took the value, so a lost write is never silent. */
 export interface WhitelistService {
-  save(config: WhitelistConfig): void;
-  remove(config: WhitelistConfig): void;
-  update(newConfig: WhitelistConfig, oldConfig: WhitelistConfig): void;
+  save(config: WhitelistConfig): boolean;
+  remove(config: WhitelistConfig): boolean;
+  update(newConfig: WhitelistConfig, oldConfig: WhitelistConfig): boolean;
   isInWhitelistsAndUnexpired(now: number, config: WhitelistConfig, trust: RequestTrust): boolean;
   isWhitelistEnable(): boolean;
-  setWhitelistState(enabled: boolean): void;
+  setWhitelistState(enabled: boolean): boolean;
   getConfigList(): WhitelistConfig[];
   getConfigKey(config: WhitelistConfig): string;
 }
@@ -38,9 +39,7 @@ export function createWhitelistService(
   clock: () => number = Date.now,
 ): WhitelistService {
   const read = (): WhitelistPair[] => readPairs(conf.getConf(XConfKeys.WHITELISTS));
-  const write = (pairs: WhitelistPair[]): void => {
-    conf.setConf(XConfKeys.WHITELISTS, pairs);
-  };
+  const write = (pairs: WhitelistPair[]): boolean => conf.setConf(XConfKeys.WHITELISTS, pairs);
   const entriesOf = (pairs: WhitelistPair[], origin: string): WhitelistEntry[] | undefined =>
     pairs.find(([o]) => o === origin)?.[1];
 
@@ -55,7 +54,7 @@ export function createWhitelistService(
         if (at >= 0) entries[at] = entry;
         else entries.push(entry);
       }
-      write(unexpired(pairs, clock()));
+      return write(unexpired(pairs, clock()));
     },
 
     remove(config) {
@@ -64,7 +63,7 @@ export function createWhitelistService(
       const pair = pairs.find(([o]) => o === config.origin);
       // An origin left without entries stays until the next save prunes it.
       if (pair) pair[1] = pair[1].filter((e) => !sameEntry(e, gone));
-      write(pairs);
+      return write(pairs);
     },
 
     update(newConfig, oldConfig) {
@@ -73,7 +72,7 @@ export function createWhitelistService(
       const old = toEntry(oldConfig);
       const at = entries ? entries.findIndex((e) => sameEntry(e, old)) : -1;
       if (entries && at >= 0) entries[at] = toEntry(newConfig);
-      write(pairs);
+      return write(pairs);
     },
 
     isInWhitelistsAndUnexpired(now, config, trust) {
@@ -90,7 +89,7 @@ export function createWhitelistService(
     },
 
     setWhitelistState(enabled) {
-      conf.setConf(XConfKeys.IS_WHITELIST_ENABLE, enabled);
+      return conf.setConf(XConfKeys.IS_WHITELIST_ENABLE, enabled);
     },
 
     getConfigList() {

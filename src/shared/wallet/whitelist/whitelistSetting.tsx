@@ -16,8 +16,8 @@ import type { WhitelistConfig } from './whitelistConfig';
 import { whitelistService } from './whitelistService';
 
 export interface WhitelistSettingHandle {
-  /** Saves the entry the fields describe now; called when the user confirms the request. */
-  save(): WhitelistConfig;
+  /** Saves the entry the fields show now, when the user confirms; undefined when the settings refused it. */
+  save(): WhitelistConfig | undefined;
 }
 
 export interface WhitelistSettingProps extends PanelInputs {
@@ -36,8 +36,7 @@ export function WhitelistSetting({ ref, ...inputs }: WhitelistSettingProps) {
       save() {
         const fields = { ...INITIAL, ...form.getFieldsValue() };
         const config = panelConfig(inputs, fields, Date.now());
-        whitelistService.save(config);
-        return config;
+        return whitelistService.save(config) ? config : undefined;
       },
     }),
     [form, inputs.origin, inputs.method, inputs.amount, inputs.recipient],
@@ -63,13 +62,13 @@ export function WhitelistSetting({ ref, ...inputs }: WhitelistSettingProps) {
           </Form.Item>
           <Form.Item label={t('wallet.whitelist.amount')}>
             <Form.Item name="amount" valuePropName="checked" noStyle>
-              <Checkbox />
+              <Checkbox aria-label={t('wallet.whitelist.amount')} />
             </Form.Item>{' '}
             {inputs.amount ? numberWithCommas(inputs.amount) : null}
           </Form.Item>
           <Form.Item label={t('wallet.whitelist.recipient')}>
             <Form.Item name="toAddress" valuePropName="checked" noStyle>
-              <Checkbox />
+              <Checkbox aria-label={t('wallet.whitelist.recipient')} />
             </Form.Item>{' '}
             <span style={{ wordBreak: 'break-all' }}>{inputs.recipient}</span>
             {recipientTicked ? null : (
@@ -83,7 +82,12 @@ export function WhitelistSetting({ ref, ...inputs }: WhitelistSettingProps) {
           </Form.Item>
           <Form.Item label={t('wallet.whitelist.duration')}>
             <Form.Item name="duration" noStyle>
-              <InputNumber min={MIN_HOURS} max={MAX_HOURS} precision={0} />
+              <InputNumber
+                min={MIN_HOURS}
+                max={MAX_HOURS}
+                precision={0}
+                aria-label={t('wallet.whitelist.duration')}
+              />
             </Form.Item>{' '}
             {t('wallet.whitelist.hour')}
           </Form.Item>
