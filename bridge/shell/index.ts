@@ -1,6 +1,7 @@
 // The bridge's shell half: the settings file, the initial state, the app facts, the system opener
 // and the analytics sender, each on its channel of the table.
 import type { IpcMain, IpcMainListener, IpcSyncHandler } from '../../shell/desktop/ipcTypes';
+import { ledgerEmulatorInUse } from '../../shell/hardware_wallet/emulatorSetting';
 import { CHANNELS, type AppInfo, type BridgeLogLine } from '../channels';
 import { errorText } from '../errors';
 import { isOpenableUrl } from '../openableUrl';
@@ -76,8 +77,8 @@ export function registerBridgeShell(
   });
   handle(CHANNELS.appInfo.name, (): AppInfo => ({
     appVersion: ctx.appVersion,
-    // The same setting the device handlers read: the window says plainly when it is on.
-    ledgerEmulator: process.env.TESSARY_LEDGER === 'emulator',
+    // The window says plainly when the device handlers answer with the emulator.
+    ledgerEmulator: ledgerEmulatorInUse(process.env),
   }));
 
   listen(CHANNELS.xopen.name, (_event, url) => {

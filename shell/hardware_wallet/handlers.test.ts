@@ -195,9 +195,8 @@ describe('hardware-wallet handlers when no record can come from the device', () 
   ])(
     'keeps the window waiting longer than the whole request with $name',
     async ({ options, env, confirm }) => {
-      const device = new LedgerEmulator({ approve: never });
       const shell = fakeShell();
-      shell.register({ openTransport: () => device.open(), env, ...options });
+      shell.register({ env, ...options });
       for (const channel of ['sign', 'signMessage']) {
         const watchdog = shell.watchdogs.get(channel)!;
         // Opening and closing are bounded too; the window must wait for all of it.

@@ -35,9 +35,9 @@ export {
 export {
   openFirstLedger,
   defaultOpenTransport,
-  ledgerEmulatorInUse,
   type HardwareWalletLog,
 } from './openLedgerTransport';
+export { ledgerEmulatorInUse } from './emulatorSetting';
 export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
 export { EmulatorTransport } from './emulator/EmulatorTransport';
 export type { ApprovalPolicy, ApprovalRequest } from './emulator/emulatorSession';

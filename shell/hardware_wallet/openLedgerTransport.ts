@@ -2,6 +2,7 @@ import { HardwareWalletError } from '../../bridge/ledger/errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
 import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
 import type { ApprovalPolicy } from './emulator/emulatorSession';
+import { ledgerEmulatorInUse } from './emulatorSetting';
 
 export interface HardwareWalletLog {
   debug(message: string): void;
@@ -53,10 +54,6 @@ function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
     appOpen: env.TESSARY_LEDGER_EMULATOR_APP !== 'closed',
     approve: emulatedUser(env),
   };
-}
-
-export function ledgerEmulatorInUse(env: NodeJS.ProcessEnv): boolean {
-  return env.TESSARY_LEDGER === 'emulator';
 }
 
 /** The device opener of a run: the USB device, or the in-process emulator when the setting asks for it. */

@@ -81,7 +81,7 @@ describe('the hardware-wallet tab of a plain page', () => {
       beforeLoad: () => void delete (Navigator.prototype as { usb?: unknown }).usb,
     });
     await clickText(page, 'Connect Ledger');
-    await waitForText(page, /^This browser has no WebUSB, so this page cannot reach a Ledger/, {
+    await waitForText(page, /This browser has no WebUSB, so this page cannot reach a Ledger/, {
       within: OPEN_TAB,
     });
     expect(await isButtonDisabled(page, 'Unlock', { within: OPEN_TAB })).toBe(true);

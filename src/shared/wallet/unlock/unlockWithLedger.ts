@@ -5,14 +5,12 @@ import { bytesToHex } from '../../../../lantern/hex';
 import { publicKeyToAddress } from '../../../../lantern/keys';
 import { getTransportProxy } from '../../ledger/getTransportProxy';
 import { LedgerPlugin } from '../../ledger/ledgerPlugin';
-import { LEDGER_PATH, type TransportProxy } from '../../ledger/transportProxy';
+import { LEDGER_PATH } from '../../ledger/transportProxy';
 import { getLantern } from '../getLantern';
 
 /** The device account, registered on the re-created client; null when the device gave no key. */
-export async function unlockWithLedger(
-  proxyFor: () => TransportProxy = getTransportProxy,
-): Promise<RemoteAccount | null> {
-  const proxy = proxyFor();
+export async function unlockWithLedger(): Promise<RemoteAccount | null> {
+  const proxy = getTransportProxy();
   const publicKey = await proxy.getPublicKey(LEDGER_PATH);
   if (!publicKey || publicKey.length === 0) return null;
   const plugin = new LedgerPlugin(LEDGER_PATH, publicKey, proxy);

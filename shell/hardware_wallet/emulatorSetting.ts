@@ -1,0 +1,4 @@
+/** Whether this run answers hardware-wallet requests with the in-process device emulator. */
+export function ledgerEmulatorInUse(env: NodeJS.ProcessEnv): boolean {
+  return env.TESSARY_LEDGER === 'emulator';
+}
