@@ -98,7 +98,7 @@ async function start(): Promise<void> {
     const text = element<HTMLTextAreaElement>('message').value;
     const { sig } = await w.signMessage(text);
     return `signature 0x${sig}`;
-  });  // Only now can a press do something.
+  }); // Only now can a press do something.
   element<HTMLButtonElement>('connect').disabled = false;
 }
 
