@@ -16,6 +16,7 @@ const addedKeys = [
   'wallet.sign.origin',
   'wallet.sign.origin_unverified',
   'wallet.sign.request_changed',
+  'confirmation.recipient',
   'wallet.whitelist.any',
   'wallet.whitelist.any_recipient',
   'wallet.whitelist.empty',
