@@ -5,6 +5,32 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
+const LAYERS = [
+  {
+    target: './lantern',
+    from: ['./src', './shell', './bridge', './devnet', './test', './bench', './connect'],
+  },
+  { target: './src', from: ['./shell', './devnet', './bridge/shell', './connect'] },
+  {
+    target: './shell/desktop',
+    from: [
+      './shell/!(desktop)/**/*',
+      './shell/*.ts',
+      './bridge/**/*',
+      './src/**/*',
+      './devnet/**/*',
+    ],
+  },
+  { target: './shell', from: ['./src', './devnet', './bridge/page', './connect'] },
+  { target: './bridge', from: ['./src', './devnet', './connect'] },
+];
+
+// The client for other applications stands alone: it is what their developers copy or bundle.
+const CONNECT_LAYER = {
+  target: './connect',
+  from: ['./src', './shell', './bridge', './devnet', './lantern', './test', './bench'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,31 +53,13 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './lantern',
-              from: ['./src', './shell', './bridge', './devnet', './test', './bench'],
-            },
-            { target: './src', from: ['./shell', './devnet', './bridge/shell'] },
-            {
-              target: './shell/desktop',
-              from: [
-                './shell/!(desktop)/**/*',
-                './shell/*.ts',
-                './bridge/**/*',
-                './src/**/*',
-                './devnet/**/*',
-              ],
-            },
-            { target: './shell', from: ['./src', './devnet', './bridge/page'] },
-            { target: './bridge', from: ['./src', './devnet'] },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: LAYERS }],
     },
+  },
+  {
+    files: ['connect/**'],
+    ignores: ['connect/**/*.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYERS, CONNECT_LAYER] }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],

@@ -161,7 +161,8 @@ type Frame = {
   kind: string;
   data: string | Buffer;
   binary?: boolean;
-  forwarded?: boolean;
+  /** a request with a reqId: relayed or refused, it counts against the connection's rate */
+  counted?: boolean;
   huge?: boolean;
 };
 
@@ -204,6 +205,7 @@ function fuzzFrames(count: number, random: () => number): Frame[] {
       return {
         kind: 'deep JSON',
         data: `{"reqId":${int(1e6)},"x":${'['.repeat(depth)}${']'.repeat(depth)}}`,
+        counted: true,
       };
     },
     () => ({
@@ -215,7 +217,7 @@ function fuzzFrames(count: number, random: () => number): Frame[] {
         origin: weird(),
         msg: weird(),
       }),
-      forwarded: true,
+      counted: true,
     }),
   ];
   const frames: Frame[] = [];
@@ -253,7 +255,7 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
 
   let socket = await open(relay.port, certificate);
   connections++;
-  let forwardedOnSocket = 0;
+  let countedOnSocket = 0;
   // Finish a connection within its request burst: one valid request proves every frame before
   // it was handled (a socket's messages are handled in order), then a fresh connection.
   const rotate = async () => {
@@ -262,7 +264,7 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
     socket.close();
     socket = await open(relay.port, certificate);
     connections++;
-    forwardedOnSocket = 0;
+    countedOnSocket = 0;
   };
 
   for (const frame of frames) {
@@ -281,7 +283,7 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
     socket.send(frame.data, { binary: frame.binary ?? false });
     // The client shares this event loop: yield, so that a stall measured is the service's.
     await new Promise((resolve) => setImmediate(resolve));
-    if (frame.forwarded && ++forwardedOnSocket >= REQUEST_BURST - 2) await rotate();
+    if (frame.counted && ++countedOnSocket >= REQUEST_BURST - 2) await rotate();
   }
   await rotate();
   socket.close();

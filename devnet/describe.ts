@@ -21,6 +21,10 @@ export function describeDevnet(devnet: DevnetInfo): string {
   );
   lines.push(`  solc releases   ${devnet.services.solcReleaseSite}/solc-bin/bin/list.json`);
   lines.push(`  release feed    ${devnet.services.releaseFeedUrl}`);
+  lines.push(`  demo dapp       ${devnet.services.dappUrl}`);
+  lines.push(
+    `  certificate key ${devnet.services.certificateSpki}  (SPKI hash, see devnet/README.md)`,
+  );
   for (const [name, url] of Object.entries(devnet.services.tokenMetadataUrls)) {
     lines.push(`  token metadata  ${url}  (${name})`);
   }

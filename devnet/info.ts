@@ -31,6 +31,10 @@ export interface DevnetServices {
   /** origin of the solc release site; the list is at /solc-bin/bin/list.json */
   solcReleaseSite: string;
   releaseFeedUrl: string;
+  /** the demo application that uses the wallet as its signer */
+  dappUrl: string;
+  /** base64 SHA-256 of the certificate's public key, for Chromium's --ignore-certificate-errors-spki-list */
+  certificateSpki: string;
   /** token metadata lists, served by the main explorer */
   tokenMetadataUrls: Record<ChainName, string>;
 }

@@ -12,6 +12,7 @@ describe('devnet ports', () => {
       certificate: 14120,
       solcReleases: 14121,
       releaseFeed: 14122,
+      dapp: 14123,
     });
     expect(new Set(Object.values(portsFor(0)))).toEqual(new Set([0]));
   });

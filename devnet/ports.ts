@@ -9,6 +9,7 @@ export interface DevnetPorts {
   certificate: number;
   solcReleases: number;
   releaseFeed: number;
+  dapp: number;
 }
 
 export const DEFAULT_PORT_BASE = 14100;
@@ -22,15 +23,16 @@ const OFFSETS: DevnetPorts = {
   certificate: 20,
   solcReleases: 21,
   releaseFeed: 22,
+  dapp: 23,
 };
 
 /**
  * The ports for a base. Base 0 asks for random free ports (each listener binds port 0).
  */
 export function portsFor(base: number): DevnetPorts {
-  if (!Number.isInteger(base) || base < 0 || base + OFFSETS.releaseFeed > 65535) {
+  if (!Number.isInteger(base) || base < 0 || base + OFFSETS.dapp > 65535) {
     throw new DevnetError(
-      `invalid devnet port base ${base}: expected 0 or a whole number up to ${65535 - OFFSETS.releaseFeed}`,
+      `invalid devnet port base ${base}: expected 0 or a whole number up to ${65535 - OFFSETS.dapp}`,
     );
   }
   const ports = {} as DevnetPorts;

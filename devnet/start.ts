@@ -14,6 +14,9 @@ import { compiledDevnetContracts } from './compile';
 import { CSRF_TOKEN, LOCAL_HOST_NAME } from './constants';
 import { deployContracts } from './deploy';
 import { DevnetError } from './errors';
+import { certificateSpki } from './dapp/certificateTrust';
+import { startDappServer } from './dapp/dappServer';
+import { SIGNING_SERVICE_PORT } from './developmentConfig';
 import { setBalance } from './fund';
 import type { DevnetInfo } from './info';
 import { DEMO_KEYSTORE_PASSWORD, demoKeystoreFile } from './keystore';
@@ -131,6 +134,35 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       solcReleases: solcSite.port,
       releaseFeed: feed.port,
     });
+    const recipient = others[1];
+    const dapp = await startAll([
+      startDappServer(
+        ports.dapp,
+        {
+          walletUrl: `wss://${LOCAL_HOST_NAME}:${SIGNING_SERVICE_PORT}/`,
+          chains: [mainnet, testnet].map((c) => {
+            const [token] = contracts[c.name].tokens;
+            return {
+              name: c.name,
+              chainId: c.chainId,
+              rpcUrl: c.rpcUrl,
+              token: {
+                symbol: token.symbol,
+                addressEth: token.addressEth,
+                decimals: token.decimals,
+              },
+            };
+          }),
+          recipient: {
+            name: recipient.label,
+            address: recipient.address,
+            addressEth: recipient.addressEth,
+          },
+        },
+        certificate.certificate.cert,
+      ),
+    ] as const);
+    ports.dapp = dapp[0].port;
     log('services ready');
     if (options.blockIntervalMs) {
       await Promise.all(
@@ -158,6 +190,8 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
         localHostName: LOCAL_HOST_NAME,
         solcReleaseSite: solcSite.url,
         releaseFeedUrl: feed.url,
+        dappUrl: dapp[0].url,
+        certificateSpki: certificateSpki(certificate.certificate.cert),
         tokenMetadataUrls: {
           mainnet: `${mainExplorer.url}${tokenMetadataPath('mainnet').slice(1)}`,
           testnet: `${mainExplorer.url}${tokenMetadataPath('testnet').slice(1)}`,

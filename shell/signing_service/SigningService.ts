@@ -10,7 +10,7 @@ import {
   REQUESTS_PER_SECOND,
 } from './limits';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
-import { GET_ACCOUNTS, loggedMessage, routeMessage } from './routeMessage';
+import { forwardedText, GET_ACCOUNTS, loggedMessage, routeMessage } from './routeMessage';
 import { errorText, type ServiceLog } from './serviceLog';
 import { TokenBucket } from './tokenBucket';
 
@@ -50,10 +50,10 @@ class Connection implements AnswerTarget {
     private readonly log: ServiceLog,
   ) {}
 
-  deliver(reqId: string, answer: string): void {
+  deliver(label: string, answer: string): void {
     // The record goes into the line itself: the application log keeps only the message text.
     this.log.info(
-      `[sign-${reqId}]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
+      `[sign-${label}]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
     );
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
   }
@@ -142,6 +142,14 @@ export class SigningService {
     });
   }
 
+  /** Takes one request from the connection's allowance; closes a connection that has none left. */
+  private withinRate(connection: Connection): boolean {
+    if (connection.bucket.take()) return true;
+    this.log.info('closing a signing connection that sends too many requests');
+    connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
+    return false;
+  }
+
   private receive(connection: Connection, data: RawData, _isBinary: boolean): void {
     // Frames still arriving after the service or the connection began closing are dropped.
     if (this.stopped || connection.socket.readyState !== WebSocket.OPEN) return;
@@ -153,38 +161,39 @@ export class SigningService {
         return;
       case 'ignored':
         return;
-      case 'rejected':
-        this.log.info(`refused a request that cannot be relayed: ${route.reason}`);
+      case 'rejected': {
+        const prefix = route.label === undefined ? '' : `[sign-${route.label}]: `;
+        this.log.info(`${prefix}refused a request that cannot be relayed: ${route.reason}`);
+        // Refused requests cost their checks: they count against the connection's rate too.
+        this.withinRate(connection);
         return;
+      }
       case 'accounts':
       case 'sign':
         break;
     }
-    if (!connection.bucket.take()) {
-      this.log.info('closing a signing connection that sends too many requests');
-      connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
-      return;
-    }
+    if (!this.withinRate(connection)) return;
+    const { reqId, label, record } = route.request;
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {
-      this.log.error(`[sign-${route.reqId}]: main window is gone, request dropped`);
+      this.log.error(`[sign-${label}]: main window is gone, request dropped`);
       return;
     }
     // Listen before sending, so that an answer given at once is not missed.
-    this.pending.add(connection, route.reqId);
+    const windowId = this.pending.add(connection, reqId, label);
     try {
       if (route.kind === 'accounts') {
-        contents.send(GET_ACCOUNTS, route.text);
+        contents.send(GET_ACCOUNTS, forwardedText(record, windowId));
       } else {
-        contents.send(SIGN_CHANNEL, route.text);
+        contents.send(SIGN_CHANNEL, forwardedText(record, windowId));
         this.window.show();
         this.window.focus();
       }
     } catch (error) {
-      this.log.error(`[sign-${route.reqId}]: could not reach the main window: ${errorText(error)}`);
+      this.log.error(`[sign-${label}]: could not reach the main window: ${errorText(error)}`);
       return;
     }
-    this.log.info(`[sign-${route.reqId}]: send to wallet`);
+    this.log.info(`[sign-${label}]: send to wallet`);
   }
 }
 

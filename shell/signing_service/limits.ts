@@ -19,3 +19,15 @@ export const LOGGED_MESSAGE_CHARS = 1000;
 /** Close codes and reasons the service sends. */
 export const CLOSE_RATE_LIMITED = { code: 1008, reason: 'Too many requests' } as const;
 export const CLOSE_SERVICE_STOPPED = { code: 1001, reason: 'Signing service stopped' } as const;
+
+/** Longest `reqId` accepted, as JSON text: it is logged and written back in the answer. */
+export const MAX_REQ_ID_CHARS = 256;
+
+/** Longest origin accepted; it is shown to the user and keys the whitelist. */
+export const MAX_ORIGIN_CHARS = 2048;
+
+/** Longest message text a SIGN_MSG request may ask to sign. */
+export const MAX_SIGN_MSG_CHARS = 64 * 1024;
+
+/** Longest envelope, in hexadecimal digits: a node's largest transaction (128 KiB). */
+export const MAX_ENVELOP_HEX_CHARS = 2 * 128 * 1024;

@@ -1,30 +1,31 @@
+import { randomUUID } from 'node:crypto';
 import type { IpcMain, IpcMainEvent, IpcMainListener } from '../desktop/ipcTypes';
-import { answerChannel } from './routeMessage';
+import { answerChannel, clientAnswer } from './routeMessage';
 
 /** Where an answer goes: one client connection. */
 export interface AnswerTarget {
-  deliver(reqId: string, answer: string): void;
+  deliver(label: string, answer: string): void;
 }
 
 interface Entry {
   target: AnswerTarget;
-  reqId: string;
+  /** The id the window knows the request by: the relay's own, never the client's. */
+  windowId: string;
+  /** The client's own id, written back into the answer. */
+  reqId: unknown;
+  label: string;
   channel: string;
-}
-
-interface ChannelWait {
   listener: IpcMainListener;
-  /** Oldest first; an answer goes to the newest, as the user interface shows the latest request. */
-  entries: Entry[];
 }
 
 /**
- * The requests waiting for the user interface's answer. Each answer channel has one listener
- * while anything waits on it; an answer is delivered to exactly one waiting connection and the
- * listener goes away with the last waiter, also when a connection closes before its answer.
+ * The requests waiting for the user interface's answer, each under an id of the relay's own
+ * making, so a pending request is keyed by its connection and its id: an answer reaches exactly
+ * the connection that asked, and the listener goes away with the answer or the connection.
  */
 export class PendingAnswers {
-  private readonly channels = new Map<string, ChannelWait>();
+  private readonly byWindowId = new Map<string, Entry>();
+  /** Oldest first, for the per-connection cap. */
   private readonly byTarget = new Map<AnswerTarget, Entry[]>();
 
   constructor(
@@ -33,80 +34,71 @@ export class PendingAnswers {
     private readonly acceptSender: (event: IpcMainEvent) => boolean,
     private readonly maxPerTarget: number,
     private readonly onRefusedSender: (channel: string) => void = () => {},
+    private readonly newWindowId: () => string = randomUUID,
   ) {}
 
   /** Number of requests waiting, over all connections. */
   get size(): number {
-    let n = 0;
-    for (const entries of this.byTarget.values()) n += entries.length;
-    return n;
+    return this.byWindowId.size;
   }
 
-  /** Number of answer channels currently listened on. */
+  /** Number of answer channels currently listened on: one per waiting request. */
   get channelCount(): number {
-    return this.channels.size;
+    return this.byWindowId.size;
   }
 
-  add(target: AnswerTarget, reqId: string): void {
-    const channel = answerChannel(reqId);
-    const entry: Entry = { target, reqId, channel };
+  /** Starts waiting for the answer to a client's request; returns the id to send to the window. */
+  add(target: AnswerTarget, reqId: unknown, label: string): string {
+    const windowId = this.newWindowId();
+    const channel = answerChannel(windowId);
+    const entry: Entry = {
+      target,
+      windowId,
+      reqId,
+      label,
+      channel,
+      listener: (event, answer) => this.answer(entry, event, answer),
+    };
+    this.byWindowId.set(windowId, entry);
     let own = this.byTarget.get(target);
     if (!own) this.byTarget.set(target, (own = []));
     own.push(entry);
     if (own.length > this.maxPerTarget) this.remove(own[0]);
-
-    let wait = this.channels.get(channel);
-    if (!wait) {
-      const listener: IpcMainListener = (event, answer) => this.answer(channel, event, answer);
-      wait = { listener, entries: [] };
-      this.channels.set(channel, wait);
-      this.ipcMain.on(channel, listener);
-    }
-    wait.entries.push(entry);
+    this.ipcMain.on(channel, entry.listener);
+    return windowId;
   }
 
   /** Forgets every request of a connection (it closed). */
   dropTarget(target: AnswerTarget): void {
     for (const entry of [...(this.byTarget.get(target) ?? [])]) this.remove(entry);
-    this.byTarget.delete(target);
   }
 
   clear(): void {
-    for (const [channel, wait] of this.channels)
-      this.ipcMain.removeListener(channel, wait.listener);
-    this.channels.clear();
+    for (const entry of this.byWindowId.values())
+      this.ipcMain.removeListener(entry.channel, entry.listener);
+    this.byWindowId.clear();
     this.byTarget.clear();
   }
 
-  private answer(channel: string, event: IpcMainEvent, answer: unknown): void {
+  private answer(entry: Entry, event: IpcMainEvent, answer: unknown): void {
     if (!this.acceptSender(event)) {
-      this.onRefusedSender(channel);
+      this.onRefusedSender(entry.channel);
       return;
     }
-    const wait = this.channels.get(channel);
-    const entry = wait?.entries[wait.entries.length - 1];
-    if (!entry) return;
+    if (!this.byWindowId.has(entry.windowId)) return;
     this.remove(entry);
-    entry.target.deliver(
-      entry.reqId,
-      typeof answer === 'string' ? answer : JSON.stringify(answer ?? null),
-    );
+    const text = typeof answer === 'string' ? answer : JSON.stringify(answer ?? null);
+    entry.target.deliver(entry.label, clientAnswer(text, entry.windowId, entry.reqId));
   }
 
   private remove(entry: Entry): void {
+    this.byWindowId.delete(entry.windowId);
+    this.ipcMain.removeListener(entry.channel, entry.listener);
     const own = this.byTarget.get(entry.target);
-    const mine = own ? own.indexOf(entry) : -1;
-    if (own && mine >= 0) {
-      own.splice(mine, 1);
+    const at = own ? own.indexOf(entry) : -1;
+    if (own && at >= 0) {
+      own.splice(at, 1);
       if (own.length === 0) this.byTarget.delete(entry.target);
-    }
-    const wait = this.channels.get(entry.channel);
-    if (!wait) return;
-    const at = wait.entries.indexOf(entry);
-    if (at >= 0) wait.entries.splice(at, 1);
-    if (wait.entries.length === 0) {
-      this.ipcMain.removeListener(entry.channel, wait.listener);
-      this.channels.delete(entry.channel);
     }
   }
 }

@@ -2,18 +2,26 @@
 
 import { LOGGED_MESSAGE_CHARS, MAX_JSON_DEPTH } from './limits';
 import { nestsDeeperThan } from './nestingDepth';
+import { reqIdProblem, signRequestProblem } from './validateRequest';
+
+/** A request to relay: the client's own id, its text form for log lines, and the record. */
+export interface RelayedRequest {
+  reqId: unknown;
+  label: string;
+  record: Record<string, unknown>;
+}
 
 export type Route =
   /** Not JSON: logged and ignored. */
   | { kind: 'unparsable' }
   /** No `reqId`: ignored without a word. */
   | { kind: 'ignored' }
-  /** JSON that cannot be relayed (for example nesting too deep to write back out). */
-  | { kind: 'rejected'; reason: string }
-  /** The account request: forwarded as received, the window stays where it is. */
-  | { kind: 'accounts'; reqId: string; text: string }
+  /** A request that fails its checks: dropped with a log line. */
+  | { kind: 'rejected'; label?: string; reason: string }
+  /** The account request: forwarded, the window stays where it is. */
+  | { kind: 'accounts'; request: RelayedRequest }
   /** Any other request is a signing request: forwarded, and the window comes to the front. */
-  | { kind: 'sign'; reqId: string; text: string };
+  | { kind: 'sign'; request: RelayedRequest };
 
 export const GET_ACCOUNTS = 'GET_ACCOUNTS';
 
@@ -42,17 +50,41 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
     return { kind: 'ignored' };
   }
   const record = parsed as Record<string, unknown>;
+  const idProblem = reqIdProblem(record.reqId);
+  if (idProblem) return { kind: 'rejected', reason: idProblem };
+  const request: RelayedRequest = { reqId: record.reqId, label: String(record.reqId), record };
+  if (record.type === GET_ACCOUNTS) return { kind: 'accounts', request };
+  if (handshakeOrigin !== undefined) record.origin = handshakeOrigin;
+  record.originVerified = handshakeOrigin !== undefined;
+  const problem = signRequestProblem(record);
+  if (problem) return { kind: 'rejected', label: request.label, reason: problem };
+  return { kind: 'sign', request };
+}
+
+/**
+ * The text sent to the window: the request under the relay's own id, so that no other connection
+ * can name, take or block its answer whatever id it picks.
+ */
+export function forwardedText(record: Record<string, unknown>, windowId: string): string {
+  return JSON.stringify({ ...record, reqId: windowId });
+}
+
+/**
+ * The window's answer as the client receives it: the relay's id replaced by the client's own
+ * `reqId`, with its JSON type kept. An answer that does not carry the relay's id goes unchanged.
+ */
+export function clientAnswer(answer: string, windowId: string, reqId: unknown): string {
+  let parsed: unknown;
   try {
-    // The answer channel is named by the reqId's text form, the same text the bridge forms.
-    const reqId = String(record.reqId);
-    if (record.type === GET_ACCOUNTS) return { kind: 'accounts', reqId, text };
-    if (handshakeOrigin !== undefined) record.origin = handshakeOrigin;
-    else record.originVerified = false;
-    return { kind: 'sign', reqId, text: JSON.stringify(record) };
-  } catch (error) {
-    // Not expected below the nesting limit; kept so that no message can throw out of here.
-    return { kind: 'rejected', reason: error instanceof Error ? error.message : String(error) };
+    parsed = JSON.parse(answer);
+  } catch {
+    return answer;
   }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return answer;
+  const record = parsed as Record<string, unknown>;
+  if (record.reqId !== windowId) return answer;
+  record.reqId = reqId;
+  return JSON.stringify(record);
 }
 
 /** A message as it appears in a log line: long texts are cut. */
@@ -61,7 +93,7 @@ export function loggedMessage(text: string): string {
   return `${text.slice(0, LOGGED_MESSAGE_CHARS)}… (${text.length} characters)`;
 }
 
-/** The channel on which the user interface answers request `reqId`. */
-export function answerChannel(reqId: string): string {
-  return `signed-${reqId}`;
+/** The channel on which the user interface answers the request it knows as `windowId`. */
+export function answerChannel(windowId: string): string {
+  return `signed-${windowId}`;
 }

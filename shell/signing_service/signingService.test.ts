@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CERT_FETCH_FAILED, closeSigningServer } from './createServer';
 import type { CertificateRecord } from './fetchCertificate';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from './limits';
-import { SigningService } from './SigningService';
+import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from './SigningService';
 import { startCertificateServer } from './testSupport/certificateServer';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
 import { RecordingLog } from './testSupport/recordingLog';
@@ -18,11 +18,13 @@ import {
   type RunningService,
 } from './testSupport/runningService';
 import { selfSignedCertificate } from './testSupport/selfSignedCertificate';
+import { unsignedEnvelop } from './testSupport/unsignedEnvelop';
 
 let certificate: CertificateRecord;
 let log: RecordingLog;
 let running: RunningService | undefined;
 const probes: SocketProbe[] = [];
+const envelop = unsignedEnvelop();
 
 beforeAll(async () => {
   certificate = await selfSignedCertificate('localhost');
@@ -34,9 +36,9 @@ afterEach(async () => {
   running = undefined;
 });
 
-async function service(): Promise<RunningService> {
+async function service(limits?: RelayLimits): Promise<RunningService> {
   log = new RecordingLog();
-  running = await startService(certificate, log);
+  running = await startService(certificate, log, limits);
   return running;
 }
 
@@ -46,34 +48,27 @@ async function client(origin?: string): Promise<SocketProbe> {
   return probe;
 }
 
-function forwarded(window: FakeWindow, channel: string): Record<string, unknown>[] {
-  return window.sent.filter((m) => m.channel === channel).map((m) => JSON.parse(String(m.args[0])));
-}
-
 describe('relay of signing requests', () => {
   it('forwards a signing request with the handshake Origin, raises the window and relays the answer', async () => {
     const { window, ipcMain } = await service();
     const dapp = await client('https://dapp.example');
-    dapp.socket.send(
-      JSON.stringify({ reqId: 11, envelop: 'c0ffee', origin: 'https://trusted.example' }),
-    );
+    dapp.socket.send(JSON.stringify({ reqId: 11, envelop, origin: 'https://trusted.example' }));
     await eventually(() => window.sent.length === 1);
 
     expect(window.sent[0].channel).toBe('sign');
-    expect(forwarded(window, 'sign')).toEqual([
-      { reqId: 11, envelop: 'c0ffee', origin: 'https://dapp.example' },
+    const windowId = window.windowId(0);
+    expect(window.forwarded('sign')).toEqual([
+      { reqId: windowId, envelop, origin: 'https://dapp.example', originVerified: true },
     ]);
     expect(window.calls).toEqual(['show', 'focus']);
-    expect(ipcMain.listenerCount('signed-11')).toBe(1);
+    expect(ipcMain.listenerCount(`signed-${windowId}`)).toBe(1);
 
-    const answer = JSON.stringify({
-      actionHash: 'ab'.repeat(32),
-      reqId: 11,
-      network: { name: 'devnet' },
-    });
-    window.answer(11, answer);
+    const answerFor = (reqId: unknown) =>
+      JSON.stringify({ actionHash: 'ab'.repeat(32), reqId, network: { name: 'devnet' } });
+    window.answer(windowId, answerFor(windowId));
+    const answer = answerFor(11);
     expect(await dapp.nextMessage()).toBe(answer);
-    expect(ipcMain.listenerCount('signed-11')).toBe(0);
+    expect(ipcMain.listenerCount(`signed-${windowId}`)).toBe(0);
     expect(log.messages('info')).toEqual(
       expect.arrayContaining(['service created', 'connected', '[sign-11]: send to wallet']),
     );
@@ -99,9 +94,9 @@ describe('relay of signing requests', () => {
         }),
       );
       await eventually(() => window.sent.length === 1);
-      expect(forwarded(window, 'sign')).toEqual([
+      expect(window.forwarded('sign')).toEqual([
         {
-          reqId: 'm',
+          reqId: window.windowId(0),
           type: 'SIGN_MSG',
           msg: 'hi',
           origin: 'https://trusted.example',
@@ -127,7 +122,9 @@ describe('relay of signing requests', () => {
       const request = '{"reqId":7,"type":"GET_ACCOUNTS","origin":"https://declared.example"}';
       dapp.socket.send(request);
       expect(JSON.parse(await dapp.nextMessage())).toEqual({ reqId: 7, accounts: expected });
-      expect(window.sent).toEqual([{ channel: 'GET_ACCOUNTS', args: [request] }]);
+      expect(window.forwarded('GET_ACCOUNTS')).toEqual([
+        { ...JSON.parse(request), reqId: window.windowId(0) },
+      ]);
       expect(window.calls).toEqual([]);
     },
   );
@@ -140,7 +137,9 @@ describe('relay of signing requests', () => {
     dapp.socket.send('{"type":"GET_ACCOUNTS"}');
     dapp.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
     expect(JSON.parse(await dapp.nextMessage())).toEqual({ reqId: 1, accounts: [] });
-    expect(window.sent.map((m) => m.args[0])).toEqual(['{"reqId":1,"type":"GET_ACCOUNTS"}']);
+    expect(window.forwarded('GET_ACCOUNTS')).toEqual([
+      { reqId: window.windowId(0), type: 'GET_ACCOUNTS' },
+    ]);
     const afterConnect = log.messages().slice(log.messages().indexOf('connected') + 1);
     expect(afterConnect).toEqual([
       'failed to parse hello',
@@ -152,15 +151,17 @@ describe('relay of signing requests', () => {
 });
 
 describe('answers reach only the socket that asked', () => {
-  it('delivers each answer to the socket whose request waits under that reqId', async () => {
+  it('delivers each answer to the socket whose request it answers', async () => {
     const { window } = await service();
     const a = await client('https://a.example');
     const b = await client('https://b.example');
-    a.socket.send('{"reqId":1,"envelop":"aa"}');
-    b.socket.send('{"reqId":2,"envelop":"bb"}');
+    a.socket.send(JSON.stringify({ reqId: 1, envelop }));
+    await eventually(() => window.sent.length === 1);
+    b.socket.send(JSON.stringify({ reqId: 2, envelop }));
     await eventually(() => window.sent.length === 2);
-    window.answer(2, '{"reqId":2,"actionHash":"22"}');
-    window.answer(1, '{"reqId":1,"actionHash":"11"}');
+    const [forA, forB] = [window.windowId(0), window.windowId(1)];
+    window.answer(forB, JSON.stringify({ reqId: forB, actionHash: '22' }));
+    window.answer(forA, JSON.stringify({ reqId: forA, actionHash: '11' }));
     expect(await a.nextMessage()).toBe('{"reqId":1,"actionHash":"11"}');
     expect(await b.nextMessage()).toBe('{"reqId":2,"actionHash":"22"}');
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -168,45 +169,83 @@ describe('answers reach only the socket that asked', () => {
     expect(b.messages).toHaveLength(1);
   });
 
-  it('gives a shared reqId to the latest request first, one answer per request', async () => {
-    const { window, service: relay } = await service();
+  it('keeps reqId 7 of one socket and "7" of another apart, in every round', async () => {
+    // Fifty rounds are more than a connection's burst of requests.
+    const { window, service: relay } = await service({
+      ...DEFAULT_RELAY_LIMITS,
+      requestBurst: 100,
+    });
     const a = await client('https://a.example');
     const b = await client('https://b.example');
-    a.socket.send('{"reqId":5,"envelop":"aa"}');
-    await eventually(() => window.sent.length === 1);
-    b.socket.send('{"reqId":5,"envelop":"bb"}');
-    await eventually(() => window.sent.length === 2);
-    window.answer(5, 'for b');
-    expect(await b.nextMessage()).toBe('for b');
-    expect(a.messages).toEqual([]);
-    window.answer(5, 'for a');
-    expect(await a.nextMessage()).toBe('for a');
+    for (let round = 0; round < 50; round++) {
+      a.socket.send(JSON.stringify({ reqId: 7, type: 'SIGN_MSG', msg: `a${round}` }));
+      b.socket.send(JSON.stringify({ reqId: '7', type: 'SIGN_MSG', msg: `b${round}` }));
+      await eventually(() => window.sent.length === 2 * (round + 1));
+      // The window answers each request it was shown, in whichever order.
+      const shown = window.sent.slice(-2).map((m) => JSON.parse(String(m.args[0])));
+      if (round % 2) shown.reverse();
+      for (const { reqId, msg } of shown) window.answer(reqId, JSON.stringify({ sig: msg, reqId }));
+      expect(JSON.parse(await a.nextMessage())).toEqual({ sig: `a${round}`, reqId: 7 });
+      expect(JSON.parse(await b.nextMessage())).toEqual({ sig: `b${round}`, reqId: '7' });
+    }
     expect(relay.pendingCount).toBe(0);
+  });
+
+  it("gives a local program that reuses a page's reqId nothing of the page's answer", async () => {
+    const { window, service: relay } = await service();
+    const page = await client('https://page.example');
+    page.socket.send(JSON.stringify({ reqId: 'victim-1', type: 'SIGN_MSG', msg: 'pay me' }));
+    await eventually(() => window.sent.length === 1);
+    const program = await client();
+    // Without an envelope or a message this is not a request at all: dropped with a log line.
+    program.socket.send('{"reqId":"victim-1"}');
+    await eventually(() =>
+      log.messages().some((m) => m.includes('[sign-victim-1]: refused a request')),
+    );
+    // With a valid request of its own, it waits under an id of its own.
+    program.socket.send(JSON.stringify({ reqId: 'victim-1', type: 'SIGN_MSG', msg: 'mine' }));
+    await eventually(() => window.sent.length === 2);
+    expect(window.windowId(1)).not.toBe(window.windowId(0));
+
+    const forPage = window.windowId(0);
+    window.answer(forPage, JSON.stringify({ sig: 'page-signature', reqId: forPage }));
+    expect(JSON.parse(await page.nextMessage())).toEqual({
+      sig: 'page-signature',
+      reqId: 'victim-1',
+    });
+    // Answering the channel the client named reaches no one.
+    expect(window.answer('victim-1', '{"sig":"x"}')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(program.messages).toEqual([]);
+    expect(relay.pendingCount).toBe(1);
   });
 
   it('ignores an answer sent by another window', async () => {
     const { window, ipcMain, service: relay } = await service();
     const dapp = await client('https://dapp.example');
-    dapp.socket.send('{"reqId":9,"envelop":"aa"}');
+    dapp.socket.send(JSON.stringify({ reqId: 9, envelop }));
     await eventually(() => window.sent.length === 1);
     const other = new FakeWindow(ipcMain);
-    other.answer(9, 'forged');
+    const windowId = window.windowId(0);
+    other.answer(windowId, 'forged');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(dapp.messages).toEqual([]);
     expect(relay.pendingCount).toBe(1);
-    expect(log.messages('error')).toContain('ignored an answer on signed-9 from another window');
+    expect(log.messages('error')).toContain(
+      `ignored an answer on signed-${windowId} from another window`,
+    );
   });
 
   it('drops the pending request and its listener when the socket closes before the answer', async () => {
     const { window, ipcMain, service: relay } = await service();
     const dapp = await client('https://dapp.example');
-    for (const reqId of [21, 22, 23]) dapp.socket.send(JSON.stringify({ reqId, envelop: 'aa' }));
+    for (const reqId of [21, 22, 23]) dapp.socket.send(JSON.stringify({ reqId, envelop }));
     await eventually(() => relay.pendingCount === 3);
     dapp.socket.close();
     await eventually(() => relay.pendingCount === 0);
     expect(relay.listenedChannelCount).toBe(0);
     expect(ipcMain.channels().filter((c) => c.startsWith('signed-'))).toEqual([]);
-    expect(window.answer(21, 'late')).toBe(false);
+    expect(window.answer(window.windowId(0), 'late')).toBe(false);
   });
 });
 
@@ -237,6 +276,16 @@ describe('limits', () => {
     expect(window.sent.length).toBeGreaterThanOrEqual(REQUEST_BURST);
     expect(window.sent.length).toBeLessThan(REQUEST_BURST + 5);
   });
+
+  it('counts refused requests against the rate too', async () => {
+    const { window } = await service();
+    const flood = await client('https://flood.example');
+    for (let i = 0; i < REQUEST_BURST + 30; i++)
+      flood.socket.send(JSON.stringify({ reqId: i, envelop: 'c0ffee' }));
+    await flood.until(() => flood.closed !== undefined);
+    expect(flood.closed?.code).toBe(1008);
+    expect(window.sent).toEqual([]);
+  });
 });
 
 describe('handshake Host check', () => {
@@ -264,7 +313,7 @@ describe('life cycle', () => {
     const address = first.wss.options.server!.address() as AddressInfo;
     expect(address.address).toBe('127.0.0.1');
     const dapp = await client('https://dapp.example');
-    dapp.socket.send('{"reqId":3,"envelop":"aa"}');
+    dapp.socket.send(JSON.stringify({ reqId: 3, envelop }));
     await eventually(() => first.service.pendingCount === 1);
 
     first.service.stop();

@@ -58,20 +58,26 @@ async function recordDispatches(page: Page): Promise<void> {
   });
 }
 
+/** The request the store got whose `member` holds `value` (the relay gives it its own reqId). */
 async function signParamsFor(
   page: Page,
-  reqId: string,
-): Promise<Record<string, unknown> & { origin?: unknown }> {
-  return waitFor(`SIGN_PARAMS of ${reqId} in the store`, () =>
-    page.evaluate((id: string) => {
-      const seen = (window as unknown as { __dispatched?: unknown[] }).__dispatched ?? [];
-      const hit = seen.find(
-        (a) =>
-          (a as { type?: unknown }).type === 'SIGN_PARAMS' &&
-          (a as { payload?: { reqId?: unknown } }).payload?.reqId === id,
-      ) as { payload: Record<string, unknown> } | undefined;
-      return hit?.payload;
-    }, reqId),
+  member: string,
+  value: string,
+): Promise<Record<string, unknown> & { reqId: string; origin?: unknown }> {
+  return waitFor(`SIGN_PARAMS with ${member} ${value} in the store`, () =>
+    page.evaluate(
+      (key: string, wanted: string) => {
+        const seen = (window as unknown as { __dispatched?: unknown[] }).__dispatched ?? [];
+        const hit = seen.find(
+          (a) =>
+            (a as { type?: unknown }).type === 'SIGN_PARAMS' &&
+            (a as { payload?: Record<string, unknown> }).payload?.[key] === wanted,
+        ) as { payload: Record<string, unknown> & { reqId: string } } | undefined;
+        return hit?.payload;
+      },
+      member,
+      value,
+    ),
   );
 }
 
@@ -147,10 +153,11 @@ describe('signing service of the running wallet', () => {
     const client = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
     try {
       client.send({ reqId: 'tx-1', type: 'SIGN_AND_SEND', origin: CLAIMED_ORIGIN, envelop });
-      const payload = await signParamsFor(app.page, 'tx-1');
-      expect(payload).toMatchObject({ reqId: 'tx-1', type: 'SIGN_AND_SEND', envelop });
+      const payload = await signParamsFor(app.page, 'envelop', envelop);
+      expect(payload).toMatchObject({ type: 'SIGN_AND_SEND', envelop, originVerified: true });
       expect(payload.origin).toBe(DAPP_ORIGIN);
-      expect(payload.originVerified).not.toBe(false);
+      // The window knows the request by the relay's own id, never by the client's.
+      expect(payload.reqId).not.toBe('tx-1');
     } finally {
       client.close();
     }
@@ -166,9 +173,8 @@ describe('signing service of the running wallet', () => {
         origin: CLAIMED_ORIGIN,
         msg: 'hello from a local process',
       });
-      const payload = await signParamsFor(app.page, 'msg-1');
+      const payload = await signParamsFor(app.page, 'msg', 'hello from a local process');
       expect(payload).toMatchObject({
-        reqId: 'msg-1',
         type: 'SIGN_MSG',
         origin: CLAIMED_ORIGIN,
         originVerified: false,
@@ -199,17 +205,17 @@ describe('signing service of the running wallet', () => {
     const first = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
     const second = await SigningClient.connect(app, { origin: 'http://other.example' });
     try {
+      // Both ask under the same id; each answer still reaches its own socket.
       first.send({ reqId: 'a', type: 'SIGN_MSG', msg: 'one' });
-      second.send({ reqId: 'b', type: 'SIGN_MSG', msg: 'two' });
-      await signParamsFor(app.page, 'b');
-      const answerB = { sig: '0xbb', reqId: 'b' };
-      const answerA = { sig: '0xaa', reqId: 'a' };
-      await answerFromWindow(app.page, 'b', answerB);
-      await answerFromWindow(app.page, 'a', answerA);
+      second.send({ reqId: 'a', type: 'SIGN_MSG', msg: 'two' });
+      const forFirst = (await signParamsFor(app.page, 'msg', 'one')).reqId;
+      const forSecond = (await signParamsFor(app.page, 'msg', 'two')).reqId;
+      await answerFromWindow(app.page, forSecond, { sig: '0xbb', reqId: forSecond });
+      await answerFromWindow(app.page, forFirst, { sig: '0xaa', reqId: forFirst });
       // A second answer for a request already answered goes nowhere.
-      await answerFromWindow(app.page, 'a', { sig: '0xdead', reqId: 'a' });
-      expect(await first.nextAnswer()).toEqual(answerA);
-      expect(await second.nextAnswer()).toEqual(answerB);
+      await answerFromWindow(app.page, forFirst, { sig: '0xdead', reqId: forFirst });
+      expect(await first.nextAnswer()).toEqual({ sig: '0xaa', reqId: 'a' });
+      expect(await second.nextAnswer()).toEqual({ sig: '0xbb', reqId: 'a' });
       first.send({ reqId: 'after', type: 'GET_ACCOUNTS' });
       expect(await first.nextAnswer()).toMatchObject({ reqId: 'after' });
     } finally {

@@ -1,5 +1,6 @@
 // The wallet screen in the desktop window: the locked layout, the tab area after an unlock, and
 // deep links that choose the open tab.
+import { Transaction } from 'ethers';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -91,7 +92,13 @@ describe('wallet screen in the desktop window', () => {
     const { page } = app;
     const client = await SigningClient.connect(app, { origin: 'http://dapp.example' });
     try {
-      const request = (reqId: number) => ({ reqId, type: 'SIGN_AND_SEND', envelop: '0a' });
+      const envelop = Transaction.from({
+        to: '0x' + '11'.repeat(20),
+        value: 1n,
+        gasLimit: 21_000n,
+        chainId: 1,
+      }).unsignedSerialized.slice(2);
+      const request = (reqId: number) => ({ reqId, type: 'SIGN_AND_SEND', envelop });
       client.send(request(1));
       await waitForText(page, UNLOCK_ALERT);
       expect(await dialogTexts(page)).toEqual([expect.stringContaining(UNLOCK_ALERT_TEXT)]);

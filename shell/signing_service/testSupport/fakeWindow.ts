@@ -75,6 +75,18 @@ export class FakeWindow implements SigningWindow {
     return this.destroyed;
   }
 
+  /** The records sent on `channel`, parsed, in order. */
+  forwarded(channel: string): Record<string, unknown>[] {
+    return this.sent
+      .filter((m) => m.channel === channel)
+      .map((m) => JSON.parse(String(m.args[0])) as Record<string, unknown>);
+  }
+
+  /** The id under which the shell sent its `index`-th message (the page answers by it). */
+  windowId(index: number): string {
+    return (JSON.parse(String(this.sent[index].args[0])) as { reqId: string }).reqId;
+  }
+
   /** The page answers request `reqId` on its answer channel. */
   answer(reqId: unknown, text: string): boolean {
     return this.ipcMain.emitFrom(this.webContents, `signed-${String(reqId)}`, text);

@@ -15,6 +15,10 @@ export interface ConfirmContractModalProps {
   maskClosable?: boolean;
   showWhitelistBtn?: boolean;
   onWhitelistBtnClick?: () => void;
+  /** shown above the record (who asks, and whether the request just changed) */
+  notice?: ReactNode;
+  /** confirm cannot be pressed (the request shown just changed) */
+  okDisabled?: boolean;
   /** true for confirm; false for cancel, the close cross and a click outside */
   confirmContractOk: (ok: boolean) => void;
   /** shown below the question (the whitelist form) */
@@ -56,6 +60,8 @@ export function ConfirmContractModal({
   maskClosable = true,
   showWhitelistBtn = false,
   onWhitelistBtnClick,
+  notice,
+  okDisabled = false,
   confirmContractOk,
   children,
 }: ConfirmContractModalProps) {
@@ -73,10 +79,11 @@ export function ConfirmContractModal({
       mask={{ closable: maskClosable }}
       onOk={() => confirmContractOk(true)}
       onCancel={() => confirmContractOk(false)}
-      okButtonProps={{ className: 'confirm-contract-ok' }}
+      okButtonProps={{ className: 'confirm-contract-ok', disabled: okDisabled }}
       cancelButtonProps={{ className: 'confirm-contract-cancel' }}
     >
       <ModalBody>
+        {notice}
         <Board style={{ border: '1px solid #e5e5e5' }}>
           <ConfirmList dataSource={dataSource} />
         </Board>

@@ -11,11 +11,5 @@ export { Whitelists } from './whitelists';
 
 export { KeystoreExport } from './keystore/keystoreExport';
 
-/** The signing dialogs show nothing until a request arrives; their screens come later. */
-export function SignAndSendEnvelopModal(_props: { fromAddress: string }) {
-  return null;
-}
-
-export function SignMsgContainer(_props: { fromAddress: string }) {
-  return null;
-}
+export { SignAndSendEnvelopModal } from './signing/signAndSendEnvelopModal';
+export { SignMsgContainer } from './signing/signMsgContainer';

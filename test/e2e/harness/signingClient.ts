@@ -1,6 +1,7 @@
 // "Another application on the same computer": a client of the shell's local secure WebSocket. It
 // trusts the certificate the devnet's certificate service hands the shell, and nothing else.
 import { WebSocket } from 'ws';
+import { connect, type ConnectOptions, type WalletConnection } from '../../../connect';
 import { waitFor } from './waitFor';
 import type { DesktopApp } from './desktop';
 
@@ -70,4 +71,24 @@ export class SigningClient {
   close(): void {
     this.socket.close();
   }
+}
+
+/**
+ * The client module for application developers, connected to the shell's signing service as
+ * another application would be: trusting only the devnet's certificate; with `origin`, the
+ * handshake carries that Origin header as a web page's would.
+ */
+export async function connectWallet(
+  app: DesktopApp,
+  options: Omit<ConnectOptions, 'createSocket'> & { handshakeOrigin?: string } = {},
+): Promise<WalletConnection> {
+  await waitFor('the signing service to listen', () => app.shell.signingService() ?? undefined);
+  const { certificateUrl, localHostName, signingServicePort } = app.config.services;
+  const ca = await serviceCertificate(certificateUrl);
+  const { handshakeOrigin, ...rest } = options;
+  const headers = handshakeOrigin === undefined ? {} : { origin: handshakeOrigin };
+  return connect(`wss://${localHostName}:${signingServicePort}/`, {
+    ...rest,
+    createSocket: (url) => new WebSocket(url, { ca, headers }),
+  });
 }

@@ -1,5 +1,7 @@
 // The two request slices the bridge fills: deep-link queries and signing requests. Both merge:
 // a delivered field replaces the one of the same name, fields not delivered keep their value.
+// A signing request with a reqId is a new request and replaces the old one whole: a request must
+// never inherit the origin, message or envelope of another application's request.
 import type { WalletStoreAction } from './walletActions';
 
 export interface QueryParams {
@@ -43,7 +45,8 @@ export function signParamsReducer(
   action: WalletStoreAction | { type: string },
 ): SignParams {
   const a = action as WalletStoreAction;
-  if (a.type === 'SIGN_PARAMS' && isRecord(a.payload)) return { ...state, ...a.payload };
+  if (a.type === 'SIGN_PARAMS' && isRecord(a.payload))
+    return Object.hasOwn(a.payload, 'reqId') ? { ...a.payload } : { ...state, ...a.payload };
   if (a.type === 'CLEAR_SIGN_MSG') return { ...state, type: '', msg: '' };
   return state;
 }

@@ -147,6 +147,16 @@ describe('wallet store: actions', () => {
     });
   });
 
+  it('SIGN_PARAMS with a reqId is a new request: nothing of the one before stays', () => {
+    const store = createWalletStore({});
+    store.dispatch({
+      type: 'SIGN_PARAMS',
+      payload: { reqId: 'page-1', type: 'SIGN_MSG', msg: 'pay me', origin: 'https://page' },
+    });
+    store.dispatch({ type: 'SIGN_PARAMS', payload: { reqId: 'other-1', originVerified: false } });
+    expect(store.getState().signParams).toEqual({ reqId: 'other-1', originVerified: false });
+  });
+
   it('CLEAR_SIGN_MSG empties type and msg and keeps reqId, envelop and origin', () => {
     const store = createWalletStore({});
     store.dispatch({

@@ -1,0 +1,12 @@
+export {
+  connect,
+  DEFAULT_CONNECT_TIMEOUT_MS,
+  DEFAULT_TIMEOUT_MS,
+  type ConnectOptions,
+  type SignAndSendAnswer,
+  type SignMessageAnswer,
+  type WalletConnection,
+  type WalletNetwork,
+  type WalletSocket,
+} from './connect';
+export { WalletError, type WalletErrorCode } from './walletError';

@@ -1,0 +1,54 @@
+// What a request must look like before it reaches the window: every member the wallet reads has
+// its type and a bounded size, and an envelope must be one the wallet can read. Pure.
+
+import { Envelop } from '../../lantern/envelope/envelop';
+import {
+  MAX_ENVELOP_HEX_CHARS,
+  MAX_ORIGIN_CHARS,
+  MAX_REQ_ID_CHARS,
+  MAX_SIGN_MSG_CHARS,
+} from './limits';
+
+export const SIGN_MSG = 'SIGN_MSG';
+
+const ENVELOP_HEX = /^(0x)?([0-9a-fA-F]{2})+$/;
+
+/** Why the request's id cannot be relayed, or undefined when it can. */
+export function reqIdProblem(reqId: unknown): string | undefined {
+  const text = JSON.stringify(reqId);
+  if (text === undefined) return 'reqId is not a JSON value';
+  if (text.length > MAX_REQ_ID_CHARS) return `reqId longer than ${MAX_REQ_ID_CHARS} characters`;
+  return undefined;
+}
+
+function textProblem(value: unknown, name: string, max: number): string | undefined {
+  if (typeof value !== 'string') return `${name} is not a text`;
+  if (value.length > max) return `${name} longer than ${max} characters`;
+  return undefined;
+}
+
+/**
+ * Why a signing request (origin already settled) must be dropped, or undefined when it may go to
+ * the window: a SIGN_MSG needs its message as text, any other one an envelope that deserializes.
+ */
+export function signRequestProblem(record: Record<string, unknown>): string | undefined {
+  if (record.type !== undefined) {
+    const problem = textProblem(record.type, 'type', 64);
+    if (problem) return problem;
+  }
+  if (record.origin !== undefined) {
+    const problem = textProblem(record.origin, 'origin', MAX_ORIGIN_CHARS);
+    if (problem) return problem;
+  }
+  if (record.type === SIGN_MSG) return textProblem(record.msg, 'msg', MAX_SIGN_MSG_CHARS);
+  const problem = textProblem(record.envelop, 'envelop', MAX_ENVELOP_HEX_CHARS);
+  if (problem) return problem;
+  const envelop = record.envelop as string;
+  if (!ENVELOP_HEX.test(envelop)) return 'envelop is not hexadecimal text of whole bytes';
+  try {
+    Envelop.deserialize(envelop);
+  } catch (error) {
+    return `envelop does not deserialize: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  return undefined;
+}

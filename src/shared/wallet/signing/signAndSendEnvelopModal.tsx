@@ -1,0 +1,154 @@
+// The dialog for an action another application asks the wallet to sign and send: it reads the
+// envelope with the account's own nonce, signs at once what the whitelist allows, asks the user
+// about everything else, and answers the application with the action hash.
+import { App } from 'antd';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { Envelop } from '../../../../lantern/envelope/envelop';
+import { failureMessage } from '../../../erc20/tokenError';
+import { ConfirmContractModal } from '../../common/confirmContractModal';
+import { bridgeGlobals } from '../../common/desktopBridge';
+import { WALLET_PATHS } from '../../common/routes';
+import { t } from '../../common/translate';
+import { getLantern } from '../getLantern';
+import { useWalletDispatch, useWalletSelector } from '../store/hooks';
+import { SIGN_PARAMS } from '../store/walletActions';
+import type { ActionSummary } from '../whitelist/actionSummary';
+import { getDataSource } from '../whitelist/getDataSource';
+import { createWhitelistConfig } from '../whitelist/whitelistConfig';
+import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
+import { whitelistService } from '../whitelist/whitelistService';
+import { deserializeEnvelop } from './deserializeEnvelop';
+import { RequestNotice } from './requestNotice';
+import { sealEnvelop, sendSealed } from './sendEnvelop';
+import {
+  envelopAnswer,
+  envelopRequestOf,
+  type EnvelopRequest,
+  type RequestId,
+} from './signRequest';
+import { useRequestChange } from './useRequestChange';
+
+interface ProcessedRequest {
+  request: EnvelopRequest;
+  envelope: Envelop;
+  summary: ActionSummary;
+  /** the whitelist was enabled when the request was processed */
+  whitelistEnabled: boolean;
+}
+
+export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }) {
+  const signParams = useWalletSelector((s) => s.signParams);
+  const network = useWalletSelector((s) => s.wallet.network);
+  const dispatch = useWalletDispatch();
+  const navigate = useNavigate();
+  const { message } = App.useApp();
+  const request = useMemo(() => envelopRequestOf(signParams), [signParams]);
+  const [current, setCurrent] = useState<ProcessedRequest | undefined>();
+  const [panelOpen, setPanelOpen] = useState(false);
+  // Ids this dialog has answered: each request is answered at most once while it exists.
+  const answered = useRef(new Set<RequestId>());
+  const processedId = useRef<RequestId | undefined>(undefined);
+  const panel = useRef<WhitelistSettingHandle>(null);
+  const latest = useRef({ request, network, fromAddress });
+  latest.current = { request, network, fromAddress };
+
+  const signAndSend = async (envelope: Envelop, from: string, reqId: RequestId) => {
+    const sentOn = latest.current.network;
+    const lantern = getLantern();
+    let actionHash: string;
+    try {
+      actionHash = await sendSealed(lantern, await sealEnvelop(lantern, envelope, from));
+    } catch (error) {
+      message.error(failureMessage(error));
+      return;
+    }
+    if (!answered.current.has(reqId)) {
+      bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn));
+      answered.current.add(reqId);
+      message.success(t('wallet.sign_and_send.success', { actionHash }));
+    }
+    navigate(`${WALLET_PATHS.transfer}/${actionHash}`);
+  };
+
+  const close = (item: ProcessedRequest) => {
+    // A request that replaced this one in the meantime stays in the store.
+    if (latest.current.request?.reqId === item.request.reqId) {
+      dispatch({ type: SIGN_PARAMS, payload: { envelop: undefined, id: undefined } });
+    }
+    setCurrent((shown) => (shown === item ? undefined : shown));
+  };
+
+  const confirm = (item: ProcessedRequest, saveWhitelist: boolean) => {
+    void signAndSend(item.envelope, latest.current.fromAddress, item.request.reqId);
+    if (saveWhitelist) panel.current?.save();
+    close(item);
+  };
+
+  useEffect(() => {
+    if (!request || !fromAddress) return;
+    // The same id again is the same request (the store changed for another reason).
+    if (request.reqId === processedId.current) return;
+    processedId.current = request.reqId;
+    void (async () => {
+      let envelope: Envelop;
+      try {
+        envelope = await deserializeEnvelop(getLantern(), request.envelop, fromAddress);
+      } catch (error) {
+        console.error(`signing request dropped: ${failureMessage(error)}`);
+        return;
+      }
+      // A newer request arrived while the chain was asked: this one is no longer current.
+      if (processedId.current !== request.reqId) return;
+      const summary = getDataSource(envelope, fromAddress);
+      const config = createWhitelistConfig(summary, request.origin);
+      const whitelistEnabled = whitelistService.isWhitelistEnable();
+      const matched = whitelistService.isInWhitelistsAndUnexpired(Date.now(), config, {
+        originVerified: request.originVerified,
+      });
+      const item = { request, envelope, summary, whitelistEnabled };
+      if (whitelistEnabled && matched) confirm(item, false);
+      else setCurrent(item);
+    })();
+    // confirm reads what changes through refs; it must not re-run the processing.
+  }, [request, fromAddress]);
+
+  const open = current !== undefined && request !== undefined;
+  const change = useRequestChange(current?.request.reqId, open);
+  if (!current) return null;
+  // A claimed origin can never be whitelisted, so the dialog does not offer it.
+  const offerWhitelist = current.whitelistEnabled && current.request.originVerified;
+
+  return (
+    <ConfirmContractModal
+      dataSource={current.summary}
+      showModal={open}
+      title={t('wallet.sign.envelop_title')}
+      okText={t('wallet.sign.confirm')}
+      maskClosable={false}
+      showWhitelistBtn={offerWhitelist}
+      onWhitelistBtnClick={() => setPanelOpen((isOpen) => !isOpen)}
+      okDisabled={change.paused}
+      notice={
+        <RequestNotice
+          origin={current.request.origin}
+          originVerified={current.request.originVerified}
+          changed={change.changed}
+        />
+      }
+      confirmContractOk={(ok) =>
+        ok ? confirm(current, panelOpen && offerWhitelist) : close(current)
+      }
+    >
+      {panelOpen && offerWhitelist ? (
+        <WhitelistSetting
+          ref={panel}
+          origin={current.request.origin}
+          method={current.summary.method}
+          amount={current.summary.amount}
+          recipient={current.summary.toAddress ?? current.summary.toContract}
+        />
+      ) : null}
+    </ConfirmContractModal>
+  );
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { envelopAnswer, envelopRequestOf, messageAnswer, messageRequestOf } from './signRequest';
+
+const network = { name: 'testnet', url: '', coreApi: 'http://127.0.0.1:1', chainId: 2 };
+
+describe('requests read from the store', () => {
+  it.each([
+    ['an envelope request', { reqId: 1, envelop: 'ab', origin: 'https://a' }, 'envelop'],
+    ['a message request', { reqId: 'm', type: 'SIGN_MSG', msg: 'hi', origin: 'o' }, 'message'],
+    ['an envelope after Confirm removed it', { reqId: 1, envelop: undefined }, 'none'],
+    ['a message request with an empty message', { reqId: 1, type: 'SIGN_MSG', msg: '' }, 'none'],
+    [
+      'a message request after CLEAR_SIGN_MSG',
+      { reqId: 1, type: '', msg: '', envelop: '' },
+      'none',
+    ],
+    [
+      'a message request that carries an envelop',
+      { reqId: 1, type: 'SIGN_MSG', envelop: 'ab' },
+      'none',
+    ],
+    ['a request without an id', { envelop: 'ab' }, 'none'],
+  ])('%s', (_name, params, kind) => {
+    expect(envelopRequestOf(params) !== undefined).toBe(kind === 'envelop');
+    expect(messageRequestOf(params) !== undefined).toBe(kind === 'message');
+  });
+
+  it('trusts the origin unless the signing service marked it unverified', () => {
+    expect(envelopRequestOf({ reqId: 1, envelop: 'ab', origin: 'https://a' })).toEqual({
+      reqId: 1,
+      envelop: 'ab',
+      origin: 'https://a',
+      originVerified: true,
+    });
+    expect(
+      messageRequestOf({ reqId: 1, type: 'SIGN_MSG', msg: 'x', originVerified: false }),
+    ).toMatchObject({ origin: '', originVerified: false });
+  });
+});
+
+describe('answers', () => {
+  it('hold the result, the reqId with its JSON type, then the network, in that order', () => {
+    expect(envelopAnswer('0xab', 7, network)).toBe(
+      `{"actionHash":"0xab","reqId":7,"network":${JSON.stringify(network)}}`,
+    );
+    expect(messageAnswer('cd', '7', network)).toBe(
+      `{"sig":"cd","reqId":"7","network":${JSON.stringify(network)}}`,
+    );
+  });
+
+  it('leave the network out when none was chosen', () => {
+    expect(JSON.parse(envelopAnswer('0xab', 'r', undefined))).toEqual({
+      actionHash: '0xab',
+      reqId: 'r',
+    });
+  });
+});

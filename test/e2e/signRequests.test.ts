@@ -1,0 +1,308 @@
+// Another application uses the running wallet as its signer on the devnet, through the client
+// module for application developers: actions signed and sent, messages signed, the whitelist.
+import { randomBytes } from 'node:crypto';
+import { HDNodeWallet, Interface, Mnemonic, Transaction, verifyMessage } from 'ethers';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { WalletConnection } from '../../connect';
+import { freshAccount, giveTokens, rpc, useDevnet } from '../devnet';
+import {
+  ChainReader,
+  clickText,
+  connectWallet,
+  openDemoDapp,
+  hasText,
+  startDesktop,
+  unlockWithPrivateKey,
+  waitForText,
+  waitForTextGone,
+  waitForWalletScreen,
+  type DemoDapp,
+  type DesktopApp,
+} from './harness';
+import { waitFor } from './waitFor';
+
+// Each test starts the shell and waits for real blocks.
+const TEST_TIMEOUT_MS = 60_000;
+
+const DAPP = 'http://dapp.example';
+const TEXTS = {
+  title: 'Action signing',
+  confirm: 'Yes, sign action',
+  cancel: 'No, cancel',
+  messageCancel: 'Cancel',
+  addToWhitelist: 'Add To Whitelist',
+  panel: 'Whitelist Configuration',
+  broadcast: 'Broadcast action successfully',
+  messageTitle: 'Sign Message',
+  requestedBy: (origin: string) => `Requested by ${origin}`,
+  notVerified: /NOT VERIFIED/,
+  changed: /has replaced the one shown before/,
+  unlockAlert: 'Switch Wallet',
+} as const;
+
+const devnet = useDevnet();
+const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
+const chain = new ChainReader(devnet);
+const [ADD] = devnet.contracts.mainnet.tokens;
+const TRANSFER = new Interface(['function transfer(address to, uint256 value)']);
+
+let app: DesktopApp | undefined;
+const connections: WalletConnection[] = [];
+afterEach(async () => {
+  for (const c of connections.splice(0)) c.close();
+  await app?.close();
+  app = undefined;
+});
+
+async function wallet(options: Parameters<typeof connectWallet>[1]): Promise<WalletConnection> {
+  const connection = await connectWallet(app!, options);
+  connections.push(connection);
+  return connection;
+}
+
+/**
+ * An unsigned action as an application builds it with its own library. The nonce is one the
+ * application made up: the wallet must put the account's own pending nonce in its place.
+ */
+async function envelope(call: { to: string; value?: bigint; data?: string }): Promise<string> {
+  const { gasPrice } = await chain.provider('mainnet').getFeeData();
+  return Transaction.from({
+    to: call.to,
+    value: call.value ?? 0n,
+    data: call.data ?? '0x',
+    gasLimit: call.data ? 100_000n : 21_000n,
+    gasPrice: gasPrice! * 2n,
+    nonce: 77,
+    chainId: mainnet.chainId,
+  }).unsignedSerialized.slice(2);
+}
+
+async function unlockedWallet() {
+  app = await startDesktop();
+  const account = await freshAccount({ devnet });
+  await unlockWithPrivateKey(app.page, account.privateKey);
+  const recipient = await freshAccount({ devnet, ambl: 0n });
+  return { page: app.page, account, recipient };
+}
+
+describe('sign and send for another application', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('signs and sends what the user confirms, with the account nonce, and answers the action hash', async () => {
+    const { page, account, recipient } = await unlockedWallet();
+    const dapp = await wallet({ handshakeOrigin: DAPP });
+    expect(await dapp.getAccounts()).toEqual([{ address: account.address }]);
+
+    const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 10n ** 18n }));
+    await waitForText(page, TEXTS.title);
+    await waitForText(page, TEXTS.requestedBy(DAPP));
+    await waitForText(page, '1 AMBL');
+    expect(await hasText(page, TEXTS.addToWhitelist)).toBe(true);
+    await clickText(page, TEXTS.confirm);
+
+    const { actionHash, network } = await sent;
+    expect(network).toMatchObject({ chainId: mainnet.chainId });
+    const receipt = await chain.receipt(actionHash);
+    expect(receipt.status).toBe('0x1');
+    const action = await chain.transaction(actionHash);
+    expect(action).toMatchObject({ from: account.addressEth, to: recipient.addressEth });
+    expect(Number(action!.nonce)).toBe(0);
+    expect(await chain.balance(recipient.address)).toBe(10n ** 18n);
+    await waitForText(page, TEXTS.broadcast);
+    await waitForText(page, actionHash);
+  });
+
+  it('sends nothing and answers nothing when the user cancels', async () => {
+    const { page, account, recipient } = await unlockedWallet();
+    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });
+    const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 1n }));
+    await waitForText(page, TEXTS.title);
+    await clickText(page, TEXTS.cancel);
+    await waitForTextGone(page, TEXTS.title);
+    await expect(sent).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect(await chain.nonce(account.address)).toBe(0);
+  });
+
+  it('approved with the whitelist panel open, signs the same call again without asking; a different call, or a claimed origin, still asks', async () => {
+    const { page, account, recipient } = await unlockedWallet();
+    const other = await freshAccount({ devnet, ambl: 0n });
+    await giveTokens('mainnet', ADD.addressEth, account.addressEth, 10_000n, devnet);
+    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });
+    const tokenTransfer = (to: string) =>
+      envelope({ to: ADD.addressEth, data: TRANSFER.encodeFunctionData('transfer', [to, 5n]) });
+
+    const first = dapp.signAndSend(await tokenTransfer(recipient.addressEth));
+    await waitForText(page, TEXTS.title);
+    await clickText(page, TEXTS.addToWhitelist);
+    await waitForText(page, TEXTS.panel);
+    await clickText(page, TEXTS.confirm);
+    await first;
+    await waitForTextGone(page, TEXTS.title);
+
+    // The same call: sent without a dialog (a dialog would leave the answer waiting).
+    const again = await dapp.signAndSend(await tokenTransfer(recipient.addressEth));
+    expect((await chain.receipt(again.actionHash)).status).toBe('0x1');
+    expect(await chain.tokenBalance(ADD.address, recipient.address)).toBe(10n);
+
+    // Another recipient inside the same function's call data is another call: it asks.
+    const elsewhere = dapp.signAndSend(await tokenTransfer(other.addressEth));
+    await waitForText(page, TEXTS.title);
+    await clickText(page, TEXTS.cancel);
+    await expect(elsewhere).rejects.toMatchObject({ code: 'TIMEOUT' });
+
+    // A local program without Origin that claims the whitelisted origin: always the dialog,
+    // which says the origin is not verified and offers no whitelist.
+    const program = await wallet({ origin: DAPP, timeoutMs: 5_000 });
+    const claimed = program.signAndSend(await tokenTransfer(recipient.addressEth));
+    await waitForText(page, TEXTS.title);
+    await waitForText(page, TEXTS.notVerified);
+    expect(await hasText(page, TEXTS.addToWhitelist)).toBe(false);
+    await clickText(page, TEXTS.cancel);
+    await expect(claimed).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect(await chain.tokenBalance(ADD.address, other.address)).toBe(0n);
+  });
+
+  it('keeps a request that arrives while locked and shows it after unlock', async () => {
+    app = await startDesktop();
+    const { page } = app;
+    await waitForWalletScreen(page);
+    const account = await freshAccount({ devnet });
+    const recipient = await freshAccount({ devnet, ambl: 0n });
+    const dapp = await wallet({ handshakeOrigin: DAPP });
+    expect(await dapp.getAccounts()).toEqual([]);
+
+    const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 5n }));
+    await waitForText(page, TEXTS.unlockAlert);
+    await clickText(page, 'OK', { within: '[role=dialog]' });
+    await unlockWithPrivateKey(page, account.privateKey);
+    await waitForText(page, TEXTS.title);
+    await clickText(page, TEXTS.confirm);
+    const { actionHash } = await sent;
+    expect((await chain.receipt(actionHash)).status).toBe('0x1');
+  });
+});
+
+describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('signs what the user confirms with the account key, names who asks, and warns when the request changes', async () => {
+    const { page, account } = await unlockedWallet();
+    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });
+
+    const signed = dapp.signMessage('Log in to the demo application');
+    await waitForText(page, TEXTS.messageTitle);
+    await waitForText(page, TEXTS.requestedBy(DAPP));
+    await waitForText(page, 'Log in to the demo application');
+    await clickText(page, TEXTS.confirm);
+    const { sig, network } = await signed;
+    expect(verifyMessage('Log in to the demo application', `0x${sig}`).toLowerCase()).toBe(
+      account.addressEth,
+    );
+    expect(network).toMatchObject({ chainId: mainnet.chainId });
+    await waitForTextGone(page, TEXTS.messageTitle);
+
+    // A request replaced while its dialog is open: the dialog says so; OK signs the one shown.
+    const replaced = dapp.signMessage('first text');
+    await waitForText(page, 'first text');
+    const program = await wallet({ origin: 'my-tool', timeoutMs: 5_000 });
+    const replacing = program.signMessage('second text');
+    await waitForText(page, TEXTS.changed);
+    await waitForText(page, TEXTS.notVerified);
+    await waitForText(page, 'second text');
+    await clickText(page, TEXTS.confirm);
+    expect(verifyMessage('second text', `0x${(await replacing).sig}`).toLowerCase()).toBe(
+      account.addressEth,
+    );
+    await expect(replaced).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+
+  it('answers nothing when the user cancels', async () => {
+    const { page } = await unlockedWallet();
+    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });
+    const declined = dapp.signMessage('Do not sign this');
+    await waitForText(page, 'Do not sign this');
+    await clickText(page, TEXTS.messageCancel);
+    await waitForTextGone(page, TEXTS.messageTitle);
+    await expect(declined).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+});
+
+describe('a device account', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('signs a sign-and-send request through the device emulator', async () => {
+    const phrase = Mnemonic.entropyToPhrase(randomBytes(16));
+    const device = HDNodeWallet.fromPhrase(phrase, undefined, "m/44'/304'/0'/0/0");
+    await rpc(mainnet.rpcUrl, 'hardhat_setBalance', [
+      device.address,
+      `0x${(10n ** 21n).toString(16)}`,
+    ]);
+    const recipient = await freshAccount({ devnet, ambl: 0n });
+    // The shell reads the device settings once, while it starts.
+    const saved = {
+      mode: process.env.TESSARY_LEDGER,
+      phrase: process.env.TESSARY_LEDGER_EMULATOR_MNEMONIC,
+    };
+    process.env.TESSARY_LEDGER = 'emulator';
+    process.env.TESSARY_LEDGER_EMULATOR_MNEMONIC = phrase;
+    try {
+      app = await startDesktop();
+    } finally {
+      for (const [key, value] of [
+        ['TESSARY_LEDGER', saved.mode],
+        ['TESSARY_LEDGER_EMULATOR_MNEMONIC', saved.phrase],
+      ] as const) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    const { page } = app;
+    await waitForWalletScreen(page);
+    await clickText(page, 'Connect Ledger');
+    await clickText(page, 'Unlock', { within: '[data-unlock-by-ledger]' });
+    const dapp = await wallet({ handshakeOrigin: DAPP });
+    await waitFor('the device account', async () => (await dapp.getAccounts()).length > 0);
+
+    const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 7n }));
+    await waitForText(page, TEXTS.title);
+    await clickText(page, TEXTS.confirm);
+    const { actionHash } = await sent;
+    const action = await chain.transaction(actionHash);
+    expect(action!.from.toLowerCase()).toBe(device.address.toLowerCase());
+    expect(await chain.balance(recipient.address)).toBe(7n);
+  });
+});
+
+describe('the demo application', { timeout: TEST_TIMEOUT_MS }, () => {
+  let dapp: DemoDapp | undefined;
+  afterEach(async () => {
+    await dapp?.close();
+    dapp = undefined;
+  });
+
+  it('asks for the account, has an AMBL and a token transfer sent and a message signed', async () => {
+    const { page, account } = await unlockedWallet();
+    await giveTokens('mainnet', ADD.addressEth, account.addressEth, 10n ** 9n, devnet);
+    dapp = await openDemoDapp(app!);
+    const site = dapp.page;
+    await clickText(site, 'Connect');
+    await waitForText(site, /^connected to wss:/m);
+    await clickText(site, 'Get accounts');
+    await waitForText(site, `account ${account.address}`);
+
+    const confirmInWallet = async (title: string) => {
+      await waitForText(page, title);
+      await waitForText(page, TEXTS.requestedBy(new URL(devnet.services.dappUrl).origin));
+      await clickText(page, TEXTS.confirm);
+      await waitForTextGone(page, title);
+    };
+    await clickText(site, 'Send 1 AMBL');
+    await confirmInWallet(TEXTS.title);
+    await clickText(site, `Send 5 ${ADD.symbol}`);
+    await confirmInWallet(TEXTS.title);
+    await clickText(site, 'Sign message');
+    await confirmInWallet(TEXTS.messageTitle);
+    await waitForText(site, /^signature 0x[0-9a-f]{130}$/m);
+
+    await waitForText(site, /^sent 1 AMBL to bob: action 0x[0-9a-f]{64}$/m);
+    await waitForText(
+      site,
+      new RegExp(`^sent 5 ${ADD.symbol} to bob: action 0x[0-9a-f]{64}$`, 'm'),
+    );
+    expect(await chain.nonce(account.address)).toBe(2);
+  });
+});
