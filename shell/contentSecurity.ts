@@ -34,17 +34,16 @@ export function isAllowedOrigin(address: string, allowedOrigins: readonly string
 
 /**
  * The app's own pages: scripts only from the app itself (no inline script, no eval); connections to
- * TLS hosts (chain nodes, explorers, custom networks) and to loopback (the local devnet or node).
+ * TLS hosts (chain nodes, explorers, custom networks) and to loopback (the local devnet or node;
+ * policies cannot name IPv6 literals, so the page reaches [::1] as "localhost").
  * Inline styles stay allowed: the UI kit writes its styles at run time.
  */
 export function appContentSecurityPolicy(allowedOrigins: readonly string[]): string {
   const loopback = [
     'http://127.0.0.1:*',
     'http://localhost:*',
-    'http://[::1]:*',
     'ws://127.0.0.1:*',
     'ws://localhost:*',
-    'ws://[::1]:*',
   ];
   const frames = allowedOrigins.length ? allowedOrigins.join(' ') : "'none'";
   return [

@@ -7,6 +7,7 @@ import { isTessaryDesktop } from '../common/desktopBridge';
 import { readInitialState } from '../common/initialStateSlot';
 import { configuredChains, mainNetworkOf } from '../common/mainNetwork';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
+import { reachableEndpoint } from './reachableEndpoint';
 
 interface ChainAccessGlobals {
   lantern?: Lantern;
@@ -50,7 +51,8 @@ function isConfigured(network: NetworkRecord): boolean {
 export function setCurrentProviderNetwork(): void {
   const multiChain = readInitialState().base?.multiChain;
   const current = multiChain?.chains?.find((c) => c.name === multiChain.current);
-  if (current && scope.lantern) scope.lantern.setProvider(current.coreApi, current.chainId);
+  if (current && scope.lantern)
+    scope.lantern.setProvider(reachableEndpoint(current.coreApi), current.chainId);
 }
 
 /**
@@ -63,11 +65,15 @@ export function getLantern(recreate?: boolean, signer?: Signer): Lantern {
     ...(isTessaryDesktop() && signer ? { signer } : {}),
     systemContracts: systemContracts(),
   };
-  scope.lantern = new Lantern(defaultMainEndpoint(), AMBREL_MAIN_CHAIN_ID, options);
+  scope.lantern = new Lantern(
+    reachableEndpoint(defaultMainEndpoint()),
+    AMBREL_MAIN_CHAIN_ID,
+    options,
+  );
   setCurrentProviderNetwork();
   const chosen = chosenNetwork();
   if (chosen) {
-    scope.lantern.setProvider(chosen.coreApi, chosen.chainId, {
+    scope.lantern.setProvider(reachableEndpoint(chosen.coreApi), chosen.chainId, {
       strictChainId: isConfigured(chosen),
     });
   }
