@@ -1,11 +1,12 @@
 import { join } from 'node:path';
-import { developmentConfig, endpointsOf, type DevelopmentConfig } from './developmentConfig';
+import type { DeploymentConfig } from '../shell/context/deploymentConfig';
+import { developmentConfig, endpointsOf } from './developmentConfig';
 import type { DevnetInfo } from './info';
 import { replaceFile } from './replaceFile';
 
 export const CONFIG_FILE = 'default.json';
 
-export function configText(config: DevelopmentConfig): string {
+export function configText(config: DeploymentConfig): string {
   return `${JSON.stringify(config, null, 2)}\n`;
 }
 

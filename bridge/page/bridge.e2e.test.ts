@@ -19,7 +19,7 @@ const { registerBridgeShell } = await import('../shell/index');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixturePage = path.join(here, '..', 'testing', 'page');
-const { ctx, log } = shellContext(makeAppRoot());
+const { ctx, log } = shellContext(makeAppRoot(), ipcMain);
 const settingsFile = path.join(ctx.dataDir, 'ambrel-wallet-conf.json');
 type Win = InstanceType<typeof BrowserWindow>;
 let win: Win;
@@ -54,7 +54,7 @@ beforeAll(async () => {
   app.on('window-all-closed', () => undefined);
   protocol.setAppFiles([{ urlPath: '/', target: served }]);
   protocol.setContentSecurityPolicy("default-src 'self'; script-src 'self'");
-  registerBridgeShell(ipcMain, ctx);
+  registerBridgeShell(ctx);
   ipcMain.on('solc', (event, request) => {
     const { id } = request as { id: number };
     event.sender.send(`solc-reply-${id}`, { compiled: id });

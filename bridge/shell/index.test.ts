@@ -73,7 +73,7 @@ describe('analytics', () => {
 });
 
 describe('bridge log lines', () => {
-  it('writes well-formed lines at their level and ignores others', async () => {
+  it('writes well-formed lines at their level and refuses others', async () => {
     const b = startFakeBridge();
     b.start();
     b.win.ipcRenderer.send('bridge-log', { level: 'info', message: 'hello' });
@@ -83,6 +83,8 @@ describe('bridge log lines', () => {
     expect(b.log.lines).toEqual([
       ['info', 'Load empty xconf!'],
       ['info', 'bridge: hello'],
+      ['error', 'refused a message on bridge-log: not a log line'],
+      ['error', 'refused a message on bridge-log: not a log line'],
     ]);
   });
 });
@@ -92,7 +94,7 @@ describe('dispose', () => {
     const b = startFakeBridge();
     b.handle.dispose();
     expect(() => b.win.ipcRenderer.sendSync('app-info')).toThrow(/no handler/);
-    registerBridgeShell(b.win.ipcMain, { ...b.ctx, appVersion: '9.9.9' });
+    registerBridgeShell({ ...b.ctx, appVersion: '9.9.9' });
     expect(b.win.ipcRenderer.sendSync('app-info')).toEqual({ appVersion: '9.9.9' });
   });
 });

@@ -1,4 +1,5 @@
-import { CANNOT_LOAD_VERSION, CompileServiceError, errorText } from './errors';
+import { errorText } from '../base/errors';
+import { CANNOT_LOAD_VERSION, CompileServiceError } from './errors';
 import { isPlainBuildFile, type ReleaseBuild } from './releaseList';
 import { DigestMismatchError, SolcWorker } from './SolcWorker';
 

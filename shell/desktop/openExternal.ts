@@ -1,19 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { isOpenableUrl } from '../base/openableUrl';
 import { desktopLog } from './desktopLog';
-
-const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
-
-/** True for the addresses the system opener may receive: web pages and mail, nothing that runs programs. */
-export function isOpenableExternally(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    if (!OPENABLE.has(parsed.protocol)) return false;
-    return parsed.protocol === 'mailto:' || parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-}
 
 function openerCommand(url: string): [string, string[]] {
   if (process.platform === 'darwin') return ['open', [url]];
@@ -26,7 +14,7 @@ function openerCommand(url: string): [string, string[]] {
  * logged. With TESSARY_OPEN_EXTERNAL_LOG set, addresses are appended to that file instead (tests).
  */
 export async function openExternal(url: string): Promise<boolean> {
-  if (!isOpenableExternally(url)) {
+  if (!isOpenableUrl(url)) {
     desktopLog(
       'error',
       `refused to open ${url.slice(0, 200)} externally: only http, https and mailto addresses are opened`,

@@ -25,11 +25,7 @@ export { encodePath } from './encodePath';
 export { chunkApdu } from './chunkApdu';
 export { statusText } from './statusText';
 export { HardwareWalletError, InvalidArgumentError, LedgerPathError } from './errors';
-export {
-  openFirstLedger,
-  defaultOpenTransport,
-  type HardwareWalletLog,
-} from './openLedgerTransport';
+export { openFirstLedger, defaultOpenTransport } from './openLedgerTransport';
 export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
 export { EmulatorTransport } from './emulator/EmulatorTransport';
 export type { ApprovalPolicy, ApprovalRequest } from './emulator/emulatorSession';

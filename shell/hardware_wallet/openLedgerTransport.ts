@@ -1,12 +1,7 @@
+import type { Log } from '../base/log';
 import { HardwareWalletError } from './errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
 import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
-
-export interface HardwareWalletLog {
-  debug(message: string): void;
-  info(message: string): void;
-  error(message: string): void;
-}
 
 function errorId(error: unknown): string | undefined {
   const id =
@@ -47,10 +42,7 @@ function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
 }
 
 /** The device opener of a run: the USB device, or the in-process emulator when the setting asks for it. */
-export function defaultOpenTransport(
-  env: NodeJS.ProcessEnv,
-  log: HardwareWalletLog,
-): () => Promise<Transport> {
+export function defaultOpenTransport(env: NodeJS.ProcessEnv, log: Log): () => Promise<Transport> {
   if (env.TESSARY_LEDGER !== 'emulator') return openFirstLedger;
   const emulator = new LedgerEmulator(emulatorOptions(env));
   log.info(

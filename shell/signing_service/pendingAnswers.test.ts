@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createShellChannels } from '../context/shellChannels';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
+import { silentLog } from './testSupport/recordingLog';
 
 class Target implements AnswerTarget {
   readonly got: [string, string][] = [];
@@ -12,7 +14,11 @@ class Target implements AnswerTarget {
 function setup(cap = 10) {
   const ipcMain = new FakeIpcMain();
   const window = new FakeWindow(ipcMain);
-  const pending = new PendingAnswers(ipcMain, (e) => e.sender.id === window.webContents.id, cap);
+  const pending = new PendingAnswers(
+    createShellChannels(ipcMain, silentLog),
+    (e) => e.sender.id === window.webContents.id,
+    cap,
+  );
   return { ipcMain, window, pending };
 }
 

@@ -1,5 +1,6 @@
-import type { IpcMain, IpcMainEvent, IpcMainListener } from '../desktop/ipcTypes';
-import { answerChannel } from './routeMessage';
+import { signedChannel } from '../../bridge/channels';
+import type { ShellChannels } from '../context/shellChannels';
+import type { IpcMainEvent } from '../desktop/ipcTypes';
 
 /** Where an answer goes: one client connection. */
 export interface AnswerTarget {
@@ -9,11 +10,10 @@ export interface AnswerTarget {
 interface Entry {
   target: AnswerTarget;
   reqId: string;
-  channel: string;
 }
 
 interface ChannelWait {
-  listener: IpcMainListener;
+  stopListening(): void;
   /** Oldest first; an answer goes to the newest, as the user interface shows the latest request. */
   entries: Entry[];
 }
@@ -24,11 +24,12 @@ interface ChannelWait {
  * listener goes away with the last waiter, also when a connection closes before its answer.
  */
 export class PendingAnswers {
-  private readonly channels = new Map<string, ChannelWait>();
+  /** By request id: one answer channel each. */
+  private readonly waits = new Map<string, ChannelWait>();
   private readonly byTarget = new Map<AnswerTarget, Entry[]>();
 
   constructor(
-    private readonly ipcMain: IpcMain,
+    private readonly channels: ShellChannels,
     /** Whether an answer comes from the window the requests were sent to. */
     private readonly acceptSender: (event: IpcMainEvent) => boolean,
     private readonly maxPerTarget: number,
@@ -44,23 +45,25 @@ export class PendingAnswers {
 
   /** Number of answer channels currently listened on. */
   get channelCount(): number {
-    return this.channels.size;
+    return this.waits.size;
   }
 
   add(target: AnswerTarget, reqId: string): void {
-    const channel = answerChannel(reqId);
-    const entry: Entry = { target, reqId, channel };
+    const entry: Entry = { target, reqId };
     let own = this.byTarget.get(target);
     if (!own) this.byTarget.set(target, (own = []));
     own.push(entry);
     if (own.length > this.maxPerTarget) this.remove(own[0]);
 
-    let wait = this.channels.get(channel);
+    let wait = this.waits.get(reqId);
     if (!wait) {
-      const listener: IpcMainListener = (event, answer) => this.answer(channel, event, answer);
-      wait = { listener, entries: [] };
-      this.channels.set(channel, wait);
-      this.ipcMain.on(channel, listener);
+      const stopListening = this.channels.on(
+        'signed',
+        (event, answer) => this.answer(reqId, event, answer),
+        reqId,
+      );
+      wait = { stopListening, entries: [] };
+      this.waits.set(reqId, wait);
     }
     wait.entries.push(entry);
   }
@@ -72,18 +75,17 @@ export class PendingAnswers {
   }
 
   clear(): void {
-    for (const [channel, wait] of this.channels)
-      this.ipcMain.removeListener(channel, wait.listener);
-    this.channels.clear();
+    for (const wait of this.waits.values()) wait.stopListening();
+    this.waits.clear();
     this.byTarget.clear();
   }
 
-  private answer(channel: string, event: IpcMainEvent, answer: unknown): void {
+  private answer(reqId: string, event: IpcMainEvent, answer: unknown): void {
     if (!this.acceptSender(event)) {
-      this.onRefusedSender(channel);
+      this.onRefusedSender(signedChannel(reqId));
       return;
     }
-    const wait = this.channels.get(channel);
+    const wait = this.waits.get(reqId);
     const entry = wait?.entries[wait.entries.length - 1];
     if (!entry) return;
     this.remove(entry);
@@ -100,13 +102,13 @@ export class PendingAnswers {
       own.splice(mine, 1);
       if (own.length === 0) this.byTarget.delete(entry.target);
     }
-    const wait = this.channels.get(entry.channel);
+    const wait = this.waits.get(entry.reqId);
     if (!wait) return;
     const at = wait.entries.indexOf(entry);
     if (at >= 0) wait.entries.splice(at, 1);
     if (wait.entries.length === 0) {
-      this.ipcMain.removeListener(entry.channel, wait.listener);
-      this.channels.delete(entry.channel);
+      wait.stopListening();
+      this.waits.delete(entry.reqId);
     }
   }
 }

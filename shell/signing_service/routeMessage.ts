@@ -60,8 +60,3 @@ export function loggedMessage(text: string): string {
   if (text.length <= LOGGED_MESSAGE_CHARS) return text;
   return `${text.slice(0, LOGGED_MESSAGE_CHARS)}… (${text.length} characters)`;
 }
-
-/** The channel on which the user interface answers request `reqId`. */
-export function answerChannel(reqId: string): string {
-  return `signed-${reqId}`;
-}
