@@ -36,21 +36,61 @@ export default tseslint.config(
               from: ['./src', './shell', './bridge', './devnet', './test', './bench'],
             },
             { target: './src', from: ['./shell', './devnet', './bridge/shell'] },
+            // The shell's base (log, error base, opener allow-list) stands below everything else.
             {
-              target: './shell/desktop',
+              target: './shell/base',
               from: [
-                './shell/!(desktop)/**/*',
+                './shell/!(base)/**/*',
                 './shell/*.ts',
                 './bridge/**/*',
                 './src/**/*',
                 './devnet/**/*',
               ],
             },
+            {
+              target: './shell/desktop',
+              from: [
+                './shell/!(desktop|base)/**/*',
+                './shell/*.ts',
+                './bridge/**/*',
+                './src/**/*',
+                './devnet/**/*',
+              ],
+            },
+            // The composition root: below the bridge's shell half and the services.
+            {
+              target: './shell/context',
+              from: [
+                './shell/!(context|base|desktop)/**/*',
+                './shell/*.ts',
+                './bridge/shell/**/*',
+                './bridge/page/**/*',
+              ],
+            },
             { target: './shell', from: ['./src', './devnet', './bridge/page'] },
             { target: './bridge', from: ['./src', './devnet'] },
+            // Each half of the bridge imports only the shared part and its own side.
+            {
+              target: './bridge/page',
+              from: ['./bridge/shell/**/*', './shell/!(base|desktop)/**/*', './shell/*.ts'],
+            },
+            {
+              target: './bridge/shell',
+              from: ['./bridge/page/**/*', './shell/!(base|desktop|context)/**/*', './shell/*.ts'],
+            },
+            {
+              target: './bridge/!(page|shell|testSupport)*',
+              from: [
+                './bridge/page/**/*',
+                './bridge/shell/**/*',
+                './shell/!(base)/**/*',
+                './shell/*.ts',
+              ],
+            },
           ],
         },
       ],
+      'import/no-cycle': 'error',
     },
   },
   {

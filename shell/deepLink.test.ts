@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeWindow } from '../bridge/testing/fakeIpc';
+import { createFakeWindow } from '../bridge/testSupport/fakeIpc';
 import { createShellChannels } from './context/shellChannels';
 import { createDeepLinkHandler, parseDeepLinkQuery } from './deepLink';
 

@@ -4,8 +4,8 @@ import { InMemoryCache, gql } from '@apollo/client';
 import { describe, expect, it } from 'vitest';
 import { writeBuildEnvironment } from '../../scripts/makeBuildEnvironment';
 import { readDeploymentConfig } from '../../shell/context/deploymentConfig';
-import { FIXTURE_CONFIG, makeAppRoot, shellContext, writeConfig } from '../testing/appFixture';
-import { createFakeWindow } from '../testing/fakeIpc';
+import { FIXTURE_CONFIG, makeAppRoot, shellContext, writeConfig } from '../testSupport/appFixture';
+import { createFakeWindow } from '../testSupport/fakeIpc';
 import { getBuildEnvironment, initialStateEnvelope } from './buildEnvironment';
 
 describe('development record', () => {

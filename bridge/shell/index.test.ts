@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_CONFIG, makeAppRoot } from '../testing/appFixture';
-import { startFakeBridge } from '../testing/startedBridge';
+import { FIXTURE_CONFIG, makeAppRoot } from '../testSupport/appFixture';
+import { startFakeBridge } from '../testSupport/startedBridge';
 import { registerBridgeShell } from './index';
 
 let server: http.Server | undefined;

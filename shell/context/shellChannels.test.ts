@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeWindow, recordingLog } from '../../bridge/testing/fakeIpc';
+import { createFakeWindow, recordingLog } from '../../bridge/testSupport/fakeIpc';
 import { createShellChannels } from './shellChannels';
 
 function setup() {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeAppRoot, shellContext, tempDir } from '../testing/appFixture';
+import { makeAppRoot, shellContext, tempDir } from '../../bridge/testSupport/appFixture';
 
 process.env.TESSARY_HEADLESS = '1';
 process.env.TESSARY_SYNC_WATCHDOG_MS = '3000';
@@ -15,10 +15,10 @@ process.env.XDG_DATA_HOME = path.join(layerDir, 'xdg');
 process.env.XDG_RUNTIME_DIR = layerDir;
 
 const { app, BrowserWindow, ipcMain, protocol } = await import('../../shell/desktop/index');
-const { registerBridgeShell } = await import('../shell/index');
+const { registerBridgeShell } = await import('../../bridge/shell/index');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixturePage = path.join(here, '..', 'testing', 'page');
+const fixturePage = path.join(here, 'testSupport', 'bridgePage');
 const { ctx, log } = shellContext(makeAppRoot(), ipcMain);
 const settingsFile = path.join(ctx.dataDir, 'ambrel-wallet-conf.json');
 type Win = InstanceType<typeof BrowserWindow>;
@@ -78,7 +78,7 @@ beforeAll(async () => {
     width: 800,
     height: 600,
     show: false,
-    webPreferences: { preload: path.join(here, 'index.ts') },
+    webPreferences: { preload: path.join(here, '..', '..', 'bridge', 'page', 'index.ts') },
   });
   await win.loadURL(`${protocol.appOrigin}/index.html`);
   await until('the UI script', () =>
