@@ -20,6 +20,7 @@ import {
   setDesktopLogger,
   shell,
 } from './desktop/index';
+import { BUNDLED_SHELL } from './desktop/buildFlavour';
 import { openAboutWindow, installAboutHandlers } from './aboutWindow';
 import { appMenuTemplate } from './appMenu';
 import { appContentSecurityPolicy } from './contentSecurity';
@@ -32,7 +33,7 @@ import {
 import { createAppLog, type AppLog } from './log';
 import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
-import { isBundledShell, shellPaths } from './shellPaths';
+import { shellPaths } from './shellPaths';
 import { installUncaughtExceptionHandler } from './uncaughtException';
 import { checkForUpdates } from './updateCheck';
 
@@ -112,7 +113,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     dataDir,
     appRoot,
     appVersion: app.getVersion(),
-    isDevelopment: !isBundledShell() || process.env.NODE_ENV === 'development',
+    isDevelopment: !BUNDLED_SHELL || process.env.NODE_ENV === 'development',
     openExternal,
   };
 

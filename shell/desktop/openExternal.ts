@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { isOpenableUrl } from '../base/openableUrl';
+import { testSwitch } from './buildFlavour';
 import { desktopLog } from './desktopLog';
 
 function openerCommand(url: string): [string, string[]] {
@@ -11,7 +12,7 @@ function openerCommand(url: string): [string, string[]] {
 
 /**
  * Hands an address to the system's default handler. Anything but http(s) and mailto is refused and
- * logged. With TESSARY_OPEN_EXTERNAL_LOG set, addresses are appended to that file instead (tests).
+ * logged. In tests (TESSARY_OPEN_EXTERNAL_LOG) addresses are appended to that file instead.
  */
 export async function openExternal(url: string): Promise<boolean> {
   if (!isOpenableUrl(url)) {
@@ -21,7 +22,7 @@ export async function openExternal(url: string): Promise<boolean> {
     );
     return false;
   }
-  const recorder = process.env.TESSARY_OPEN_EXTERNAL_LOG;
+  const recorder = testSwitch('TESSARY_OPEN_EXTERNAL_LOG');
   if (recorder) {
     await fs.promises.appendFile(recorder, url + '\n');
     return true;

@@ -1,4 +1,5 @@
 import type { Log } from '../base/log';
+import { testSwitch } from '../desktop/buildFlavour';
 import { HardwareWalletError } from './errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
 import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
@@ -35,15 +36,18 @@ export async function openFirstLedger(): Promise<Transport> {
 
 function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
   return {
-    mnemonic: env.TESSARY_LEDGER_EMULATOR_MNEMONIC || undefined,
-    appOpen: env.TESSARY_LEDGER_EMULATOR_APP !== 'closed',
-    approve: env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject',
+    mnemonic: testSwitch('TESSARY_LEDGER_EMULATOR_MNEMONIC', env) || undefined,
+    appOpen: testSwitch('TESSARY_LEDGER_EMULATOR_APP', env) !== 'closed',
+    approve: testSwitch('TESSARY_LEDGER_EMULATOR_APPROVE', env) !== 'reject',
   };
 }
 
-/** The device opener of a run: the USB device, or the in-process emulator when the setting asks for it. */
+/**
+ * The device opener of a run: the USB device, or the in-process emulator when a development or
+ * test run asks for it (the bundled shell always talks to the device).
+ */
 export function defaultOpenTransport(env: NodeJS.ProcessEnv, log: Log): () => Promise<Transport> {
-  if (env.TESSARY_LEDGER !== 'emulator') return openFirstLedger;
+  if (testSwitch('TESSARY_LEDGER', env) !== 'emulator') return openFirstLedger;
   const emulator = new LedgerEmulator(emulatorOptions(env));
   log.info(
     'Ledger device emulator in use (TESSARY_LEDGER=emulator): signatures come from a test key',
