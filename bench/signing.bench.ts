@@ -15,7 +15,7 @@ import {
   DEFAULT_RELAY_LIMITS,
   SigningService,
   type SigningWindow,
-} from '../shell/signing_service/SigningService';
+} from '../shell/signing_service/signingService';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from '../shell/signing_service/limits';
 import { startCertificateServer } from '../shell/signing_service/testSupport/certificateServer';
 import { FakeIpcMain } from '../shell/signing_service/testSupport/fakeWindow';

@@ -6,7 +6,7 @@ import { createShellChannels } from '../context/shellChannels';
 import type { WebContentsLike } from '../desktop/ipcTypes';
 import { FakeIpcMain } from '../signing_service/testSupport/fakeWindow';
 import { RecordingLog } from '../signing_service/testSupport/recordingLog';
-import { CompileService, type SolcReply } from './CompileService';
+import { CompileService, type SolcReply } from './compileService';
 import { CANNOT_FIND_VERSION, CANNOT_LOAD_VERSION, MISSING_PRAGMA } from './errors';
 import { initSolc } from './index';
 import {

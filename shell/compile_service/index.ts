@@ -1,8 +1,8 @@
 import type { ShellChannels } from '../context/shellChannels';
 import { errorText } from '../base/errors';
-import { CompileService, type CompileServiceOptions } from './CompileService';
+import { CompileService, type CompileServiceOptions } from './compileService';
 
-export { CompileService, type CompileServiceOptions, type SolcReply } from './CompileService';
+export { CompileService, type CompileServiceOptions, type SolcReply } from './compileService';
 export { CANNOT_FIND_VERSION, CANNOT_LOAD_VERSION, MISSING_PRAGMA } from './errors';
 export { findPragmaVersion } from './findPragmaVersion';
 

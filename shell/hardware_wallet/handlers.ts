@@ -5,7 +5,7 @@ import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
 import type { DeviceResult } from '../../bridge/deviceResult';
 import type { ShellChannels } from '../context/shellChannels';
-import { AmbrelLedgerApp } from './AmbrelLedgerApp';
+import { AmbrelLedgerApp } from './ambrelLedgerApp';
 import { InvalidArgumentError } from './errors';
 import { defaultOpenTransport } from './openLedgerTransport';
 import { statusCodeOf } from './records';

@@ -12,7 +12,7 @@ export {
   DEFAULT_SCRAMBLE_KEY,
   type DerivationPath,
   type LedgerTransport,
-} from './AmbrelLedgerApp';
+} from './ambrelLedgerApp';
 export type {
   AppInfoRecord,
   DeviceInfoRecord,
@@ -26,6 +26,6 @@ export { chunkApdu } from './chunkApdu';
 export { statusText } from './statusText';
 export { HardwareWalletError, InvalidArgumentError, LedgerPathError } from './errors';
 export { openFirstLedger, defaultOpenTransport } from './openLedgerTransport';
-export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
-export { EmulatorTransport } from './emulator/EmulatorTransport';
+export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/ledgerEmulator';
+export { EmulatorTransport } from './emulator/emulatorTransport';
 export type { ApprovalPolicy, ApprovalRequest } from './emulator/emulatorSession';

@@ -2,7 +2,7 @@ import type { Log } from '../base/log';
 import { testSwitch } from '../desktop/buildFlavour';
 import { HardwareWalletError } from './errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
-import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
+import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/ledgerEmulator';
 
 function errorId(error: unknown): string | undefined {
   const id =

@@ -9,5 +9,5 @@ export {
   SigningService,
   type RelayLimits,
   type SigningWindow,
-} from './SigningService';
+} from './signingService';
 export { MAX_MESSAGE_BYTES } from './limits';

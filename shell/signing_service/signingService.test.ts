@@ -5,7 +5,7 @@ import { createShellChannels } from '../context/shellChannels';
 import { CERT_FETCH_FAILED, closeSigningServer } from './createServer';
 import type { CertificateRecord } from './fetchCertificate';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from './limits';
-import { SigningService } from './SigningService';
+import { SigningService } from './signingService';
 import { startCertificateServer } from './testSupport/certificateServer';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
 import { RecordingLog } from './testSupport/recordingLog';

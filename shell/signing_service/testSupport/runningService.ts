@@ -4,7 +4,7 @@ import type { Log } from '../../base/log';
 import { createShellChannels } from '../../context/shellChannels';
 import { createServer } from '../createServer';
 import type { CertificateRecord } from '../fetchCertificate';
-import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../SigningService';
+import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../signingService';
 import { startCertificateServer, type CertificateServer } from './certificateServer';
 import { FakeIpcMain, FakeWindow } from './fakeWindow';
 

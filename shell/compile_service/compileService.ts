@@ -5,7 +5,7 @@ import { CANNOT_FIND_VERSION, CompileServiceError, MISSING_PRAGMA } from './erro
 import { findPragmaVersion } from './findPragmaVersion';
 import { loadRelease } from './loadRelease';
 import { ReleaseList, type ReleaseBuild } from './releaseList';
-import type { SolcWorker } from './SolcWorker';
+import type { SolcWorker } from './solcWorker';
 
 export interface CompileServiceOptions {
   /** The compiler project's release site, for example "https://releases.example". */
