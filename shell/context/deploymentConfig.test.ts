@@ -73,6 +73,11 @@ describe('parseDeploymentConfig', () => {
       'allowedOrigins[1] must be a scheme and host only',
     ],
     [
+      'a signing port out of range',
+      { services: { ...FIXTURE_CONFIG.services, signingServicePort: 65536 } },
+      'services.signingServicePort must be a port number',
+    ],
+    [
       'a signing port that is a text',
       { services: { ...FIXTURE_CONFIG.services, signingServicePort: '64102' } },
       'services.signingServicePort must be a port number',

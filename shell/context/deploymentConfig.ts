@@ -79,7 +79,8 @@ class Members {
 
   port(key: string, fallback: number): number {
     const v = this.obj[key] ?? fallback;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v <= 0 || v > 65535)
+    // 0 lets the system choose (the plain browser page's configurations carry it).
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535)
       throw this.bad(key, 'a port number');
     return v;
   }
