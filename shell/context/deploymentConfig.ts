@@ -13,8 +13,6 @@ import { TessaryError, errorText } from '../base/errors';
 export const CONFIG_FILE_NAME = 'default.json';
 export const DEFAULT_SIGNING_SERVICE_PORT = 64102;
 
-export type { DeploymentServices, StakingContracts };
-
 export interface DeploymentConfig {
   bidContractAddress: string;
   brioTokens: string[];
