@@ -90,7 +90,8 @@ export default tseslint.config(
           ],
         },
       ],
-      'import/no-cycle': 'error',
+      // External packages cannot import back into the tree; skipping them keeps the rule fast.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
