@@ -21,7 +21,13 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js}'],
     plugins: { import: importPlugin },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // The rules that follow imports must read TypeScript to see the files they lead to.
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not read: nothing in them imports back into the tree.
+      'import/ignore': ['node_modules'],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -90,8 +96,7 @@ export default tseslint.config(
           ],
         },
       ],
-      // External packages cannot import back into the tree; skipping them keeps the rule fast.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-cycle': 'error',
     },
   },
   {
