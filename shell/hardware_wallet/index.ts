@@ -1,8 +1,9 @@
 // The shell's hardware-wallet side: the device-app client, the request handlers and the emulator.
 //
-// Settings read from the environment by the default device opener:
-//   TESSARY_LEDGER=emulator              use the in-process device emulator instead of USB (development
-//                                        and end-to-end runs only; the log says so when it is active)
+// Test switches read by the default device opener (a run from the source tree only; the bundled
+// shell always talks to the USB device):
+//   TESSARY_LEDGER=emulator              use the in-process device emulator instead of USB (the log
+//                                        says so when it is active)
 //   TESSARY_LEDGER_EMULATOR_APPROVE=reject   the emulated user refuses every signature
 //   TESSARY_LEDGER_EMULATOR_APP=closed       the chain app is not open (the device sits in its dashboard)
 //   TESSARY_LEDGER_EMULATOR_MNEMONIC=...     the emulator's test mnemonic (default: the BIP-39 test vector)
