@@ -57,10 +57,11 @@ export function endpointsForPorts(
 }
 
 /**
- * The configuration for a devnet (what the shell reads from `<config dir>/default.json`). `brioTokens` holds each network's BRIO (mainnet first);
- * `defaultERC20Tokens` starts with the same addresses in the same order and adds the two
- * demo tokens, which have one address on both networks. The wallet keeps, per network,
- * the defaults that read as tokens there, so each network shows its BRIO and both demo tokens.
+ * The configuration for a devnet, as the shell reads it from `<config dir>/default.json`.
+ * `brioTokens` holds each network's BRIO (mainnet first); `defaultERC20Tokens` starts with the
+ * same addresses in the same order and adds the two demo tokens, which have one address on both
+ * networks. The wallet keeps, per network, the defaults that read as tokens there, so each
+ * network shows its BRIO and both demo tokens.
  */
 export function developmentConfig(
   endpoints: DevnetEndpoints,

@@ -99,11 +99,12 @@ class Members {
     return v;
   }
 
-  item(key: string, index: number): Members {
-    const v = (this.obj[key] as unknown[])[index];
-    const at = `${key}[${index}]`;
-    if (!isRecord(v)) throw this.bad(at, 'an object');
-    return new Members(this.file, v, `${this.at}${at}.`);
+  objects(key: string): Members[] {
+    return this.list(key).map((v, i) => {
+      const at = `${key}[${i}]`;
+      if (!isRecord(v)) throw this.bad(at, 'an object');
+      return new Members(this.file, v, `${this.at}${at}.`);
+    });
   }
 }
 
@@ -118,9 +119,8 @@ function network(m: Members): NetworkRecord {
 
 function multiChain(config: Members): MultiChain {
   const m = config.object('multiChain');
-  const list = m.list('chains');
-  if (list.length === 0) throw m.bad('chains', 'a non-empty list');
-  const chains = list.map((_, i) => network(m.item('chains', i)));
+  const chains = m.objects('chains').map(network);
+  if (chains.length === 0) throw m.bad('chains', 'a non-empty list');
   const current = m.text('current');
   if (!chains.some((c) => c.name === current))
     throw m.bad('current', 'the name of one of its chains');
@@ -128,7 +128,7 @@ function multiChain(config: Members): MultiChain {
 }
 
 /** A web origin (scheme, host, optional port) with nothing after it, or undefined. */
-export function originOf(value: string): string | undefined {
+function originOf(value: string): string | undefined {
   let url: URL;
   try {
     url = new URL(value);
