@@ -11,18 +11,46 @@ const LAYERS = [
     from: ['./src', './shell', './bridge', './devnet', './test', './bench', './connect'],
   },
   { target: './src', from: ['./shell', './devnet', './bridge/shell', './connect'] },
+  // The shell's base (log, error base, opener allow-list) stands below everything else.
+  {
+    target: './shell/base',
+    from: ['./shell/!(base)/**/*', './shell/*.ts', './bridge/**/*', './src/**/*', './devnet/**/*'],
+  },
   {
     target: './shell/desktop',
     from: [
-      './shell/!(desktop)/**/*',
+      './shell/!(desktop|base)/**/*',
       './shell/*.ts',
       './bridge/**/*',
       './src/**/*',
       './devnet/**/*',
     ],
   },
+  // The composition root: below the bridge's shell half and the services.
+  {
+    target: './shell/context',
+    from: [
+      './shell/!(context|base|desktop)/**/*',
+      './shell/*.ts',
+      './bridge/shell/**/*',
+      './bridge/page/**/*',
+    ],
+  },
   { target: './shell', from: ['./src', './devnet', './bridge/page', './connect'] },
   { target: './bridge', from: ['./src', './devnet', './connect'] },
+  // Each half of the bridge imports only the shared part and its own side.
+  {
+    target: './bridge/page',
+    from: ['./bridge/shell/**/*', './shell/!(base|desktop)/**/*', './shell/*.ts'],
+  },
+  {
+    target: './bridge/shell',
+    from: ['./bridge/page/**/*', './shell/!(base|desktop|context)/**/*', './shell/*.ts'],
+  },
+  {
+    target: './bridge/!(page|shell|testSupport)*',
+    from: ['./bridge/page/**/*', './bridge/shell/**/*', './shell/!(base)/**/*', './shell/*.ts'],
+  },
 ];
 
 // The client for other applications stands alone: it is what their developers copy or bundle.
@@ -47,13 +75,20 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx,js}'],
     plugins: { import: importPlugin },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // The rules that follow imports must read TypeScript to see the files they lead to.
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not read: nothing in them imports back into the tree.
+      'import/ignore': ['node_modules'],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'import/no-restricted-paths': ['error', { zones: LAYERS }],
+      'import/no-cycle': 'error',
     },
   },
   {
@@ -70,7 +105,7 @@ export default tseslint.config(
     // target visible, still, on top and enabled; state rather than time).
     files: ['test/e2e/**/*.{ts,tsx,js}'],
     // Fixtures are page code of the fixture pages, not test steps.
-    ignores: ['test/e2e/harness/**', 'test/e2e/fixtures/**'],
+    ignores: ['test/e2e/harness/**', 'test/e2e/testSupport/**'],
     rules: {
       'no-restricted-syntax': ['error', ...e2eRestrictions()],
     },

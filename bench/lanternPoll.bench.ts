@@ -9,7 +9,7 @@ import { Lantern } from '../lantern/lantern';
 import { RpcTransport } from '../lantern/rpc/transport';
 import { meteredFetch, type Traffic } from './meteredFetch';
 import { fromString } from '../lantern/address';
-import { compileSolidity } from '../lantern/testing/compileSolidity';
+import { compileSolidity } from '../lantern/testSupport/compileSolidity';
 
 const TOKENS = 20;
 const POLLS = 20;

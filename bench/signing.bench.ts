@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { WebSocket, WebSocketServer } from 'ws';
+import { createShellChannels } from '../shell/context/shellChannels';
 import type { WebContentsLike } from '../shell/desktop/ipcTypes';
 import { createServer } from '../shell/signing_service/createServer';
 import type { CertificateRecord } from '../shell/signing_service/fetchCertificate';
@@ -14,7 +15,7 @@ import {
   DEFAULT_RELAY_LIMITS,
   SigningService,
   type SigningWindow,
-} from '../shell/signing_service/SigningService';
+} from '../shell/signing_service/signingService';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from '../shell/signing_service/limits';
 import { startCertificateServer } from '../shell/signing_service/testSupport/certificateServer';
 import { FakeIpcMain } from '../shell/signing_service/testSupport/fakeWindow';
@@ -74,7 +75,13 @@ async function startRelay(
   );
   if (!wss) throw new Error('signing service did not start');
   const ipcMain = new FakeIpcMain();
-  const service = new SigningService(wss, new AnsweringWindow(ipcMain), ipcMain, silentLog, limits);
+  const service = new SigningService(
+    wss,
+    new AnsweringWindow(ipcMain),
+    createShellChannels(ipcMain, silentLog),
+    silentLog,
+    limits,
+  );
   return { port, service, stop: async () => (service.stop(), certs.close()) };
 }
 

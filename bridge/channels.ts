@@ -4,7 +4,7 @@
 import type { BuildEnvironment, InitialStateEnvelope } from './initialStateTypes';
 import type { DeviceResult } from './deviceResult';
 
-export type ChannelDirection = 'toPage' | 'toShell' | 'toShellSync' | 'toAbout';
+export type ChannelDirection = 'toPage' | 'toShell' | 'toShellSync' | 'toAbout' | 'fromAboutSync';
 
 export interface ChannelEntry {
   readonly name: string;
@@ -36,16 +36,38 @@ export const CHANNELS = {
   appInfo: { name: 'app-info', direction: 'toShellSync' },
   // shell -> About window
   processEnv: { name: 'process_env', direction: 'toAbout' },
+  // About window -> shell, synchronous (development runs read the package record)
+  aboutPackageRecord: { name: 'about-package-record', direction: 'fromAboutSync' },
 } as const satisfies Record<string, ChannelEntry>;
 
 export type ChannelId = keyof typeof CHANNELS;
 
-export function signedChannel(reqId: string | number): string {
-  return `signed-${reqId}`;
+type IdsOf<D extends ChannelDirection> = {
+  [K in ChannelId]: (typeof CHANNELS)[K]['direction'] extends D ? K : never;
+}[ChannelId];
+
+/** Channels a window sends on and the shell listens to. */
+export type ToShellId = IdsOf<'toShell'>;
+/** Synchronous requests a window makes and the shell answers. */
+export type SyncId = IdsOf<'toShellSync' | 'fromAboutSync'>;
+/** Channels the shell sends on to a window. */
+export type ToWindowId = IdsOf<'toPage' | 'toAbout'>;
+
+/**
+ * The name a channel travels under. A family such as "signed-<reqId>" takes the member's
+ * `param`; a fixed name ignores it.
+ */
+export function channelName(id: ChannelId, param?: string | number): string {
+  const name: string = CHANNELS[id].name;
+  return param === undefined ? name : name.replace(/<\w+>/, String(param));
 }
 
-export function solcReplyChannel(id: number): string {
-  return `solc-reply-${id}`;
+export function signedChannel(reqId: string | number): string {
+  return channelName('signed', reqId);
+}
+
+export function solcReplyChannel(id: number | string): string {
+  return channelName('solcReply', id);
 }
 
 /** Payloads, as they cross (JSON). */
@@ -53,11 +75,14 @@ export interface ChannelPayloads {
   query: Record<string, unknown>;
   signRequest: string;
   getAccounts: string;
-  solcReply: unknown;
+  /** The compiler's output record, or `{ error }` with a failure key or text. */
+  solcReply: Record<string, unknown>;
   getPublicKeyResponse: DeviceResult;
-  signed: string;
+  /** The UI's answer as its JSON text; another value is relayed as its JSON text. */
+  signed: unknown;
   solc: SolcRequest;
-  getPublicKey: number[];
+  /** The derivation path; the hardware-wallet handler checks it and answers a failure record. */
+  getPublicKey: unknown;
   xopen: string;
   analyticsHit: PageViewHit;
   bridgeLog: BridgeLogLine;
@@ -66,17 +91,20 @@ export interface ChannelPayloads {
 
 /** Arguments and return values of the synchronous requests. */
 export interface SyncChannels {
-  deviceSign: { args: [path: number[], bytes: number[]]; result: DeviceResult };
-  deviceSignMessage: { args: [path: number[], bytes: number[]]; result: DeviceResult };
+  // The hardware-wallet handler checks path and bytes itself: a bad one is answered with a failure
+  // record, which the page waits for.
+  deviceSign: { args: [path: unknown, bytes: unknown]; result: DeviceResult };
+  deviceSignMessage: { args: [path: unknown, bytes: unknown]; result: DeviceResult };
   xconfLoad: { args: []; result: Record<string, unknown> };
   /** The whole settings map; true once the file holds it. */
   xconfSave: { args: [map: Record<string, unknown>]; result: boolean };
   initialState: { args: []; result: InitialStateEnvelope };
   appInfo: { args: []; result: AppInfo };
+  aboutPackageRecord: { args: []; result: { version: string; author: string } };
 }
 
 export interface SolcRequest {
-  id: number;
+  id: number | string;
   source: string;
 }
 

@@ -12,6 +12,30 @@ export interface MultiChain {
   chains: NetworkRecord[];
 }
 
+/** The addresses of the deployment's services. */
+export interface DeploymentServices {
+  certificateUrl: string;
+  localHostName: string;
+  signingServicePort: number;
+  solcReleaseSite: string;
+  releaseFeedUrl: string;
+  /** Empty: no analytics are sent. */
+  analyticsCollectUrl: string;
+  issueTrackerUrl: string;
+  /** The staking portal the account screen links to; the maker's portal when absent. */
+  stakingPortalUrl?: string;
+  /** The token-metadata service (suggestions of Add Token); the main explorer when absent. */
+  tokenMetadataUrl?: string;
+  /** The community invitation of the BRIO panel's "Join Discord" link. */
+  discordInviteUrl?: string;
+}
+
+/** The deployment's staking system contracts (0x addresses). */
+export interface StakingContracts {
+  stakingContract: string;
+  rewardingContract: string;
+}
+
 export interface BaseConfig {
   bidContractAddress: string;
   brioTokens: string[];
@@ -26,9 +50,9 @@ export interface BaseConfig {
   csrfToken: string;
   translations: Record<string, string>;
   /** Shell service addresses the UI needs (explorer images, issue tracker, ...). */
-  services?: Record<string, unknown>;
+  services?: DeploymentServices;
   /** The deployment's staking system contracts. */
-  staking?: Record<string, unknown>;
+  staking?: StakingContracts;
 }
 
 export interface InitialState {

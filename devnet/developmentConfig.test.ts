@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chainOf, rpc, useDevnet } from '../test/devnet';
 import { CSRF_TOKEN, LOCAL_HOST_NAME } from './constants';
-import { developmentConfig, endpointsForPorts, type DevelopmentConfig } from './developmentConfig';
+import type { DeploymentConfig } from '../shell/context/deploymentConfig';
+import { developmentConfig, endpointsForPorts } from './developmentConfig';
 import { DEFAULT_PORT_BASE, portsFor } from './ports';
 import { REPO_ROOT } from './paths';
 import { writeConfig } from './writeConfig';
@@ -17,7 +18,7 @@ describe('development configuration', () => {
   it('config/default.json is what a devnet on the default ports deploys', () => {
     const committed = JSON.parse(
       readFileSync(join(REPO_ROOT, 'config', 'default.json'), 'utf8'),
-    ) as DevelopmentConfig;
+    ) as DeploymentConfig;
     const expected = developmentConfig(
       endpointsForPorts(portsFor(DEFAULT_PORT_BASE), CSRF_TOKEN, LOCAL_HOST_NAME),
       devnet.contracts,
@@ -48,7 +49,7 @@ describe('development configuration', () => {
   it('writeConfig points a config directory at a devnet on other ports', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tessary-config-'));
     dirs.push(dir);
-    const config = JSON.parse(readFileSync(writeConfig(devnet, dir), 'utf8')) as DevelopmentConfig;
+    const config = JSON.parse(readFileSync(writeConfig(devnet, dir), 'utf8')) as DeploymentConfig;
     expect(config.multiChain.chains.map((c) => [c.name, c.coreApi, c.url, c.chainId])).toEqual(
       devnet.chains.map((c) => [c.name, c.rpcUrl, c.explorerUrl, c.chainId]),
     );

@@ -1,39 +1,11 @@
+import {
+  DEFAULT_SIGNING_SERVICE_PORT,
+  type DeploymentConfig,
+} from '../shell/context/deploymentConfig';
 import type { DevnetContracts, DevnetInfo } from './info';
 import type { ChainName } from './chain';
 import { LOOPBACK } from './http/listen';
 import type { DevnetPorts } from './ports';
-
-export interface NetworkRecord {
-  name: ChainName;
-  /** explorer web site, ending in "/" */
-  url: string;
-  /** chain node endpoint */
-  coreApi: string;
-  chainId: number;
-}
-
-/** The development configuration the shell reads from `<config dir>/default.json`. */
-export interface DevelopmentConfig {
-  bidContractAddress: string;
-  brioTokens: string[];
-  multiChain: { current: ChainName; chains: NetworkRecord[] };
-  defaultERC20Tokens: string[];
-  apiGatewayUrl: string;
-  csrfToken: string;
-  allowedOrigins: string[];
-  services: {
-    certificateUrl: string;
-    localHostName: string;
-    signingServicePort: number;
-    solcReleaseSite: string;
-    releaseFeedUrl: string;
-    analyticsCollectUrl: string;
-    issueTrackerUrl: string;
-  };
-  staking?: { stakingContract: string; rewardingContract: string };
-}
-
-export const SIGNING_SERVICE_PORT = 64102;
 
 /** Where a devnet's services are, as the configuration needs them. */
 export interface DevnetEndpoints {
@@ -85,20 +57,21 @@ export function endpointsForPorts(
 }
 
 /**
- * The configuration for a devnet. `brioTokens` holds each network's BRIO (mainnet first);
- * `defaultERC20Tokens` starts with the same addresses in the same order and adds the two
- * demo tokens, which have one address on both networks. The wallet keeps, per network,
- * the defaults that read as tokens there, so each network shows its BRIO and both demo tokens.
+ * The configuration for a devnet, as the shell reads it from `<config dir>/default.json`.
+ * `brioTokens` holds each network's BRIO (mainnet first); `defaultERC20Tokens` starts with the
+ * same addresses in the same order and adds the two demo tokens, which have one address on both
+ * networks. The wallet keeps, per network, the defaults that read as tokens there, so each
+ * network shows its BRIO and both demo tokens.
  */
 export function developmentConfig(
   endpoints: DevnetEndpoints,
   contracts: Record<ChainName, DevnetContracts>,
-): DevelopmentConfig {
+) {
   const origin = (url: string) => new URL(url).origin;
   const brioTokens = [contracts.mainnet.brio.address, contracts.testnet.brio.address];
   const demoTokens = contracts.mainnet.tokens.map((t) => t.address);
   const { staking, rewarding } = contracts.mainnet;
-  const config: DevelopmentConfig = {
+  return {
     bidContractAddress: contracts.mainnet.bid.address,
     brioTokens,
     multiChain: {
@@ -122,18 +95,16 @@ export function developmentConfig(
     services: {
       certificateUrl: endpoints.certificateUrl,
       localHostName: endpoints.localHostName,
-      signingServicePort: SIGNING_SERVICE_PORT,
+      signingServicePort: DEFAULT_SIGNING_SERVICE_PORT,
       solcReleaseSite: endpoints.solcReleaseSite,
       releaseFeedUrl: endpoints.releaseFeedUrl,
       analyticsCollectUrl: '',
       issueTrackerUrl: `${endpoints.explorerUrls.mainnet}issues`,
     },
-  };
-  if (staking && rewarding) {
-    config.staking = {
-      stakingContract: staking.addressEth,
-      rewardingContract: rewarding.addressEth,
-    };
-  }
-  return config;
+    ...(staking && rewarding
+      ? {
+          staking: { stakingContract: staking.addressEth, rewardingContract: rewarding.addressEth },
+        }
+      : {}),
+  } satisfies DeploymentConfig;
 }

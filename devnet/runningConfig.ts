@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevnetInfo } from './info';
 import { BUILD_DIR } from './paths';
-import { CONFIG_FILE, writeConfig } from './writeConfig';
+import { CONFIG_FILE_NAME } from '../shell/context/deploymentConfig';
+import { writeConfig } from './writeConfig';
 
 /** The configuration directory of a devnet started on `portBase`. */
 export function runningConfigDir(portBase: number): string {
@@ -18,5 +19,5 @@ export function writeRunningConfig(devnet: DevnetInfo, portBase: number): string
 }
 
 export function hasRunningConfig(portBase: number): boolean {
-  return existsSync(join(runningConfigDir(portBase), CONFIG_FILE));
+  return existsSync(join(runningConfigDir(portBase), CONFIG_FILE_NAME));
 }

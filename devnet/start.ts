@@ -16,7 +16,7 @@ import { deployContracts } from './deploy';
 import { DevnetError } from './errors';
 import { certificateSpki } from './dapp/certificateTrust';
 import { startDappServer } from './dapp/dappServer';
-import { SIGNING_SERVICE_PORT } from './developmentConfig';
+import { DEFAULT_SIGNING_SERVICE_PORT } from '../shell/context/deploymentConfig';
 import { setBalance } from './fund';
 import type { DevnetInfo } from './info';
 import { DEMO_KEYSTORE_PASSWORD, demoKeystoreFile } from './keystore';
@@ -139,7 +139,7 @@ export async function startDevnet(options: StartDevnetOptions = {}): Promise<Dev
       startDappServer(
         ports.dapp,
         {
-          walletUrl: `wss://${LOCAL_HOST_NAME}:${SIGNING_SERVICE_PORT}/`,
+          walletUrl: `wss://${LOCAL_HOST_NAME}:${DEFAULT_SIGNING_SERVICE_PORT}/`,
           chains: [mainnet, testnet].map((c) => {
             const [token] = contracts[c.name].tokens;
             return {

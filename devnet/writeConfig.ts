@@ -1,11 +1,10 @@
 import { join } from 'node:path';
-import { developmentConfig, endpointsOf, type DevelopmentConfig } from './developmentConfig';
+import { CONFIG_FILE_NAME, type DeploymentConfig } from '../shell/context/deploymentConfig';
+import { developmentConfig, endpointsOf } from './developmentConfig';
 import type { DevnetInfo } from './info';
 import { replaceFile } from './replaceFile';
 
-export const CONFIG_FILE = 'default.json';
-
-export function configText(config: DevelopmentConfig): string {
+export function configText(config: DeploymentConfig): string {
   return `${JSON.stringify(config, null, 2)}\n`;
 }
 
@@ -14,7 +13,7 @@ export function configText(config: DevelopmentConfig): string {
  * on random ports; point the shell at it with env TESSARY_CONFIG_DIR. Returns the file path.
  */
 export function writeConfig(devnet: DevnetInfo, dir: string): string {
-  const path = join(dir, CONFIG_FILE);
+  const path = join(dir, CONFIG_FILE_NAME);
   replaceFile(path, configText(developmentConfig(endpointsOf(devnet), devnet.contracts)));
   return path;
 }

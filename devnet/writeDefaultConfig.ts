@@ -7,10 +7,11 @@ import { plannedContracts } from './deployment';
 import { REPO_ROOT } from './paths';
 import { DEFAULT_PORT_BASE, portsFor } from './ports';
 import { CSRF_TOKEN, LOCAL_HOST_NAME } from './constants';
-import { CONFIG_FILE, configText } from './writeConfig';
+import { CONFIG_FILE_NAME } from '../shell/context/deploymentConfig';
+import { configText } from './writeConfig';
 
 const contracts = { mainnet: plannedContracts('mainnet'), testnet: plannedContracts('testnet') };
-const path = join(REPO_ROOT, 'config', CONFIG_FILE);
+const path = join(REPO_ROOT, 'config', CONFIG_FILE_NAME);
 writeFileSync(
   path,
   configText(

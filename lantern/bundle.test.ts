@@ -21,6 +21,6 @@ describe('browser bundle', () => {
         (p) => p.startsWith('node:') || /node_modules\/(ethers|hardhat|solc)\//.test(p),
       ),
     ).toEqual([]);
-    expect(inputs.filter((p) => p.includes('lantern/testing/'))).toEqual([]);
+    expect(inputs.filter((p) => p.includes('lantern/testSupport/'))).toEqual([]);
   });
 });

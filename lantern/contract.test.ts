@@ -6,14 +6,14 @@ import { Contract } from './contract';
 import { ExecutionMethod } from './executionMethod';
 import { bytesToHex, hexToBytes } from './hex';
 import { Lantern } from './lantern';
-import { compileSolidity, type CompiledContract } from './testing/compileSolidity';
+import { compileSolidity, type CompiledContract } from './testSupport/compileSolidity';
 import {
   balanceOf,
   devnetChain,
   freshAccount,
   receiptOf,
   type TestChain,
-} from './testing/devnetChain';
+} from './testSupport/devnetChain';
 import { toPel } from './units';
 
 const STORE = `

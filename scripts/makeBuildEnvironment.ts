@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BUILD_ENVIRONMENT_FILE, makeBuildEnvironment } from '../bridge/shell/buildEnvironment';
+import { readDeploymentConfig } from '../shell/context/deploymentConfig';
 import type { BuildEnvironment } from '../bridge/initialStateTypes';
 import { writeFileAtomicSync } from '../bridge/shell/writeFileAtomicSync';
 import fs from 'node:fs';
@@ -24,7 +25,11 @@ export function writeBuildEnvironment(options: MakeBuildEnvironmentOptions = {})
   const configDir =
     options.configDir ?? process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
   const outFile = options.outFile ?? path.join(root, BUILD_ENVIRONMENT_FILE);
-  const record = makeBuildEnvironment({ appRoot: root, configDir, nodeEnv: 'production' });
+  const record = makeBuildEnvironment({
+    appRoot: root,
+    config: readDeploymentConfig(configDir),
+    nodeEnv: 'production',
+  });
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   writeFileAtomicSync(outFile, JSON.stringify(record), 0o644);
   return { outFile, record };

@@ -1,9 +1,7 @@
 // The About window's bridge world: fills the version and rights lines when "process_env" arrives.
+import { CHANNELS } from '../bridge/channels';
 import { PRELOAD_RUNTIME_GLOBAL, type PreloadRuntime } from './desktop/ipcTypes';
 import { aboutLines, type AboutFacts } from './aboutText';
-
-export const PROCESS_ENV_CHANNEL = 'process_env';
-export const PACKAGE_RECORD_CHANNEL = 'about-package-record';
 
 const runtime = (globalThis as unknown as Record<string, PreloadRuntime | undefined>)[
   PRELOAD_RUNTIME_GLOBAL
@@ -12,7 +10,7 @@ const runtime = (globalThis as unknown as Record<string, PreloadRuntime | undefi
 function fill(env: AboutFacts): void {
   const lines = aboutLines(
     env,
-    () => runtime!.ipcRenderer.sendSync(PACKAGE_RECORD_CHANNEL) as AboutFacts,
+    () => runtime!.ipcRenderer.sendSync(CHANNELS.aboutPackageRecord.name) as AboutFacts,
     new Date(),
   );
   const put = () => {
@@ -26,4 +24,4 @@ function fill(env: AboutFacts): void {
   else put();
 }
 
-runtime?.ipcRenderer.on(PROCESS_ENV_CHANNEL, (_event, env) => fill((env ?? {}) as AboutFacts));
+runtime?.ipcRenderer.on(CHANNELS.processEnv.name, (_event, env) => fill((env ?? {}) as AboutFacts));

@@ -1,30 +1,23 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { BrowserWindow, ipcMain, protocol } from './desktop/index';
-import { PACKAGE_RECORD_CHANNEL, PROCESS_ENV_CHANNEL } from './aboutPreload';
+import { readPackageFacts } from '../bridge/shell/buildEnvironment';
+import type { BuildEnvironment } from '../bridge/initialStateTypes';
+import { errorText } from './base/errors';
+import type { Log } from './base/log';
+import type { ShellChannels } from './context/shellChannels';
+import { BrowserWindow, protocol } from './desktop/index';
 
 export interface AboutWindowDeps {
   parent: BrowserWindow | null;
   preload: string | undefined;
   icon: string;
   /** The build environment record sent as "process_env". */
-  buildEnvironment(): unknown;
-  log: { error(m: string): void };
+  buildEnvironment(): BuildEnvironment;
+  channels: ShellChannels;
+  log: Pick<Log, 'error'>;
 }
 
 /** Answers the About page's read of the package record (development runs). Installed once. */
-export function installAboutHandlers(appRoot: string): void {
-  ipcMain.handleSync(PACKAGE_RECORD_CHANNEL, () => {
-    const pkg = JSON.parse(fs.readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as {
-      version?: unknown;
-      author?: unknown;
-    };
-    const author =
-      typeof pkg.author === 'string'
-        ? pkg.author
-        : ((pkg.author as { name?: string } | undefined)?.name ?? '');
-    return { version: String(pkg.version ?? ''), author };
-  });
+export function installAboutHandlers(channels: ShellChannels, appRoot: string): void {
+  channels.handle('aboutPackageRecord', () => readPackageFacts(appRoot));
 }
 
 /** A new About window each time: 280 by 180, no menu bar, a child of the main window. */
@@ -43,13 +36,13 @@ export function openAboutWindow(deps: AboutWindowDeps): BrowserWindow {
   about.removeMenu();
   about.webContents.on('did-finish-load', () => {
     try {
-      about.webContents.send(PROCESS_ENV_CHANNEL, deps.buildEnvironment());
+      deps.channels.send(about.webContents, 'processEnv', deps.buildEnvironment());
     } catch (err) {
-      deps.log.error(`About window: ${(err as Error).message}`);
+      deps.log.error(`About window: ${errorText(err)}`);
     }
   });
   about
     .loadURL(`${protocol.appOrigin}/about.html`)
-    .catch((err: unknown) => deps.log.error(`About window: ${(err as Error).message}`));
+    .catch((err: unknown) => deps.log.error(`About window: ${errorText(err)}`));
   return about;
 }

@@ -5,7 +5,6 @@ import {
   networkContentSecurityPolicy,
   withContentSecurityPolicy,
 } from './contentSecurity';
-import { parseShellConfig } from './shellConfig';
 
 const ORIGINS = [
   'https://explorer.example',
@@ -57,20 +56,5 @@ describe('appContentSecurityPolicy', () => {
     expect(directive('connect-src')).toMatch(/https: wss: .*http:\/\/127\.0\.0\.1:\*/);
     expect(directive('frame-src')).toBe(`frame-src ${ORIGINS.join(' ')}`);
     expect(policy).not.toMatch(/'unsafe-eval'/);
-  });
-});
-
-describe('parseShellConfig', () => {
-  it('normalises origins and refuses ones with a path', () => {
-    expect(
-      parseShellConfig({ allowedOrigins: ['https://a.example/'], services: {} }).allowedOrigins,
-    ).toEqual(['https://a.example']);
-    expect(() => parseShellConfig({ allowedOrigins: ['https://a.example/x'] })).toThrow(
-      /scheme and host only/,
-    );
-    expect(() => parseShellConfig({})).toThrow(/allowedOrigins/);
-    expect(() =>
-      parseShellConfig({ allowedOrigins: [], services: { signingServicePort: 'x' } }),
-    ).toThrow(/port/);
   });
 });

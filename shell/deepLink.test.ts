@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeWindow } from '../bridge/testSupport/fakeIpc';
+import { createShellChannels } from './context/shellChannels';
 import { createDeepLinkHandler, parseDeepLinkQuery } from './deepLink';
 
 describe('parseDeepLinkQuery', () => {
@@ -27,6 +29,11 @@ describe('createDeepLinkHandler', () => {
         current ? { id: 1, send: current.send, isDestroyed: () => !!current?.destroyed } : null,
       whenReady: () => Promise.resolve(),
       log: { debug },
+      channels: createShellChannels(createFakeWindow().ipcMain, {
+        debug,
+        info: vi.fn(),
+        error: vi.fn(),
+      }),
     });
     return { handler, debug, setWindow: (w: typeof window) => (current = w) };
   }

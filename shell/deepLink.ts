@@ -1,8 +1,9 @@
 // Deep links of the "tessary" scheme: the query becomes a map handed to the main window on "query".
+import type { Log } from './base/log';
+import type { ShellChannels } from './context/shellChannels';
 import type { WebContentsLike } from './desktop/ipcTypes';
 
 export const DEEP_LINK_SCHEME = 'tessary';
-export const QUERY_CHANNEL = 'query';
 export const EARLY_LINK_DELAY_MS = 3000;
 
 function decode(part: string): string {
@@ -36,7 +37,8 @@ export function parseDeepLinkQuery(url: string): Record<string, string> {
 export interface DeepLinkDeps {
   mainContents(): WebContentsLike | null;
   whenReady(): Promise<void>;
-  log: { debug(m: string): void };
+  log: Pick<Log, 'debug'>;
+  channels: Pick<ShellChannels, 'send'>;
   delayMs?: number;
 }
 
@@ -45,7 +47,7 @@ export function createDeepLinkHandler(deps: DeepLinkDeps) {
   const delay = deps.delayMs ?? EARLY_LINK_DELAY_MS;
   const deliver = (query: Record<string, string>) => {
     const contents = deps.mainContents();
-    if (contents && !contents.isDestroyed()) contents.send(QUERY_CHANNEL, query);
+    if (contents && !contents.isDestroyed()) deps.channels.send(contents, 'query', query);
   };
   return (event: { preventDefault(): void }, url: string): void => {
     event.preventDefault();
@@ -53,7 +55,7 @@ export function createDeepLinkHandler(deps: DeepLinkDeps) {
     deps.log.debug(`deeplink url with query params: ${JSON.stringify(query)}`);
     const contents = deps.mainContents();
     if (contents && !contents.isDestroyed()) {
-      contents.send(QUERY_CHANNEL, query);
+      deps.channels.send(contents, 'query', query);
       return;
     }
     void deps.whenReady().then(() => setTimeout(() => deliver(query), delay));

@@ -1,5 +1,6 @@
 // Guards on web content: the content-security header of network responses, the permission handler,
 // and on every web content the attach, navigation and new-window guards.
+import type { Log } from './base/log';
 import type { App } from './desktop/app';
 import type { Session } from './desktop/session';
 import type { WebContents } from './desktop/webContents';
@@ -9,17 +10,12 @@ import {
   withContentSecurityPolicy,
 } from './contentSecurity';
 
-export interface GuardLog {
-  debug(m: string): void;
-  info(m: string): void;
-}
-
 /** Attach, navigation and new-window guards on every web content that is created. */
 export function installWebContentsGuards(
   app: App,
   allowedOrigins: readonly string[],
   openExternal: (url: string) => void,
-  log: GuardLog,
+  log: Pick<Log, 'debug' | 'info'>,
 ): void {
   app.on('web-contents-created', (_event: unknown, contents: WebContents) => {
     contents.on(

@@ -2,11 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import winston from 'winston';
+import type { Log } from './base/log';
 
-export interface AppLog {
-  debug(message: string): void;
-  info(message: string): void;
-  error(message: string): void;
+export interface AppLog extends Log {
   /** Changes the level of the file transport ("info" keeps info and error). */
   setFileLevel(level: 'debug' | 'info' | 'error'): void;
   close(): Promise<void>;

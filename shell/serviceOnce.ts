@@ -1,23 +1,18 @@
 // Services installed once per process: a re-created main window must not answer a request twice.
-import type { IpcMain } from './desktop/ipcTypes';
-import { installHardwareWalletHandlers, startCompileService, type ServiceLog } from './services';
-import type { ShellConfig } from './shellConfig';
+import type { ShellContext } from './context/shellContext';
+import { installHardwareWalletHandlers, startCompileService } from './services';
 
 let hardwareInstalled = false;
 let compileInstalled = false;
 
-export function installHardwareOnce(ipcMain: IpcMain, log: ServiceLog): void {
+export function installHardwareOnce(ctx: ShellContext): void {
   if (hardwareInstalled) return;
   hardwareInstalled = true;
-  void installHardwareWalletHandlers(ipcMain, log);
+  void installHardwareWalletHandlers(ctx);
 }
 
-export function installCompileServiceOnce(
-  ipcMain: IpcMain,
-  config: ShellConfig,
-  log: ServiceLog,
-): void {
+export function installCompileServiceOnce(ctx: ShellContext): void {
   if (compileInstalled) return;
   compileInstalled = true;
-  void startCompileService(ipcMain, config, log);
+  void startCompileService(ctx);
 }

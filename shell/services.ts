@@ -1,16 +1,9 @@
 // Call sites of the services that window creation and ready start. Each is optional at run time:
 // a service that fails to start is logged and the wallet runs without it. They load on first use
 // (the compiler alone takes most of a second), so the window does not wait for them.
+import { errorText } from './base/errors';
+import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
-import type { IpcMain } from './desktop/ipcTypes';
-import { errorText } from './errors';
-import type { ShellConfig } from './shellConfig';
-
-export interface ServiceLog {
-  debug(m: string): void;
-  info(m: string): void;
-  error(m: string): void;
-}
 
 export interface RunningSigningService {
   stop(): void;
@@ -22,16 +15,16 @@ export interface RunningSigningService {
  */
 export async function startSigningService(
   window: BrowserWindow,
-  ipcMain: IpcMain,
-  config: ShellConfig,
-  log: ServiceLog,
+  ctx: ShellContext,
   onReady: (s: RunningSigningService) => void,
 ): Promise<void> {
+  const { log } = ctx;
+  const { signingServicePort, certificateUrl, localHostName } = ctx.config.services;
   try {
     const { createServer, closeSigningServer, SigningService } =
       await import('./signing_service/index');
     createServer(
-      config.services.signingServicePort,
+      signingServicePort,
       (wss) => {
         if (!wss) {
           log.error('failed to create wss service');
@@ -41,40 +34,29 @@ export async function startSigningService(
           closeSigningServer(wss);
           return;
         }
-        onReady(new SigningService(wss, window, ipcMain, log));
+        onReady(new SigningService(wss, window, ctx.channels, log));
       },
-      {
-        certificateUrl: config.services.certificateUrl,
-        localHostName: config.services.localHostName,
-        log,
-      },
+      { certificateUrl, localHostName, log },
     );
   } catch (err) {
     log.error(`failed to create wss service: ${errorText(err)}`);
   }
 }
 
-export async function startCompileService(
-  ipcMain: IpcMain,
-  config: ShellConfig,
-  log: ServiceLog,
-): Promise<void> {
+export async function startCompileService(ctx: ShellContext): Promise<void> {
   try {
     const { initSolc } = await import('./compile_service/index');
-    initSolc(ipcMain, { releaseSiteUrl: config.services.solcReleaseSite, log });
+    initSolc(ctx.channels, { releaseSiteUrl: ctx.config.services.solcReleaseSite, log: ctx.log });
   } catch (err) {
-    log.error(`compile service not started: ${errorText(err)}`);
+    ctx.log.error(`compile service not started: ${errorText(err)}`);
   }
 }
 
-export async function installHardwareWalletHandlers(
-  ipcMain: IpcMain,
-  log: ServiceLog,
-): Promise<void> {
+export async function installHardwareWalletHandlers(ctx: ShellContext): Promise<void> {
   try {
     const { registerHardwareWalletHandlers } = await import('./hardware_wallet/index');
-    registerHardwareWalletHandlers(ipcMain, { log });
+    registerHardwareWalletHandlers(ctx.channels, { log: ctx.log });
   } catch (err) {
-    log.error(`hardware wallet handlers not installed: ${errorText(err)}`);
+    ctx.log.error(`hardware wallet handlers not installed: ${errorText(err)}`);
   }
 }

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { BUNDLED_SHELL } from './desktop/buildFlavour';
 import type { Mount } from './desktop/index';
 
 // A bundled shell (scripts/build.ts) runs the built page scripts; a source run bundles them itself.
-const BUNDLED = process.env.TESSARY_BUNDLED_SHELL === '1';
 
 export interface ShellPaths {
   appRoot: string;
@@ -39,17 +39,13 @@ export function shellPaths(appRoot: string, uiDir = path.join(appRoot, 'dist', '
     appRoot,
     resources,
     icon: path.join(resources, 'icon.png'),
-    mainPreload: BUNDLED
+    mainPreload: BUNDLED_SHELL
       ? existing(path.join(appRoot, 'dist', 'bridge', 'page.js'))
       : existing(path.join(appRoot, 'bridge', 'page', 'index.ts')),
-    aboutPreload: BUNDLED
+    aboutPreload: BUNDLED_SHELL
       ? path.join(appRoot, 'dist', 'shell', 'aboutPreload.js')
       : path.join(appRoot, 'shell', 'aboutPreload.ts'),
     uiBuilt,
     mounts,
   };
-}
-
-export function isBundledShell(): boolean {
-  return BUNDLED;
 }

@@ -1,10 +1,14 @@
 // The shell process from start to a running main window: log, guards, ready handlers, deep links,
 // the main window's life cycle, the menu and the About window.
+import { registerBridgeShell, getBuildEnvironment } from '../bridge/shell/index';
 import {
-  registerBridgeShell,
-  getBuildEnvironment,
-  type BridgeShellContext,
-} from '../bridge/shell/index';
+  configDirectory,
+  readDeploymentConfig,
+  type DeploymentConfig,
+} from './context/deploymentConfig';
+import { errorText } from './base/errors';
+import { createShellChannels } from './context/shellChannels';
+import type { ShellContext } from './context/shellContext';
 import {
   app,
   BrowserWindow,
@@ -16,11 +20,11 @@ import {
   setDesktopLogger,
   shell,
 } from './desktop/index';
+import { BUNDLED_SHELL } from './desktop/buildFlavour';
 import { openAboutWindow, installAboutHandlers } from './aboutWindow';
 import { appMenuTemplate } from './appMenu';
 import { appContentSecurityPolicy } from './contentSecurity';
 import { createDeepLinkHandler, DEEP_LINK_SCHEME } from './deepLink';
-import { errorText } from './errors';
 import {
   installContentSecurityRewrite,
   installPermissionHandler,
@@ -29,10 +33,10 @@ import {
 import { createAppLog, type AppLog } from './log';
 import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
-import { configDirectory, loadShellConfig, type ShellConfig } from './shellConfig';
-import { isBundledShell, shellPaths } from './shellPaths';
+import { shellPaths } from './shellPaths';
 import { installUncaughtExceptionHandler } from './uncaughtException';
 import { checkForUpdates } from './updateCheck';
+import { ledgerEmulatorInUse } from './hardware_wallet/emulatorSetting';
 
 export const MAIN_WINDOW_TITLE = 'Ambrel Desktop Wallet';
 
@@ -48,7 +52,7 @@ export interface StartShellOptions {
 
 export interface ShellHandle {
   log: AppLog;
-  config: ShellConfig;
+  config: DeploymentConfig;
   mainWindow(): BrowserWindow | null;
   signingService(): RunningSigningService | null;
   /** False when this process handed its arguments to a running instance. */
@@ -98,20 +102,21 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
 
   const appRoot = app.getAppPath();
   const paths = shellPaths(appRoot, options.uiDir ?? process.env.TESSARY_UI_DIR);
-  const configDir = configDirectory(appRoot);
-  const config = loadShellConfig(configDir);
+  const config = readDeploymentConfig(configDirectory(appRoot));
   protocol.setAppFiles(paths.mounts);
   protocol.setContentSecurityPolicy(appContentSecurityPolicy(config.allowedOrigins));
 
   const openExternal = (url: string) => void shell.openExternal(url);
-  const bridgeContext: BridgeShellContext = {
+  const ctx: ShellContext = {
+    config,
+    log,
+    channels: createShellChannels(ipcMain, log),
     dataDir,
     appRoot,
     appVersion: app.getVersion(),
-    isDevelopment: !isBundledShell() || process.env.NODE_ENV === 'development',
-    configDir,
+    isDevelopment: !BUNDLED_SHELL || process.env.NODE_ENV === 'development',
+    ledgerEmulator: ledgerEmulatorInUse(process.env),
     openExternal,
-    log,
   };
 
   let mainWindow: BrowserWindow | null = null;
@@ -127,7 +132,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
           parent: mainWindow,
           preload: paths.aboutPreload,
           icon: paths.icon,
-          buildEnvironment: () => getBuildEnvironment(bridgeContext),
+          buildEnvironment: () => getBuildEnvironment(ctx),
+          channels: ctx.channels,
           log,
         }),
       openIssueTracker: () => openExternal(config.services.issueTrackerUrl),
@@ -155,7 +161,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     afterFirstPaint(
       window,
       () =>
-        void startSigningService(window, ipcMain, config, log, (service) => {
+        void startSigningService(window, ctx, (service) => {
           if (mainWindow === window && !window.isDestroyed()) signing = service;
           else service.stop();
         }),
@@ -173,17 +179,17 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       if (process.env.TESSARY_STARTUP_PROBE === '1') void reportFirstPaint(window, log);
     });
     buildMenu();
-    afterFirstPaint(window, () => installHardwareOnce(ipcMain, log));
+    afterFirstPaint(window, () => installHardwareOnce(ctx));
     return window;
   };
 
   // 3. Guards and ready handlers.
   installWebContentsGuards(app, config.allowedOrigins, openExternal, log);
-  registerBridgeShell(ipcMain, bridgeContext);
-  installAboutHandlers(appRoot);
+  registerBridgeShell(ctx);
+  installAboutHandlers(ctx.channels, appRoot);
   app.on('ready', () => {
     const window = createMainWindow();
-    afterFirstPaint(window, () => installCompileServiceOnce(ipcMain, config, log));
+    afterFirstPaint(window, () => installCompileServiceOnce(ctx));
     installContentSecurityRewrite(session.defaultSession, config.allowedOrigins);
     // The windows' own session: the one whose frames ask for permissions.
     installPermissionHandler(session.defaultSession, config.allowedOrigins);
@@ -210,6 +216,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       mainContents: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow.webContents : null),
       whenReady: () => app.whenReady(),
       log,
+      channels: ctx.channels,
     }),
   );
 

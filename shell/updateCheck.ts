@@ -1,6 +1,7 @@
 // A small update checker: reads the release feed (JSON with at least "version"), compares it with
 // the running version and tells the user through the log and a notice. It never throws.
-import { errorText } from './errors';
+import { errorText } from './base/errors';
+import type { Log } from './base/log';
 
 export interface ReleaseFeed {
   version: string;
@@ -43,7 +44,7 @@ export interface UpdateCheckDeps {
   feedUrl: string;
   currentVersion: string;
   fetch?: typeof fetch;
-  log: { info(m: string): void; error(m: string): void };
+  log: Pick<Log, 'info' | 'error'>;
   notify(title: string, body: string): void;
   timeoutMs?: number;
 }

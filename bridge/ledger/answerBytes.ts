@@ -1,5 +1,6 @@
 // Reading a device answer: the status word is the last two bytes, the body everything before.
 // Reads past the body's end give zero or empty slices, so a short answer never throws.
+import { Buffer } from 'buffer';
 
 export function statusWord(answer: Uint8Array): number {
   const n = answer.length;

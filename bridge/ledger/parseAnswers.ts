@@ -1,4 +1,5 @@
 // Pure readers of the device's answers, one per command.
+import { Buffer } from 'buffer';
 import { ByteCursor, answerBody, statusWord } from './answerBytes';
 import type {
   AppInfoRecord,
@@ -31,7 +32,8 @@ export function parseVersion(answer: Uint8Array): VersionRecord {
 }
 
 export function parsePublicKey(answer: Uint8Array): PublicKeyRecord {
-  return { publicKey: answerBody(answer).subarray(0, PUBLIC_KEY_LENGTH), ...status(answer) };
+  const publicKey = Buffer.from(answerBody(answer).subarray(0, PUBLIC_KEY_LENGTH));
+  return { publicKey, ...status(answer) };
 }
 
 export function parseAppInfo(answer: Uint8Array): AppInfoRecord {
@@ -74,7 +76,8 @@ export function parseDeviceInfo(answer: Uint8Array): DeviceInfoRecord {
   const seVersion = body.lengthPrefixed().toString('ascii');
   const flag = body.lengthPrefixed().toString('hex');
   let mcu = body.lengthPrefixed();
-  if (mcu.length > 0 && mcu[mcu.length - 1] === 0) mcu = mcu.subarray(0, mcu.length - 1);
+  if (mcu.length > 0 && mcu[mcu.length - 1] === 0)
+    mcu = Buffer.from(mcu.subarray(0, mcu.length - 1));
   return { ...status(answer), targetId, seVersion, flag, mcuVersion: mcu.toString('ascii') };
 }
 

@@ -1,5 +1,6 @@
 // The records the device client resolves with. Byte fields are Buffers here; the shell's
 // handlers turn them into number arrays before they cross to a window.
+import { Buffer } from 'buffer';
 import { statusText } from './statusText';
 
 export interface StatusRecord {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeWindow, type FakeWindow } from '../testing/fakeIpc';
+import { createFakeWindow, type FakeWindow } from '../testSupport/fakeIpc';
 import { GET_PUBLIC_KEY_TIMEOUT_MS, createDeviceCalls, type DeviceCalls } from './deviceCalls';
 
 const PATH = [44, 304, 0, 0, 0];

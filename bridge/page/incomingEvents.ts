@@ -2,7 +2,7 @@
 // account requests are answered from the chain client's first account.
 import type { ContextBridge, IpcRenderer } from '../../shell/desktop/ipcTypes';
 import { CHANNELS, signedChannel } from '../channels';
-import { errorText } from '../errors';
+import { errorText } from '../../shell/base/errors';
 import type { BridgeLog } from './bridgeLog';
 
 export interface StoreAction {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startFakeBridge } from '../testing/startedBridge';
+import { startFakeBridge } from '../testSupport/startedBridge';
 import { createSettingsStore, loadSettingsMap, type SettingsStore } from './settingsStore';
 
 /** The bridge's store over the real shell half, with the settings file in a fresh data directory. */

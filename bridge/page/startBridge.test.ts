@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { makeAppRoot } from '../testing/appFixture';
-import { startFakeBridge } from '../testing/startedBridge';
+import { makeAppRoot } from '../testSupport/appFixture';
+import { startFakeBridge } from '../testSupport/startedBridge';
 
 type Fn = (...args: unknown[]) => unknown;
 const fn = (world: Record<string, unknown>, name: string) => world[name] as Fn;

@@ -1,9 +1,9 @@
 // Start of the bridge in a main window's isolated world: choose the initial state, load the
 // settings, put the operations on the page, listen to the shell, hand the state over.
+import { isOpenableUrl } from '../../shell/base/openableUrl';
 import type { PreloadRuntime } from '../../shell/desktop/ipcTypes';
 import { CHANNELS, signedChannel, type AppInfo } from '../channels';
 import type { InitialStateEnvelope } from '../initialStateTypes';
-import { isOpenableUrl } from '../openableUrl';
 import { DEFAULT_GOOGLE_TID_APP } from '../trackingIds';
 import { createAnalyticsClient, newClientId } from './analyticsClient';
 import { createBridgeLog } from './bridgeLog';

@@ -3,12 +3,14 @@ import path from 'node:path';
 import { InMemoryCache, gql } from '@apollo/client';
 import { describe, expect, it } from 'vitest';
 import { writeBuildEnvironment } from '../../scripts/makeBuildEnvironment';
-import { FIXTURE_CONFIG, makeAppRoot, shellContext, writeConfig } from '../testing/appFixture';
+import { readDeploymentConfig } from '../../shell/context/deploymentConfig';
+import { FIXTURE_CONFIG, makeAppRoot, shellContext, writeConfig } from '../testSupport/appFixture';
+import { createFakeWindow } from '../testSupport/fakeIpc';
 import { getBuildEnvironment, initialStateEnvelope } from './buildEnvironment';
 
 describe('development record', () => {
   it('takes the networks, tokens, gateway and token from the configuration and the rest as constants', () => {
-    const { ctx } = shellContext(makeAppRoot());
+    const { ctx } = shellContext(makeAppRoot(), createFakeWindow().ipcMain);
     const record = getBuildEnvironment(ctx);
     expect(record).toMatchObject({
       NODE_ENV: 'development',
@@ -46,62 +48,13 @@ describe('development record', () => {
     });
   });
 
-  it('follows a changed configuration directory without a rebuild', () => {
-    const { ctx } = shellContext(makeAppRoot());
-    const chains = [
-      {
-        name: 'mainnet',
-        url: 'https://other.example/',
-        coreApi: 'https://node.other.example:443',
-        chainId: 1,
-      },
-    ];
-    writeConfig(ctx.configDir, {
-      ...FIXTURE_CONFIG,
-      multiChain: { current: 'mainnet', chains },
-      apiGatewayUrl: undefined,
-    });
-    const base = initialStateEnvelope(ctx).state!.base;
-    expect(base.multiChain.chains).toEqual(chains);
-    // Without its own member the gateway is the main network's explorer address + "api-gateway/".
-    expect(base.apiGatewayUrl).toBe('https://other.example/api-gateway/');
-    expect(base.locale).toBe('en');
-  });
-
-  it.each([
-    [
-      'a missing bid contract',
-      { bidContractAddress: undefined },
-      'bidContractAddress must be a text',
-    ],
-    [
-      'a token list with a number',
-      { brioTokens: ['qz1', 5] },
-      'brioTokens must be a list of texts',
-    ],
-    [
-      'a current network that is not listed',
-      { multiChain: { ...FIXTURE_CONFIG.multiChain, current: 'devnet' } },
-      'multiChain.current must be',
-    ],
-    [
-      'a chain without an id',
-      { multiChain: { current: 'mainnet', chains: [{ name: 'mainnet', url: 'u', coreApi: 'c' }] } },
-      'multiChain.chains[0].chainId',
-    ],
-    ['no anti-forgery token', { csrfToken: undefined }, 'csrfToken must be a text'],
-  ])('names the member of a broken configuration: %s', (_name, change, message) => {
-    const { ctx } = shellContext(makeAppRoot({ config: { ...FIXTURE_CONFIG, ...change } }));
-    expect(() => getBuildEnvironment(ctx)).toThrow(message);
-  });
-
   it.each([
     ['unreadable', null, /cannot read the text table/],
     ['not a mapping', '- a\n- b\n', /is not a mapping of keys to texts/],
     ['broken YAML', 'a: [1, 2\n', /is not valid YAML/],
     ['a nested value', 'a:\n  b: c\n', /a is not a text/],
   ])('stops on a text table that is %s', (_name, texts, message) => {
-    const { ctx } = shellContext(makeAppRoot({ texts }));
+    const { ctx } = shellContext(makeAppRoot({ texts }), createFakeWindow().ipcMain);
     expect(() => initialStateEnvelope(ctx)).toThrow(message);
   });
 });
@@ -121,18 +74,21 @@ describe('production record', () => {
       ...FIXTURE_CONFIG,
       bidContractAddress: 'qz1changed',
     });
-    const { ctx } = shellContext(appRoot, { isDevelopment: false });
+    const { ctx } = shellContext(appRoot, createFakeWindow().ipcMain, { isDevelopment: false });
     expect(getBuildEnvironment(ctx)).toEqual(record);
     expect(initialStateEnvelope(ctx).state!.base.translations['wallet.title']).toBe('Wallet');
 
     // The development record of the same tree sees the changes.
-    const dev = getBuildEnvironment({ ...ctx, isDevelopment: true });
+    const config = readDeploymentConfig(path.join(appRoot, 'config'));
+    const dev = getBuildEnvironment({ ...ctx, config, isDevelopment: true });
     expect(dev.GLOBAL_STATE!.state!.base.bidContractAddress).toBe('qz1changed');
     expect(dev.GLOBAL_STATE!.state!.base.translations).toEqual({ 'wallet.title': 'Changed' });
   });
 
   it('hands over the empty record when the build carries none', () => {
-    const { ctx, log } = shellContext(makeAppRoot(), { isDevelopment: false });
+    const { ctx, log } = shellContext(makeAppRoot(), createFakeWindow().ipcMain, {
+      isDevelopment: false,
+    });
     expect(initialStateEnvelope(ctx)).toEqual({});
     expect(getBuildEnvironment(ctx)).toMatchObject({ NODE_ENV: 'production', version: '1.2.0' });
     expect(log.lines.filter(([l]) => l === 'error')).toHaveLength(1);
@@ -141,7 +97,7 @@ describe('production record', () => {
 
 describe('query cache seed', () => {
   it('answers the version-info query from a restored client cache', () => {
-    const { ctx } = shellContext(makeAppRoot());
+    const { ctx } = shellContext(makeAppRoot(), createFakeWindow().ipcMain);
     const cache = new InMemoryCache().restore(
       initialStateEnvelope(ctx).state!.queryCacheState as never,
     );

@@ -1,18 +1,21 @@
 // The build environment record: the initial state plus the build's facts. A production build
 // carries the record made at build time and never looks at the configuration or text files again;
-// a development run builds it afresh from the source tree.
+// a development run builds it from the configuration read at start and the source tree's text file.
 import fs from 'node:fs';
 import path from 'node:path';
-import { BridgeError, errorText } from '../errors';
+import type { DeploymentConfig } from '../../shell/context/deploymentConfig';
+import { errorText } from '../../shell/base/errors';
+import type { ShellContext } from '../../shell/context/shellContext';
+import { BridgeError } from '../errors';
 import type { BuildEnvironment, InitialStateEnvelope } from '../initialStateTypes';
-import type { BridgeShellContext } from './context';
-import { readInitialState } from './initialState';
+import { makeInitialState } from './initialState';
+import { readTextTable } from './textTable';
 
 export const BUILD_ENVIRONMENT_FILE = path.join('dist', 'buildEnvironment.json');
 
 export type BuildEnvironmentContext = Pick<
-  BridgeShellContext,
-  'appRoot' | 'configDir' | 'isDevelopment' | 'appVersion' | 'log'
+  ShellContext,
+  'appRoot' | 'config' | 'isDevelopment' | 'appVersion' | 'log'
 >;
 
 export function readPackageFacts(appRoot: string): { version: string; author: string } {
@@ -30,12 +33,13 @@ export function readPackageFacts(appRoot: string): { version: string; author: st
   return { version: String(pkg.version ?? ''), author: String(author) };
 }
 
+/** The record for `config` and the text table; throws when the text table is unreadable. */
 export function makeBuildEnvironment(options: {
   appRoot: string;
-  configDir: string;
+  config: DeploymentConfig;
   nodeEnv: BuildEnvironment['NODE_ENV'];
 }): BuildEnvironment {
-  const state = readInitialState(options.appRoot, options.configDir);
+  const state = makeInitialState(options.config, readTextTable(options.appRoot));
   return {
     GLOBAL_STATE: { state },
     NODE_ENV: options.nodeEnv,
@@ -77,11 +81,7 @@ function builtRecord(ctx: BuildEnvironmentContext): BuildEnvironment {
 
 export function getBuildEnvironment(ctx: BuildEnvironmentContext): BuildEnvironment {
   if (!ctx.isDevelopment) return builtRecord(ctx);
-  return makeBuildEnvironment({
-    appRoot: ctx.appRoot,
-    configDir: ctx.configDir,
-    nodeEnv: 'development',
-  });
+  return makeBuildEnvironment({ appRoot: ctx.appRoot, config: ctx.config, nodeEnv: 'development' });
 }
 
 /** What the page's data slot gets: the record's state, or the empty record when the build has none. */

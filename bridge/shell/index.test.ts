@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIXTURE_CONFIG, makeAppRoot } from '../testing/appFixture';
-import { startFakeBridge } from '../testing/startedBridge';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FIXTURE_CONFIG, makeAppRoot } from '../testSupport/appFixture';
+import { startFakeBridge } from '../testSupport/startedBridge';
 import { registerBridgeShell } from './index';
 
 let server: http.Server | undefined;
@@ -73,7 +73,7 @@ describe('analytics', () => {
 });
 
 describe('bridge log lines', () => {
-  it('writes well-formed lines at their level and ignores others', async () => {
+  it('writes well-formed lines at their level and refuses others', async () => {
     const b = startFakeBridge();
     b.start();
     b.win.ipcRenderer.send('bridge-log', { level: 'info', message: 'hello' });
@@ -83,6 +83,8 @@ describe('bridge log lines', () => {
     expect(b.log.lines).toEqual([
       ['info', 'Load empty xconf!'],
       ['info', 'bridge: hello'],
+      ['error', 'refused a message on bridge-log: not a log line'],
+      ['error', 'refused a message on bridge-log: not a log line'],
     ]);
   });
 });
@@ -92,7 +94,7 @@ describe('dispose', () => {
     const b = startFakeBridge();
     b.handle.dispose();
     expect(() => b.win.ipcRenderer.sendSync('app-info')).toThrow(/no handler/);
-    registerBridgeShell(b.win.ipcMain, { ...b.ctx, appVersion: '9.9.9' });
+    registerBridgeShell({ ...b.ctx, appVersion: '9.9.9' });
     expect(b.win.ipcRenderer.sendSync('app-info')).toEqual({
       appVersion: '9.9.9',
       ledgerEmulator: false,
@@ -102,12 +104,7 @@ describe('dispose', () => {
 
 describe('app-info', () => {
   it('says when the device emulator answers hardware-wallet requests', () => {
-    vi.stubEnv('TESSARY_LEDGER', 'emulator');
-    try {
-      const b = startFakeBridge();
-      expect(b.win.ipcRenderer.sendSync('app-info')).toMatchObject({ ledgerEmulator: true });
-    } finally {
-      vi.unstubAllEnvs();
-    }
+    const b = startFakeBridge({ ctx: { ledgerEmulator: true } });
+    expect(b.win.ipcRenderer.sendSync('app-info')).toMatchObject({ ledgerEmulator: true });
   });
 });

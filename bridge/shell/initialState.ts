@@ -1,8 +1,8 @@
 // The initial state record: the deployment's configuration and text table, the explorer client's
 // cache seed, the first content of the wallet slice.
+import { readDeploymentConfig, type DeploymentConfig } from '../../shell/context/deploymentConfig';
 import type { BaseConfig, InitialState } from '../initialStateTypes';
 import { DEFAULT_GOOGLE_TID, DEFAULT_GOOGLE_TID_APP } from '../trackingIds';
-import { readDeploymentConfig, type DeploymentConfig } from './deploymentConfig';
 import { readTextTable } from './textTable';
 
 export const DEFAULT_WEB_BP_API_GATEWAY_URL = 'https://member.ambrel.example/api-gateway/';
@@ -40,7 +40,7 @@ export function makeInitialState(
     csrfToken: config.csrfToken,
     translations,
   };
-  if (config.services) base.services = config.services;
+  base.services = config.services;
   if (config.staking) base.staking = config.staking;
   return {
     base,
@@ -49,8 +49,7 @@ export function makeInitialState(
   };
 }
 
-/** Reads the configuration directory and the text table afresh; throws when either is unreadable. */
+/** For a run without the shell (the plain browser page): reads the configuration and the text table. */
 export function readInitialState(appRoot: string, configDir: string): InitialState {
-  const config = readDeploymentConfig(configDir);
-  return makeInitialState(config, readTextTable(appRoot));
+  return makeInitialState(readDeploymentConfig(configDir), readTextTable(appRoot));
 }

@@ -1,19 +1,6 @@
 // One page-view hit of the Google Analytics Measurement Protocol (version 1), form-encoded.
 import type { PageViewHit } from '../channels';
 
-const MAX_FIELD_LENGTH = 2048;
-
-export function isPageViewHit(value: unknown): value is PageViewHit {
-  const v = value as Partial<PageViewHit> | null;
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    [v.tid, v.cid, v.path].every(
-      (f) => typeof f === 'string' && f !== '' && f.length <= MAX_FIELD_LENGTH,
-    )
-  );
-}
-
 export function pageViewBody(hit: PageViewHit): string {
   return new URLSearchParams({
     v: '1',

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { recordingLog } from '../testing/fakeIpc';
-import { tempDir } from '../testing/appFixture';
+import { recordingLog } from '../testSupport/fakeIpc';
+import { tempDir } from '../testSupport/appFixture';
 import { SETTINGS_FILE_NAME, createSettingsFile } from './settingsFile';
 
 function setup() {

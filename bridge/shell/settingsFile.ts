@@ -1,8 +1,8 @@
 // The settings file in the user's data directory: one JSON object, no indentation.
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorText } from '../errors';
-import type { BridgeShellLog } from './context';
+import { errorText } from '../../shell/base/errors';
+import type { Log } from '../../shell/base/log';
 import { removeStaleTempFiles, writeFileAtomicSync } from './writeFileAtomicSync';
 
 export const SETTINGS_FILE_NAME = 'ambrel-wallet-conf.json';
@@ -21,7 +21,7 @@ function isMap(value: unknown): value is SettingsMap {
 
 export function createSettingsFile(
   dataDir: string,
-  log: BridgeShellLog,
+  log: Log,
   now: () => number = Date.now,
 ): SettingsFile {
   const file = path.join(dataDir, SETTINGS_FILE_NAME);

@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse } from 'yaml';
-import { BridgeError, errorText } from '../errors';
+import { errorText } from '../../shell/base/errors';
+import { BridgeError } from '../errors';
 
 export const TEXT_TABLE_PATH = path.join('resources', 'translations', 'en.yaml');
 

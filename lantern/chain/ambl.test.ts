@@ -14,7 +14,7 @@ import {
   freshAccount,
   receiptOf,
   type TestChain,
-} from '../testing/devnetChain';
+} from '../testSupport/devnetChain';
 import { toPel } from '../units';
 
 let mainnet: TestChain;

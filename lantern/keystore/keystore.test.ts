@@ -5,7 +5,7 @@ import { isLanternError } from '../errors';
 import { decrypt, decryptWithDerivedKey } from './decrypt';
 import { deriveKeystoreKey } from './deriveKeystoreKey';
 import { encrypt } from './encrypt';
-import vectors from './fixtures/keystore-v3-vectors.json';
+import vectors from './testSupport/keystore-v3-vectors.json';
 import type { KeystoreV3 } from './types';
 
 const KEY = vectors.scrypt.priv;

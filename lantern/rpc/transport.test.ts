@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Contract } from '../contract';
 import { Lantern } from '../lantern';
-import { devnetChain, freshAccount, type TestChain } from '../testing/devnetChain';
+import { devnetChain, freshAccount, type TestChain } from '../testSupport/devnetChain';
 import { RpcTransport, type FetchLike } from './transport';
 import { translateRpcError } from './translateError';
 

@@ -9,14 +9,14 @@ import { Envelop } from '../envelope/envelop';
 import { SealedEnvelop } from '../envelope/sealedEnvelop';
 import { hexToBytes } from '../hex';
 import { Lantern } from '../lantern';
-import { compileSolidity, type CompiledContract } from '../testing/compileSolidity';
+import { compileSolidity, type CompiledContract } from '../testSupport/compileSolidity';
 import {
   balanceOf,
   devnetChain,
   freshAccount,
   receiptOf,
   type TestChain,
-} from '../testing/devnetChain';
+} from '../testSupport/devnetChain';
 import { REWARDING_ABI, STAKING_ABI } from './abi';
 
 const source = (name: string) =>

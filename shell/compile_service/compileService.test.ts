@@ -2,10 +2,11 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createShellChannels } from '../context/shellChannels';
 import type { WebContentsLike } from '../desktop/ipcTypes';
 import { FakeIpcMain } from '../signing_service/testSupport/fakeWindow';
 import { RecordingLog } from '../signing_service/testSupport/recordingLog';
-import { CompileService, type SolcReply } from './CompileService';
+import { CompileService, type SolcReply } from './compileService';
 import { CANNOT_FIND_VERSION, CANNOT_LOAD_VERSION, MISSING_PRAGMA } from './errors';
 import { initSolc } from './index';
 import {
@@ -217,7 +218,7 @@ describe('the "solc" channel', () => {
   it('replies on solc-reply-id, and not at all to a request without id or source', async () => {
     const ipcMain = new FakeIpcMain();
     const log = new RecordingLog();
-    services.push(initSolc(ipcMain, { releaseSiteUrl: site.url, log }));
+    services.push(initSolc(createShellChannels(ipcMain, log), { releaseSiteUrl: site.url, log }));
     const { sender, sent } = page();
     for (const record of [
       undefined,

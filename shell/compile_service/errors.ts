@@ -1,3 +1,5 @@
+import { TessaryError } from '../base/errors';
+
 /** Failure keys of the compile service; the screen that shows them looks up their texts. */
 export const MISSING_PRAGMA = 'wallet.missing_solidity_pragma';
 export const CANNOT_FIND_VERSION = 'wallet.cannot_find_solidity_version';
@@ -7,8 +9,8 @@ export type CompileErrorKey =
   typeof MISSING_PRAGMA | typeof CANNOT_FIND_VERSION | typeof CANNOT_LOAD_VERSION;
 
 /** A compile request that failed for a known reason; `key` goes into the reply. */
-export class CompileServiceError extends Error {
-  override readonly name = 'CompileServiceError';
+export class CompileServiceError extends TessaryError {
+  override name = 'CompileServiceError';
 
   constructor(
     readonly key: CompileErrorKey,
@@ -16,8 +18,6 @@ export class CompileServiceError extends Error {
     readonly detail: string = key,
     options?: { cause?: unknown },
   ) {
-    super(detail === key ? key : `${key}: ${detail}`, options);
+    super(key, detail === key ? key : `${key}: ${detail}`, options);
   }
 }
-
-export { errorText } from '../desktop/errors';

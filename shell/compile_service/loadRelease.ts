@@ -1,6 +1,7 @@
-import { CANNOT_LOAD_VERSION, CompileServiceError, errorText } from './errors';
+import { errorText } from '../base/errors';
+import { CANNOT_LOAD_VERSION, CompileServiceError } from './errors';
 import { isPlainBuildFile, type ReleaseBuild } from './releaseList';
-import { DigestMismatchError, SolcWorker } from './SolcWorker';
+import { DigestMismatchError, SolcWorker } from './solcWorker';
 
 /** A compiler build is a few tens of megabytes; anything far larger is not one. */
 const MAX_BUILD_BYTES = 128 * 1024 * 1024;

@@ -1,17 +1,13 @@
 // The layer's own diagnostics go to whatever log the application plugs in (console until then).
-export interface DesktopLogger {
-  debug(message: string): void;
-  info(message: string): void;
-  error(message: string): void;
-}
+import type { Log } from '../base/log';
 
-let sink: DesktopLogger = {
+let sink: Log = {
   debug: () => undefined,
   info: (m) => console.log(`[desktop] ${m}`),
   error: (m) => console.error(`[desktop] ${m}`),
 };
 
-export function setDesktopLogger(logger: DesktopLogger): void {
+export function setDesktopLogger(logger: Log): void {
   sink = logger;
 }
 

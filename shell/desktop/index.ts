@@ -4,6 +4,7 @@ import { App } from './app';
 import { APP_ORIGIN, type Mount } from './appOrigin';
 import { BrowserHost } from './browserHost';
 import { BrowserWindow, setWindowEnvironment } from './browserWindow';
+import { testSwitch } from './buildFlavour';
 import { desktopLog } from './desktopLog';
 import { errorText } from './errors';
 import type { IpcMain } from './ipcTypes';
@@ -17,7 +18,7 @@ const host: BrowserHost = new BrowserHost({
   profileDir: (): string => browserProfileDir(app.getPath('userData')),
   headless: () => process.env.TESSARY_HEADLESS === '1',
   platform: process.platform,
-  syncWatchdogMs: Number(process.env.TESSARY_SYNC_WATCHDOG_MS) || 120_000,
+  syncWatchdogMs: Number(testSwitch('TESSARY_SYNC_WATCHDOG_MS')) || 120_000,
 });
 host.setDefaultSession(() => session.defaultSession);
 

@@ -1,19 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { isOpenableUrl } from '../base/openableUrl';
+import { testSwitch } from './buildFlavour';
 import { desktopLog } from './desktopLog';
-
-const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
-
-/** True for the addresses the system opener may receive: web pages and mail, nothing that runs programs. */
-export function isOpenableExternally(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    if (!OPENABLE.has(parsed.protocol)) return false;
-    return parsed.protocol === 'mailto:' || parsed.hostname !== '';
-  } catch {
-    return false;
-  }
-}
 
 function openerCommand(url: string): [string, string[]] {
   if (process.platform === 'darwin') return ['open', [url]];
@@ -23,17 +12,17 @@ function openerCommand(url: string): [string, string[]] {
 
 /**
  * Hands an address to the system's default handler. Anything but http(s) and mailto is refused and
- * logged. With TESSARY_OPEN_EXTERNAL_LOG set, addresses are appended to that file instead (tests).
+ * logged. In tests (TESSARY_OPEN_EXTERNAL_LOG) addresses are appended to that file instead.
  */
 export async function openExternal(url: string): Promise<boolean> {
-  if (!isOpenableExternally(url)) {
+  if (!isOpenableUrl(url)) {
     desktopLog(
       'error',
       `refused to open ${url.slice(0, 200)} externally: only http, https and mailto addresses are opened`,
     );
     return false;
   }
-  const recorder = process.env.TESSARY_OPEN_EXTERNAL_LOG;
+  const recorder = testSwitch('TESSARY_OPEN_EXTERNAL_LOG');
   if (recorder) {
     await fs.promises.appendFile(recorder, url + '\n');
     return true;

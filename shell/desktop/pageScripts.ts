@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUNDLED_SHELL } from './buildFlavour';
 import { DesktopError } from './errors';
 import type { RuntimeConfig } from './page/runtimeTypes';
 
@@ -10,7 +11,6 @@ const cache = new Map<string, string>();
 
 // A bundled shell ships the page scripts pre-built beside it (scripts/build.ts); a run from the
 // source tree (development, tests) bundles them on first use.
-const BUNDLED = process.env.TESSARY_BUNDLED_SHELL === '1';
 
 function bundleSource(entry: string): string {
   const require = createRequire(import.meta.url);
@@ -49,7 +49,7 @@ export function loadScript(file: string): string {
 }
 
 function layerScript(name: 'isolatedRuntime' | 'mainWorldStub'): string {
-  if (BUNDLED) {
+  if (BUNDLED_SHELL) {
     // dist/shell/page beside the entry; this code may sit in dist/shell/chunks.
     const built = [
       path.join(here, 'page', `${name}.js`),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableExternally } from './openExternal';
+import { isOpenableUrl } from '../base/openableUrl';
 import { desktopEntry } from './schemeRegistration';
 
-describe('isOpenableExternally', () => {
+describe('isOpenableUrl', () => {
   it.each([
     ['https://explorer.example/address/qz1', true],
     ['http://127.0.0.1:14111/issues', true],
@@ -14,7 +14,7 @@ describe('isOpenableExternally', () => {
     ['https://', false],
     ['not a url', false],
   ])('%s → %s', (url, ok) => {
-    expect(isOpenableExternally(url)).toBe(ok);
+    expect(isOpenableUrl(url)).toBe(ok);
   });
 });
 

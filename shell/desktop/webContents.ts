@@ -6,6 +6,7 @@ import { errorText } from './errors';
 import type { IpcMainEvent, WebContentsLike } from './ipcTypes';
 import { jsonCopy } from './page/crossWorld';
 import type { PageToShell, ShellToPage } from './page/runtimeTypes';
+import { readPageMessage } from './readPageMessage';
 import type { Session } from './session';
 
 export const BRIDGE_WORLD = 'tessary-bridge';
@@ -106,10 +107,8 @@ export class WebContents extends EventEmitter implements WebContentsLike {
         );
         return;
       }
-      let message: PageToShell;
-      try {
-        message = JSON.parse(payload) as PageToShell;
-      } catch {
+      const message = readPageMessage(payload);
+      if (!message) {
         this.host.log('error', 'dropped a malformed bridge message');
         return;
       }

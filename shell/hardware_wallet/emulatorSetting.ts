@@ -1,4 +1,6 @@
+import { testSwitch } from '../desktop/buildFlavour';
+
 /** Whether this run answers hardware-wallet requests with the in-process device emulator. */
 export function ledgerEmulatorInUse(env: NodeJS.ProcessEnv): boolean {
-  return env.TESSARY_LEDGER === 'emulator';
+  return testSwitch('TESSARY_LEDGER', env) === 'emulator';
 }

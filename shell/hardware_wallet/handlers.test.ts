@@ -1,7 +1,8 @@
 import { keccak256, recoverAddress, computeAddress } from 'ethers';
 import { describe, expect, it, vi } from 'vitest';
+import { createShellChannels } from '../context/shellChannels';
 import type { IpcMain, IpcMainEvent, IpcMainListener, IpcSyncHandler } from '../desktop/ipcTypes';
-import { LedgerEmulator } from './emulator/LedgerEmulator';
+import { LedgerEmulator } from './emulator/ledgerEmulator';
 import { registerHardwareWalletHandlers, type HardwareWalletHandlerOptions } from './handlers';
 import type { Transport } from './transportClasses';
 
@@ -41,7 +42,7 @@ function fakeShell() {
     watchdogs,
     closeWindow: () => (destroyed = true),
     register(options: Partial<HardwareWalletHandlerOptions>) {
-      registerHardwareWalletHandlers(ipcMain, { log, ...options });
+      registerHardwareWalletHandlers(createShellChannels(ipcMain, log), { log, ...options });
     },
     /** A synchronous request, answered the way the page receives it: as JSON. */
     async request(channel: 'sign' | 'signMessage', ...args: unknown[]) {

@@ -1,10 +1,14 @@
 // The shell's hardware-wallet requests. Each request opens its own device connection, runs one
 // client method and closes the connection; every request is answered with a device record, also
 // when no record could be made (no device, a bad argument, a device that never answers).
-import type { IpcMain, IpcMainEvent } from '../desktop/ipcTypes';
-import { AmbrelLedgerApp } from '../../bridge/ledger/AmbrelLedgerApp';
+import { errorText } from '../base/errors';
+import { testSwitch } from '../desktop/buildFlavour';
+import type { Log } from '../base/log';
+import type { DeviceResult } from '../../bridge/deviceResult';
+import type { ShellChannels } from '../context/shellChannels';
+import { AmbrelLedgerApp } from '../../bridge/ledger/ambrelLedgerApp';
 import { InvalidArgumentError } from '../../bridge/ledger/errors';
-import { defaultOpenTransport, type HardwareWalletLog } from './openLedgerTransport';
+import { defaultOpenTransport } from './openLedgerTransport';
 import { statusCodeOf } from '../../bridge/ledger/records';
 import { readBytes, readPath, toWireRecord } from './requestArgs';
 import { SW_DATA_INVALID, SW_TIMEOUT, SW_UNKNOWN_ERROR } from '../../bridge/ledger/statusText';
@@ -13,7 +17,7 @@ import { HardwareWalletTimeoutError, withTimeout } from './withTimeout';
 import { abandonExchange } from './abandonExchange';
 
 export interface HardwareWalletHandlerOptions {
-  log: HardwareWalletLog;
+  log: Log;
   /** Opens a fresh device connection; defaults to the first USB Ledger, or the emulator when configured. */
   openTransport?: () => Promise<Transport>;
   env?: NodeJS.ProcessEnv;
@@ -26,7 +30,7 @@ export interface HardwareWalletHandlerOptions {
 
 const WATCHDOG_MARGIN_MS = 5_000;
 
-type WireRecord = Record<string, unknown>;
+type WireRecord = DeviceResult & Record<string, unknown>;
 type Method = 'publicKey' | 'sign' | 'signMessage';
 type MethodCall = (app: AmbrelLedgerApp) => Promise<object>;
 
@@ -40,22 +44,18 @@ const DEFAULTS = {
   closeTimeoutMs: 2_000,
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
 /** A record for a request that failed before the device gave one; its code is never success. */
 function failureAnswer(method: Method, error: unknown): WireRecord {
   let code = statusCodeOf(error) ?? SW_UNKNOWN_ERROR;
   if (error instanceof HardwareWalletTimeoutError) code = SW_TIMEOUT;
   if (error instanceof InvalidArgumentError) code = SW_DATA_INVALID;
-  const record: WireRecord = { code, message: messageOf(error) };
+  const record: WireRecord = { code, message: errorText(error) };
   if (method !== 'publicKey') record.signature = null;
   return record;
 }
 
 export function registerHardwareWalletHandlers(
-  ipcMain: IpcMain,
+  channels: ShellChannels,
   options: HardwareWalletHandlerOptions,
 ): void {
   const { log } = options;
@@ -75,7 +75,7 @@ export function registerHardwareWalletHandlers(
         'closing the Ledger device timed out',
       );
     } catch (error) {
-      log.error(`Ledger device close failed: ${messageOf(error)}`);
+      log.error(`Ledger device close failed: ${errorText(error)}`);
     }
   }
 
@@ -87,7 +87,7 @@ export function registerHardwareWalletHandlers(
     try {
       run = prepare();
     } catch (error) {
-      log.error(`Ledger ${method}: ${messageOf(error)}`);
+      log.error(`Ledger ${method}: ${errorText(error)}`);
       return failureAnswer(method, error);
     }
     try {
@@ -100,7 +100,7 @@ export function registerHardwareWalletHandlers(
         },
       );
     } catch (error) {
-      log.error(`Ledger ${method}: ${messageOf(error)}`);
+      log.error(`Ledger ${method}: ${errorText(error)}`);
       return failureAnswer(method, error);
     }
     try {
@@ -113,7 +113,7 @@ export function registerHardwareWalletHandlers(
       );
       return toWireRecord(record);
     } catch (error) {
-      log.error(`Ledger ${method}: ${messageOf(error)}`);
+      log.error(`Ledger ${method}: ${errorText(error)}`);
       // The device still shows its prompt: drop it, or the connection stays held until the user answers.
       if (error instanceof HardwareWalletTimeoutError) abandonExchange(transport);
       return failureAnswer(method, error);
@@ -122,23 +122,27 @@ export function registerHardwareWalletHandlers(
     }
   }
 
-  ipcMain.on('getPublicKey', (event: IpcMainEvent, path: unknown) => {
+  channels.on('getPublicKey', (event, path) => {
     void serve('publicKey', () => {
       const devicePath = readPath(path);
       return (app) => app.publicKey(devicePath);
     }).then((record) => {
       try {
-        if (!event.sender.isDestroyed()) event.sender.send('getPublicKey-response', record);
+        if (!event.sender.isDestroyed())
+          channels.send(event.sender, 'getPublicKeyResponse', record);
       } catch (error) {
-        log.error(`Ledger publicKey: the answer could not be sent: ${messageOf(error)}`);
+        log.error(`Ledger publicKey: the answer could not be sent: ${errorText(error)}`);
       }
     });
   });
 
-  for (const method of ['sign', 'signMessage'] as const) {
-    ipcMain.handleSync(
-      method,
-      (_event: IpcMainEvent, path: unknown, bytes: unknown) =>
+  for (const [id, method] of [
+    ['deviceSign', 'sign'],
+    ['deviceSignMessage', 'signMessage'],
+  ] as const) {
+    channels.handle(
+      id,
+      (_event, path, bytes) =>
         serve(method, () => {
           const devicePath = readPath(path);
           const data = readBytes(bytes);
@@ -150,7 +154,7 @@ export function registerHardwareWalletHandlers(
 }
 
 function envLimits(env: NodeJS.ProcessEnv): Partial<typeof DEFAULTS> {
-  const confirm = Number(env.TESSARY_LEDGER_CONFIRM_TIMEOUT_MS);
+  const confirm = Number(testSwitch('TESSARY_LEDGER_CONFIRM_TIMEOUT_MS', env));
   return Number.isInteger(confirm) && confirm > 0 ? { signTimeoutMs: confirm } : {};
 }
 

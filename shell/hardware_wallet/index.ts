@@ -1,8 +1,9 @@
 // The shell's hardware-wallet side: the device-app client, the request handlers and the emulator.
 //
-// Settings read from the environment by the default device opener:
-//   TESSARY_LEDGER=emulator              use the in-process device emulator instead of USB (development
-//                                        and end-to-end runs only; the log says so when it is active)
+// Test switches read by the default device opener (a run from the source tree only; the bundled
+// shell always talks to the USB device):
+//   TESSARY_LEDGER=emulator              use the in-process device emulator instead of USB (the log
+//                                        says so when it is active)
 //   TESSARY_LEDGER_EMULATOR_APPROVE=reject   the emulated user refuses every signature
 //   TESSARY_LEDGER_EMULATOR_APP=closed       the chain app is not open (the device sits in its dashboard)
 //   TESSARY_LEDGER_EMULATOR_MNEMONIC=...     the emulator's test mnemonic (default: the BIP-39 test vector)
@@ -15,7 +16,7 @@ export {
   DEFAULT_SCRAMBLE_KEY,
   type DerivationPath,
   type LedgerTransport,
-} from '../../bridge/ledger/AmbrelLedgerApp';
+} from '../../bridge/ledger/ambrelLedgerApp';
 export type {
   AppInfoRecord,
   DeviceInfoRecord,
@@ -32,12 +33,8 @@ export {
   InvalidArgumentError,
   LedgerPathError,
 } from '../../bridge/ledger/errors';
-export {
-  openFirstLedger,
-  defaultOpenTransport,
-  type HardwareWalletLog,
-} from './openLedgerTransport';
+export { openFirstLedger, defaultOpenTransport } from './openLedgerTransport';
 export { ledgerEmulatorInUse } from './emulatorSetting';
-export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
-export { EmulatorTransport } from './emulator/EmulatorTransport';
+export { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/ledgerEmulator';
+export { EmulatorTransport } from './emulator/emulatorTransport';
 export type { ApprovalPolicy, ApprovalRequest } from './emulator/emulatorSession';

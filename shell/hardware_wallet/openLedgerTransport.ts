@@ -1,14 +1,10 @@
+import type { Log } from '../base/log';
+import { testSwitch } from '../desktop/buildFlavour';
 import { HardwareWalletError } from '../../bridge/ledger/errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';
-import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/LedgerEmulator';
+import { LedgerEmulator, type LedgerEmulatorOptions } from './emulator/ledgerEmulator';
 import type { ApprovalPolicy } from './emulator/emulatorSession';
 import { ledgerEmulatorInUse } from './emulatorSetting';
-
-export interface HardwareWalletLog {
-  debug(message: string): void;
-  info(message: string): void;
-  error(message: string): void;
-}
 
 function errorId(error: unknown): string | undefined {
   const id =
@@ -42,25 +38,25 @@ export async function openFirstLedger(): Promise<Transport> {
 
 /** The emulated user's answer, given after TESSARY_LEDGER_EMULATOR_DELAY_MS (a user reading the screen). */
 function emulatedUser(env: NodeJS.ProcessEnv): ApprovalPolicy {
-  const answer = env.TESSARY_LEDGER_EMULATOR_APPROVE !== 'reject';
-  const delay = Number(env.TESSARY_LEDGER_EMULATOR_DELAY_MS);
+  const answer = testSwitch('TESSARY_LEDGER_EMULATOR_APPROVE', env) !== 'reject';
+  const delay = Number(testSwitch('TESSARY_LEDGER_EMULATOR_DELAY_MS', env));
   if (!Number.isFinite(delay) || delay <= 0) return () => answer;
   return () => new Promise((resolve) => setTimeout(() => resolve(answer), delay));
 }
 
 function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
   return {
-    mnemonic: env.TESSARY_LEDGER_EMULATOR_MNEMONIC || undefined,
-    appOpen: env.TESSARY_LEDGER_EMULATOR_APP !== 'closed',
+    mnemonic: testSwitch('TESSARY_LEDGER_EMULATOR_MNEMONIC', env) || undefined,
+    appOpen: testSwitch('TESSARY_LEDGER_EMULATOR_APP', env) !== 'closed',
     approve: emulatedUser(env),
   };
 }
 
-/** The device opener of a run: the USB device, or the in-process emulator when the setting asks for it. */
-export function defaultOpenTransport(
-  env: NodeJS.ProcessEnv,
-  log: HardwareWalletLog,
-): () => Promise<Transport> {
+/**
+ * The device opener of a run: the USB device, or the in-process emulator when a development or
+ * test run asks for it (the bundled shell always talks to the device).
+ */
+export function defaultOpenTransport(env: NodeJS.ProcessEnv, log: Log): () => Promise<Transport> {
   if (!ledgerEmulatorInUse(env)) return openFirstLedger;
   const emulator = new LedgerEmulator(emulatorOptions(env));
   log.info(

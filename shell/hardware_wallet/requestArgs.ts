@@ -1,5 +1,6 @@
 // Guards for what a window sends to the hardware-wallet handlers. Everything crosses as JSON,
 // so bytes may arrive as a list of numbers, a hexadecimal text or a serialised Buffer.
+import type { DeviceResult } from '../../bridge/deviceResult';
 import { encodePath } from '../../bridge/ledger/encodePath';
 import { InvalidArgumentError } from '../../bridge/ledger/errors';
 
@@ -44,7 +45,7 @@ export function readBytes(value: unknown): Uint8Array {
 }
 
 /** A copy of a device record whose byte members are plain number lists, fit to cross as JSON. */
-export function toWireRecord(record: object): Record<string, unknown> {
+export function toWireRecord(record: object): DeviceResult & Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(record).map(([key, value]) => [
       key,

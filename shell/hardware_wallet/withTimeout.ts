@@ -1,9 +1,9 @@
 import { HardwareWalletError } from '../../bridge/ledger/errors';
 
 export class HardwareWalletTimeoutError extends HardwareWalletError {
+  override name = 'HardwareWalletTimeoutError';
   constructor(message: string) {
-    super(message);
-    this.name = 'HardwareWalletTimeoutError';
+    super(message, undefined, 'TIMEOUT');
   }
 }
 

@@ -4,14 +4,15 @@ import { fetchCertificate, type CertificateRecord } from './fetchCertificate';
 import { isAllowedHost } from './hostCheck';
 import { MAX_MESSAGE_BYTES } from './limits';
 import { resolveLoopbackAddress } from './resolveLoopback';
-import { errorText, type ServiceLog } from './serviceLog';
+import { errorText } from '../base/errors';
+import type { Log } from '../base/log';
 
 export interface SigningServerOptions {
   /** The certificate service's address (a deployment setting). */
   certificateUrl: string;
   /** The host name the certificate names; it resolves to the loopback address. */
   localHostName: string;
-  log: ServiceLog;
+  log: Log;
   fetchImpl?: typeof fetch;
 }
 

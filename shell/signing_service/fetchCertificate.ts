@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { TessaryError } from '../base/errors';
 
 /** The certificate service's answer: the PEM chain for the local host name and its key. */
 export interface CertificateRecord {
@@ -6,8 +7,11 @@ export interface CertificateRecord {
   key: string;
 }
 
-export class CertificateFetchError extends Error {
-  override readonly name = 'CertificateFetchError';
+export class CertificateFetchError extends TessaryError {
+  override name = 'CertificateFetchError';
+  constructor(message: string) {
+    super('CERTIFICATE_FETCH', message);
+  }
 }
 
 const FETCH_TIMEOUT_MS = 15_000;

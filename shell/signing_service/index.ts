@@ -7,9 +7,7 @@ export {
 export {
   DEFAULT_RELAY_LIMITS,
   SigningService,
-  SIGN_CHANNEL,
   type RelayLimits,
   type SigningWindow,
-} from './SigningService';
-export type { ServiceLog } from './serviceLog';
+} from './signingService';
 export { MAX_MESSAGE_BYTES } from './limits';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createShellChannels } from '../context/shellChannels';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
+import { silentLog } from './testSupport/recordingLog';
 
 class Target implements AnswerTarget {
   readonly got: [string, string][] = [];
@@ -14,7 +16,7 @@ function setup(cap = 10) {
   const window = new FakeWindow(ipcMain);
   let n = 0;
   const pending = new PendingAnswers(
-    ipcMain,
+    createShellChannels(ipcMain, silentLog),
     (e) => e.sender.id === window.webContents.id,
     cap,
     () => {},

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { IpcMain, IpcMainEvent, IpcMainListener } from '../desktop/ipcTypes';
-import { answerChannel, clientAnswer } from './routeMessage';
+import { signedChannel } from '../../bridge/channels';
+import type { ShellChannels } from '../context/shellChannels';
+import type { IpcMainEvent } from '../desktop/ipcTypes';
+import { clientAnswer } from './routeMessage';
 
 /** Where an answer goes: one client connection. */
 export interface AnswerTarget {
@@ -14,8 +16,7 @@ interface Entry {
   /** The client's own id, written back into the answer. */
   reqId: unknown;
   label: string;
-  channel: string;
-  listener: IpcMainListener;
+  stopListening(): void;
 }
 
 /**
@@ -29,7 +30,7 @@ export class PendingAnswers {
   private readonly byTarget = new Map<AnswerTarget, Entry[]>();
 
   constructor(
-    private readonly ipcMain: IpcMain,
+    private readonly channels: ShellChannels,
     /** Whether an answer comes from the window the requests were sent to. */
     private readonly acceptSender: (event: IpcMainEvent) => boolean,
     private readonly maxPerTarget: number,
@@ -50,21 +51,17 @@ export class PendingAnswers {
   /** Starts waiting for the answer to a client's request; returns the id to send to the window. */
   add(target: AnswerTarget, reqId: unknown, label: string): string {
     const windowId = this.newWindowId();
-    const channel = answerChannel(windowId);
-    const entry: Entry = {
-      target,
+    const entry: Entry = { target, windowId, reqId, label, stopListening: () => undefined };
+    entry.stopListening = this.channels.on(
+      'signed',
+      (event, answer) => this.answer(entry, event, answer),
       windowId,
-      reqId,
-      label,
-      channel,
-      listener: (event, answer) => this.answer(entry, event, answer),
-    };
+    );
     this.byWindowId.set(windowId, entry);
     let own = this.byTarget.get(target);
     if (!own) this.byTarget.set(target, (own = []));
     own.push(entry);
     if (own.length > this.maxPerTarget) this.remove(own[0]);
-    this.ipcMain.on(channel, entry.listener);
     return windowId;
   }
 
@@ -74,15 +71,14 @@ export class PendingAnswers {
   }
 
   clear(): void {
-    for (const entry of this.byWindowId.values())
-      this.ipcMain.removeListener(entry.channel, entry.listener);
+    for (const entry of this.byWindowId.values()) entry.stopListening();
     this.byWindowId.clear();
     this.byTarget.clear();
   }
 
   private answer(entry: Entry, event: IpcMainEvent, answer: unknown): void {
     if (!this.acceptSender(event)) {
-      this.onRefusedSender(entry.channel);
+      this.onRefusedSender(signedChannel(entry.windowId));
       return;
     }
     if (!this.byWindowId.has(entry.windowId)) return;
@@ -93,7 +89,7 @@ export class PendingAnswers {
 
   private remove(entry: Entry): void {
     this.byWindowId.delete(entry.windowId);
-    this.ipcMain.removeListener(entry.channel, entry.listener);
+    entry.stopListening();
     const own = this.byTarget.get(entry.target);
     const at = own ? own.indexOf(entry) : -1;
     if (own && at >= 0) {

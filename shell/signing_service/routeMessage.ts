@@ -92,8 +92,3 @@ export function loggedMessage(text: string): string {
   if (text.length <= LOGGED_MESSAGE_CHARS) return text;
   return `${text.slice(0, LOGGED_MESSAGE_CHARS)}… (${text.length} characters)`;
 }
-
-/** The channel on which the user interface answers the request it knows as `windowId`. */
-export function answerChannel(windowId: string): string {
-  return `signed-${windowId}`;
-}

@@ -1,10 +1,11 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createShellChannels } from '../context/shellChannels';
 import { CERT_FETCH_FAILED, closeSigningServer } from './createServer';
 import type { CertificateRecord } from './fetchCertificate';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from './limits';
-import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from './SigningService';
+import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from './signingService';
 import { startCertificateServer } from './testSupport/certificateServer';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
 import { RecordingLog } from './testSupport/recordingLog';
@@ -329,7 +330,7 @@ describe('life cycle', () => {
     const ipcMain = new FakeIpcMain();
     const window = new FakeWindow(ipcMain);
     window.accounts = [{ address: 'qz1again' }];
-    const second = new SigningService(wss!, window, ipcMain, log);
+    const second = new SigningService(wss!, window, createShellChannels(ipcMain, log), log);
     try {
       const again = new SocketProbe(await connect(first.port, certificate));
       probes.push(again);

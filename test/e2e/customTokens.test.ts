@@ -199,7 +199,7 @@ describe('suggestions from a service outside the wallet', { timeout: TEST_TIMEOU
     service = await startMetadataService();
     own = await startDesktop({
       editConfig: (config) => {
-        (config.services as Record<string, unknown>).tokenMetadataUrl = service.url;
+        config.services.tokenMetadataUrl = service.url;
       },
     });
   });

@@ -29,7 +29,7 @@ import { waitFor as waitUntil } from './waitFor';
 const ACTIVE_PANEL = '[role=tabpanel]:not([aria-hidden=true])';
 const vectors = JSON.parse(
   fs.readFileSync(
-    new URL('../../lantern/keystore/fixtures/keystore-v3-vectors.json', import.meta.url),
+    new URL('../../lantern/keystore/testSupport/keystore-v3-vectors.json', import.meta.url),
     'utf8',
   ),
 ) as Record<'scrypt' | 'pbkdf2', { json: unknown; password: string; priv: string }>;

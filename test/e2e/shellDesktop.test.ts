@@ -22,7 +22,7 @@ const { app, BrowserWindow, ipcMain, Menu, protocol, session, setDesktopLogger, 
   layer;
 type Win = InstanceType<typeof BrowserWindow>;
 
-const fixtures = path.resolve(__dirname, 'fixtures/desktop');
+const fixtures = path.resolve(__dirname, 'testSupport/desktop');
 const preload = path.join(fixtures, 'testPreload.ts');
 const logLines: string[] = [];
 const opened: string[] = [];

@@ -6,7 +6,7 @@ import type {
   IpcSyncHandler,
   WebContentsLike,
 } from '../../desktop/ipcTypes';
-import type { SigningWindow } from '../SigningService';
+import type { SigningWindow } from '../signingService';
 
 /** An in-process IpcMain: `emitFrom` plays a message sent by a window's page. */
 export class FakeIpcMain implements IpcMain {

@@ -1,4 +1,4 @@
-import type { ServiceLog } from '../serviceLog';
+import type { Log } from '../../base/log';
 
 export interface LogLine {
   level: 'debug' | 'info' | 'error';
@@ -7,7 +7,7 @@ export interface LogLine {
 }
 
 /** A log that keeps its lines for assertions. */
-export class RecordingLog implements ServiceLog {
+export class RecordingLog implements Log {
   readonly lines: LogLine[] = [];
   debug(message: string, ...meta: unknown[]): void {
     this.lines.push({ level: 'debug', message, meta });
@@ -24,4 +24,4 @@ export class RecordingLog implements ServiceLog {
 }
 
 /** A log that drops everything (benchmarks). */
-export const silentLog: ServiceLog = { debug() {}, info() {}, error() {} };
+export const silentLog: Log = { debug() {}, info() {}, error() {} };

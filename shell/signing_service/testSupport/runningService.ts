@@ -1,9 +1,10 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
+import type { Log } from '../../base/log';
+import { createShellChannels } from '../../context/shellChannels';
 import { createServer } from '../createServer';
 import type { CertificateRecord } from '../fetchCertificate';
-import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../SigningService';
-import type { ServiceLog } from '../serviceLog';
+import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../signingService';
 import { startCertificateServer, type CertificateServer } from './certificateServer';
 import { FakeIpcMain, FakeWindow } from './fakeWindow';
 
@@ -22,7 +23,7 @@ export async function freePort(): Promise<number> {
 export function startServer(
   port: number,
   certificateUrl: string,
-  log: ServiceLog,
+  log: Log,
   fetchImpl?: typeof fetch,
 ): Promise<WebSocketServer | undefined> {
   return new Promise((resolve) =>
@@ -44,7 +45,7 @@ export interface RunningService {
 /** The real service over real TLS on loopback, with a fake main window. */
 export async function startService(
   certificate: CertificateRecord,
-  log: ServiceLog,
+  log: Log,
   limits: RelayLimits = DEFAULT_RELAY_LIMITS,
 ): Promise<RunningService> {
   const certificateServer = await startCertificateServer(() => JSON.stringify(certificate));
@@ -53,7 +54,7 @@ export async function startService(
   if (!wss) throw new Error('signing server did not start');
   const ipcMain = new FakeIpcMain();
   const window = new FakeWindow(ipcMain);
-  const service = new SigningService(wss, window, ipcMain, log, limits);
+  const service = new SigningService(wss, window, createShellChannels(ipcMain, log), log, limits);
   return {
     port,
     certificate,

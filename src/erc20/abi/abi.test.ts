@@ -1,6 +1,6 @@
 import { AbiFunction } from 'ox';
 import { describe, expect, it } from 'vitest';
-import signatures from './__fixtures__/catalogueSignatures.json';
+import signatures from './testSupport/catalogueSignatures.json';
 import { params } from './entries';
 import {
   ABI,

@@ -1,9 +1,18 @@
-// Conversions between the chain's two address forms: bech32 "qz..." and 0x hex.
-import { bech32, hex } from '@scure/base';
+// The UI's names for the SDK's conversions between the chain's two address forms, bech32 "qz..."
+// and 0x hex, with the lenient handling of half-typed input the screens rely on.
 import { ADDRESS_PREFIX, fromBytes, fromString, validateAddress } from '../../../lantern/address';
-import { hexDigitsToBytes } from './hexBytes';
+import { hexToBytes } from '../../../lantern/hex';
 
 const ADDRESS_BYTES = 20;
+
+/** The bytes of a hex text (with or without 0x), or null when it is not an even run of hex digits. */
+export function hexBytesOrNull(text: string): Uint8Array | null {
+  try {
+    return hexToBytes(text);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * With `toHex`, a valid "qz" address becomes its 0x form; without it, a 0x text
@@ -17,7 +26,7 @@ export function convertAddress(toHex: boolean, text: string = ''): string {
     return text;
   }
   if (text.startsWith('0x')) {
-    const bytes = hexDigitsToBytes(text.slice(2));
+    const bytes = hexBytesOrNull(text);
     if (bytes && bytes.length === ADDRESS_BYTES) return fromBytes(bytes).string();
   }
   return text;
@@ -36,7 +45,7 @@ export function toAmbrelAddress(ethAddress: string): string {
   if (typeof ethAddress !== 'string' || !ethAddress.startsWith('0x')) {
     throw new Error('invalid ETH address prefix');
   }
-  const bytes = hexDigitsToBytes(ethAddress.slice(2));
+  const bytes = hexBytesOrNull(ethAddress);
   if (!bytes) throw new Error('invalid ETH address: not hex digits');
   if (bytes.length !== ADDRESS_BYTES) {
     throw new Error(`invalid ETH address length: expected ${ADDRESS_BYTES} bytes`);
@@ -44,11 +53,13 @@ export function toAmbrelAddress(ethAddress: string): string {
   return fromBytes(bytes).string();
 }
 
-/** The 0x form of a chain address; bech32 decoding failures are passed on. */
+/** The 0x form of a chain address; a text of another prefix is refused with the prefix named. */
 export function toETHAddress(address: string): string {
-  const { prefix, words } = bech32.decode(address as `${string}1${string}`);
-  if (prefix !== ADDRESS_PREFIX) {
+  if (validateAddress(address)) return fromString(address).stringEth();
+  const separator = typeof address === 'string' ? address.lastIndexOf('1') : -1;
+  const prefix = separator > 0 ? address.slice(0, separator).toLowerCase() : '';
+  if (prefix && prefix !== ADDRESS_PREFIX) {
     throw new Error(`hrp ${prefix} and address prefix ${ADDRESS_PREFIX} don't match`);
   }
-  return `0x${hex.encode(bech32.fromWords(words))}`;
+  return fromString(address).stringEth();
 }

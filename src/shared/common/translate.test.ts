@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
-import screenTexts from './__fixtures__/screenTexts.json';
+import screenTexts from './testSupport/screenTexts.json';
 import { hasTranslation, initTranslations, t } from './translate';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 
 const catalogue: Record<string, unknown> = parse(read('../../../resources/translations/en.yaml'));
-const listedKeys = read('./__fixtures__/catalogueKeys.txt').split('\n').filter(Boolean);
+const listedKeys = read('./testSupport/catalogueKeys.txt').split('\n').filter(Boolean);
 // Texts added for keys that a screen shows but the original list lacks.
 const addedKeys = [
   'input.error.bytes.length',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeWindow } from '../../../bridge/testing/fakeIpc';
+import { createFakeWindow } from '../../../bridge/testSupport/fakeIpc';
 import { createSettingsStore } from '../../../bridge/page/settingsStore';
 import {
   XConfKeys,

@@ -1,7 +1,7 @@
 // The proxy over the bridge's real page half, with the shell's handlers stood in for.
 import { describe, expect, it } from 'vitest';
 import { createDeviceCalls } from '../../../bridge/page/deviceCalls';
-import { createFakeWindow } from '../../../bridge/testing/fakeIpc';
+import { createFakeWindow } from '../../../bridge/testSupport/fakeIpc';
 import type { BridgeGlobals } from '../common/desktopBridge';
 import { BridgeTransportProxy } from './bridgeTransportProxy';
 import { LEDGER_PATH } from './transportProxy';

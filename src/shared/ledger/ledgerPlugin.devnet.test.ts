@@ -8,7 +8,10 @@ import { fromString } from '../../../lantern/address';
 import { bytesToHex, hexToBytes } from '../../../lantern/hex';
 import { publicKeyToAddress } from '../../../lantern/keys';
 import { Lantern } from '../../../lantern/lantern';
-import { compileSolidity, type CompiledContract } from '../../../lantern/testing/compileSolidity';
+import {
+  compileSolidity,
+  type CompiledContract,
+} from '../../../lantern/testSupport/compileSolidity';
 import {
   balanceOf,
   devnetChain,
@@ -16,9 +19,9 @@ import {
   receiptOf,
   rpcOf,
   type TestChain,
-} from '../../../lantern/testing/devnetChain';
+} from '../../../lantern/testSupport/devnetChain';
 import { LedgerPlugin } from './ledgerPlugin';
-import { keyDevice } from './testing/keyDevice';
+import { keyDevice } from './testSupport/keyDevice';
 import { LEDGER_PATH } from './transportProxy';
 
 const COUNTER = `

@@ -5,7 +5,7 @@ import { publicKeyToAddress } from '../../../lantern/keys';
 import { recoverMessageAddress } from '../../../lantern/message';
 import { isConfirmingOnDevice } from './deviceConfirmation';
 import { LedgerPlugin } from './ledgerPlugin';
-import { keyDevice } from './testing/keyDevice';
+import { keyDevice } from './testSupport/keyDevice';
 import { LEDGER_PATH, type TransportProxy } from './transportProxy';
 
 const RECIPIENT = publicKeyToAddress(keyDevice().publicKey);

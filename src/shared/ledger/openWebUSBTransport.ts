@@ -1,6 +1,6 @@
 // Opening a Ledger over WebUSB. The transport reads the global Buffer, which a browser lacks, and
 // is loaded only when a device is wanted, so it stays out of the first screen's code.
-import type { LedgerTransport } from '../../../bridge/ledger/AmbrelLedgerApp';
+import type { LedgerTransport } from '../../../bridge/ledger/ambrelLedgerApp';
 
 /** Whether this browser offers WebUSB at all (Chromium-based browsers on a secure page). */
 export function hasWebUSB(scope: object = globalThis): boolean {

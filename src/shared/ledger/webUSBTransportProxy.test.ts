@@ -1,6 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { describe, expect, it, vi } from 'vitest';
-import type { LedgerTransport } from '../../../bridge/ledger/AmbrelLedgerApp';
+import type { LedgerTransport } from '../../../bridge/ledger/ambrelLedgerApp';
 import { LEDGER_PATH } from './transportProxy';
 import { WebUSBTransportProxy } from './webUSBTransportProxy';
 

@@ -1,6 +1,6 @@
 // The device straight from a plain browser page over WebUSB: each operation opens its own
 // connection, runs one command of the device-app client and closes the connection.
-import { AmbrelLedgerApp, type LedgerTransport } from '../../../bridge/ledger/AmbrelLedgerApp';
+import { AmbrelLedgerApp, type LedgerTransport } from '../../../bridge/ledger/ambrelLedgerApp';
 import type {
   FailureRecord,
   PublicKeyRecord,

@@ -34,8 +34,7 @@ export function defaultMainEndpoint(chains: NetworkRecord[] = configuredChains()
 
 /** The deployment's staking system contracts, so signing requests to them decode as staking kinds. */
 function systemContracts(): SystemContracts {
-  const staking = readInitialState().base?.staking as
-    { stakingContract?: unknown; rewardingContract?: unknown } | undefined;
+  const staking = readInitialState().base?.staking;
   const text = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
   return { staking: text(staking?.stakingContract), rewarding: text(staking?.rewardingContract) };
 }

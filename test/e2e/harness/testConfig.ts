@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeConfig } from '../../../devnet/writeConfig';
-import type { DevelopmentConfig } from '../../../devnet/developmentConfig';
+import type { DeploymentConfig as DevelopmentConfig } from '../../../shell/context/deploymentConfig';
 import type { DevnetInfo } from '../../../devnet/info';
 
 export type { DevelopmentConfig };

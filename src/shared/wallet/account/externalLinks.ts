@@ -1,7 +1,8 @@
 // Built-in addresses of the maker's sites, settings of the deployment.
+import type { DeploymentServices } from '../../../../bridge/initialStateTypes';
 import { readInitialState } from '../../common/initialStateSlot';
 
-function service(name: string, fallback: string): string {
+function service(name: keyof DeploymentServices, fallback: string): string {
   const value = readInitialState().base?.services?.[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }

@@ -17,7 +17,7 @@ export function tokenMetadataPath(networkName: string | undefined): string {
 
 /** The service's address: a setting, else the main network's explorer (which serves it). */
 export function tokenMetadataBaseUrl(): string {
-  const setting = readInitialState().base?.services?.['tokenMetadataUrl'];
+  const setting = readInitialState().base?.services?.tokenMetadataUrl;
   if (typeof setting === 'string' && setting !== '') return setting;
   return mainNetworkOf(configuredChains())?.url ?? '';
 }

@@ -7,7 +7,7 @@ import {
   type DeployContractRequest,
 } from '../../../../lantern';
 import type { ConfirmDataSource } from '../../common/confirmRows';
-import { hexDigitsToBytes } from '../../common/hexBytes';
+import { hexBytesOrNull } from '../../common/addressConversion';
 import { numberFromCommaString } from '../../common/numberWithCommas';
 import { abiParameters } from './abiParameters';
 import { argumentValues } from './formatArgs';
@@ -42,7 +42,7 @@ export function contractMenuLabel(name: string): string {
 
 /** The byte code as bytes: one leading "0x" removed. */
 export function byteCodeBytes(byteCode: string): Uint8Array {
-  const bytes = hexDigitsToBytes(byteCode.trim().replace(/^0x/, ''));
+  const bytes = hexBytesOrNull(byteCode.trim());
   if (!bytes) throw new Error('invalid byte code');
   return bytes;
 }

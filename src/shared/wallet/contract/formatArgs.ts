@@ -1,6 +1,6 @@
 // Arguments as the chain client takes them for a write or an encoded call.
 import { parseAbi, type AbiParameter } from '../../../../lantern';
-import { hexDigitsToBytes } from '../../common/hexBytes';
+import { hexBytesOrNull } from '../../common/addressConversion';
 
 /**
  * Arguments of inputs of type "bytes" become the bytes of their hex text (one "0x" removed), for
@@ -15,7 +15,7 @@ export function formatArgs(abi: string, method: string, args: readonly unknown[]
     entry.inputs.forEach((input, i) => {
       const value = out[i];
       if (input.type !== 'bytes' || typeof value !== 'string') return;
-      const bytes = hexDigitsToBytes(value.replace(/^0x/, ''));
+      const bytes = hexBytesOrNull(value);
       if (bytes) out[i] = bytes;
     });
   }

@@ -1,7 +1,7 @@
 import { encryptKeystoreJson, Wallet } from 'ethers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLanternError } from '../../../../lantern/errors';
-import vectors from '../../../../lantern/keystore/fixtures/keystore-v3-vectors.json';
+import vectors from '../../../../lantern/keystore/testSupport/keystore-v3-vectors.json';
 import { initTranslations } from '../../common/translate';
 import { keystoreUnlockMessage, parseKeystoreText } from '../unlock/keystoreUnlockMessage';
 import { KeystoreWorkerClient, type WorkerLike } from './keystoreWorkerClient';

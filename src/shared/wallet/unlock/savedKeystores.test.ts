@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import vectors from '../../../../lantern/keystore/fixtures/keystore-v3-vectors.json';
+import vectors from '../../../../lantern/keystore/testSupport/keystore-v3-vectors.json';
 import {
   isKeystoreFileSizeAccepted,
   isKeystoreText,

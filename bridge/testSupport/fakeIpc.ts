@@ -11,6 +11,7 @@ import type {
   IpcSyncHandler,
   WebContentsLike,
 } from '../../shell/desktop/ipcTypes';
+import type { Log } from '../../shell/base/log';
 
 export function jsonCopy<T>(value: T): T {
   const text = JSON.stringify(value, (_k, v: unknown) =>
@@ -180,12 +181,7 @@ export function createFakeWindow(): FakeWindow {
 }
 
 /** A shell log that keeps its lines for assertions. */
-export function recordingLog(): {
-  debug(m: string): void;
-  info(m: string): void;
-  error(m: string): void;
-  lines: Array<[string, string]>;
-} {
+export function recordingLog(): Log & { lines: Array<[string, string]> } {
   const lines: Array<[string, string]> = [];
   return {
     lines,

@@ -7,8 +7,8 @@ import {
   recoverAddress,
 } from 'ethers';
 import { describe, expect, it } from 'vitest';
-import { AmbrelLedgerApp } from '../../../bridge/ledger/AmbrelLedgerApp';
-import { LedgerEmulator } from './LedgerEmulator';
+import { AmbrelLedgerApp } from '../../../bridge/ledger/ambrelLedgerApp';
+import { LedgerEmulator } from './ledgerEmulator';
 import { EMULATOR_TEST_MNEMONIC } from './emulatorKeys';
 
 const PATH = [44, 304, 0, 0, 0];

@@ -3,10 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BridgeShellContext } from '../shell/context';
+import { readDeploymentConfig, type DeploymentConfig } from '../../shell/context/deploymentConfig';
+import { createShellChannels } from '../../shell/context/shellChannels';
+import type { ShellContext } from '../../shell/context/shellContext';
+import type { IpcMain } from '../../shell/desktop/ipcTypes';
 import { recordingLog } from './fakeIpc';
 
-export const FIXTURE_CONFIG = {
+export const FIXTURE_CONFIG: DeploymentConfig = {
   bidContractAddress: 'qz1bidbidbidbidbidbidbidbidbidbidbidbidbid',
   brioTokens: ['qz1brio0000000000000000000000000000000000a'],
   multiChain: {
@@ -29,7 +32,16 @@ export const FIXTURE_CONFIG = {
   defaultERC20Tokens: ['qz1brio0000000000000000000000000000000000a'],
   apiGatewayUrl: 'http://127.0.0.1:14111/api-gateway/',
   csrfToken: 'abcd1234-0000000000000000000000000000',
-  services: { analyticsCollectUrl: '', issueTrackerUrl: 'http://127.0.0.1:14111/issues' },
+  allowedOrigins: ['http://127.0.0.1:14111'],
+  services: {
+    certificateUrl: '',
+    localHostName: 'localhost',
+    signingServicePort: 64102,
+    solcReleaseSite: '',
+    releaseFeedUrl: '',
+    analyticsCollectUrl: '',
+    issueTrackerUrl: 'http://127.0.0.1:14111/issues',
+  },
   staking: { stakingContract: '0x01', rewardingContract: '0x02' },
 };
 
@@ -61,17 +73,24 @@ export function makeAppRoot(options: { config?: object; texts?: string | null } 
   return root;
 }
 
-export function shellContext(appRoot: string, overrides: Partial<BridgeShellContext> = {}) {
+/** The context the shell would make for `appRoot`, its channels on `ipcMain`. */
+export function shellContext(
+  appRoot: string,
+  ipcMain: IpcMain,
+  overrides: Partial<ShellContext> = {},
+) {
   const log = recordingLog();
   const opened: string[] = [];
-  const ctx: BridgeShellContext = {
+  const ctx: ShellContext = {
+    config: readDeploymentConfig(path.join(appRoot, 'config')),
+    log,
+    channels: createShellChannels(ipcMain, log),
     dataDir: path.join(tempDir('tessary-data-'), 'data'),
     appRoot,
     appVersion: '1.2.0',
     isDevelopment: true,
-    configDir: path.join(appRoot, 'config'),
+    ledgerEmulator: false,
     openExternal: (url) => void opened.push(url),
-    log,
     ...overrides,
   };
   return { ctx, log, opened };

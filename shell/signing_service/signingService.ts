@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import { WebSocket, type RawData, type WebSocketServer } from 'ws';
-import type { IpcMain, IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
+import type { ShellChannels } from '../context/shellChannels';
+import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
 import {
   CLOSE_RATE_LIMITED,
   CLOSE_SERVICE_STOPPED,
@@ -10,8 +11,9 @@ import {
   REQUESTS_PER_SECOND,
 } from './limits';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
-import { forwardedText, GET_ACCOUNTS, loggedMessage, routeMessage } from './routeMessage';
-import { errorText, type ServiceLog } from './serviceLog';
+import { forwardedText, loggedMessage, routeMessage } from './routeMessage';
+import { errorText } from '../base/errors';
+import type { Log } from '../base/log';
 import { TokenBucket } from './tokenBucket';
 
 /** The main window as the service needs it. */
@@ -21,9 +23,6 @@ export interface SigningWindow {
   isDestroyed(): boolean;
   webContents: WebContentsLike;
 }
-
-/** Channel that carries signing requests to the user interface. */
-export const SIGN_CHANNEL = 'sign';
 
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
 const TERMINATE_AFTER_MS = 1000;
@@ -47,7 +46,7 @@ class Connection implements AnswerTarget {
     readonly socket: WebSocket,
     /** The Origin header of the opening handshake, when it carried one. */
     readonly origin: string | undefined,
-    private readonly log: ServiceLog,
+    private readonly log: Log,
   ) {}
 
   deliver(label: string, answer: string): void {
@@ -73,12 +72,12 @@ export class SigningService {
   constructor(
     private readonly wss: WebSocketServer,
     private readonly window: SigningWindow,
-    ipcMain: IpcMain,
-    private readonly log: ServiceLog,
+    private readonly channels: ShellChannels,
+    private readonly log: Log,
     private readonly limits: RelayLimits = DEFAULT_RELAY_LIMITS,
   ) {
     this.pending = new PendingAnswers(
-      ipcMain,
+      channels,
       (event) => this.fromWindow(event),
       limits.maxPendingPerConnection,
       (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
@@ -183,9 +182,9 @@ export class SigningService {
     const windowId = this.pending.add(connection, reqId, label);
     try {
       if (route.kind === 'accounts') {
-        contents.send(GET_ACCOUNTS, forwardedText(record, windowId));
+        this.channels.send(contents, 'getAccounts', forwardedText(record, windowId));
       } else {
-        contents.send(SIGN_CHANNEL, forwardedText(record, windowId));
+        this.channels.send(contents, 'signRequest', forwardedText(record, windowId));
         this.window.show();
         this.window.focus();
       }

@@ -1,6 +1,6 @@
 import { EMULATOR_TEST_MNEMONIC, EmulatorKeyring } from './emulatorKeys';
 import { EmulatorSession, type ApprovalPolicy, type EmulatorDeviceState } from './emulatorSession';
-import { EmulatorTransport } from './EmulatorTransport';
+import { EmulatorTransport } from './emulatorTransport';
 
 export interface LedgerEmulatorOptions {
   mnemonic?: string;

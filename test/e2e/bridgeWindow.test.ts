@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeAppRoot, shellContext, tempDir } from '../testing/appFixture';
+import { makeAppRoot, shellContext, tempDir } from '../../bridge/testSupport/appFixture';
+import { waitFor } from './harness/waitFor';
 
 process.env.TESSARY_HEADLESS = '1';
 process.env.TESSARY_SYNC_WATCHDOG_MS = '3000';
@@ -15,26 +16,17 @@ process.env.XDG_DATA_HOME = path.join(layerDir, 'xdg');
 process.env.XDG_RUNTIME_DIR = layerDir;
 
 const { app, BrowserWindow, ipcMain, protocol } = await import('../../shell/desktop/index');
-const { registerBridgeShell } = await import('../shell/index');
+const { registerBridgeShell } = await import('../../bridge/shell/index');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixturePage = path.join(here, '..', 'testing', 'page');
-const { ctx, log } = shellContext(makeAppRoot());
+const fixturePage = path.join(here, 'testSupport', 'bridgePage');
+const { ctx, log } = shellContext(makeAppRoot(), ipcMain);
 const settingsFile = path.join(ctx.dataDir, 'ambrel-wallet-conf.json');
 type Win = InstanceType<typeof BrowserWindow>;
 let win: Win;
 
 async function js<T = unknown>(code: string): Promise<T> {
   return (await win.webContents.executeJavaScript(code)) as T;
-}
-
-async function until<T>(what: string, check: () => Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const value = await check();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 beforeAll(async () => {
@@ -54,7 +46,7 @@ beforeAll(async () => {
   app.on('window-all-closed', () => undefined);
   protocol.setAppFiles([{ urlPath: '/', target: served }]);
   protocol.setContentSecurityPolicy("default-src 'self'; script-src 'self'");
-  registerBridgeShell(ipcMain, ctx);
+  registerBridgeShell(ctx);
   ipcMain.on('solc', (event, request) => {
     const { id } = request as { id: number };
     event.sender.send(`solc-reply-${id}`, { compiled: id });
@@ -78,10 +70,10 @@ beforeAll(async () => {
     width: 800,
     height: 600,
     show: false,
-    webPreferences: { preload: path.join(here, 'index.ts') },
+    webPreferences: { preload: path.join(here, '..', '..', 'bridge', 'page', 'index.ts') },
   });
   await win.loadURL(`${protocol.appOrigin}/index.html`);
-  await until('the UI script', () =>
+  await waitFor('the UI script', () =>
     js<boolean>('window.slotAtStart !== undefined').then((v) => (v ? true : undefined)),
   );
 }, 60_000);
@@ -145,7 +137,7 @@ describe('the bridge in a real window', () => {
 
   it('relays deep links into the store and answers account requests from the first account', async () => {
     win.webContents.send('query', { type: 'contract', addr: 'qz1 x' });
-    const actions = await until('the dispatch', () =>
+    const actions = await waitFor('the dispatch', () =>
       js<Array<{ type: string; payload: Record<string, unknown> }>>('window.dispatched').then(
         (a) => (a.length ? a : undefined),
       ),

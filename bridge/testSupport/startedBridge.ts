@@ -3,21 +3,21 @@ import { registerBridgeShell } from '../shell/index';
 import { startBridge, type BridgeEnvironment } from '../page/startBridge';
 import { makeAppRoot, shellContext } from './appFixture';
 import { createFakeWindow } from './fakeIpc';
-import type { BridgeShellContext } from '../shell/context';
+import type { ShellContext } from '../../shell/context/shellContext';
 
 export function startFakeBridge(
   options: {
     appRoot?: string;
-    ctx?: Partial<BridgeShellContext>;
+    ctx?: Partial<ShellContext>;
     env?: Partial<BridgeEnvironment>;
     fetch?: typeof fetch;
   } = {},
 ) {
   const appRoot = options.appRoot ?? makeAppRoot();
-  const shell = shellContext(appRoot, options.ctx);
   const win = createFakeWindow();
+  const shell = shellContext(appRoot, win.ipcMain, options.ctx);
   const consoleLines: unknown[][] = [];
-  const handle = registerBridgeShell(win.ipcMain, shell.ctx, { fetch: options.fetch });
+  const handle = registerBridgeShell(shell.ctx, { fetch: options.fetch });
   const start = () =>
     startBridge(win, {
       console: { log: (...args: unknown[]) => void consoleLines.push(args) },

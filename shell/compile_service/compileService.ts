@@ -1,44 +1,21 @@
-import type { IpcMainEvent } from '../desktop/ipcTypes';
-import { CANNOT_FIND_VERSION, CompileServiceError, errorText, MISSING_PRAGMA } from './errors';
+import type { SolcRequest } from '../../bridge/channels';
+import { errorText } from '../base/errors';
+import type { Log } from '../base/log';
+import { CANNOT_FIND_VERSION, CompileServiceError, MISSING_PRAGMA } from './errors';
 import { findPragmaVersion } from './findPragmaVersion';
 import { loadRelease } from './loadRelease';
 import { ReleaseList, type ReleaseBuild } from './releaseList';
-import type { SolcWorker } from './SolcWorker';
-
-export interface CompileLog {
-  debug(message: string): void;
-  info(message: string): void;
-  error(message: string): void;
-}
+import type { SolcWorker } from './solcWorker';
 
 export interface CompileServiceOptions {
   /** The compiler project's release site, for example "https://releases.example". */
   releaseSiteUrl: string;
-  log: CompileLog;
+  log: Log;
   fetchImpl?: typeof fetch;
-}
-
-/** A compile request from the page. */
-export interface SolcRequest {
-  id: number | string;
-  source: string;
 }
 
 /** The compiler's own output record, or a failure key or text. */
 export type SolcReply = Record<string, unknown> | { error: string };
-
-export const REPLY_CHANNEL_PREFIX = 'solc-reply-';
-
-/** The request's id and source, or undefined when the request is not one to answer. */
-export function readSolcRequest(record: unknown): SolcRequest | undefined {
-  if (!record || typeof record !== 'object') return undefined;
-  const { id, source } = record as { id?: unknown; source?: unknown };
-  const idUsable =
-    (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ||
-    (typeof id === 'string' && id !== '');
-  if (!idUsable || typeof source !== 'string' || source === '') return undefined;
-  return { id: id as number | string, source };
-}
 
 /**
  * Compiles Solidity sources with the release their version pragma names, each release loaded
@@ -48,7 +25,7 @@ export class CompileService {
   private readonly releaseList: ReleaseList;
   private readonly compilers = new Map<string, Promise<SolcWorker>>();
   private readonly loader: (build: ReleaseBuild) => Promise<SolcWorker>;
-  private readonly log: CompileLog;
+  private readonly log: Log;
 
   constructor(options: CompileServiceOptions) {
     const site = options.releaseSiteUrl.replace(/\/+$/, '');
@@ -63,18 +40,6 @@ export class CompileService {
   /** Fetches the release list (at start; lookups fetch again while it is empty). */
   start(): Promise<void> {
     return this.releaseList.refresh();
-  }
-
-  /** Handles a "solc" request: replies on "solc-reply-" + id, or not at all for a bad request. */
-  async handleRequest(event: IpcMainEvent, record: unknown): Promise<void> {
-    const request = readSolcRequest(record);
-    if (!request) {
-      this.log.debug('ignored a solc request without id or source');
-      return;
-    }
-    const reply = await this.compile(request);
-    if (!event.sender.isDestroyed())
-      event.sender.send(`${REPLY_CHANNEL_PREFIX}${request.id}`, reply);
   }
 
   /** The reply for one request. */

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { TessaryError } from '../base/errors';
 import { SOLC_WORKER_SOURCE, SOURCE_FILE_NAME, STANDARD_OUTPUTS } from './solcWorkerSource';
 import { digestsMatch, type BuildDigests } from './verifyBuild';
 
@@ -17,8 +18,11 @@ interface Waiting {
 }
 
 /** The downloaded build is not the one the release list publishes. */
-export class DigestMismatchError extends Error {
-  override readonly name = 'DigestMismatchError';
+export class DigestMismatchError extends TessaryError {
+  override name = 'DigestMismatchError';
+  constructor(message: string) {
+    super('DIGEST_MISMATCH', message);
+  }
 }
 
 const require = createRequire(import.meta.url);

@@ -1,5 +1,6 @@
 // The client of the chain's device app. It runs in the shell (over USB HID) and in a plain
 // browser page (over WebUSB), so it lives where both sides may import it.
+import { Buffer } from 'buffer';
 import { statusWord } from './answerBytes';
 import { chunkApdu } from './chunkApdu';
 import { encodePath } from './encodePath';
@@ -65,7 +66,7 @@ const SIGNING_ACCEPTED = [SW_OK, SW_BAD_KEY_HANDLE, SW_TRANSACTION_REJECTED];
 const LOCKED_METHODS = ['getVersion', 'publicKey', 'sign', 'appInfo', 'deviceInfo'];
 
 function asBuffer(bytes: Uint8Array): Buffer {
-  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return Buffer.from(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** Client of the chain's device app. Device statuses come back as records, never as throws. */
