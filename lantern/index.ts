@@ -15,6 +15,7 @@ export {
   type SendTransferRequest,
 } from './chain/ambl';
 export { ChainContext, type ChainOptions } from './chain/chainContext';
+export { readActionReceipt, type ActionReceipt } from './chain/actionReceipt';
 export type { AccountLike } from './chain/sealEnvelope';
 
 export { Accounts } from './accounts';

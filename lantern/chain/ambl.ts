@@ -11,6 +11,7 @@ import type { SealedEnvelop } from '../envelope/sealedEnvelop';
 import { LanternError } from '../errors';
 import { bytesToHex, toBytes } from '../hex';
 import { toWholeBigint, type AmountInput } from '../units';
+import { readActionReceipt, type ActionReceipt } from './actionReceipt';
 import type { ChainContext } from './chainContext';
 import { parseQuantity, toQuantity } from './quantity';
 import { sealEnvelope, type AccountLike } from './sealEnvelope';
@@ -174,6 +175,11 @@ export class Ambl {
     });
     const values = decodeOutputs(entry, result);
     return values.length === 1 ? values[0]! : values;
+  }
+
+  /** Where a sent action stands on this node: pending, confirmed or failed with its reason. */
+  getActionReceipt(hash: string): Promise<ActionReceipt> {
+    return readActionReceipt(this.#ctx, hash);
   }
 
   async sendTransfer(request: SendTransferRequest): Promise<string> {

@@ -21,6 +21,24 @@ const addedKeys = [
   'wallet.whitelist.required',
   'wallet.error.amount',
   'wallet.error.amount.decimals',
+  'wallet.error.amount.exceedsBalance',
+  'wallet.error.recipient',
+  'input.error.url.format',
+  'broadcast.cause.gasTooLow',
+  'broadcast.cause.gasTooLowPlain',
+  'broadcast.cause.funds',
+  'broadcast.cause.nonce',
+  'broadcast.cause.reverted',
+  'wallet.transfer.broadcast.failKeyAccount',
+  'broadcast.pending',
+  'broadcast.warn.pending',
+  'broadcast.confirmed',
+  'broadcast.failedOnChain',
+  'broadcast.failedReason',
+  'broadcast.failedNoReason',
+  'broadcast.statusUnreadable',
+  'confirmation.maxFee',
+  'confirmation.total',
 ];
 
 describe('text table en.yaml', () => {
@@ -72,6 +90,15 @@ describe('text table en.yaml', () => {
         'action',
         'origin',
         'appVersion',
+        // in the added texts
+        'balance',
+        'symbol',
+        'given',
+        'needed',
+        'reason',
+        'block',
+        'node',
+        'error',
       ].sort(),
     );
   });

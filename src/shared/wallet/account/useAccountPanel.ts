@@ -8,6 +8,7 @@ import { t } from '../../common/translate';
 import { useWalletDispatch } from '../store/hooks';
 import { setTokens, type TokenMap } from '../store/walletActions';
 import { chainBalanceReads } from './balanceReads';
+import { onAccountRefresh } from './accountRefresh';
 import { addCustomTokenRow, removeTokenRow } from './customTokenChange';
 import { accountCheckIdOf, readCustomTokens, storeCustomTokens } from './customTokenList';
 import { POLL_NOTICE_KEY, unreadableChainText } from './pollNotice';
@@ -118,7 +119,12 @@ export function useAccountPanel(
   useEffect(() => {
     const s = new PollSchedule(() => pollRef.current());
     schedule.current = s;
-    return () => s.stop();
+    // a confirmed action changed the balances: read them now
+    const unsubscribe = onAccountRefresh(() => void s.pollNow());
+    return () => {
+      unsubscribe();
+      s.stop();
+    };
   }, []);
 
   useEffect(() => {

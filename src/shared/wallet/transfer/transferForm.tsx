@@ -10,7 +10,7 @@ import type { ConfirmDataSource } from '../../common/confirmRows';
 import { CopyIconClipboardComponent } from '../../common/copyButtonClipboard';
 import { formItemLayout } from '../../common/formItemLayout';
 import { numberWithCommas } from '../../common/numberWithCommas';
-import { amountRule, rulesMap, type FieldRule } from '../../common/rules';
+import { amountRule, rulesMap, tokenBalanceRule, type FieldRule } from '../../common/rules';
 import { PageTitle } from '../../common/styles/blocks';
 import { desktopDocumentTitle } from '../../common/tessaryDesktopVersionName';
 import { t } from '../../common/translate';
@@ -23,12 +23,15 @@ import {
 } from '../../common/formItems';
 import { getLantern } from '../getLantern';
 import { useWalletSelector } from '../store/hooks';
+import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import type { TokenMap } from '../store/walletActions';
+import { activateOnKey } from '../../common/activateOnKey';
 import { AddressFormatSwitch } from './addressFormatSwitch';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { BroadcastFailure } from './broadcastFailure';
 import { BroadcastSuccess } from './broadcastSuccess';
 import { estimateGasLimit } from './estimateGasLimit';
+import { failureCause, isDeviceAccount } from './failureCause';
 import { sendTransfer } from './sendTransfer';
 import {
   AMBL_SYMBOL,
@@ -52,7 +55,10 @@ export const ESTIMATE_DEBOUNCE_MS = 800;
 
 const OFFLINE_NOTICE = 'transfer-offline';
 
-type Broadcast = { success: boolean; suggestedKey: string } | null;
+type Broadcast =
+  | { success: true; network: NetworkRecord | undefined }
+  | { success: false; suggestedKey: string; cause: string }
+  | null;
 type DebouncedField = 'recipient' | 'amount' | 'dataInHex';
 
 function useLatest<T>(value: T) {
@@ -75,6 +81,7 @@ export function TransferForm() {
   const account = useWalletSelector((s) => s.wallet.account);
   const tokens = useWalletSelector((s) => s.wallet.tokens);
   const network = useWalletSelector((s) => s.wallet.network);
+  const hideExport = useWalletSelector((s) => s.wallet.hideExport);
   const { notification } = App.useApp();
   const [form] = Form.useForm<TransferValues>();
   const online = useOnline();
@@ -92,7 +99,7 @@ export function TransferForm() {
 
   const tokensRef = useLatest(tokens);
   const accountRef = useLatest<Account | undefined>(account);
-  const costRef = useLatest(cost);
+  const networkRef = useLatest(network);
   const mounted = useRef(true);
   const timers = useRef<Partial<Record<DebouncedField, ReturnType<typeof setTimeout>>>>({});
 
@@ -103,7 +110,7 @@ export function TransferForm() {
 
   // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins.
   const runEstimate = useCallback(
-    (values: TransferValues) => {
+    (values: TransferValues): Promise<void> =>
       estimateGasLimit(values, {
         tokens: tokensRef.current,
         account: accountRef.current,
@@ -114,8 +121,7 @@ export function TransferForm() {
           if (gas !== undefined && mounted.current) form.setFieldValue('gasLimit', gas);
         })
         .catch(() => undefined)
-        .finally(recomputeCost);
-    },
+        .finally(recomputeCost),
     [form, recomputeCost, tokensRef, accountRef],
   );
 
@@ -124,7 +130,7 @@ export function TransferForm() {
       clearTimeout(timers.current[field]);
       timers.current[field] = setTimeout(() => {
         timers.current[field] = undefined;
-        if (mounted.current) runEstimate(form.getFieldsValue(true));
+        if (mounted.current) void runEstimate(form.getFieldsValue(true));
       }, ESTIMATE_DEBOUNCE_MS);
     },
     [form, runEstimate],
@@ -143,15 +149,17 @@ export function TransferForm() {
     if (!broadcast) recomputeCost();
   }, [broadcast, recomputeCost]);
 
-  // Another network has other rows: back to AMBL.
+  // Another network has other rows: back to AMBL, with the coin's gas limit estimated anew
+  // (a token's limit is far above what a transfer of the coin needs).
   const shownNetwork = useRef(network);
   useEffect(() => {
     if (shownNetwork.current === network) return;
     shownNetwork.current = network;
-    form.setFieldValue('symbol', '');
+    form.setFieldsValue({ symbol: '', gasLimit: AMBL_GAS_LIMIT });
     setSymbolKey('');
     setShowDataHex(true);
-  }, [network, form]);
+    void runEstimate(form.getFieldsValue(true));
+  }, [network, form, runEstimate]);
 
   useEffect(() => {
     if (broadcast) return;
@@ -176,7 +184,7 @@ export function TransferForm() {
       const key = changed.symbol ?? '';
       setSymbolKey(key);
       setShowDataHex(showsDataHex(symbolOf(tokensRef.current, key)));
-      runEstimate(all);
+      void runEstimate(all);
     }
     if ('amount' in changed) debounceEstimate('amount');
     if ('dataInHex' in changed) debounceEstimate('dataInHex');
@@ -188,12 +196,16 @@ export function TransferForm() {
     setIsQzAddr(!isQzAddr);
   };
 
-  const onMax = () => {
+  // The estimate comes first, so the amount leaves room for the fee of the gas limit that is
+  // then in the form, not for the one before the estimate raised it.
+  const onMax = async () => {
     const key = form.getFieldValue('symbol') ?? '';
     const row = rowOf(tokensRef.current, key);
     if (!row) return;
-    runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
-    form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, costRef.current)));
+    await runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
+    if (!mounted.current || (form.getFieldValue('symbol') ?? '') !== key) return;
+    const fee = gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit'));
+    form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, fee)));
     recomputeCost();
     form.validateFields(['amount']).catch(() => undefined);
   };
@@ -202,6 +214,12 @@ export function TransferForm() {
   const decimalsRule = amountRule(() => {
     const key = form.getFieldValue('symbol') ?? '';
     return assetDecimals(rowOf(tokensRef.current, key), key);
+  });
+
+  // A token amount above the holding; the coin's own check below also counts the fee.
+  const tokenHoldingRule = tokenBalanceRule(() => {
+    const key = form.getFieldValue('symbol') ?? '';
+    return key === '' ? undefined : rowOf(tokensRef.current, key);
   });
 
   // The chain would refuse anyway; saying so under the amount beats a failure screen.
@@ -247,6 +265,8 @@ export function TransferForm() {
       return;
     }
     const values: TransferValues = form.getFieldsValue(true);
+    // The action's status is read from the network it went to, whatever the selector shows later.
+    const sentTo = networkRef.current;
     // The requests leave before the screen redraws, so the redraw overlaps the node's answer.
     const sent = sendTransfer(values, from, {
       tokens: tokensRef.current,
@@ -260,16 +280,26 @@ export function TransferForm() {
       setShowConfirmTransfer(false);
     });
     let hash = '';
+    let cause = '';
     try {
       hash = await sent;
     } catch (error) {
-      notification.error({ title: failureMessage(error), duration: 3 });
-      hash = '';
+      // the failure screen shows it, in words, for as long as the user needs
+      console.info('transfer failed', failureMessage(error));
+      cause = failureCause(error);
     }
     if (!mounted.current) return;
     setSending(false);
     setTxHash(hash);
-    setBroadcast({ success: hash !== '', suggestedKey: suggestedFailureKey(values) });
+    setBroadcast(
+      hash !== ''
+        ? { success: true, network: sentTo }
+        : {
+            success: false,
+            cause,
+            suggestedKey: suggestedFailureKey(values, isDeviceAccount(from, hideExport)),
+          },
+    );
   };
 
   const sendNew = (
@@ -278,9 +308,16 @@ export function TransferForm() {
     </Button>
   );
 
-  if (broadcast?.success) return <BroadcastSuccess txHash={txHash} action={sendNew} />;
+  if (broadcast?.success)
+    return <BroadcastSuccess txHash={txHash} network={broadcast.network} action={sendNew} />;
   if (broadcast)
-    return <BroadcastFailure suggestedMessage={broadcast.suggestedKey} action={sendNew} />;
+    return (
+      <BroadcastFailure
+        errorMessage={broadcast.cause}
+        suggestedMessage={broadcast.suggestedKey}
+        action={sendNew}
+      />
+    );
 
   const selectedRow = rowOf(tokens, symbolKey);
 
@@ -293,6 +330,8 @@ export function TransferForm() {
         {...formItemLayout}
         onValuesChange={onValuesChange}
         initialValues={{ symbol: '' }}
+        // Enter in a field opens the confirmation, as the Send button does
+        onFinish={() => void onSend()}
       >
         <Form.Item
           name="recipient"
@@ -318,10 +357,13 @@ export function TransferForm() {
               {selectedRow ? (
                 <a
                   data-max
+                  role="button"
+                  tabIndex={0}
                   style={{ marginLeft: 8, fontWeight: 'normal' }}
+                  onKeyDown={activateOnKey(() => void onMax())}
                   onClick={(event) => {
                     event.preventDefault();
-                    onMax();
+                    void onMax();
                   }}
                 >
                   {t('wallet.input.max')}
@@ -336,7 +378,7 @@ export function TransferForm() {
               name="amount"
               noStyle
               initialValue="1"
-              rules={[...rulesMap.transactionAmount, decimalsRule, balanceRule]}
+              rules={[...rulesMap.transactionAmount, decimalsRule, tokenHoldingRule, balanceRule]}
               normalize={groupAmountWhileTyping}
             >
               <Input placeholder="1" />
@@ -366,13 +408,7 @@ export function TransferForm() {
           </Form.Item>
         ) : null}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button
-            type="primary"
-            data-send
-            loading={sending}
-            disabled={!online}
-            onClick={() => void onSend()}
-          >
+          <Button type="primary" htmlType="submit" data-send loading={sending} disabled={!online}>
             {t('wallet.transactions.send')}
           </Button>
         </Form.Item>
