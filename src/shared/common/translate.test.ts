@@ -39,6 +39,10 @@ const addedKeys = [
   'broadcast.statusUnreadable',
   'confirmation.maxFee',
   'confirmation.total',
+  'account.chain.unreachable',
+  'account.chain.retrying',
+  'account.stale.since',
+  'account.stale.never',
 ];
 
 describe('text table en.yaml', () => {
@@ -99,6 +103,7 @@ describe('text table en.yaml', () => {
         'block',
         'node',
         'error',
+        'time',
       ].sort(),
     );
   });

@@ -7,7 +7,8 @@ import { onExternalLinkClick } from '../../common/onExternalLinkClick';
 import { t } from '../../common/translate';
 import type { TokenInfo } from '../store/walletActions';
 import { stakingPortalUrl } from './externalLinks';
-import { unreadableChainText } from './pollNotice';
+import { formatBalance } from '../../common/formatBalance';
+import { staleValueText } from './pollNotice';
 import { isDeletable, MASKED_BALANCE } from './tokenRows';
 
 function SymbolCell({ row }: { row: TokenInfo }): ReactNode {
@@ -39,6 +40,7 @@ export function BalanceTable({
   showBalance,
   defaultTokens,
   failingTokens,
+  lastReadAt,
   onDelete,
   name,
 }: {
@@ -46,6 +48,7 @@ export function BalanceTable({
   showBalance: boolean;
   defaultTokens: readonly string[];
   failingTokens: readonly string[];
+  lastReadAt?: number;
   onDelete(address: string): void;
   name: string;
 }) {
@@ -67,11 +70,15 @@ export function BalanceTable({
             key: 'balance',
             align: 'right',
             render: (_v, row) => (
-              <span data-balance>
-                {showBalance ? row.balanceString : MASKED_BALANCE}
+              <span data-balance title={showBalance ? row.balanceString : undefined}>
+                {showBalance ? formatBalance(row.balanceString) : MASKED_BALANCE}
                 {failingTokens.includes(row.tokenAddress) ? (
-                  <Tooltip title={unreadableChainText()}>
-                    <WarningOutlined data-failing style={{ color: '#faad14', marginLeft: 6 }} />
+                  <Tooltip title={staleValueText(lastReadAt)}>
+                    <WarningOutlined
+                      data-failing
+                      aria-label={staleValueText(lastReadAt)}
+                      style={{ color: '#faad14', marginLeft: 6 }}
+                    />
                   </Tooltip>
                 ) : null}
               </span>

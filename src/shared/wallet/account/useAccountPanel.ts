@@ -31,6 +31,10 @@ export interface PanelState {
   claimable: boolean;
   claimableAmount: number;
   customTokensFormVisible: boolean;
+  /** the last poll could not read the account from the node */
+  chainUnreachable: boolean;
+  /** when a poll last read everything (ms since the epoch) */
+  lastReadAt?: number;
 }
 
 const START: PanelState = {
@@ -41,6 +45,7 @@ const START: PanelState = {
   claimable: false,
   claimableAmount: 0,
   customTokensFormVisible: false,
+  chainUnreachable: false,
 };
 
 export function useAccountPanel(
@@ -104,6 +109,8 @@ export function useAccountPanel(
 
     const patch: Partial<PanelState> = {
       accountMeta: result.accountMeta,
+      chainUnreachable: result.accountFailed,
+      lastReadAt: failed ? before.lastReadAt : Date.now(),
       failingTokens: result.failingTokens,
       isLoading: false,
       isSyncing: false,
@@ -137,6 +144,8 @@ export function useAccountPanel(
       failingTokens: [],
       claimable: false,
       claimableAmount: 0,
+      chainUnreachable: false,
+      lastReadAt: undefined,
       ...(sameAccount ? {} : { accountMeta: undefined }),
     });
     // The rows of the earlier pair must not reach the transfer form meanwhile.

@@ -11,6 +11,7 @@ import { accountPageUrl } from '../network/explorerAddress';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount, type TokenMap } from '../store/walletActions';
 import { BalanceTable } from './balanceTable';
+import { ChainUnreachableNotice } from './chainUnreachableNotice';
 import { splitRows } from './tokenRows';
 
 export function WalletCard({
@@ -19,6 +20,8 @@ export function WalletCard({
   defaultTokens,
   rows,
   failingTokens,
+  chainUnreachable = false,
+  lastReadAt,
   isLoading,
   isSyncing,
   onSync,
@@ -30,6 +33,8 @@ export function WalletCard({
   defaultTokens: readonly string[];
   rows: TokenMap;
   failingTokens: readonly string[];
+  chainUnreachable?: boolean;
+  lastReadAt?: number;
   isLoading: boolean;
   isSyncing: boolean;
   onSync(): void;
@@ -48,6 +53,7 @@ export function WalletCard({
       showBalance={showBalance}
       defaultTokens={defaultTokens}
       failingTokens={failingTokens}
+      lastReadAt={lastReadAt}
       onDelete={onDeleteToken}
     />
   );
@@ -72,6 +78,9 @@ export function WalletCard({
         </div>
       </div>
 
+      {chainUnreachable ? (
+        <ChainUnreachableNotice node={network?.coreApi ?? ''} lastReadAt={lastReadAt} />
+      ) : null}
       <Spin spinning={isLoading || !network}>
         <div style={{ textAlign: 'right', marginTop: 12 }}>
           <Button
