@@ -43,6 +43,10 @@ const addedKeys = [
   'account.chain.retrying',
   'account.stale.since',
   'account.stale.never',
+  'new-wallet.unsaved.title',
+  'new-wallet.unsaved.text',
+  'new-wallet.unsaved.unlock',
+  'new-wallet.unsaved.back',
 ];
 
 describe('text table en.yaml', () => {
