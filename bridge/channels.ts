@@ -20,6 +20,7 @@ export const CHANNELS = {
   getAccounts: { name: 'GET_ACCOUNTS', direction: 'toPage', answer: 'signed-<reqId>' },
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
+  serviceNotice: { name: 'service-notice', direction: 'toPage' },
   // main window -> shell
   signed: { name: 'signed-<reqId>', direction: 'toShell' },
   solc: { name: 'solc', direction: 'toShell', answer: 'solc-reply-<id>' },
@@ -55,6 +56,7 @@ export interface ChannelPayloads {
   getAccounts: string;
   solcReply: unknown;
   getPublicKeyResponse: DeviceResult;
+  serviceNotice: ServiceNotice;
   signed: string;
   solc: SolcRequest;
   getPublicKey: number[];
@@ -73,6 +75,23 @@ export interface SyncChannels {
   xconfSave: { args: [map: Record<string, unknown>]; result: boolean };
   initialState: { args: []; result: InitialStateEnvelope };
   appInfo: { args: []; result: AppInfo };
+}
+
+/** Something about the shell's services that the user should know, said once in the window. */
+export interface ServiceNotice {
+  /** the signing service could not listen: other applications cannot reach the wallet */
+  kind: 'signingPortUnavailable';
+  port: number;
+}
+
+export function isServiceNotice(value: unknown): value is ServiceNotice {
+  const v = value as Partial<ServiceNotice> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    v.kind === 'signingPortUnavailable' &&
+    Number.isInteger(v.port)
+  );
 }
 
 export interface SolcRequest {

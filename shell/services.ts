@@ -1,6 +1,7 @@
 // Call sites of the services that window creation and ready start. Each is optional at run time:
 // a service that fails to start is logged and the wallet runs without it. They load on first use
 // (the compiler alone takes most of a second), so the window does not wait for them.
+import { CHANNELS, type ServiceNotice } from '../bridge/channels';
 import type { BrowserWindow } from './desktop/index';
 import type { IpcMain } from './desktop/ipcTypes';
 import { errorText } from './errors';
@@ -35,6 +36,12 @@ export async function startSigningService(
       (wss) => {
         if (!wss) {
           log.error('failed to create wss service');
+          // without the socket other applications cannot ask for signatures; the user should know
+          const notice: ServiceNotice = {
+            kind: 'signingPortUnavailable',
+            port: config.services.signingServicePort,
+          };
+          if (!window.isDestroyed()) window.webContents.send(CHANNELS.serviceNotice.name, notice);
           return;
         }
         if (window.isDestroyed()) {

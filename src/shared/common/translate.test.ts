@@ -47,6 +47,8 @@ const addedKeys = [
   'new-wallet.unsaved.text',
   'new-wallet.unsaved.unlock',
   'new-wallet.unsaved.back',
+  'service.signing.unavailable.title',
+  'service.signing.unavailable.text',
 ];
 
 describe('text table en.yaml', () => {
@@ -108,6 +110,7 @@ describe('text table en.yaml', () => {
         'node',
         'error',
         'time',
+        'port',
       ].sort(),
     );
   });

@@ -7,6 +7,7 @@ import { useLocation } from 'react-router';
 import { bridgeGlobals, isTessaryDesktop } from '../common/desktopBridge';
 import { ContentPadding } from '../common/styles/blocks';
 import { getTessaryDesktopVersionName } from '../common/tessaryDesktopVersionName';
+import { useServiceNotices } from '../common/useServiceNotices';
 import { t } from '../common/translate';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 import { AccountSection } from './account/accountSection';
@@ -33,6 +34,7 @@ function usePageGlobals() {
 
 export function Wallet() {
   usePageGlobals();
+  useServiceNotices();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
   const desktop = isTessaryDesktop();
