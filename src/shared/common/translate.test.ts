@@ -49,6 +49,7 @@ const addedKeys = [
   'new-wallet.unsaved.back',
   'service.signing.unavailable.title',
   'service.signing.unavailable.text',
+  'account.token.customEmpty',
 ];
 
 describe('text table en.yaml', () => {

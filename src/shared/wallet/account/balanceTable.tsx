@@ -43,6 +43,7 @@ export function BalanceTable({
   lastReadAt,
   onDelete,
   name,
+  emptyText,
 }: {
   rows: TokenInfo[];
   showBalance: boolean;
@@ -51,6 +52,8 @@ export function BalanceTable({
   lastReadAt?: number;
   onDelete(address: string): void;
   name: string;
+  /** what an empty table says instead of the kit's bare "No data" */
+  emptyText?: string;
 }) {
   return (
     <div data-balance-table={name}>
@@ -61,6 +64,7 @@ export function BalanceTable({
         showHeader={false}
         pagination={false}
         size="small"
+        locale={emptyText ? { emptyText } : undefined}
         onRow={(row) =>
           ({ 'data-token-row': row.tokenAddress || 'AMBL', 'data-symbol': row.symbol }) as object
         }

@@ -46,9 +46,10 @@ export function WalletCard({
   const [showBalance, setShowBalance] = useState(false);
   const { defaultRows, customRows } = splitRows(rows, defaultTokens);
   const history = accountPageUrl(address, network);
-  const table = (name: string, list: typeof defaultRows) => (
+  const table = (name: string, list: typeof defaultRows, emptyText?: string) => (
     <BalanceTable
       name={name}
+      emptyText={emptyText}
       rows={list}
       showBalance={showBalance}
       defaultTokens={defaultTokens}
@@ -106,7 +107,7 @@ export function WalletCard({
             {t('account.token.addToken')}
           </Button>
         </div>
-        {table('custom', customRows)}
+        {table('custom', customRows, t('account.token.customEmpty'))}
       </Spin>
 
       <div
