@@ -27,8 +27,7 @@ export function ActionPoll({
     ) : (
       <CloseCircleFilled style={{ color: colors.error, marginRight: 8 }} />
     );
-  // A network of the user's own has no explorer, and the main network's never saw the action.
-  const url = network && !network.url ? '' : actionPageUrl(txHash, network);
+  const url = actionPageUrl(txHash, network);
   return (
     <span data-action-poll={POLL_STATE[receipt.status]}>
       {icon}

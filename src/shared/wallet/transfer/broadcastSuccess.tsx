@@ -15,14 +15,17 @@ const headingStyle = { fontSize: 24, fontWeight: 'bold' } as const;
 
 export function BroadcastSuccess({
   txHash,
-  network,
+  network: sentTo,
   action,
 }: {
   txHash: string;
-  /** the network the action was sent to */
-  network: NetworkRecord | undefined;
+  /** the network the action was sent to; by default the one selected when the screen opened */
+  network?: NetworkRecord;
   action?: ReactNode;
 }) {
+  const selected = useWalletSelector((s) => s.wallet.network);
+  // never the selector's later choice: the action stays where it was sent
+  const [network] = useState(() => sentTo ?? selected);
   const { receipt, trouble, node } = useActionStatus(txHash, network);
   return (
     <section data-broadcast="success" data-action-status={receipt.status}>
@@ -68,13 +71,8 @@ export function BroadcastSuccess({
   );
 }
 
-/**
- * "/wallet/transfer/:txHash": the success screen of that hash, without a follow-up button; the
- * action went to the network selected when the screen opened.
- */
+/** "/wallet/transfer/:txHash": the success screen of that hash, without a follow-up button. */
 export function BroadcastSuccessRoute() {
   const { txHash = '' } = useParams();
-  const selected = useWalletSelector((s) => s.wallet.network);
-  const [network] = useState(selected);
-  return <BroadcastSuccess key={txHash} txHash={txHash} network={network} />;
+  return <BroadcastSuccess key={txHash} txHash={txHash} />;
 }

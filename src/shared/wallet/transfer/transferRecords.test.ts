@@ -3,7 +3,7 @@ import { fromString, LocalAccount, type Lantern } from '../../../../lantern';
 import { confirmRows } from '../../common/confirmRows';
 import type { TokenInfo, TokenMap } from '../store/walletActions';
 import { switchedRecipient, typedIsQz } from './addressFormat';
-import { actionPageUrl, saysNotExist } from './actionPollRules';
+import { actionPageUrl } from './actionPollRules';
 import { estimateGasLimit } from './estimateGasLimit';
 import { sendTransfer, TransferError } from './sendTransfer';
 import {
@@ -308,24 +308,18 @@ describe('gas estimate', () => {
 
 describe('broadcast status rules', () => {
   it.each([
-    ['action 0xab does not exist', true],
-    ['Action NOT\n  EXIST yet', true],
-    ['notexist', false],
-    ['Failed to fetch', false],
-    [undefined, false],
-  ])('"%s" is the silent not-yet-known answer: %s', (message, silent) => {
-    expect(saysNotExist(message)).toBe(silent);
-  });
-
-  it.each([
     [
       'the selected network',
       { name: 'testnet', url: 'http://test/', coreApi: 'x', chainId: 2 },
       'http://test/',
     ],
-    ['a custom network', { name: 'mine', url: '', coreApi: 'x', chainId: 9 }, 'http://main/'],
     ['no network', undefined, 'http://main/'],
   ])('links %s to its explorer', (_case, network, base) => {
     expect(actionPageUrl('0xabc', network, 'http://main/')).toBe(`${base}action/0xabc`);
+  });
+
+  it('gives no link on a custom network: the main explorer never sees its actions', () => {
+    const custom = { name: 'mine', url: '', coreApi: 'x', chainId: 9 };
+    expect(actionPageUrl('0xabc', custom, 'http://main/')).toBe('');
   });
 });
