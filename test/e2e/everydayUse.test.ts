@@ -9,6 +9,7 @@ import { chainOf, freshAccount, giveTokens, rpc, useDevnet } from '../devnet';
 import {
   clickSelector,
   clickText,
+  fieldValue,
   findVisible,
   pressKey,
   startDesktop,
@@ -155,6 +156,41 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForText(page, `25,000 ${ADD.symbol}`, { within: '.ant-modal [data-confirm-rows]' });
   });
 
+  it('estimates the coin’s gas limit again after a network switch instead of keeping a token’s', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const sender = await freshAccount({ devnet, ambl: 10n });
+    await giveTokens(
+      'mainnet',
+      ADD.addressEth,
+      sender.addressEth,
+      10n ** BigInt(ADD.decimals),
+      devnet,
+    );
+    await unlockWithPrivateKey(page, sender.privateKey);
+    await waitForSendForm(page);
+    await typeInto(page, /^(qz|0x)\.\.\.$/, devnet.accounts.others[0].address, { within: FORM });
+    await clickSelector(page, `${FORM} .ant-select`);
+    await clickText(page, ADD.symbol, {
+      within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
+    });
+    const tokenLimit = await waitFor('a token’s gas limit', async () => {
+      const limit = Number(await fieldValue(page, 'Gas Limit', { within: FORM }));
+      return limit > 21_001 ? limit : undefined;
+    });
+    expect(tokenLimit).toBeGreaterThan(21_001);
+
+    await clickSelector(page, '[data-account-card=wallet] .ant-select');
+    await clickText(page, 'Ambrel Test Network', {
+      within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
+    });
+    // the node's estimate of a plain transfer on the other network
+    await waitFor(
+      'the coin’s gas limit',
+      async () => (await fieldValue(page, 'Gas Limit', { within: FORM })) === '21001',
+    );
+  });
+
   it('refuses a recipient that is no address before the confirmation', async () => {
     app = await startDesktop();
     const page = app.page;
@@ -197,6 +233,20 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
     await rpc(mainnet.rpcUrl, 'eth_sendRawTransaction', [raw]);
     await waitForText(page, /Action confirmed in block \d+/, { timeout: 20_000 });
     await waitForTextGone(page, 'waiting to be included');
+  });
+});
+
+describe('the signing port is taken', { timeout: TEST_TIMEOUT_MS }, () => {
+  let squatter: Server | undefined;
+  afterEach(() => new Promise((resolve) => (squatter ? squatter.close(resolve) : resolve(0))));
+
+  it('tells the user once, in the window, that other applications cannot reach the wallet', async () => {
+    squatter = createServer();
+    await new Promise<void>((resolve) => squatter!.listen(0, '127.0.0.1', resolve));
+    const { port } = squatter.address() as AddressInfo;
+    app = await startDesktop({ signingServicePort: port });
+    await waitForText(app.page, 'Other applications cannot reach the wallet', { timeout: 20_000 });
+    await waitForText(app.page, `could not open its signing port ${port}`);
   });
 });
 
