@@ -3,6 +3,7 @@ import { EyeInvisibleOutlined, EyeOutlined, SyncOutlined } from '@ant-design/ico
 import { Button, Card, Spin, Tooltip } from 'antd';
 import { useState } from 'react';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
+import { redactEndpoint } from '../../../../lantern/rpc/redactEndpoint';
 import { CopyButtonClipboardComponent } from '../../common/copyButtonClipboard';
 import { onExternalLinkClick } from '../../common/onExternalLinkClick';
 import { t } from '../../common/translate';
@@ -79,8 +80,12 @@ export function WalletCard({
         </div>
       </div>
 
+      {/* a user's node address may carry a password: never on screen */}
       {chainUnreachable ? (
-        <ChainUnreachableNotice node={network?.coreApi ?? ''} lastReadAt={lastReadAt} />
+        <ChainUnreachableNotice
+          node={redactEndpoint(network?.coreApi ?? '')}
+          lastReadAt={lastReadAt}
+        />
       ) : null}
       <Spin spinning={isLoading || !network}>
         <div style={{ textAlign: 'right', marginTop: 12 }}>
