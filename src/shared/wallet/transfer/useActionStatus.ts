@@ -16,22 +16,30 @@ export interface ActionStatus {
   node: string;
 }
 
+interface StatusReader {
+  endpoint: string;
+  read(hash: string): Promise<ActionReceipt>;
+}
+
 /** The node an action's status is read from: its network's, else the shared client's. */
-function chainOf(network: NetworkRecord | undefined): ChainContext {
-  if (network) return new ChainContext(network.coreApi, network.chainId, { strictChainId: false });
+function readerOf(network: NetworkRecord | undefined): StatusReader {
+  if (network) {
+    const chain = new ChainContext(network.coreApi, network.chainId, { strictChainId: false });
+    return { endpoint: chain.endpoint, read: (hash) => readActionReceipt(chain, hash) };
+  }
   const lantern = getLantern();
-  return new ChainContext(lantern.endpoint, lantern.chainId);
+  return { endpoint: lantern.endpoint, read: (hash) => lantern.ambl.getActionReceipt(hash) };
 }
 
 export function useActionStatus(txHash: string, network: NetworkRecord | undefined): ActionStatus {
   const [status, setStatus] = useState<ActionStatus>({ receipt: { status: 'pending' }, node: '' });
   useEffect(() => {
-    const chain = chainOf(network);
+    const chain = readerOf(network);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     const read = async () => {
       try {
-        const receipt = await readActionReceipt(chain, txHash);
+        const receipt = await chain.read(txHash);
         if (stopped) return;
         setStatus({ receipt, node: chain.endpoint });
         if (receipt.status !== 'pending') {
