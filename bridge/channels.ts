@@ -20,6 +20,7 @@ export const CHANNELS = {
   getAccounts: { name: 'GET_ACCOUNTS', direction: 'toPage', answer: 'signed-<reqId>' },
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
+  serviceNotice: { name: 'service-notice', direction: 'toPage' },
   // main window -> shell
   signed: { name: 'signed-<reqId>', direction: 'toShell' },
   solc: { name: 'solc', direction: 'toShell', answer: 'solc-reply-<id>' },
@@ -78,6 +79,7 @@ export interface ChannelPayloads {
   /** The compiler's output record, or `{ error }` with a failure key or text. */
   solcReply: Record<string, unknown>;
   getPublicKeyResponse: DeviceResult;
+  serviceNotice: ServiceNotice;
   /** The UI's answer as its JSON text; another value is relayed as its JSON text. */
   signed: unknown;
   solc: SolcRequest;
@@ -101,6 +103,23 @@ export interface SyncChannels {
   initialState: { args: []; result: InitialStateEnvelope };
   appInfo: { args: []; result: AppInfo };
   aboutPackageRecord: { args: []; result: { version: string; author: string } };
+}
+
+/** Something about the shell's services that the user should know, said once in the window. */
+export interface ServiceNotice {
+  /** the signing service could not listen: other applications cannot reach the wallet */
+  kind: 'signingPortUnavailable';
+  port: number;
+}
+
+export function isServiceNotice(value: unknown): value is ServiceNotice {
+  const v = value as Partial<ServiceNotice> | null;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    v.kind === 'signingPortUnavailable' &&
+    Number.isInteger(v.port)
+  );
 }
 
 export interface SolcRequest {

@@ -74,7 +74,7 @@ describe('deployed contract through Contract and the client', () => {
 
   it('reads receipts: the new address of a deployment, none for a call, nothing for an unknown hash', async () => {
     expect(await lantern.ambl.getActionReceipt(deployHash)).toEqual({
-      success: true,
+      status: 'confirmed',
       blockNumber: expect.any(Number),
       contractAddress: address,
     });
@@ -90,9 +90,11 @@ describe('deployed contract through Contract and the client', () => {
     );
     await receiptOf(chain, call);
     const receipt = await lantern.ambl.getActionReceipt(call);
-    expect(receipt).toMatchObject({ success: true });
+    expect(receipt).toMatchObject({ status: 'confirmed' });
     expect(receipt).not.toHaveProperty('contractAddress');
-    expect(await lantern.ambl.getActionReceipt('0x' + '00'.repeat(32))).toBeNull();
+    expect(await lantern.ambl.getActionReceipt('0x' + '00'.repeat(32))).toEqual({
+      status: 'pending',
+    });
   });
 
   it('encodes, estimates and writes a method, then reads the change', async () => {

@@ -5,7 +5,6 @@ export { Lantern, type LanternOptions, type ServerMeta } from './lantern';
 export {
   Ambl,
   type AccountMeta,
-  type ActionReceipt,
   type AmblHost,
   type ContractRequest,
   type DeployContractRequest,
@@ -16,6 +15,7 @@ export {
   type SendTransferRequest,
 } from './chain/ambl';
 export { ChainContext, type ChainOptions } from './chain/chainContext';
+export { readActionReceipt, type ActionReceipt } from './chain/actionReceipt';
 export type { AccountLike } from './chain/sealEnvelope';
 
 export { Accounts } from './accounts';

@@ -1,6 +1,7 @@
 // Call sites of the services that window creation and ready start. Each is optional at run time:
 // a service that fails to start is logged and the wallet runs without it. They load on first use
 // (the compiler alone takes most of a second), so the window does not wait for them.
+import type { ServiceNotice } from '../bridge/channels';
 import { errorText } from './base/errors';
 import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
@@ -28,6 +29,12 @@ export async function startSigningService(
       (wss) => {
         if (!wss) {
           log.error('failed to create wss service');
+          // without the socket other applications cannot ask for signatures; the user should know
+          const notice: ServiceNotice = {
+            kind: 'signingPortUnavailable',
+            port: signingServicePort,
+          };
+          if (!window.isDestroyed()) ctx.channels.send(window.webContents, 'serviceNotice', notice);
           return;
         }
         if (window.isDestroyed()) {

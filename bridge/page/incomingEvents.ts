@@ -1,7 +1,7 @@
-// The shell's three events: deep-link queries and signing requests go into the wallet store,
-// account requests are answered from the chain client's first account.
+// The shell's events: deep-link queries and signing requests go into the wallet store, account
+// requests are answered from the chain client's first account, service notices reach the screen.
 import type { ContextBridge, IpcRenderer } from '../../shell/desktop/ipcTypes';
-import { CHANNELS, signedChannel } from '../channels';
+import { CHANNELS, isServiceNotice, signedChannel, type ServiceNotice } from '../channels';
 import { errorText } from '../../shell/base/errors';
 import type { BridgeLog } from './bridgeLog';
 
@@ -43,8 +43,29 @@ export function firstAccountAddress(contextBridge: ContextBridge): string | unde
   return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
+/** The page's notice function answers true; until the screen is up it is missing, so try again. */
+const NOTICE_RETRY_MS = 500;
+const NOTICE_ATTEMPTS = 40;
+
+function showServiceNotice(deps: EventDeps, notice: ServiceNotice, attempt = 1): void {
+  let shown: unknown;
+  try {
+    shown = deps.contextBridge.callInMainWorld('showServiceNotice', [notice]);
+  } catch (err) {
+    return deps.log('error', `service notice not shown: ${errorText(err)}`);
+  }
+  if (shown === true) return;
+  if (attempt >= NOTICE_ATTEMPTS) return deps.log('error', 'service notice not shown: no screen');
+  setTimeout(() => showServiceNotice(deps, notice, attempt + 1), NOTICE_RETRY_MS);
+}
+
 export function installIncomingEvents(deps: EventDeps): void {
   const { ipc, log } = deps;
+
+  ipc.on(CHANNELS.serviceNotice.name, (_event, notice) => {
+    if (!isServiceNotice(notice)) return log('error', 'service notice dropped: unknown shape');
+    showServiceNotice(deps, notice);
+  });
 
   ipc.on(CHANNELS.query.name, (_event, query) => {
     if (!isRecord(query)) return log('error', 'deep link query dropped: not a map');

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeAppRoot } from '../testSupport/appFixture';
 import { startFakeBridge } from '../testSupport/startedBridge';
 
@@ -135,6 +135,22 @@ describe('incoming events', () => {
     b.win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'abc', type: 'GET_ACCOUNTS' }));
     await b.win.flush();
     expect(answers).toEqual([{ reqId: 'abc', accounts: expected }]);
+  });
+
+  it('hands a service notice to the screen once it is up, and drops one of unknown shape', async () => {
+    const b = startFakeBridge();
+    b.start();
+    const notice = { kind: 'signingPortUnavailable', port: 64102 };
+    b.win.webContents.send('service-notice', { kind: 'other', port: 1 });
+    b.win.webContents.send('service-notice', notice);
+    await b.win.flush();
+    // the screen is not up yet: the bridge tries again until it is
+    const shown: unknown[] = [];
+    b.win.pageGlobals.showServiceNotice = (n: unknown) => shown.push(n) > 0;
+    await vi.waitFor(() => expect(shown).toEqual([notice]), { timeout: 2_000 });
+    expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
+      expect.stringMatching(/^bridge: service notice dropped: /),
+    ]);
   });
 });
 

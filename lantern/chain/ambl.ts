@@ -11,6 +11,7 @@ import type { SealedEnvelop } from '../envelope/sealedEnvelop';
 import { LanternError } from '../errors';
 import { bytesToHex, toBytes } from '../hex';
 import { toWholeBigint, type AmountInput } from '../units';
+import { readActionReceipt, type ActionReceipt } from './actionReceipt';
 import type { ChainContext } from './chainContext';
 import { parseQuantity, toQuantity } from './quantity';
 import { sealEnvelope, type AccountLike } from './sealEnvelope';
@@ -64,13 +65,6 @@ export interface GasConsumptionRequest {
 export interface ReadContractRequest {
   execution: ExecutionInput;
   callerAddress?: string;
-}
-
-/** What a mined action left on chain; `contractAddress` (chain form) only for a deployment. */
-export interface ActionReceipt {
-  success: boolean;
-  blockNumber: number;
-  contractAddress?: string;
 }
 
 /** What the SDK needs from its client; the Lantern passes itself (its provider may move). */
@@ -183,23 +177,9 @@ export class Ambl {
     return values.length === 1 ? values[0]! : values;
   }
 
-  /** The receipt of a mined action; null while it waits to be mined or is unknown. */
-  async getActionReceipt(actionHash: string): Promise<ActionReceipt | null> {
-    const receipt = await this.#ctx.request<{
-      status?: string;
-      blockNumber?: string;
-      contractAddress?: string | null;
-    } | null>('eth_getTransactionReceipt', [actionHash]);
-    if (receipt === null || receipt === undefined) return null;
-    if (typeof receipt !== 'object')
-      throw new LanternError('NODE_BAD_RESPONSE', 'the chain node gave no receipt record');
-    return {
-      success: receipt.status === '0x1',
-      blockNumber: Number(parseQuantity(receipt.blockNumber, 'block number')),
-      ...(receipt.contractAddress
-        ? { contractAddress: fromString(receipt.contractAddress, 'contract address').string() }
-        : {}),
-    };
+  /** Where a sent action stands on this node: pending, confirmed or failed with its reason. */
+  getActionReceipt(hash: string): Promise<ActionReceipt> {
+    return readActionReceipt(this.#ctx, hash);
   }
 
   async sendTransfer(request: SendTransferRequest): Promise<string> {

@@ -39,6 +39,7 @@ export async function freshAccount(
 
 export interface Receipt {
   status: string;
+  blockNumber: string;
   gasUsed: string;
   effectiveGasPrice: string;
   contractAddress: string | null;

@@ -43,7 +43,7 @@ async function start(
   try {
     certificate = await fetchCertificate(options.certificateUrl, options.fetchImpl);
   } catch (error) {
-    log.error(CERT_FETCH_FAILED + errorText(error));
+    log.error(`${CERT_FETCH_FAILED} ${errorText(error)}`);
     return;
   }
   const address = await resolveLoopbackAddress(options.localHostName);

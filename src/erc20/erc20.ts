@@ -165,8 +165,8 @@ export class ERC20 {
   }
 
   /**
-   * Refuses an execution whose gas budget is below the node's fee for it, or that the
-   * account cannot pay for (amount plus fee).
+   * Refuses an execution whose gas limit is below the node's estimate or whose gas budget is
+   * below the node's fee for it, or that the account cannot pay for (amount plus fee).
    */
   async canExecuteMethod(
     method: string,
@@ -186,7 +186,9 @@ export class ERC20 {
       ambl.getAccount({ address: account.address }),
     ]);
     const fee = BigInt(gas) * BigInt(suggested.gasPrice);
-    if (budget < fee) throw TokenError.of(LOW_GAS_INPUT_KEY);
+    // A high price does not make up for a limit below what the call consumes.
+    if (toWholeBigint(gasLimit, 'gas limit') < BigInt(gas) || budget < fee)
+      throw TokenError.of(LOW_GAS_INPUT_KEY);
     const balance = meta?.accountMeta?.balance;
     if (balance === undefined || BigInt(balance) < value + fee)
       throw TokenError.of(NOT_ENOUGH_BALANCE_KEY);

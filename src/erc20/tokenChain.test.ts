@@ -146,24 +146,35 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a gas budget below the fee', { ambl: 1000n }, '1', LOW_GAS_INPUT_KEY],
-    ['an account that cannot pay the fee', { ambl: 0n }, '200000', NOT_ENOUGH_BALANCE_KEY],
-  ])('refuses %s with a notification and sends nothing', async (_case, funds, gasLimit, key) => {
-    const sender = await funded({ ...funds, add: 10n });
-    const recipient = await freshAccount();
-    const { gasPrice } = await client.ambl.suggestGasPrice();
-    const hash = await Token.getToken(ADD.address).transfer(
-      recipient.address,
-      '1',
-      sender,
-      gasPrice,
-      gasLimit,
-    );
-    expect(hash).toBe('');
-    expect(notices).toEqual([TokenError.of(key).message]);
-    expect(await nonceOf(sender.address)).toBe(0);
-    expect(infoLines.some((l) => l.startsWith('executeMethod'))).toBe(false);
-  });
+    ['a gas budget below the fee', { ambl: 1000n }, '1', 1n, LOW_GAS_INPUT_KEY],
+    // the budget covers the fee at the suggested price, but the call needs more gas
+    [
+      'a gas limit below the estimate at a high price',
+      { ambl: 1000n },
+      '25000',
+      1000n,
+      LOW_GAS_INPUT_KEY,
+    ],
+    ['an account that cannot pay the fee', { ambl: 0n }, '200000', 1n, NOT_ENOUGH_BALANCE_KEY],
+  ])(
+    'refuses %s with a notification and sends nothing',
+    async (_case, funds, gasLimit, priceTimes, key) => {
+      const sender = await funded({ ...funds, add: 10n });
+      const recipient = await freshAccount();
+      const { gasPrice } = await client.ambl.suggestGasPrice();
+      const hash = await Token.getToken(ADD.address).transfer(
+        recipient.address,
+        '1',
+        sender,
+        (BigInt(gasPrice) * priceTimes).toString(),
+        gasLimit,
+      );
+      expect(hash).toBe('');
+      expect(notices).toEqual([TokenError.of(key).message]);
+      expect(await nonceOf(sender.address)).toBe(0);
+      expect(infoLines.some((l) => l.startsWith('executeMethod'))).toBe(false);
+    },
+  );
 
   it('falls back to a gas limit of 1000000 when the node cannot estimate, and the check then refuses', async () => {
     const sender = await funded({ add: 5n });

@@ -29,18 +29,16 @@ const chain = new ChainReader(devnet);
 const [ADD, ADT] = devnet.contracts.mainnet.tokens;
 const BRIO = devnet.contracts.mainnet.brio;
 
-/** A whole amount of smallest units as the panel shows it (6 decimal places at most). */
+/**
+ * An amount of smallest units of one unit or more as the panel shows it: grouped by thousands,
+ * 6 decimal places at most.
+ */
 const shown = (raw: bigint, decimals: number): string => {
   const text = raw.toString().padStart(decimals + 1, '0');
-  const whole = text.slice(0, -decimals || undefined);
+  const whole = text.slice(0, -decimals || undefined).replace(/\B(?=(\d{3})+$)/g, ',');
   const fraction = decimals ? text.slice(-decimals).slice(0, 6).replace(/0+$/, '') : '';
   return fraction ? `${whole}.${fraction}` : whole;
 };
-function fullAmbl(pel: bigint): string {
-  const text = pel.toString().padStart(19, '0');
-  const fraction = text.slice(-18).replace(/0+$/, '');
-  return fraction ? `${text.slice(0, -18)}.${fraction}` : text.slice(0, -18);
-}
 
 const bySymbol = (rows: PanelRow[], symbol: string) => rows.find((r) => r.symbol === symbol);
 
@@ -84,7 +82,7 @@ describe('the account panel', () => {
       ['ADT', 'default'],
     ]);
     const onChain = {
-      AMBL: fullAmbl(await chain.balance(demo)),
+      AMBL: shown(await chain.balance(demo), 18),
       ADD: shown(await chain.tokenBalance(ADD.address, demo), ADD.decimals),
       ADT: shown(await chain.tokenBalance(ADT.address, demo), ADT.decimals),
       BRIO: shown(await chain.tokenBalance(BRIO.address, demo), BRIO.decimals),

@@ -9,7 +9,8 @@ import { addressForms, type AddressForms } from '../../devnet/address';
 import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
 import { waitFor } from './waitFor';
 
-export const OWN_TOKEN_SUPPLY = '1000000000';
+/** The supply of `deployOwnToken` as the panel shows it, grouped by thousands. */
+export const OWN_TOKEN_SUPPLY = '1,000,000,000';
 
 /**
  * A new demo token (symbol ADD, 6 decimals, 10^9 tokens) on one chain whose whole supply

@@ -106,7 +106,7 @@ async function readClipboard(app: DesktopApp): Promise<string> {
 }
 
 async function waitForBroadcastHash(page: Page): Promise<string> {
-  await waitForText(page, 'Broadcast action successfully', { timeout: 30_000 });
+  await waitForText(page, /Action sent, waiting|Action confirmed in block/, { timeout: 30_000 });
   return page.$eval('[data-action-poll] b', (el) => (el as HTMLElement).innerText.trim());
 }
 

@@ -153,6 +153,8 @@ describe('new wallet and its keystore', () => {
       await openNewWallet(app.page);
       seen.push(await app.page.$eval('[data-new-address]', (el) => (el as HTMLInputElement).value));
       await clickText(app.page, 'I understand, Unlock Wallet');
+      // not saved: the wallet asks first
+      await clickText(app.page, 'Unlock without saving');
       await waitForText(app.page, 'Send Action');
       await switchAccount(app.page);
     }

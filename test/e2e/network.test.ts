@@ -83,7 +83,7 @@ describe('the network selector', () => {
     await choose('Ambrel Main Network');
     const back = await waitForRows(
       app.page,
-      (rows) => amblOf(rows) === '1000' && rows.some((r) => r.token === token.address),
+      (rows) => amblOf(rows) === '1,000' && rows.some((r) => r.token === token.address),
     );
     expect(back.find((r) => r.token === token.address)).toMatchObject({
       table: 'custom',
@@ -111,7 +111,7 @@ describe('the network selector', () => {
       ),
     ).toBe(true);
     expect(await selectorText()).toBe('Ambrel Main Network');
-    expect(amblOf(await waitForRows(app.page, () => true))).toBe('1000');
+    expect(amblOf(await waitForRows(app.page, () => true))).toBe('1,000');
 
     await typeIntoSelector(app.page, field('url'), testnet.rpcUrl);
     await clickText(app.page, 'OK', { within: '.add-custom-network-dialog' });
@@ -126,7 +126,7 @@ describe('the network selector', () => {
     );
     expect(history).toBe(`${mainnet.explorerUrl}address/${account.address}`);
     await choose('Ambrel Main Network');
-    await waitForRows(app.page, (rows) => amblOf(rows) === '1000');
+    await waitForRows(app.page, (rows) => amblOf(rows) === '1,000');
     await clickText(app.page, 'Switch Account');
   }, 90_000);
 });

@@ -32,7 +32,7 @@ const TEXTS = {
   messageCancel: 'Cancel',
   addToWhitelist: 'Add To Whitelist',
   panel: 'Whitelist Configuration',
-  broadcast: 'Broadcast action successfully',
+  broadcast: /Action sent, waiting|Action confirmed in block/,
   messageTitle: 'Sign Message',
   requestedBy: (origin: string) => `Requested by ${origin}`,
   notVerified: /NOT VERIFIED/,

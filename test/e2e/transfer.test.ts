@@ -23,7 +23,6 @@ import {
   feeOf,
   gasCostLimit,
   gasLimit,
-  notices,
   pressConfirm,
   pressSend,
   selectAsset,
@@ -76,12 +75,14 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
       ['From address', devnet.accounts.demo.address],
       ['To addresss', recipient.address],
       ['Gas limit', '21001'],
-      ['Gas price', '1000000000000 (1 Kiv)'],
+      ['Gas price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['Data', ' '],
+      ['Maximum fee', '0.021001 AMBL'],
+      ['Total (amount plus maximum fee)', '1,234.521001 AMBL'],
     ]);
     await pressConfirm(page);
     const hash = await waitForKnownAction(page);
-    await waitForText(page, 'Broadcast action successfully');
+    await waitForText(page, /Action confirmed in block \d+/);
 
     const sent = await chain.transaction(hash);
     expect(sent).toMatchObject({
@@ -191,8 +192,12 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await pressConfirm(page);
 
     await page.waitForSelector('[data-broadcast="failure"]', { visible: true });
-    await waitForText(page, 'Increase gas limit or approve on your Ledger and try again!');
-    expect((await notices(page)).join('\n')).toMatch(/21000|intrinsic|gas/i);
+    // the cause stays on the screen, and a key account gets no Ledger advice
+    await waitForText(
+      page,
+      'The gas limit of 20000 is below the 21000 gas this action needs. Raise the gas limit to at least 21000.',
+    );
+    await waitForText(page, 'Check the values in the form and try again.');
     expect(await chain.nonce(sender.address)).toBe(0);
     await clickText(page, 'Send new');
     await waitForSendForm(page);
@@ -226,7 +231,14 @@ describe('sending a token', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForGasLimit(page, expected.toString());
     await pressSend(page);
     const rows = await confirmationRows(page);
-    expect(rows.map((r) => r.key)).toEqual(['amount', 'address', 'toAddress', 'limit', 'price']);
+    expect(rows.map((r) => r.key)).toEqual([
+      'amount',
+      'address',
+      'toAddress',
+      'limit',
+      'price',
+      'maxFee',
+    ]);
     expect(rows[0].value).toBe(`12.5 ${ADD.symbol}`);
     expect(rows[2].value).toBe(recipient.address);
     const ambl = await chain.balance(sender.address);

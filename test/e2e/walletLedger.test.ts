@@ -187,7 +187,7 @@ describe('a device whose user refuses', { timeout: TEST_TIMEOUT_MS }, () => {
     await unlockWithDevice(app.page, device.address);
     const nonce = await chain.nonce(device.address);
     await sendAmbl(app.page, recipient.address, '1');
-    await waitForText(app.page, 'Transaction rejected', { within: '.ant-notification' });
+    await waitForText(app.page, 'Transaction rejected', { within: '[data-broadcast=failure]' });
     expect(await chain.nonce(device.address)).toBe(nonce);
     expect(await chain.balance(recipient.address)).toBe(0n);
     expect(await chain.balance(device.address)).toBe(100n * PEL);
@@ -215,7 +215,7 @@ describe('a user slower than the device allows', { timeout: TEST_TIMEOUT_MS }, (
     await unlockWithDevice(app.page, device.address);
     await sendAmbl(app.page, recipient.address, '1');
     await waitForText(app.page, 'The Ledger device did not answer in time', {
-      within: '.ant-notification',
+      within: '[data-broadcast=failure]',
     });
     expect(await chain.nonce(device.address)).toBe(0);
     expect(app.logText()).not.toMatch(/no answer to sign within/);

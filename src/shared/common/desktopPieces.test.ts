@@ -44,6 +44,10 @@ describe('getTessaryDesktopVersionName', () => {
     expect(desktopDocumentTitle('Contract', desktop())).toBe(
       'Ambrel Desktop Wallet v1.2.0 - Contract, Interact with Smart Contracts and the Blockchain',
     );
+    // no version text in a plain page: no leading " - "
+    expect(desktopDocumentTitle('Contract', plain())).toBe(
+      'Contract, Interact with Smart Contracts and the Blockchain',
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import { parse } from 'yaml';
 import {
   isEndpointAddress,
   RuleError,
+  tokenBalanceRule,
   rules,
   rulesForType,
   rulesMap,
@@ -36,6 +37,8 @@ const AMOUNT =
   'Enter the amount in digits, with a decimal point if needed, for example 1234.5 or 1,234.5.';
 const GE1 = 'This field should be greater than or equal to 1.';
 const ADDRESS_41 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
+const URL_FORMAT =
+  'Enter the node address as scheme://host:port, for example https://api.ambrel.example:443.';
 
 describe('rules', () => {
   it.each<[keyof typeof rules, unknown, string[]]>([
@@ -80,7 +83,10 @@ describe('rules', () => {
     ['strongPassword', '1234567', []],
     ['strongPassword', '123456', ['Password is too weak.']],
     ['url', 'http://localhost:8545', []],
-    ['url', 'http://localhost:8545/', ['Invalid URL']],
+    // a copied address often ends in "/"; more after the port is still refused
+    ['url', 'http://localhost:8545/', []],
+    ['url', 'http://localhost:8545/rpc', [URL_FORMAT]],
+    ['url', 'localhost:8545', [URL_FORMAT]],
   ])('%s of %j shows %j', async (name, value, expected) => {
     expect(await formErrors([rules[name]], value)).toEqual(expected);
   });
@@ -173,7 +179,7 @@ describe('rulesMap', () => {
 
   it.each<[keyof typeof rulesMap, (keyof typeof rules)[]]>([
     ['address', ['required', 'addressLength']],
-    ['recipientAddr', ['required']],
+    ['recipientAddr', ['required', 'recipient']],
     ['tokenAddress', ['required', 'tokenAddressLength']],
     ['transactionAmount', ['required', 'amount']],
     ['interactAmount', ['amount']],
@@ -205,5 +211,54 @@ describe('rulesMap', () => {
     expect(Object.isFrozen(rulesMap)).toBe(true);
     expect(Object.isFrozen(asFormRules)).toBe(true);
     expect(rules.required.required).toBe(true);
+  });
+});
+
+describe('recipient rule', () => {
+  const RECIPIENT =
+    'Enter a valid recipient address: qz1… (41 characters) or 0x… (40 hexadecimal digits).';
+  // 0x form of ADDRESS_41 (bytes 0x07 repeated); a checksummed mixed-case form of another address
+  const ETH_LOWER = '0x' + '07'.repeat(20);
+  const CHECKSUMMED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+  const BAD_CHECKSUM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD';
+  it.each<[string, unknown, string[]]>([
+    ['a bech32 address', ADDRESS_41, []],
+    ['a bech32 address with blanks around it', ` ${ADDRESS_41} `, []],
+    ['a 0x address in lower case', ETH_LOWER, []],
+    ['a 0x address with a correct EIP-55 checksum', CHECKSUMMED, []],
+    ['an empty field (the required rule speaks)', '', []],
+    ['a word', 'hello', [RECIPIENT]],
+    ['a bech32 address with one letter changed', ADDRESS_41.slice(0, -1) + 'q', [RECIPIENT]],
+    ['a 0x address with a wrong checksum', BAD_CHECKSUM, [RECIPIENT]],
+    ['a 0x address one digit short', ETH_LOWER.slice(0, -1), [RECIPIENT]],
+    ['hex digits without 0x', '07'.repeat(20), [RECIPIENT]],
+  ])('%s', async (_case, value, expected) => {
+    expect(await formErrors([rules.recipient], value)).toEqual(expected);
+  });
+
+  it('runs after the required rule in the recipient set', async () => {
+    expect(await formErrors(rulesMap.recipientAddr, '')).toEqual([REQUIRED]);
+    expect(await formErrors(rulesMap.recipientAddr, 'hello')).toEqual([RECIPIENT]);
+  });
+});
+
+describe('token balance rule', () => {
+  const held = { balanceString: '25000', symbol: 'ADD' };
+  const OVER = 'The amount is more than your balance of 25,000 ADD.';
+  it.each<[string, typeof held | undefined, unknown, string[]]>([
+    ['the whole holding', held, '25,000', []],
+    ['one smallest unit more', held, '25000.000000000000000001', [OVER]],
+    ['an overdraft typed with separators', held, '30,000', [OVER]],
+    [
+      'a fraction of a holding below one',
+      { balanceString: '0.5', symbol: 'ADD' },
+      '0.6',
+      ['The amount is more than your balance of 0.5 ADD.'],
+    ],
+    ['an unknown balance (no row yet)', undefined, '30000', []],
+    ['a text the format rule refuses', held, '1e9', []],
+    ['an empty field', held, '', []],
+  ])('%s', async (_case, row, value, expected) => {
+    expect(await formErrors([tokenBalanceRule(() => row)], value)).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 // Field rules for the wallet's forms, in the shape of the control kit's form rules:
 // a rule fails by rejecting with a RuleError whose message is the looked-up catalogue text.
+import { isAddress } from '../../../lantern/address';
 import { AMBL_DECIMALS, readAmountText } from './amountText';
+import { numberWithCommas } from './numberWithCommas';
 import { readDecimal } from './readDecimal';
 import { t } from './translate';
 
@@ -68,11 +70,18 @@ const SCHEME_AT_END = /(?:https?|wss?)$/;
 const HOST_AND_PORT = /^([\w.-]*)(?::\d+)?$/;
 const HOST = /^(?:\w\w+|\w+(?:(?:\.|-\w)\w+)+)$/;
 
-export function isEndpointAddress(value: string): boolean {
+export function isEndpointAddress(typed: string): boolean {
+  // "https://node.example:8545/" is how addresses are often copied; the "/" changes nothing
+  const value = withoutTrailingSlash(typed);
   const at = value.lastIndexOf('://');
   if (at < 0 || !SCHEME_AT_END.test(value.slice(0, at))) return false;
   const m = HOST_AND_PORT.exec(value.slice(at + 3));
   return m !== null && HOST.test(m[1]);
+}
+
+/** An endpoint address as it is stored: one trailing "/" dropped. */
+export function withoutTrailingSlash(value: string): string {
+  return value.trim().replace(/\/$/, '');
 }
 
 const numberGe1: FieldRule = Object.freeze({
@@ -114,6 +123,39 @@ export function amountRule(decimals: () => number): FieldRule {
   });
 }
 
+/** What a balance rule compares with: the holding and its symbol, absent while unknown. */
+export interface HeldBalance {
+  readonly balanceString: string;
+  readonly symbol: string;
+}
+
+/**
+ * A token amount may not exceed what the account holds of it; an unknown balance or an amount
+ * the format rule refuses is left to that rule and to the chain.
+ */
+export function tokenBalanceRule(held: () => HeldBalance | undefined): FieldRule {
+  return Object.freeze({
+    validator: async (_rule: unknown, value: unknown) => {
+      const row = held();
+      const reading = readAmountText(value);
+      if (!row || !reading.ok || reading.text === '') return;
+      const amount = readDecimal(reading.text);
+      const balance = readDecimal(row.balanceString);
+      if (amount === null || balance === null || amount.isLessThanOrEqualTo(balance)) return;
+      fail('wallet.error.amount.exceedsBalance', {
+        balance: numberWithCommas(balance.toFixed()),
+        symbol: row.symbol,
+      });
+    },
+  });
+}
+
+/** A recipient in either form: "qz…" with a valid bech32 checksum, or 0x hex (EIP-55 when mixed case). */
+export function isRecipientAddress(value: unknown): boolean {
+  const typed = text(value).trim();
+  return (typed.startsWith('qz') || typed.startsWith('0x')) && isAddress(typed);
+}
+
 export const rules = Object.freeze({
   required: singleMessageRule('wallet.error.required', isPresent, { required: true }),
   number: singleMessageRule('wallet.error.number', (v) => !Number.isNaN(toNumber(v))),
@@ -131,7 +173,12 @@ export const rules = Object.freeze({
     (v) => text(v).trim().length === 41,
   ),
   strongPassword: singleMessageRule('input.error.password.too_weak', (v) => text(v).length > 6),
-  url: singleMessageRule('input.error.url.invalid', (v) => isEndpointAddress(text(v))),
+  url: singleMessageRule('input.error.url.format', (v) => isEndpointAddress(text(v))),
+  // an empty field is the required rule's to report
+  recipient: singleMessageRule(
+    'wallet.error.recipient',
+    (v) => text(v).trim() === '' || isRecipientAddress(v),
+  ),
 });
 
 export type RuleName = keyof typeof rules;
@@ -140,7 +187,7 @@ const set = (...list: FieldRule[]): readonly FieldRule[] => Object.freeze(list);
 
 export const rulesMap = Object.freeze({
   address: set(rules.required, rules.addressLength),
-  recipientAddr: set(rules.required),
+  recipientAddr: set(rules.required, rules.recipient),
   tokenAddress: set(rules.required, rules.tokenAddressLength),
   transactionAmount: set(rules.required, rules.amount),
   interactAmount: set(rules.amount),

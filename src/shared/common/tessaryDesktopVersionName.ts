@@ -11,7 +11,12 @@ export function getTessaryDesktopVersionName(
   return t(key, { appVersion: getAppInfo()?.appVersion ?? '' });
 }
 
-/** A screen's window title: version text, " - ", the title, ", " and the product description. */
+/**
+ * A screen's window title: version text, " - ", the title, ", " and the product description; a
+ * plain page has no version text and its title starts with the screen's own.
+ */
 export function desktopDocumentTitle(title: string, scope: object = globalThis): string {
-  return `${getTessaryDesktopVersionName('wallet.desktop.app', scope)} - ${title}, ${t('meta.description.desktop')}`;
+  const version = getTessaryDesktopVersionName('wallet.desktop.app', scope);
+  const screen = `${title}, ${t('meta.description.desktop')}`;
+  return version ? `${version} - ${screen}` : screen;
 }

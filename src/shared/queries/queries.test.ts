@@ -4,7 +4,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chainOf, freshAccount, receiptOf, rpc, useDevnet } from '../../../test/devnet';
 import { makeGatewayClient } from '../common/apolloClient';
 import { createRequestLimiter } from '../common/requestLimiter';
-import { saysNotExist } from '../wallet/transfer/actionPollRules';
 import { ACTION_EXISTS_BY_HASH, COMPILE_SOLIDITY, GET_SOLC_VERSIONS } from './queries';
 
 const devnet = useDevnet();
@@ -57,7 +56,6 @@ describe('explorer documents on the gateway', () => {
         (e: Error) => e,
       );
     expect(error?.message).toContain('does not exist');
-    expect(saysNotExist(error?.message)).toBe(true);
   });
 
   it('lists the compiler releases and compiles a source with one of them', async () => {

@@ -7,6 +7,7 @@ import { useLocation } from 'react-router';
 import { bridgeGlobals, isTessaryDesktop } from '../common/desktopBridge';
 import { ContentPadding } from '../common/styles/blocks';
 import { getTessaryDesktopVersionName } from '../common/tessaryDesktopVersionName';
+import { useServiceNotices } from '../common/useServiceNotices';
 import { t } from '../common/translate';
 import { DeviceConfirmationNotice } from '../ledger/deviceConfirmationNotice';
 import { ledgerEmulatorInUse } from '../ledger/ledgerEmulatorInUse';
@@ -35,6 +36,7 @@ function usePageGlobals() {
 
 export function Wallet() {
   usePageGlobals();
+  useServiceNotices();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
   const desktop = isTessaryDesktop();

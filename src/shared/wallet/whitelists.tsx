@@ -13,6 +13,7 @@ import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
+import { useDocumentTitle } from '../common/useDocumentTitle';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -57,6 +58,7 @@ function KeyValue({ value, any }: { value: string | null | undefined; any: strin
 }
 
 export function Whitelists() {
+  useDocumentTitle(t('wallet.whitelist.title'));
   const [enabled, setEnabled] = useState(() => whitelistService.isWhitelistEnable());
   const [editing, setEditing] = useState<string>();
   // Entries are read from the settings at every draw; this only asks for one.

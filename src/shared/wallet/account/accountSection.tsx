@@ -26,7 +26,8 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
     onClaimAs,
   };
 
-  if (account && state.accountMeta) {
+  // An unlocked wallet always gets its card: with the selector, and a notice when the node is down.
+  if (account && (state.accountMeta || state.chainUnreachable)) {
     return (
       <BrioHostContext.Provider value={brioHost}>
         <WalletCard
@@ -34,7 +35,11 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
           network={network}
           defaultTokens={defaultNetworkTokens}
           rows={state.tokenInfos}
-          failingTokens={state.failingTokens}
+          failingTokens={
+            state.chainUnreachable ? ['', ...state.failingTokens] : state.failingTokens
+          }
+          chainUnreachable={state.chainUnreachable}
+          lastReadAt={state.lastReadAt}
           isLoading={state.isLoading}
           isSyncing={state.isSyncing}
           onSync={panel.onSyncAccount}

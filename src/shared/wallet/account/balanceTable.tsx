@@ -8,7 +8,8 @@ import { t } from '../../common/translate';
 import type { TokenInfo } from '../store/walletActions';
 import { BrioPanel } from './brio/brioPanel';
 import { stakingPortalUrl } from './externalLinks';
-import { unreadableChainText } from './pollNotice';
+import { formatBalance } from '../../common/formatBalance';
+import { staleValueText } from './pollNotice';
 import { isDeletable, MASKED_BALANCE } from './tokenRows';
 
 function SymbolCell({ row }: { row: TokenInfo }): ReactNode {
@@ -39,15 +40,20 @@ export function BalanceTable({
   showBalance,
   defaultTokens,
   failingTokens,
+  lastReadAt,
   onDelete,
   name,
+  emptyText,
 }: {
   rows: TokenInfo[];
   showBalance: boolean;
   defaultTokens: readonly string[];
   failingTokens: readonly string[];
+  lastReadAt?: number;
   onDelete(address: string): void;
   name: string;
+  /** what an empty table says instead of the kit's bare "No data" */
+  emptyText?: string;
 }) {
   return (
     <div data-balance-table={name}>
@@ -58,6 +64,7 @@ export function BalanceTable({
         showHeader={false}
         pagination={false}
         size="small"
+        locale={emptyText ? { emptyText } : undefined}
         onRow={(row) =>
           ({ 'data-token-row': row.tokenAddress || 'AMBL', 'data-symbol': row.symbol }) as object
         }
@@ -67,11 +74,15 @@ export function BalanceTable({
             key: 'balance',
             align: 'right',
             render: (_v, row) => (
-              <span data-balance>
-                {showBalance ? row.balanceString : MASKED_BALANCE}
+              <span data-balance title={showBalance ? row.balanceString : undefined}>
+                {showBalance ? formatBalance(row.balanceString) : MASKED_BALANCE}
                 {failingTokens.includes(row.tokenAddress) ? (
-                  <Tooltip title={unreadableChainText()}>
-                    <WarningOutlined data-failing style={{ color: '#faad14', marginLeft: 6 }} />
+                  <Tooltip title={staleValueText(lastReadAt)}>
+                    <WarningOutlined
+                      data-failing
+                      aria-label={staleValueText(lastReadAt)}
+                      style={{ color: '#faad14', marginLeft: 6 }}
+                    />
                   </Tooltip>
                 ) : null}
               </span>

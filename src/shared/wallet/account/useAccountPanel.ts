@@ -8,6 +8,7 @@ import { t } from '../../common/translate';
 import { useWalletDispatch } from '../store/hooks';
 import { setTokens, type TokenMap } from '../store/walletActions';
 import { chainBalanceReads } from './balanceReads';
+import { onAccountRefresh } from './accountRefresh';
 import { addCustomTokenRow, removeTokenRow } from './customTokenChange';
 import { accountCheckIdOf, readCustomTokens, storeCustomTokens } from './customTokenList';
 import { POLL_NOTICE_KEY, unreadableChainText } from './pollNotice';
@@ -30,6 +31,10 @@ export interface PanelState {
   claimable: boolean;
   claimableAmount: number;
   customTokensFormVisible: boolean;
+  /** the last poll could not read the account from the node */
+  chainUnreachable: boolean;
+  /** when a poll last read everything (ms since the epoch) */
+  lastReadAt?: number;
 }
 
 const START: PanelState = {
@@ -40,6 +45,7 @@ const START: PanelState = {
   claimable: false,
   claimableAmount: 0,
   customTokensFormVisible: false,
+  chainUnreachable: false,
 };
 
 export function useAccountPanel(
@@ -103,6 +109,8 @@ export function useAccountPanel(
 
     const patch: Partial<PanelState> = {
       accountMeta: result.accountMeta,
+      chainUnreachable: result.accountFailed,
+      lastReadAt: failed ? before.lastReadAt : Date.now(),
       failingTokens: result.failingTokens,
       isLoading: false,
       isSyncing: false,
@@ -118,7 +126,12 @@ export function useAccountPanel(
   useEffect(() => {
     const s = new PollSchedule(() => pollRef.current());
     schedule.current = s;
-    return () => s.stop();
+    // a confirmed action changed the balances: read them now
+    const unsubscribe = onAccountRefresh(() => void s.pollNow());
+    return () => {
+      unsubscribe();
+      s.stop();
+    };
   }, []);
 
   useEffect(() => {
@@ -131,6 +144,8 @@ export function useAccountPanel(
       failingTokens: [],
       claimable: false,
       claimableAmount: 0,
+      chainUnreachable: false,
+      lastReadAt: undefined,
       ...(sameAccount ? {} : { accountMeta: undefined }),
     });
     // The rows of the earlier pair must not reach the transfer form meanwhile.

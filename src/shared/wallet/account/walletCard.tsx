@@ -3,6 +3,7 @@ import { EyeInvisibleOutlined, EyeOutlined, SyncOutlined } from '@ant-design/ico
 import { Button, Card, Spin, Tooltip } from 'antd';
 import { useState } from 'react';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
+import { redactEndpoint } from '../../../../lantern/rpc/redactEndpoint';
 import { CopyButtonClipboardComponent } from '../../common/copyButtonClipboard';
 import { onExternalLinkClick } from '../../common/onExternalLinkClick';
 import { t } from '../../common/translate';
@@ -11,6 +12,7 @@ import { accountPageUrl } from '../network/explorerAddress';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount, type TokenMap } from '../store/walletActions';
 import { BalanceTable } from './balanceTable';
+import { ChainUnreachableNotice } from './chainUnreachableNotice';
 import { splitRows } from './tokenRows';
 
 export function WalletCard({
@@ -19,6 +21,8 @@ export function WalletCard({
   defaultTokens,
   rows,
   failingTokens,
+  chainUnreachable = false,
+  lastReadAt,
   isLoading,
   isSyncing,
   onSync,
@@ -30,6 +34,8 @@ export function WalletCard({
   defaultTokens: readonly string[];
   rows: TokenMap;
   failingTokens: readonly string[];
+  chainUnreachable?: boolean;
+  lastReadAt?: number;
   isLoading: boolean;
   isSyncing: boolean;
   onSync(): void;
@@ -41,13 +47,15 @@ export function WalletCard({
   const [showBalance, setShowBalance] = useState(false);
   const { defaultRows, customRows } = splitRows(rows, defaultTokens);
   const history = accountPageUrl(address, network);
-  const table = (name: string, list: typeof defaultRows) => (
+  const table = (name: string, list: typeof defaultRows, emptyText?: string) => (
     <BalanceTable
       name={name}
+      emptyText={emptyText}
       rows={list}
       showBalance={showBalance}
       defaultTokens={defaultTokens}
       failingTokens={failingTokens}
+      lastReadAt={lastReadAt}
       onDelete={onDeleteToken}
     />
   );
@@ -72,6 +80,13 @@ export function WalletCard({
         </div>
       </div>
 
+      {/* a user's node address may carry a password: never on screen */}
+      {chainUnreachable ? (
+        <ChainUnreachableNotice
+          node={redactEndpoint(network?.coreApi ?? '')}
+          lastReadAt={lastReadAt}
+        />
+      ) : null}
       <Spin spinning={isLoading || !network}>
         <div style={{ textAlign: 'right', marginTop: 12 }}>
           <Button
@@ -97,7 +112,7 @@ export function WalletCard({
             {t('account.token.addToken')}
           </Button>
         </div>
-        {table('custom', customRows)}
+        {table('custom', customRows, t('account.token.customEmpty'))}
       </Spin>
 
       <div

@@ -37,7 +37,9 @@ export function CardFunction({
           style={{ width: 160, height: 160, objectFit: 'contain', display: 'block' }}
         />
       </Link>
-      <div style={{ fontWeight: 'bold', marginTop: 12 }}>{title}</div>
+      <Link to={redirectUrl} style={{ fontWeight: 'bold', marginTop: 12 }} data-card-caption>
+        {title}
+      </Link>
       {description ? <div style={{ marginTop: 8 }}>{description}</div> : null}
       {learnMoreUrl ? (
         <Link to={learnMoreUrl} style={{ marginTop: 8 }}>

@@ -25,7 +25,7 @@ export function DeployedContract({ txHash, abi }: { txHash: string; abi: string 
         .catch(() => null)
         .then((found) => {
           if (stopped) return;
-          if (found) setReceipt(found);
+          if (found && found.status !== 'pending') setReceipt(found);
           else timer = setTimeout(poll, RECEIPT_POLL_MS);
         });
     };
@@ -44,7 +44,7 @@ export function DeployedContract({ txHash, abi }: { txHash: string; abi: string 
       </p>
     );
   }
-  if (!receipt.success || !receipt.contractAddress) {
+  if (receipt.status !== 'confirmed' || !receipt.contractAddress) {
     return <p data-deployed-contract="failed">{t('wallet.deploy.failedOnChain')}</p>;
   }
   const handOver: InteractHandOver = {

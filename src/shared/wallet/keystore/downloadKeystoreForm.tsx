@@ -20,11 +20,14 @@ export function DownloadKeystoreForm({
   address,
   privateKey,
   isQuickForm = false,
+  onSaved,
 }: {
   address: string;
   privateKey: string;
   /** the short form, without the heading */
   isQuickForm?: boolean;
+  /** the key left the screen: a keystore file was written or the key was shown */
+  onSaved?: () => void;
 }) {
   const [form] = Form.useForm<{ password: string }>();
   const running = useRef(false);
@@ -51,6 +54,7 @@ export function DownloadKeystoreForm({
       try {
         const keystore = await keystoreWorker.encrypt(privateKey, password);
         downloadTextFile(keystoreFileName(address), JSON.stringify(keystore));
+        onSaved?.();
       } catch (error) {
         notification.error({ title: (error as Error).message, duration: 5 });
       }
@@ -81,7 +85,14 @@ export function DownloadKeystoreForm({
           >
             {t('new-wallet.export_keystore')}
           </Button>
-          <Button icon={<QrcodeOutlined />} onClick={() => setShowKey(true)} data-show-private-key>
+          <Button
+            icon={<QrcodeOutlined />}
+            onClick={() => {
+              setShowKey(true);
+              onSaved?.();
+            }}
+            data-show-private-key
+          >
             {t('new-wallet.showPrivateKey')}
           </Button>
         </Space>

@@ -2,9 +2,11 @@
 import { DownloadOutlined } from '@ant-design/icons';
 import { PageTitle } from '../../common/styles/blocks';
 import { t } from '../../common/translate';
+import { useDocumentTitle } from '../../common/useDocumentTitle';
 import { DownloadKeystoreForm } from './downloadKeystoreForm';
 
 export function KeystoreExport({ address, privateKey }: { address: string; privateKey?: string }) {
+  useDocumentTitle(t('wallet.tab.keystore'));
   return (
     <section data-keystore-export>
       <PageTitle>

@@ -2,7 +2,7 @@
 import { App, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
-import { rulesMap } from '../../common/rules';
+import { rulesMap, withoutTrailingSlash } from '../../common/rules';
 import { t } from '../../common/translate';
 import { failureMessage } from '../../../erc20/tokenError';
 import { customNetwork } from './networkEntries';
@@ -37,7 +37,7 @@ export function AddCustomNetworkModal({
       } catch {
         return;
       }
-      const coreApi = values.url.trim();
+      const coreApi = withoutTrailingSlash(values.url);
       try {
         await probeNetwork(coreApi);
       } catch (error) {
@@ -54,6 +54,11 @@ export function AddCustomNetworkModal({
     }
   };
 
+  // Enter in a field does what the OK button does
+  const submitOnEnter = () => {
+    if (!busy) void confirm();
+  };
+
   return (
     <Modal
       title={t('account.addCustomRPC')}
@@ -66,10 +71,18 @@ export function AddCustomNetworkModal({
     >
       <Form form={form} layout="vertical" data-add-custom-network>
         <Form.Item name="name" label={t('wallet.input.name')} rules={[...rulesMap.name]}>
-          <Input placeholder={t('account.rpc.nameHolder')} maxLength={FIELD_LIMITS.name} />
+          <Input
+            placeholder={t('account.rpc.nameHolder')}
+            maxLength={FIELD_LIMITS.name}
+            onPressEnter={submitOnEnter}
+          />
         </Form.Item>
         <Form.Item name="url" label={t('wallet.input.url')} rules={[...rulesMap.url]}>
-          <Input placeholder="https://api.ambrel.example:443" maxLength={FIELD_LIMITS.url} />
+          <Input
+            placeholder="https://api.ambrel.example:443"
+            maxLength={FIELD_LIMITS.url}
+            onPressEnter={submitOnEnter}
+          />
         </Form.Item>
       </Form>
     </Modal>

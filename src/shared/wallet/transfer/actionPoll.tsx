@@ -1,51 +1,43 @@
-// Follows a sent action until the explorer knows it: a spinner while it asks or while the answer is
-// an error, then a check mark and the hash as a link to the explorer's page of the action.
-import { CheckCircleFilled, LoadingOutlined } from '@ant-design/icons';
-import { useQuery } from '@apollo/client/react';
-import { App } from 'antd';
-import { useEffect } from 'react';
+// The hash of a sent action with where it stands: a spinner while it waits for a block, then a
+// check mark (or a cross when it failed on chain), the hash linking to the explorer's page of the
+// action where the network has an explorer.
+import { CheckCircleFilled, CloseCircleFilled, LoadingOutlined } from '@ant-design/icons';
+import type { ActionReceipt } from '../../../../lantern';
+import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import { onExternalLinkClick } from '../../common/onExternalLinkClick';
 import { colors } from '../../common/styles/colors';
-import { ACTION_EXISTS_BY_HASH } from '../../queries/queries';
-import { useWalletSelector } from '../store/hooks';
-import { ACTION_POLL_RETRY_MS, actionPageUrl, saysNotExist } from './actionPollRules';
+import { actionPageUrl } from './actionPollRules';
 
-export function ActionPoll({ txHash }: { txHash: string }) {
-  const network = useWalletSelector((s) => s.wallet.network);
-  const { notification } = App.useApp();
-  const { error, loading, refetch } = useQuery(ACTION_EXISTS_BY_HASH, {
-    variables: { byHash: { actionHash: txHash, checkingPending: true } },
-    fetchPolicy: 'network-only',
-    notifyOnNetworkStatusChange: true,
-  });
+const POLL_STATE = { pending: 'pending', confirmed: 'found', failed: 'failed' } as const;
 
-  // One one-shot timer per failed answer; leaving the screen cancels it.
-  useEffect(() => {
-    if (loading || !error) return undefined;
-    if (!saysNotExist(error.message)) {
-      notification.error({ title: `failed to query action in ActionPoll: ${error.message}` });
-    }
-    const timer = setTimeout(() => {
-      refetch().catch(() => undefined);
-    }, ACTION_POLL_RETRY_MS);
-    return () => clearTimeout(timer);
-  }, [error, loading, refetch, notification]);
-
-  if (loading || error) {
-    return (
-      <span data-action-poll="pending">
-        <LoadingOutlined spin style={{ marginRight: 8 }} />
-        <b>{txHash}</b>
-      </span>
+export function ActionPoll({
+  txHash,
+  receipt,
+  network,
+}: {
+  txHash: string;
+  receipt: ActionReceipt;
+  network: NetworkRecord | undefined;
+}) {
+  const icon =
+    receipt.status === 'pending' ? (
+      <LoadingOutlined spin style={{ marginRight: 8 }} />
+    ) : receipt.status === 'confirmed' ? (
+      <CheckCircleFilled style={{ color: colors.success, marginRight: 8 }} />
+    ) : (
+      <CloseCircleFilled style={{ color: colors.error, marginRight: 8 }} />
     );
-  }
   const url = actionPageUrl(txHash, network);
   return (
-    <span data-action-poll="found">
-      <CheckCircleFilled style={{ color: colors.success, marginRight: 8 }} />
-      <a href={url} onClick={onExternalLinkClick(url)} target="_blank" rel="noreferrer">
+    <span data-action-poll={POLL_STATE[receipt.status]}>
+      {icon}
+      {url && receipt.status !== 'pending' ? (
+        <a href={url} onClick={onExternalLinkClick(url)} target="_blank" rel="noreferrer">
+          <b>{txHash}</b>
+        </a>
+      ) : (
         <b>{txHash}</b>
-      </a>
+      )}
     </span>
   );
 }

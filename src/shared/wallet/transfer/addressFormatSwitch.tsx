@@ -1,4 +1,6 @@
 // The two labels after the recipient field; the active form is shown larger, a click flips it.
+import { activateOnKey } from '../../common/activateOnKey';
+
 export function AddressFormatSwitch({
   isQzAddr,
   onSwitch,
@@ -14,7 +16,9 @@ export function AddressFormatSwitch({
   return (
     <a
       role="switch"
+      tabIndex={0}
       aria-checked={isQzAddr}
+      onKeyDown={activateOnKey(onSwitch)}
       data-address-format={isQzAddr ? 'qz' : '0x'}
       onClick={(event) => {
         event.preventDefault();

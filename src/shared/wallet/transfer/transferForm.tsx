@@ -10,7 +10,7 @@ import type { ConfirmDataSource } from '../../common/confirmRows';
 import { CopyIconClipboardComponent } from '../../common/copyButtonClipboard';
 import { formItemLayout } from '../../common/formItemLayout';
 import { numberWithCommas } from '../../common/numberWithCommas';
-import { amountRule, rulesMap, type FieldRule } from '../../common/rules';
+import { amountRule, rulesMap, tokenBalanceRule, type FieldRule } from '../../common/rules';
 import { PageTitle } from '../../common/styles/blocks';
 import { desktopDocumentTitle } from '../../common/tessaryDesktopVersionName';
 import { t } from '../../common/translate';
@@ -23,12 +23,15 @@ import {
 } from '../../common/formItems';
 import { getLantern } from '../getLantern';
 import { useWalletSelector } from '../store/hooks';
+import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import type { TokenMap } from '../store/walletActions';
+import { activateOnKey } from '../../common/activateOnKey';
 import { AddressFormatSwitch } from './addressFormatSwitch';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { BroadcastFailure } from './broadcastFailure';
 import { BroadcastSuccess } from './broadcastSuccess';
 import { estimateGasLimit } from './estimateGasLimit';
+import { failureCause, isDeviceAccount } from './failureCause';
 import { sendTransfer } from './sendTransfer';
 import {
   AMBL_SYMBOL,
@@ -52,7 +55,10 @@ export const ESTIMATE_DEBOUNCE_MS = 800;
 
 const OFFLINE_NOTICE = 'transfer-offline';
 
-type Broadcast = { success: boolean; suggestedKey: string } | null;
+type Broadcast =
+  | { success: true; network: NetworkRecord | undefined }
+  | { success: false; suggestedKey: string; cause: string }
+  | null;
 type DebouncedField = 'recipient' | 'amount' | 'dataInHex';
 
 function useLatest<T>(value: T) {
@@ -75,6 +81,7 @@ export function TransferForm() {
   const account = useWalletSelector((s) => s.wallet.account);
   const tokens = useWalletSelector((s) => s.wallet.tokens);
   const network = useWalletSelector((s) => s.wallet.network);
+  const hideExport = useWalletSelector((s) => s.wallet.hideExport);
   const { notification } = App.useApp();
   const [form] = Form.useForm<TransferValues>();
   const online = useOnline();
@@ -92,7 +99,7 @@ export function TransferForm() {
 
   const tokensRef = useLatest(tokens);
   const accountRef = useLatest<Account | undefined>(account);
-  const costRef = useLatest(cost);
+  const networkRef = useLatest(network);
   const mounted = useRef(true);
   const timers = useRef<Partial<Record<DebouncedField, ReturnType<typeof setTimeout>>>>({});
   /** Counts the gas limits the user typed: an estimate asked for before one must not replace it. */
@@ -106,7 +113,7 @@ export function TransferForm() {
   // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
   // unless the user typed a gas limit since it was asked for.
   const runEstimate = useCallback(
-    (values: TransferValues, asked = gasLimitEdits.current) => {
+    (values: TransferValues, asked = gasLimitEdits.current): Promise<void> =>
       estimateGasLimit(values, {
         tokens: tokensRef.current,
         account: accountRef.current,
@@ -118,8 +125,7 @@ export function TransferForm() {
             form.setFieldValue('gasLimit', gas);
         })
         .catch(() => undefined)
-        .finally(recomputeCost);
-    },
+        .finally(recomputeCost),
     [form, recomputeCost, tokensRef, accountRef],
   );
 
@@ -129,7 +135,7 @@ export function TransferForm() {
       const asked = gasLimitEdits.current;
       timers.current[field] = setTimeout(() => {
         timers.current[field] = undefined;
-        if (mounted.current) runEstimate(form.getFieldsValue(true), asked);
+        if (mounted.current) void runEstimate(form.getFieldsValue(true), asked);
       }, ESTIMATE_DEBOUNCE_MS);
     },
     [form, runEstimate],
@@ -148,15 +154,17 @@ export function TransferForm() {
     if (!broadcast) recomputeCost();
   }, [broadcast, recomputeCost]);
 
-  // Another network has other rows: back to AMBL.
+  // Another network has other rows: back to AMBL, with the coin's gas limit estimated anew
+  // (a token's limit is far above what a transfer of the coin needs).
   const shownNetwork = useRef(network);
   useEffect(() => {
     if (shownNetwork.current === network) return;
     shownNetwork.current = network;
-    form.setFieldValue('symbol', '');
+    form.setFieldsValue({ symbol: '', gasLimit: AMBL_GAS_LIMIT });
     setSymbolKey('');
     setShowDataHex(true);
-  }, [network, form]);
+    void runEstimate(form.getFieldsValue(true));
+  }, [network, form, runEstimate]);
 
   useEffect(() => {
     if (broadcast) return;
@@ -181,7 +189,7 @@ export function TransferForm() {
       const key = changed.symbol ?? '';
       setSymbolKey(key);
       setShowDataHex(showsDataHex(symbolOf(tokensRef.current, key)));
-      runEstimate(all);
+      void runEstimate(all);
     }
     if ('amount' in changed) debounceEstimate('amount');
     if ('dataInHex' in changed) debounceEstimate('dataInHex');
@@ -194,12 +202,16 @@ export function TransferForm() {
     setIsQzAddr(!isQzAddr);
   };
 
-  const onMax = () => {
+  // The estimate comes first, so the amount leaves room for the fee of the gas limit that is
+  // then in the form, not for the one before the estimate raised it.
+  const onMax = async () => {
     const key = form.getFieldValue('symbol') ?? '';
     const row = rowOf(tokensRef.current, key);
     if (!row) return;
-    runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
-    form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, costRef.current)));
+    await runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
+    if (!mounted.current || (form.getFieldValue('symbol') ?? '') !== key) return;
+    const fee = gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit'));
+    form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, fee)));
     recomputeCost();
     form.validateFields(['amount']).catch(() => undefined);
   };
@@ -208,6 +220,12 @@ export function TransferForm() {
   const decimalsRule = amountRule(() => {
     const key = form.getFieldValue('symbol') ?? '';
     return assetDecimals(rowOf(tokensRef.current, key), key);
+  });
+
+  // A token amount above the holding; the coin's own check below also counts the fee.
+  const tokenHoldingRule = tokenBalanceRule(() => {
+    const key = form.getFieldValue('symbol') ?? '';
+    return key === '' ? undefined : rowOf(tokensRef.current, key);
   });
 
   // The chain would refuse anyway; saying so under the amount beats a failure screen.
@@ -253,6 +271,8 @@ export function TransferForm() {
       return;
     }
     const values: TransferValues = form.getFieldsValue(true);
+    // The action's status is read from the network it went to, whatever the selector shows later.
+    const sentTo = networkRef.current;
     // The requests leave before the screen redraws, so the redraw overlaps the node's answer.
     const sent = sendTransfer(values, from, {
       tokens: tokensRef.current,
@@ -266,16 +286,26 @@ export function TransferForm() {
       setShowConfirmTransfer(false);
     });
     let hash = '';
+    let cause = '';
     try {
       hash = await sent;
     } catch (error) {
-      notification.error({ title: failureMessage(error), duration: 3 });
-      hash = '';
+      // the failure screen shows it, in words, for as long as the user needs
+      console.info('transfer failed', failureMessage(error));
+      cause = failureCause(error);
     }
     if (!mounted.current) return;
     setSending(false);
     setTxHash(hash);
-    setBroadcast({ success: hash !== '', suggestedKey: suggestedFailureKey(values) });
+    setBroadcast(
+      hash !== ''
+        ? { success: true, network: sentTo }
+        : {
+            success: false,
+            cause,
+            suggestedKey: suggestedFailureKey(values, isDeviceAccount(from, hideExport)),
+          },
+    );
   };
 
   const sendNew = (
@@ -284,9 +314,16 @@ export function TransferForm() {
     </Button>
   );
 
-  if (broadcast?.success) return <BroadcastSuccess txHash={txHash} action={sendNew} />;
+  if (broadcast?.success)
+    return <BroadcastSuccess txHash={txHash} network={broadcast.network} action={sendNew} />;
   if (broadcast)
-    return <BroadcastFailure suggestedMessage={broadcast.suggestedKey} action={sendNew} />;
+    return (
+      <BroadcastFailure
+        errorMessage={broadcast.cause}
+        suggestedMessage={broadcast.suggestedKey}
+        action={sendNew}
+      />
+    );
 
   const selectedRow = rowOf(tokens, symbolKey);
 
@@ -299,6 +336,8 @@ export function TransferForm() {
         {...formItemLayout}
         onValuesChange={onValuesChange}
         initialValues={{ symbol: '' }}
+        // Enter in a field opens the confirmation, as the Send button does
+        onFinish={() => void onSend()}
       >
         <Form.Item
           name="recipient"
@@ -324,10 +363,13 @@ export function TransferForm() {
               {selectedRow ? (
                 <a
                   data-max
+                  role="button"
+                  tabIndex={0}
                   style={{ marginLeft: 8, fontWeight: 'normal' }}
+                  onKeyDown={activateOnKey(() => void onMax())}
                   onClick={(event) => {
                     event.preventDefault();
-                    onMax();
+                    void onMax();
                   }}
                 >
                   {t('wallet.input.max')}
@@ -342,7 +384,7 @@ export function TransferForm() {
               name="amount"
               noStyle
               initialValue="1"
-              rules={[...rulesMap.transactionAmount, decimalsRule, balanceRule]}
+              rules={[...rulesMap.transactionAmount, decimalsRule, tokenHoldingRule, balanceRule]}
               normalize={groupAmountWhileTyping}
             >
               <Input placeholder="1" />
@@ -372,13 +414,7 @@ export function TransferForm() {
           </Form.Item>
         ) : null}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button
-            type="primary"
-            data-send
-            loading={sending}
-            disabled={!online}
-            onClick={() => void onSend()}
-          >
+          <Button type="primary" htmlType="submit" data-send loading={sending} disabled={!online}>
             {t('wallet.transactions.send')}
           </Button>
         </Form.Item>

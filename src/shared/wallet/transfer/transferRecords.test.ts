@@ -3,7 +3,7 @@ import { fromString, LocalAccount, type Lantern } from '../../../../lantern';
 import { confirmRows } from '../../common/confirmRows';
 import type { TokenInfo, TokenMap } from '../store/walletActions';
 import { switchedRecipient, typedIsQz } from './addressFormat';
-import { actionPageUrl, saysNotExist } from './actionPollRules';
+import { actionPageUrl } from './actionPollRules';
 import { estimateGasLimit } from './estimateGasLimit';
 import { sendTransfer, TransferError } from './sendTransfer';
 import {
@@ -57,7 +57,7 @@ describe('gas cost limit', () => {
 });
 
 describe('confirmation record', () => {
-  it('holds the normalised amount with the symbol, the bech32 recipient, the price in Pel and a blank data row', () => {
+  it('holds the normalised amount, the bech32 recipient, the price in both units, the fee and the total', () => {
     const record = confirmRecord(
       { recipient: recipientEth, amount: '1,234.50', symbol: '', gasPrice: '1', gasLimit: 21000 },
       sender.address,
@@ -68,10 +68,27 @@ describe('confirmation record', () => {
       toAddress: recipient,
       amount: '1234.5 AMBL',
       limit: 21000,
-      price: '1000000000000 (1 Kiv)',
+      price: '1,000,000,000,000 Pel (1 Kiv)',
       dataInHex: ' ',
+      maxFee: '0.021 AMBL',
+      total: '1,234.521 AMBL',
     });
-    expect(confirmRows(record)[0].value).toBe('1,234.5 AMBL');
+    const rows = confirmRows(record);
+    expect(rows[0].value).toBe('1,234.5 AMBL');
+    expect(rows.slice(-2).map((r) => r.labelKey)).toEqual([
+      'confirmation.maxFee',
+      'confirmation.total',
+    ]);
+  });
+
+  it('gives a token transfer the fee but no total (the coin and the token do not add up)', () => {
+    const record = confirmRecord(
+      { recipient, amount: '2', symbol: TOKEN, gasPrice: '2', gasLimit: '60000' },
+      sender.address,
+      tokens,
+    );
+    expect(record).toMatchObject({ maxFee: '0.12 AMBL' });
+    expect('total' in record).toBe(false);
   });
 
   it('has no data row for a token, even with data typed earlier', () => {
@@ -178,7 +195,13 @@ describe('what is sent', () => {
     } satisfies Partial<TransferError>);
     expect(sendAmbl).not.toHaveBeenCalled();
     expect(suggestedFailureKey(values)).toBe('erc20.execution.error.invalidAddress');
-    expect(suggestedFailureKey({ recipient: recipientEth })).toBe('wallet.transfer.broadcast.fail');
+    expect(suggestedFailureKey({ recipient: recipientEth }, true)).toBe(
+      'wallet.transfer.broadcast.fail',
+    );
+    // no Ledger to approve on for a key account
+    expect(suggestedFailureKey({ recipient: recipientEth }, false)).toBe(
+      'wallet.transfer.broadcast.failKeyAccount',
+    );
   });
 });
 
@@ -285,24 +308,18 @@ describe('gas estimate', () => {
 
 describe('broadcast status rules', () => {
   it.each([
-    ['action 0xab does not exist', true],
-    ['Action NOT\n  EXIST yet', true],
-    ['notexist', false],
-    ['Failed to fetch', false],
-    [undefined, false],
-  ])('"%s" is the silent not-yet-known answer: %s', (message, silent) => {
-    expect(saysNotExist(message)).toBe(silent);
-  });
-
-  it.each([
     [
       'the selected network',
       { name: 'testnet', url: 'http://test/', coreApi: 'x', chainId: 2 },
       'http://test/',
     ],
-    ['a custom network', { name: 'mine', url: '', coreApi: 'x', chainId: 9 }, 'http://main/'],
     ['no network', undefined, 'http://main/'],
   ])('links %s to its explorer', (_case, network, base) => {
     expect(actionPageUrl('0xabc', network, 'http://main/')).toBe(`${base}action/0xabc`);
+  });
+
+  it('gives no link on a custom network: the main explorer never sees its actions', () => {
+    const custom = { name: 'mine', url: '', coreApi: 'x', chainId: 9 };
+    expect(actionPageUrl('0xabc', custom, 'http://main/')).toBe('');
   });
 });

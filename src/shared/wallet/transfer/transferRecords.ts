@@ -14,6 +14,7 @@ export const AMBL_SYMBOL = 'AMBL';
 
 export const INVALID_ADDRESS_KEY = 'erc20.execution.error.invalidAddress';
 export const BROADCAST_FAIL_KEY = 'wallet.transfer.broadcast.fail';
+export const BROADCAST_FAIL_KEY_ACCOUNT = 'wallet.transfer.broadcast.failKeyAccount';
 export const NOT_ENOUGH_BALANCE_KEY = 'erc20.execution.error.notEnoughBalance';
 
 /** The form's fields as the form holds them (texts as typed, numbers where the kit gives them). */
@@ -73,10 +74,13 @@ export function gasCostLimitText(cost: string): string {
   return cost === '' ? '' : `${numberWithCommas(cost)} AMBL`;
 }
 
-/** "max": all of a token; for AMBL the balance less the fee limit shown (may be negative). */
-export function maxAmount(row: TokenInfo, tokenKey: string, shownGasCostLimit: string): string {
+/**
+ * "max": all of a token; for AMBL the balance less the fee limit of the gas values the form
+ * sends with (may be negative).
+ */
+export function maxAmount(row: TokenInfo, tokenKey: string, gasCostLimitAmbl: string): string {
   if (tokenKey !== '') return row.balanceString;
-  return new BigNumber(row.balanceString).minus(shownGasCostLimit || 0).toFixed();
+  return new BigNumber(row.balanceString).minus(gasCostLimitAmbl || 0).toFixed();
 }
 
 /**
@@ -109,14 +113,22 @@ export function confirmRecord(
 ): ConfirmDataSource {
   const symbol = symbolOf(tokens, values.symbol);
   const gasPrice = text(values.gasPrice);
+  const amount = new BigNumber(readAmount(values.amount));
   const record: Record<string, string | number> = {
     address: fromAddress,
     toAddress: recipientOf(values),
-    amount: `${new BigNumber(readAmount(values.amount)).toFixed()} ${symbol}`,
+    amount: `${amount.toFixed()} ${symbol}`,
     limit: values.gasLimit ?? '',
-    price: `${toPel(gasPrice, 'Kiv')} (${gasPrice} Kiv)`,
+    price: `${numberWithCommas(toPel(gasPrice, 'Kiv'))} Pel (${gasPrice} Kiv)`,
   };
   if (showsDataHex(symbol)) record.dataInHex = text(values.dataInHex) || ' ';
+  const fee = gasCostLimit(values.gasPrice, values.gasLimit);
+  if (fee !== '') {
+    record.maxFee = gasCostLimitText(fee);
+    // A token and the coin do not add up; the fee alone says what the coin side costs.
+    if (values.symbol === undefined || values.symbol === '')
+      record.total = gasCostLimitText(amount.plus(fee).toFixed());
+  }
   return record;
 }
 
@@ -145,9 +157,13 @@ export function tokenRawAmount(values: TransferValues, row: TokenInfo): string {
   return new BigNumber(readAmount(values.amount)).shiftedBy(Number(row.decimals)).toFixed();
 }
 
-/** The failure screen's advice: an invalid recipient says so, anything else asks to retry. */
-export function suggestedFailureKey(values: TransferValues): string {
-  return validateAddress(recipientOf(values)) ? BROADCAST_FAIL_KEY : INVALID_ADDRESS_KEY;
+/**
+ * The failure screen's advice: an invalid recipient says so; anything else asks to retry, with
+ * the Ledger's approval only for an account on a device.
+ */
+export function suggestedFailureKey(values: TransferValues, deviceAccount = false): string {
+  if (!validateAddress(recipientOf(values))) return INVALID_ADDRESS_KEY;
+  return deviceAccount ? BROADCAST_FAIL_KEY : BROADCAST_FAIL_KEY_ACCOUNT;
 }
 
 /** The amount a token's gas estimate is made for: the smallest whole number not below it. */

@@ -1,8 +1,9 @@
 // The new-wallet screen: a fresh account, made once each time the screen comes up, to save and
 // then unlock. The phrase it comes from is neither shown nor kept.
-import { Alert, Button, Form, Input } from 'antd';
+import { Alert, App, Button, Form, Input } from 'antd';
 import { useState } from 'react';
 import { LocalAccount } from '../../../../lantern/account';
+import { CopyButtonClipboardComponent } from '../../common/copyButtonClipboard';
 import { PageTitle } from '../../common/styles/blocks';
 import { t } from '../../common/translate';
 import { FormItemLabel } from '../../common/formItems';
@@ -26,7 +27,26 @@ function Warning({ lead, text }: { lead: string; text: string }) {
 
 export function NewWallet(_props: { setCreateNew?: (on: boolean) => void }) {
   const [account] = useState(freshAccount);
+  const [saved, setSaved] = useState(false);
   const dispatch = useWalletDispatch();
+  const { modal } = App.useApp();
+
+  const unlock = () => dispatch(setAccount(unlockWithAccount(account)));
+  // Once the wallet locks, an account never saved cannot be unlocked again: ask, but let them go on.
+  const onUnlock = () => {
+    if (saved) {
+      unlock();
+      return;
+    }
+    modal.confirm({
+      title: t('new-wallet.unsaved.title'),
+      content: t('new-wallet.unsaved.text'),
+      okText: t('new-wallet.unsaved.unlock'),
+      cancelText: t('new-wallet.unsaved.back'),
+      okButtonProps: { danger: true },
+      onOk: unlock,
+    });
+  };
 
   return (
     <section data-new-wallet>
@@ -38,10 +58,15 @@ export function NewWallet(_props: { setCreateNew?: (on: boolean) => void }) {
             value={account.address}
             placeholder={t('wallet.account.addressPlaceHolder')}
             data-new-address
+            suffix={<CopyButtonClipboardComponent text={account.address} size="small" />}
           />
         </Form.Item>
       </Form>
-      <DownloadKeystoreForm address={account.address} privateKey={account.privateKey} />
+      <DownloadKeystoreForm
+        address={account.address}
+        privateKey={account.privateKey}
+        onSaved={() => setSaved(true)}
+      />
       <Alert
         type="warning"
         closable
@@ -54,11 +79,7 @@ export function NewWallet(_props: { setCreateNew?: (on: boolean) => void }) {
           </>
         }
       />
-      <Button
-        type="primary"
-        onClick={() => dispatch(setAccount(unlockWithAccount(account)))}
-        data-new-wallet-unlock
-      >
+      <Button type="primary" onClick={onUnlock} data-new-wallet-unlock>
         {t('new-wallet.button.unlock')}
       </Button>
     </section>

@@ -1,0 +1,67 @@
+// Where a sent action stands, read from the node it was sent to: not in a block yet, confirmed,
+// or failed on chain with the reason the node gives when the call is replayed.
+import { fromString } from '../address';
+import { isLanternError, messageOf } from '../errors';
+import type { ChainContext } from './chainContext';
+import { parseQuantity, toQuantity } from './quantity';
+
+export type ActionReceipt =
+  | { status: 'pending' }
+  /** `contractAddress` (chain form) only for a deployment */
+  | { status: 'confirmed'; blockNumber: number; contractAddress?: string }
+  | { status: 'failed'; blockNumber: number; reason: string };
+
+interface RpcReceipt {
+  blockNumber?: string | null;
+  status?: string | null;
+  contractAddress?: string | null;
+}
+
+interface RpcTransaction {
+  from: string;
+  to?: string | null;
+  input?: string;
+  value?: string;
+  gas?: string;
+}
+
+export async function readActionReceipt(ctx: ChainContext, hash: string): Promise<ActionReceipt> {
+  const receipt = await ctx.request<RpcReceipt | null>('eth_getTransactionReceipt', [hash]);
+  if (!receipt?.blockNumber) return { status: 'pending' };
+  const blockNumber = Number(parseQuantity(receipt.blockNumber, 'block number'));
+  const confirmed = {
+    status: 'confirmed' as const,
+    blockNumber,
+    ...(receipt.contractAddress
+      ? { contractAddress: fromString(receipt.contractAddress, 'contract address').string() }
+      : {}),
+  };
+  // Receipts before EIP-658 carry no status; a mined action then counts as confirmed.
+  if (receipt.status === undefined || receipt.status === null) return confirmed;
+  if (parseQuantity(receipt.status, 'receipt status') === 1n) return confirmed;
+  return { status: 'failed', blockNumber, reason: await replayReason(ctx, hash, blockNumber) };
+}
+
+/** The revert reason of a failed action: its call replayed on the state before its block. */
+async function replayReason(ctx: ChainContext, hash: string, blockNumber: number) {
+  try {
+    const tx = await ctx.request<RpcTransaction | null>('eth_getTransactionByHash', [hash]);
+    if (!tx) return '';
+    const call = {
+      from: tx.from,
+      ...(tx.to ? { to: tx.to } : {}),
+      data: tx.input ?? '0x',
+      value: tx.value ?? '0x0',
+      ...(tx.gas ? { gas: tx.gas } : {}),
+    };
+    await ctx.request('eth_call', [call, toQuantity(BigInt(Math.max(blockNumber - 1, 0)))]);
+    // the replay passed: the action ran out of gas or failed for a reason the state has lost
+    return '';
+  } catch (error) {
+    if (isLanternError(error)) {
+      const reason = error.details.reason;
+      return typeof reason === 'string' ? reason : error.message;
+    }
+    return messageOf(error);
+  }
+}
