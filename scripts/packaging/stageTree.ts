@@ -68,7 +68,13 @@ function copyPackage(sourceRoot: string, rel: string, appDir: string): void {
     filter: (src) => {
       const inside = path.relative(path.join(sourceRoot, rel), src);
       // A package's own node_modules are copied as packages of their own, when needed.
-      return !inside.split(path.sep).includes('node_modules') && !isForeignPrebuild(inside);
+      // TypeScript sources, declarations and source maps serve development only; Node 20 runs
+      // none of them.
+      return (
+        !inside.split(path.sep).includes('node_modules') &&
+        !isForeignPrebuild(inside) &&
+        !/\.[cm]?tsx?$|\.map$/.test(inside)
+      );
     },
   });
 }
