@@ -48,10 +48,13 @@ export function deploymentEndpoints(config: unknown): Endpoint[] {
   return found;
 }
 
-/** localhost, 127.0.0.0/8 and ::1, as a parsed URL spells them. */
+/**
+ * localhost, 127.0.0.0/8 and ::1, as a parsed URL spells them. Names under .localhost are not
+ * taken: not every resolver keeps them on this computer.
+ */
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]') return true;
+  if (host === 'localhost' || host === '[::1]') return true;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 

@@ -22,6 +22,24 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+/** The row filters of the PNG standard: none, sub, up, average, Paeth. */
+function predict(filter: number, a: number, b: number, c: number): number {
+  switch (filter) {
+    case 0:
+      return 0;
+    case 1:
+      return a;
+    case 2:
+      return b;
+    case 3:
+      return (a + b) >> 1;
+    case 4:
+      return paeth(a, b, c);
+    default:
+      throw new Error(`unknown PNG row filter ${filter}`);
+  }
+}
+
 export function decodePng(file: Buffer): RgbaImage {
   if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG file');
   let width = 0;
@@ -53,9 +71,7 @@ export function decodePng(file: Buffer): RgbaImage {
       const a = x >= 4 ? pixels[out + x - 4] : 0;
       const b = y > 0 ? pixels[out - stride + x] : 0;
       const c = x >= 4 && y > 0 ? pixels[out - stride + x - 4] : 0;
-      const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
-      if (predictor === undefined) throw new Error(`unknown PNG row filter ${filter}`);
-      pixels[out + x] = (row[x] + predictor) & 0xff;
+      pixels[out + x] = (row[x] + predict(filter, a, b, c)) & 0xff;
     }
   }
   return { width, height, pixels };
