@@ -239,10 +239,9 @@ describe('the unpacked wallet', () => {
   beforeAll(async () => {
     // A package record on disk that differs from the build's: a production run shows the build's.
     const record = path.join(root, APP, 'package.json');
-    fs.writeFileSync(
-      record,
-      fs.readFileSync(record, 'utf8').replace(`"version": "${version}"`, '"version": "0.0.0-disk"'),
-    );
+    const onDisk = JSON.parse(fs.readFileSync(record, 'utf8')) as { version: string };
+    expect(onDisk.version).toBe(version);
+    fs.writeFileSync(record, JSON.stringify({ ...onDisk, version: '0.0.0-disk' }));
     wallet = new InstalledWallet();
     wallet.start();
     browser = await wallet.attach();
