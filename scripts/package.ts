@@ -74,23 +74,28 @@ export async function makePackage(options: PackageOptions = {}): Promise<Package
     const tarball = path.join(outDir, `${PACKAGE_NAME}_${version}_amd64.tar.gz`);
     log('writing the package and the tarball');
     // Written beside their final names and renamed, so a failed run leaves no half file behind.
-    await Promise.all([
-      run('dpkg-deb', ['--root-owner-group', '-Zgzip', '--build', tree, `${deb}.part`]),
-      run('tar', [
-        '--create',
-        '--gzip',
-        '--owner=0',
-        '--group=0',
-        '--numeric-owner',
-        '--sort=name',
-        `--file=${tarball}.part`,
-        '-C',
-        tree,
-        'usr',
-      ]),
-    ]);
-    fs.renameSync(`${deb}.part`, deb);
-    fs.renameSync(`${tarball}.part`, tarball);
+    const parts = [`${deb}.part`, `${tarball}.part`];
+    try {
+      await Promise.all([
+        run('dpkg-deb', ['--root-owner-group', '-Zgzip', '--build', tree, parts[0]]),
+        run('tar', [
+          '--create',
+          '--gzip',
+          '--owner=0',
+          '--group=0',
+          '--numeric-owner',
+          '--sort=name',
+          `--file=${parts[1]}`,
+          '-C',
+          tree,
+          'usr',
+        ]),
+      ]);
+      fs.renameSync(parts[0], deb);
+      fs.renameSync(parts[1], tarball);
+    } finally {
+      for (const part of parts) fs.rmSync(part, { force: true });
+    }
     log(
       `${path.basename(deb)} and ${path.basename(tarball)} in ${outDir} (${Date.now() - started} ms)`,
     );
