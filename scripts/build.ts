@@ -95,7 +95,10 @@ function buildUi(dist: string): void {
     console.log('no vite.config.ts: the placeholder main page is served');
     return;
   }
-  const outArgs = dist === DIST ? [] : ['--outDir', path.join(dist, 'ui'), '--emptyOutDir'];
+  // A build into a folder of its own (the package's) shares no output with a build of dist/ that
+  // may run meanwhile (the end-to-end tests'), so Vite's one-build-per-project lock is passed by.
+  const outArgs =
+    dist === DIST ? [] : ['--outDir', path.join(dist, 'ui'), '--emptyOutDir', '--bypass-lock'];
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outArgs], {
     cwd: root,
     stdio: 'inherit',
