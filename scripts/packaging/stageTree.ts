@@ -36,7 +36,7 @@ export interface PackageFacts {
   description: string;
 }
 
-// What the About window, the main page and the shell read from the resources folder at run time.
+// What the shell serves from the resources folder beside the built UI: the About page and the icon.
 const RUNTIME_RESOURCES = ['about.html', 'about.css', 'icon.png'];
 
 function readPackageFacts(sourceRoot: string): PackageFacts {
@@ -127,6 +127,8 @@ export async function stageTree(options: StageOptions): Promise<PackageFacts> {
     path.join(appDir, 'package.json'),
     `${JSON.stringify({ name: PACKAGE_NAME, productName: 'Tessary', private: true, type: 'module', ...facts }, null, 2)}\n`,
   );
+  // The shell reads its part of the configuration (allowed origins, services) from here at start;
+  // the UI's part is in the build's record.
   write(
     path.join(appDir, 'config', 'default.json'),
     fs.readFileSync(path.join(options.configDir, 'default.json')),
