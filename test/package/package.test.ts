@@ -1,6 +1,7 @@
 // The installable wallet: the package is built once for the run's devnet, unpacked into a
 // temporary root and started from there, from a directory outside the checkout, as another
-// process. The shell speaks to its browser over a pipe only, which another process cannot share;
+// process that cannot see the checkout at all (an empty folder is mounted over it in a mount
+// namespace of its own, so any read of a source file fails). The shell speaks to its browser over a pipe only, which another process cannot share;
 // the test's browser command (TESSARY_CHROMIUM, as a user may set it) adds a loopback debugging
 // port for the test to attach to, and the screens are then driven as in the end-to-end tests.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
@@ -24,6 +25,8 @@ import { chooseMenuEntry } from './appMenu';
 const BUILD_TIMEOUT_MS = 240_000;
 const START_TIMEOUT_MS = 30_000;
 const APP = 'usr/lib/tessary';
+// Run by sh with the checkout as $0 and the command after it.
+const HIDE_CHECKOUT = 'mount -t tmpfs tmpfs "$0" && exec "$@"';
 const version = (
   JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
     version: string;
@@ -181,7 +184,8 @@ class InstalledWallet {
   }
 
   start(args: string[] = []): ChildProcess {
-    const child = spawn(path.join(root, 'usr/bin/tessary'), args, {
+    const hidden = ['--mount', '--propagation', 'private', 'sh', '-c', HIDE_CHECKOUT, REPO_ROOT];
+    const child = spawn('unshare', [...hidden, path.join(root, 'usr/bin/tessary'), ...args], {
       cwd: this.elsewhere,
       env: this.env,
       stdio: ['ignore', 'pipe', 'pipe'],
