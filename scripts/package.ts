@@ -77,7 +77,8 @@ export async function makePackage(options: PackageOptions = {}): Promise<Package
     const parts = [`${deb}.part`, `${tarball}.part`];
     try {
       await Promise.all([
-        run('dpkg-deb', ['--root-owner-group', '-Zgzip', '--build', tree, parts[0]]),
+        // Level 6 as tar uses: a third of level 9's time (dpkg-deb's default) for 0.5% more bytes.
+        run('dpkg-deb', ['--root-owner-group', '-Zgzip', '-z6', '--build', tree, parts[0]]),
         run('tar', [
           '--create',
           '--gzip',
