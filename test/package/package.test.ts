@@ -164,12 +164,16 @@ class InstalledWallet {
     const browser = path.join(bin, 'browser-with-debug-port');
     fs.writeFileSync(
       browser,
-      `#!/bin/sh\nexec ${findChromium()} "$@" --remote-debugging-port=0\n`,
+      `#!/bin/sh\nexec "${findChromium()}" "$@" --remote-debugging-port=0\n`,
       { mode: 0o755 },
     );
     // Only what a desktop session gives a program: no variable of the test run or the checkout.
     this.env = {
-      PATH: process.env.PATH,
+      // npm puts the checkout's node_modules/.bin first.
+      PATH: (process.env.PATH ?? '')
+        .split(path.delimiter)
+        .filter((dir) => !dir.startsWith(REPO_ROOT))
+        .join(path.delimiter),
       HOME: this.home,
       XDG_RUNTIME_DIR: path.join(this.home, 'run'),
       LANG: 'C.UTF-8',
