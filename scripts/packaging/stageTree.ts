@@ -120,7 +120,7 @@ export async function stageTree(options: StageOptions): Promise<PackageFacts> {
   for (const rel of packages) copyPackage(sourceRoot, rel, appDir);
 
   log('adding the Node.js runtime');
-  installNodeRuntime(options.cacheDir, path.join(appDir, 'node'));
+  installNodeRuntime(options.cacheDir, path.join(appDir, 'node'), log);
 
   // The app root is found by this record; it also tells Node that the bundle is ESM.
   write(
