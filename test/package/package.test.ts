@@ -275,9 +275,14 @@ describe('the unpacked wallet', () => {
     await waitForText(about, `Version ${version} (${version})`);
   });
 
-  it('writes its log into the per-user data directory', () => {
-    const log = fs.readFileSync(path.join(wallet.dataDir, 'tessary.log'), 'utf8');
+  it('writes its log into the per-user data directory, with its services up and no error', async () => {
+    const logFile = path.join(wallet.dataDir, 'tessary.log');
+    const log = await waitFor('the signing service in the log', () => {
+      const text = fs.readFileSync(logFile, 'utf8');
+      return /signing service listening on /.test(text) && text;
+    });
     expect(log).toContain('App starting...');
+    expect(log).not.toMatch(/\[error\]/);
   });
 
   it('hands a link given to a second start over to the running wallet', async () => {
