@@ -1,15 +1,26 @@
 // `npm run build`: the shell and its window scripts with esbuild, the build environment record,
-// and the UI with Vite when its configuration is present.
+// and the UI with Vite when its configuration is present. `npm run package` builds the same into
+// its staging tree.
 //   node --import tsx scripts/build.ts [--skip-ui]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
+import { BUILD_ENVIRONMENT_FILE } from '../bridge/shell/buildEnvironment';
 import { writeBuildEnvironment } from './makeBuildEnvironment';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const DIST = path.join(root, 'dist');
+
+export interface BuildOptions {
+  ui?: boolean;
+  /** Where the build goes (default dist/); the shell, bridge, ui and the record lie under it. */
+  outDir?: string;
+  /** The deployment configuration baked into the record (default TESSARY_CONFIG_DIR or config/). */
+  configDir?: string;
+  sourcemap?: boolean;
+}
 
 /** Scripts that run in a window: one IIFE each, for the browser. */
 const WINDOW_SCRIPTS: Array<[string, string]> = [
@@ -19,7 +30,7 @@ const WINDOW_SCRIPTS: Array<[string, string]> = [
   ['bridge/page/index.ts', 'bridge/page.js'],
 ];
 
-export async function buildShell(): Promise<void> {
+export async function buildShell(dist = DIST, sourcemap = true): Promise<void> {
   // The shell itself: ESM for Node, with lazily loaded chunks.
   await esbuild.build({
     entryPoints: [path.join(root, 'shell/main.ts')],
@@ -46,7 +57,7 @@ export async function buildShell(): Promise<void> {
     banner: {
       js: "import { createRequire as __tessaryCreateRequire } from 'node:module'; const require = __tessaryCreateRequire(import.meta.url);",
     },
-    sourcemap: true,
+    sourcemap,
     define: { 'process.env.TESSARY_BUNDLED_SHELL': '"1"' },
     logLevel: 'warning',
   });
@@ -66,33 +77,44 @@ export async function buildShell(): Promise<void> {
   );
 }
 
-function buildEnvironmentRecord(): void {
-  const configDir = process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
+function buildEnvironmentRecord(dist: string, configDir: string): void {
   if (!fs.existsSync(path.join(configDir, 'default.json'))) {
     console.warn(`no configuration in ${configDir}: the build carries no initial state`);
     return;
   }
-  const { outFile } = writeBuildEnvironment({ appRoot: root, configDir });
-  console.log(`build environment record: ${path.relative(root, outFile)}`);
+  const { outFile } = writeBuildEnvironment({
+    appRoot: root,
+    configDir,
+    outFile: path.join(dist, path.basename(BUILD_ENVIRONMENT_FILE)),
+  });
+  console.log(`build environment record: ${outFile}`);
 }
 
-function buildUi(): void {
+function buildUi(dist: string): void {
   if (!fs.existsSync(path.join(root, 'vite.config.ts'))) {
     console.log('no vite.config.ts: the placeholder main page is served');
     return;
   }
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // A build into a folder of its own (the package's) shares no output with a build of dist/ that
+  // may run meanwhile (the end-to-end tests'), so Vite's one-build-per-project lock is passed by.
+  const outArgs =
+    dist === DIST ? [] : ['--outDir', path.join(dist, 'ui'), '--emptyOutDir', '--bypass-lock'];
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outArgs], {
     cwd: root,
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`the UI build failed (exit ${result.status})`);
 }
 
-export async function build(options: { ui?: boolean } = {}): Promise<void> {
+export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
-  await buildShell();
-  buildEnvironmentRecord();
-  if (options.ui !== false) buildUi();
+  const dist = options.outDir ?? DIST;
+  await buildShell(dist, options.sourcemap ?? true);
+  buildEnvironmentRecord(
+    dist,
+    options.configDir ?? process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config'),
+  );
+  if (options.ui !== false) buildUi(dist);
   console.log(`built in ${Date.now() - started} ms`);
 }
 
