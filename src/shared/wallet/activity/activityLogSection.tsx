@@ -90,8 +90,9 @@ export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => voi
     if (entry.kind === 'message' || !entry.rule) return t('wallet.activity.confirmed');
     const live = currentRule(entry.rule, unexpired);
     return (
-      <span data-activity-rule style={{ wordBreak: 'break-all' }}>
-        {t('wallet.activity.automatic')} <b>{ruleText(entry.rule, any)}</b>{' '}
+      <div data-activity-rule style={{ display: 'grid', gap: 4 }}>
+        <span>{t('wallet.activity.automatic')}</span>
+        <b style={{ wordBreak: 'break-all' }}>{ruleText(entry.rule, any)}</b>
         {live ? (
           <a
             role="button"
@@ -105,7 +106,7 @@ export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => voi
         ) : (
           <span style={{ color: colors.black80 }}>{t('wallet.activity.rule_gone')}</span>
         )}
-      </span>
+      </div>
     );
   };
 
