@@ -97,6 +97,8 @@ it(
     expect(message).toContain(MESSAGE);
     expect(message).toContain(TEXTS.confirmed);
     expect(auto).toContain(automatic);
+    for (const row of [message, auto, byUser])
+      expect(row).toContain(`signed by ${account.address}`);
     expect(auto).toMatch(rule);
     expect(byUser).toContain(confirmed);
     expect(byUser).toContain(TEXTS.confirmed);

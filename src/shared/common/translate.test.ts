@@ -46,6 +46,7 @@ const addedKeys = [
   'wallet.activity.what',
   'wallet.activity.kind.action',
   'wallet.activity.kind.message',
+  'wallet.activity.by',
   'wallet.activity.result',
   'wallet.activity.signed_by',
   'wallet.activity.confirmed',

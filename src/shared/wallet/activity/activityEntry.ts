@@ -14,6 +14,8 @@ interface Answered {
   origin: string;
   /** false when the connection carried no Origin header: the origin was only claimed */
   originVerified: boolean;
+  /** the account that signed: the log outlives an unlock, and a wallet holds several accounts */
+  account: string;
   /** the explorer the account's network used when the answer went out */
   explorerUrl: string;
 }
@@ -55,6 +57,7 @@ export function actionActivity(
     time,
     origin: asker.origin,
     originVerified: asker.originVerified,
+    account: summary.address,
     explorerUrl: explorerUrlOf(network),
     ...(summary.method ? { method: summary.method } : {}),
     ...(recipient ? { recipient } : {}),
@@ -67,6 +70,7 @@ export function actionActivity(
 export function messageActivity(
   asker: Asker,
   message: string,
+  account: string,
   network: NetworkRecord | undefined,
   time: number,
 ): MessageActivity {
@@ -78,6 +82,7 @@ export function messageActivity(
     time,
     origin: asker.origin,
     originVerified: asker.originVerified,
+    account,
     explorerUrl: explorerUrlOf(network),
     messageStart: chars.length > MESSAGE_START_CHARS ? `${start}…` : start,
   };
@@ -108,6 +113,7 @@ function isEntry(value: unknown): value is ActivityEntry {
     Number.isFinite(e.time) &&
     isText(e.origin) &&
     typeof e.originVerified === 'boolean' &&
+    isText(e.account) &&
     isText(e.explorerUrl);
   if (!common) return false;
   if (e.kind === 'message') return isText(e.messageStart);

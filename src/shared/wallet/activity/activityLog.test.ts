@@ -22,9 +22,10 @@ const NETWORK: NetworkRecord = {
   coreApi: 'http://127.0.0.1:1',
   chainId: 1,
 };
+const ME = 'qz1qgpqyqszqgpqyqszqgpqyqszqgpqyqszsnrdsg0';
 const RECIPIENT = 'qz1qyqszqgpqyqszqgpqyqszqgpqyqszqgpxkq4u0';
 const summary = (amount: string): ActionSummary => ({
-  address: 'qz1me',
+  address: ME,
   limit: '21000',
   price: '1 (0.000001 Kiv)',
   toAddress: RECIPIENT,
@@ -49,7 +50,7 @@ function settings(initial: Record<string, unknown> = {}) {
 }
 
 const message = (n: number): ActivityEntry =>
-  messageActivity(DAPP, `message ${n}`, NETWORK, T0 + n);
+  messageActivity(DAPP, `message ${n}`, ME, NETWORK, T0 + n);
 
 describe('the activity log', () => {
   it('keeps the newest entries first and only the last ones', () => {
@@ -129,6 +130,7 @@ describe('an automatic signature', () => {
       time: T0,
       origin: DAPP.origin,
       originVerified: true,
+      account: ME,
       explorerUrl: NETWORK.url,
       method: 'transfer',
       recipient: RECIPIENT,
@@ -158,7 +160,7 @@ describe('an automatic signature', () => {
   it('a confirmed action has no rule, and an action without recipient or amount leaves them out', () => {
     const entry = actionActivity(
       { origin: 'my-tool', originVerified: false },
-      { address: 'qz1me', limit: '', price: '', method: 'stakeWithdraw' },
+      { address: ME, limit: '', price: '', method: 'stakeWithdraw' },
       '0x01',
       undefined,
       T0,
@@ -185,6 +187,6 @@ describe('a signed message', () => {
       `${'a'.repeat(63)}😀…`,
     ],
   ])('keeps %s', (_, text, start) => {
-    expect(messageActivity(DAPP, text, NETWORK, T0).messageStart).toBe(start);
+    expect(messageActivity(DAPP, text, ME, NETWORK, T0).messageStart).toBe(start);
   });
 });

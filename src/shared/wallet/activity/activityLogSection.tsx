@@ -32,7 +32,19 @@ function ExplorerLink({ url, text }: { url: string; text: string }) {
 }
 
 function Summary({ entry }: { entry: ActivityEntry }) {
-  if (entry.kind === 'message') return <span>{t('wallet.activity.kind.message')}</span>;
+  const by = (
+    <div style={{ color: colors.black80 }}>
+      {t('wallet.activity.by', { address: entry.account })}
+    </div>
+  );
+  if (entry.kind === 'message') {
+    return (
+      <span style={{ wordBreak: 'break-all' }}>
+        {t('wallet.activity.kind.message')}
+        {by}
+      </span>
+    );
+  }
   const { method, recipient, amount, explorerUrl } = entry;
   return (
     <span style={{ wordBreak: 'break-all' }}>
@@ -52,6 +64,7 @@ function Summary({ entry }: { entry: ActivityEntry }) {
         </>
       ) : null}
       {amount ? ` · ${amount}` : null}
+      {by}
     </span>
   );
 }

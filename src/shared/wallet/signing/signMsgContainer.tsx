@@ -32,7 +32,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
     try {
       const sig = bytesToHex(await account.sign(asked.msg));
       bridgeGlobals().signed?.(asked.reqId, messageAnswer(sig, asked.reqId, network));
-      activityLog.record(messageActivity(asked, asked.msg, network, Date.now()));
+      activityLog.record(messageActivity(asked, asked.msg, fromAddress, network, Date.now()));
       message.success(t('wallet.sign.success'));
       dispatch(actionClearSignMsg());
     } catch (error) {
