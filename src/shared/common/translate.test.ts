@@ -48,7 +48,7 @@ const addedKeys = [
   'wallet.activity.kind.message',
   'wallet.activity.by',
   'wallet.activity.result',
-  'wallet.activity.signed_by',
+  'wallet.activity.approved',
   'wallet.activity.confirmed',
   'wallet.activity.automatic',
   'wallet.activity.remove_rule',

@@ -2,6 +2,7 @@
 // for an automatic signature the whitelist rule that allowed it, with a way to remove that rule.
 import { App, Table, Tag, type TableColumnsType } from 'antd';
 import { useSyncExternalStore } from 'react';
+import { isOpenableUrl } from '../../../../bridge/openableUrl';
 import { onExternalLinkClick } from '../../common/onExternalLinkClick';
 import { colors } from '../../common/styles/colors';
 import { t } from '../../common/translate';
@@ -53,7 +54,7 @@ function Summary({ entry }: { entry: ActivityEntry }) {
       {recipient ? (
         <>
           {' · '}
-          {explorerUrl ? (
+          {isOpenableUrl(explorerUrl) ? (
             <ExplorerLink
               url={accountPageUrl(recipient, undefined, explorerUrl)}
               text={recipient}
@@ -78,7 +79,9 @@ function Result({ entry }: { entry: ActivityEntry }) {
     );
   }
   const { actionHash, explorerUrl } = entry;
-  if (!explorerUrl) return <span style={{ wordBreak: 'break-all' }}>{actionHash}</span>;
+  // The settings file may have been edited: only a web address becomes a link.
+  if (!isOpenableUrl(explorerUrl))
+    return <span style={{ wordBreak: 'break-all' }}>{actionHash}</span>;
   return <ExplorerLink url={actionPageUrl(actionHash, undefined, explorerUrl)} text={actionHash} />;
 }
 
@@ -150,7 +153,7 @@ export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => voi
       render: (_, row) => <Result entry={row} />,
     },
     {
-      title: t('wallet.activity.signed_by'),
+      title: t('wallet.activity.approved'),
       width: '25%',
       render: (_, row) => signedBy(row),
     },
