@@ -10,7 +10,17 @@ const LAYERS = [
     target: './lantern',
     from: ['./src', './shell', './bridge', './devnet', './test', './bench', './connect'],
   },
-  { target: './src', from: ['./shell', './devnet', './bridge/shell', './connect'] },
+  // The UI may use the shell's base (it imports nothing and runs anywhere), nothing else of it.
+  {
+    target: './src',
+    from: [
+      './shell/!(base)/**/*',
+      './shell/*.ts',
+      './devnet/**/*',
+      './bridge/shell/**/*',
+      './connect/**/*',
+    ],
+  },
   // The shell's base (log, error base, opener allow-list) stands below everything else.
   {
     target: './shell/base',

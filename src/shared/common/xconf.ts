@@ -13,6 +13,7 @@ export enum XConfKeys {
   WHITELISTS = 'whitelists',
   IS_WHITELIST_ENABLE = 'is_whitelist_enable',
   LAST_CACHED_TOKEN_TIME = 'last_cached_token_time',
+  ACTIVITY_LOG = 'activity_log',
 }
 
 export interface XConf {

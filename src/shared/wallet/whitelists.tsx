@@ -14,6 +14,7 @@ import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
 import { useDocumentTitle } from '../common/useDocumentTitle';
+import { ActivityLogSection } from './activity/activityLogSection';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -223,6 +224,7 @@ export function Whitelists() {
           locale={{ emptyText: t('wallet.whitelist.empty') }}
         />
       </Form>
+      <ActivityLogSection onRuleRemoved={redraw} />
     </section>
   );
 }

@@ -10,12 +10,14 @@ import { ConfirmContractModal } from '../../common/confirmContractModal';
 import { bridgeGlobals } from '../../common/desktopBridge';
 import { WALLET_PATHS } from '../../common/routes';
 import { t } from '../../common/translate';
+import { actionActivity } from '../activity/activityEntry';
+import { activityLog } from '../activity/activityLog';
 import { getLantern } from '../getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
 import { SIGN_PARAMS } from '../store/walletActions';
 import type { ActionSummary } from '../whitelist/actionSummary';
 import { getDataSource } from '../whitelist/getDataSource';
-import { createWhitelistConfig } from '../whitelist/whitelistConfig';
+import { createWhitelistConfig, type WhitelistConfig } from '../whitelist/whitelistConfig';
 import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
 import { whitelistService } from '../whitelist/whitelistService';
 import { deserializeEnvelop } from './deserializeEnvelop';
@@ -35,6 +37,8 @@ interface ProcessedRequest {
   summary: ActionSummary;
   /** the whitelist was enabled when the request was processed */
   whitelistEnabled: boolean;
+  /** the whitelist entry that signs it without asking */
+  rule?: WhitelistConfig;
 }
 
 export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }) {
@@ -53,18 +57,22 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const latest = useRef({ request, network, fromAddress });
   latest.current = { request, network, fromAddress };
 
-  const signAndSend = async (envelope: Envelop, from: string, reqId: RequestId) => {
+  const signAndSend = async (item: ProcessedRequest, from: string) => {
+    const { reqId } = item.request;
     const sentOn = latest.current.network;
     const lantern = getLantern();
     let actionHash: string;
     try {
-      actionHash = await sendSealed(lantern, await sealEnvelop(lantern, envelope, from));
+      actionHash = await sendSealed(lantern, await sealEnvelop(lantern, item.envelope, from));
     } catch (error) {
       message.error(failureMessage(error));
       return;
     }
     if (!answered.current.has(reqId)) {
       bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn));
+      activityLog.record(
+        actionActivity(item.request, item.summary, actionHash, sentOn, Date.now(), item.rule),
+      );
       answered.current.add(reqId);
       message.success(t('wallet.sign_and_send.success', { actionHash }));
     }
@@ -80,7 +88,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   };
 
   const confirm = (item: ProcessedRequest, saveWhitelist: boolean) => {
-    void signAndSend(item.envelope, latest.current.fromAddress, item.request.reqId);
+    void signAndSend(item, latest.current.fromAddress);
     if (saveWhitelist) panel.current?.save();
     close(item);
   };
@@ -103,11 +111,13 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       const summary = getDataSource(envelope, fromAddress);
       const config = createWhitelistConfig(summary, request.origin);
       const whitelistEnabled = whitelistService.isWhitelistEnable();
-      const matched = whitelistService.isInWhitelistsAndUnexpired(Date.now(), config, {
-        originVerified: request.originVerified,
-      });
-      const item = { request, envelope, summary, whitelistEnabled };
-      if (whitelistEnabled && matched) confirm(item, false);
+      const rule = whitelistEnabled
+        ? whitelistService.allowingRule(Date.now(), config, {
+            originVerified: request.originVerified,
+          })
+        : undefined;
+      const item = { request, envelope, summary, whitelistEnabled, rule };
+      if (rule) confirm(item, false);
       else setCurrent(item);
     })();
     // confirm reads what changes through refs; it must not re-run the processing.

@@ -7,6 +7,8 @@ import { failureMessage } from '../../../erc20/tokenError';
 import { bridgeGlobals } from '../../common/desktopBridge';
 import { Board } from '../../common/styles/blocks';
 import { t } from '../../common/translate';
+import { messageActivity } from '../activity/activityEntry';
+import { activityLog } from '../activity/activityLog';
 import { getLantern } from '../getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
 import { actionClearSignMsg } from '../store/walletActions';
@@ -30,6 +32,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
     try {
       const sig = bytesToHex(await account.sign(asked.msg));
       bridgeGlobals().signed?.(asked.reqId, messageAnswer(sig, asked.reqId, network));
+      activityLog.record(messageActivity(asked, asked.msg, fromAddress, network, Date.now()));
       message.success(t('wallet.sign.success'));
       dispatch(actionClearSignMsg());
     } catch (error) {

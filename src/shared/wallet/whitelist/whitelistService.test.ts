@@ -222,6 +222,15 @@ describe('isInWhitelistsAndUnexpired', () => {
       ],
     });
     expect(service.isInWhitelistsAndUnexpired(T0, config(), verified)).toBe(true);
+    // The rule that allowed it is the stored entry, not the request's own values.
+    expect(service.allowingRule(T0, config(), verified)).toEqual({
+      origin: ORIGIN,
+      method: 'transfer',
+      recipient: addr(1),
+      amount: '',
+      deadline: T0 + HOUR,
+    });
+    expect(service.allowingRule(T0 + HOUR + 1, config(), verified)).toBeUndefined();
   });
 
   it('a stake withdrawal matches its [method, null, null, deadline] entry after a restart', () => {

@@ -22,6 +22,12 @@ export interface WhitelistService {
   remove(config: WhitelistConfig): boolean;
   update(newConfig: WhitelistConfig, oldConfig: WhitelistConfig): boolean;
   isInWhitelistsAndUnexpired(now: number, config: WhitelistConfig, trust: RequestTrust): boolean;
+  /** the unexpired entry that lets the request sign without asking, or none */
+  allowingRule(
+    now: number,
+    config: WhitelistConfig,
+    trust: RequestTrust,
+  ): WhitelistConfig | undefined;
   isWhitelistEnable(): boolean;
   setWhitelistState(enabled: boolean): boolean;
   getConfigList(): WhitelistConfig[];
@@ -42,6 +48,17 @@ export function createWhitelistService(
   const write = (pairs: WhitelistPair[]): boolean => conf.setConf(XConfKeys.WHITELISTS, pairs);
   const entriesOf = (pairs: WhitelistPair[], origin: string): WhitelistEntry[] | undefined =>
     pairs.find(([o]) => o === origin)?.[1];
+
+  const allowingRule: WhitelistService['allowingRule'] = (now, config, trust) => {
+    // A claimed origin could be any origin, a whitelisted one included.
+    if (trust.originVerified !== true) return undefined;
+    const entries = entriesOf(read(), config.origin) ?? [];
+    const [method, recipient, amount] = toEntry(config);
+    const rule = entries.find(
+      (e) => entryCovers(e, [method, recipient, amount]) && !isExpired(e, now),
+    );
+    return rule && toConfig(config.origin, rule);
+  };
 
   return {
     save(config) {
@@ -76,12 +93,10 @@ export function createWhitelistService(
     },
 
     isInWhitelistsAndUnexpired(now, config, trust) {
-      // A claimed origin could be any origin, a whitelisted one included.
-      if (trust.originVerified !== true) return false;
-      const entries = entriesOf(read(), config.origin) ?? [];
-      const [method, recipient, amount] = toEntry(config);
-      return entries.some((e) => entryCovers(e, [method, recipient, amount]) && !isExpired(e, now));
+      return allowingRule(now, config, trust) !== undefined;
     },
+
+    allowingRule,
 
     isWhitelistEnable() {
       const enabled = conf.getConf<unknown>(XConfKeys.IS_WHITELIST_ENABLE);
