@@ -307,7 +307,13 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
 
 export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
   const certificate = await selfSignedCertificate(LOCAL_HOST_NAME);
-  const unlimited = { ...DEFAULT_RELAY_LIMITS, requestBurst: 1e9, requestsPerSecond: 1e9 };
+  const unlimited = {
+    ...DEFAULT_RELAY_LIMITS,
+    requestBurst: 1e9,
+    requestsPerSecond: 1e9,
+    totalRequestBurst: 1e9,
+    totalRequestsPerSecond: 1e9,
+  };
   const relay = await startRelay(certificate, unlimited);
   const echo = await startEcho(certificate);
   let ratio: number;

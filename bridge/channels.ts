@@ -18,6 +18,7 @@ export const CHANNELS = {
   query: { name: 'query', direction: 'toPage' },
   signRequest: { name: 'sign', direction: 'toPage', answer: 'signed-<reqId>' },
   getAccounts: { name: 'GET_ACCOUNTS', direction: 'toPage', answer: 'signed-<reqId>' },
+  signWithdrawn: { name: 'sign-withdrawn', direction: 'toPage' },
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
   // main window -> shell
@@ -53,6 +54,8 @@ export interface ChannelPayloads {
   query: Record<string, unknown>;
   signRequest: string;
   getAccounts: string;
+  /** JSON text of the ids of requests whose connection closed before their answer. */
+  signWithdrawn: string;
   solcReply: unknown;
   getPublicKeyResponse: DeviceResult;
   signed: string;

@@ -4,6 +4,7 @@ import { fetchCertificate, type CertificateRecord } from './fetchCertificate';
 import { isAllowedHost } from './hostCheck';
 import { MAX_MESSAGE_BYTES } from './limits';
 import { resolveLoopbackAddress } from './resolveLoopback';
+import { loggedPeerText } from './routeMessage';
 import { errorText, type ServiceLog } from './serviceLog';
 
 export interface SigningServerOptions {
@@ -54,7 +55,9 @@ async function start(
       maxPayload: MAX_MESSAGE_BYTES,
       verifyClient: ({ req }, accept) => {
         if (isAllowedHost(req.headers.host, options.localHostName, port)) return accept(true);
-        log.info(`refused a signing connection for host ${JSON.stringify(req.headers.host ?? '')}`);
+        log.info(
+          `refused a signing connection for host ${JSON.stringify(loggedPeerText(req.headers.host ?? ''))}`,
+        );
         accept(false, 403, 'Host not allowed');
       },
     });

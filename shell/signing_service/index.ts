@@ -8,6 +8,7 @@ export {
   DEFAULT_RELAY_LIMITS,
   SigningService,
   SIGN_CHANNEL,
+  SIGN_WITHDRAWN_CHANNEL,
   type RelayLimits,
   type SigningWindow,
 } from './SigningService';
