@@ -5,7 +5,7 @@ import type { Account } from '../../../lantern/account';
 import { isTessaryDesktop } from '../common/desktopBridge';
 import { t } from '../common/translate';
 import { useWalletSelector } from './store/hooks';
-import type { SignParams } from './store/requestReducers';
+import { firstSignRequest, type SignParams } from './store/requestReducers';
 
 export function shouldAskToUnlock(
   desktop: boolean,
@@ -18,7 +18,7 @@ export function shouldAskToUnlock(
 
 export function UnlockWalletAlert({ children }: { children?: ReactNode }) {
   const account = useWalletSelector((s) => s.wallet.account);
-  const signParams = useWalletSelector((s) => s.signParams);
+  const signParams = useWalletSelector((s) => firstSignRequest(s.signQueue));
   const [open, setOpen] = useState(false);
 
   // Evaluated again on every change, so each new request while locked asks again.

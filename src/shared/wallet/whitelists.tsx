@@ -13,6 +13,7 @@ import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
+import { AccountAccessList } from './accountAccessList';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -221,6 +222,7 @@ export function Whitelists() {
           locale={{ emptyText: t('wallet.whitelist.empty') }}
         />
       </Form>
+      <AccountAccessList />
     </section>
   );
 }
