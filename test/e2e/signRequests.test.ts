@@ -215,6 +215,38 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     await waitForTextGone(page, TEXTS.messageTitle);
   });
 
+  it('takes in a burst of 100 requests from five applications without losing one or redrawing itself to death', async () => {
+    const { page, account } = await unlockedWallet();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('console', (line) => {
+      if (/maximum update depth/i.test(line.text())) problems.push(line.text());
+    });
+    const apps = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => wallet({ handshakeOrigin: `http://app${n}.example` })),
+    );
+    // Twenty each: a connection's whole burst allowance.
+    const asked = apps.flatMap((app, n) =>
+      Array.from({ length: 20 }, (_, i) => {
+        const answer = app.signMessage(`burst ${n}.${i}`);
+        answer.catch(() => undefined);
+        return answer;
+      }),
+    );
+    await waitForText(page, TEXTS.waiting(99));
+    await waitForText(page, 'burst 0.0');
+    await clickText(page, TEXTS.confirm);
+    expect(verifyMessage('burst 0.0', `0x${(await asked[0]).sig}`).toLowerCase()).toBe(
+      account.addressEth,
+    );
+    // The next in arrival order follows, and the rest still waits.
+    await waitForText(page, 'burst 0.1');
+    await waitForText(page, TEXTS.waiting(98));
+    for (const app of apps) app.close();
+    await waitForTextGone(page, TEXTS.messageTitle);
+    expect(problems).toEqual([]);
+  });
+
   it('drops from the queue a request whose application closed, and declines one without answering it', async () => {
     const { page } = await unlockedWallet();
     const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });

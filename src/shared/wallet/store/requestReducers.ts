@@ -88,6 +88,12 @@ function isAsker(value: unknown): value is AccountAsker {
   );
 }
 
+/**
+ * Questions waiting at most; a program can name any origin, so more are not kept. An asker left
+ * out gets the empty list as every unanswered one does, and is asked at its next request.
+ */
+export const MAX_ACCOUNT_ASKS = 20;
+
 export function accountAsksReducer(
   state: AccountAsker[] = [],
   action: WalletStoreAction | { type: string },
@@ -96,8 +102,10 @@ export function accountAsksReducer(
   if (!isAsker(a.payload)) return state;
   const key = askerKey(a.payload);
   const { origin, originVerified } = a.payload;
-  if (a.type === 'ACCOUNT_ACCESS_ASKED')
-    return state.some((q) => askerKey(q) === key) ? state : [...state, { origin, originVerified }];
+  if (a.type === 'ACCOUNT_ACCESS_ASKED') {
+    if (state.length >= MAX_ACCOUNT_ASKS || state.some((q) => askerKey(q) === key)) return state;
+    return [...state, { origin, originVerified }];
+  }
   if (a.type === 'ACCOUNT_ACCESS_ANSWERED') return state.filter((q) => askerKey(q) !== key);
   return state;
 }

@@ -10,7 +10,7 @@ import {
   setTokens,
   signRequestDone,
 } from './walletActions';
-import { firstSignRequest } from './requestReducers';
+import { firstSignRequest, MAX_ACCOUNT_ASKS } from './requestReducers';
 import { createWalletStore, initialStoreState } from './walletStore';
 
 const rpc = (name: string, coreApi: string): NetworkRecord => ({
@@ -196,5 +196,17 @@ describe('wallet store: account-access questions', () => {
     expect(store.getState().accountAsks).toEqual([page, programs[0]]);
     store.dispatch(accountAccessAnswered(programs[1]));
     expect(store.getState().accountAsks).toEqual([page]);
+  });
+
+  it('keeps a bounded number of questions, however many origins a program names', () => {
+    const store = createWalletStore({});
+    for (let i = 0; i < 100; i++)
+      store.dispatch({
+        type: 'ACCOUNT_ACCESS_ASKED',
+        payload: { origin: `https://o${i}.example`, originVerified: true },
+      });
+    const asks = store.getState().accountAsks;
+    expect(asks).toHaveLength(MAX_ACCOUNT_ASKS);
+    expect(asks[0].origin).toBe('https://o0.example');
   });
 });
