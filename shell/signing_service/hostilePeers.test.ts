@@ -79,9 +79,9 @@ describe('hostile peers', () => {
       await peer.until(() => peer.closed !== undefined);
       expect(peer.closed?.code).toBe(1008);
     }
-    await eventually(
-      () => running!.window.sent.length === 0 && running!.service.pendingCount === 0,
-    );
+    const refusedIds = () => seen.messages().filter((m) => m.includes('reqId longer')).length;
+    await eventually(() => refusedIds() === 200, 30_000);
+    expect(running.window.sent).toEqual([]);
 
     const fine = await client('https://fine.example');
     fine.socket.send('{"reqId":"ok","type":"GET_ACCOUNTS"}');

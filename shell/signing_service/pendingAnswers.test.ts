@@ -28,7 +28,7 @@ describe('PendingAnswers', () => {
   it('refuses a request beyond the cap of its connection and keeps those already waiting', () => {
     const { ipcMain, window, pending } = setup(2);
     const target = new Target();
-    const ids = ['1', '2', '3'].map((reqId) => pending.add(target, reqId, reqId)!);
+    const ids = ['1', '2', '3'].map((reqId) => pending.add(target, reqId, reqId));
     expect(ids[2]).toBeUndefined();
     expect(pending.size).toBe(2);
     window.answer(ids[1], 'two');
