@@ -277,6 +277,38 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
   });
 });
 
+describe('the account address for other applications', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('goes to local programs once the user allows them, never to a denied origin, and the answers outlive a restart', async () => {
+    const { account } = await unlockedWallet();
+    const localQuestion = 'Local programs want to see your account address';
+    const program = await wallet({ origin: 'my-tool' });
+    expect(await program.getAccounts()).toEqual([]);
+    await waitForText(app!.page, localQuestion);
+    await clickText(app!.page, 'Allow');
+    await waitForTextGone(app!.page, localQuestion);
+    expect(await program.getAccounts()).toEqual([{ address: account.address }]);
+
+    // Allowing local programs allows no page: a page is asked on its own.
+    const pageQuestion = `${DAPP} wants to see your account address`;
+    const dapp = await wallet({ handshakeOrigin: DAPP });
+    expect(await dapp.getAccounts()).toEqual([]);
+    await waitForText(app!.page, pageQuestion);
+    await clickText(app!.page, 'Deny');
+    await waitForTextGone(app!.page, pageQuestion);
+    expect(await dapp.getAccounts()).toEqual([]);
+    expect(await hasText(app!.page, pageQuestion)).toBe(false);
+
+    for (const c of connections.splice(0)) c.close();
+    await app!.restart();
+    await unlockWithPrivateKey(app!.page, account.privateKey);
+    expect(await (await wallet({ origin: 'my-tool' })).getAccounts()).toEqual([
+      { address: account.address },
+    ]);
+    expect(await (await wallet({ handshakeOrigin: DAPP })).getAccounts()).toEqual([]);
+    expect(await hasText(app!.page, pageQuestion)).toBe(false);
+  });
+});
+
 describe('a device account', { timeout: TEST_TIMEOUT_MS }, () => {
   it('signs a sign-and-send request through the device emulator', async () => {
     const phrase = Mnemonic.entropyToPhrase(randomBytes(16));

@@ -4,6 +4,7 @@ import { useReducer } from 'react';
 import type { AccessDecision, AccountAsker } from '../../../bridge/accountAccess';
 import { t } from '../common/translate';
 import { forgetDecision, storedAccountAccess } from './accountAccessSettings';
+import { useWalletSelector } from './store/hooks';
 
 interface Row {
   key: string;
@@ -31,6 +32,8 @@ function rowsOf(): Row[] {
 export function AccountAccessList() {
   // Rows are read from the settings at every draw; this only asks for one.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A question answered while the tab is open draws the list again.
+  useWalletSelector((s) => s.accountAsks.length);
   const { notification } = App.useApp();
   const revoke = (row: Row) => {
     if (!forgetDecision(row.asker))
