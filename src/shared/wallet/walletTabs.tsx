@@ -20,6 +20,7 @@ import {
   Whitelists,
 } from './screenFrames';
 import { useWalletDispatch, useWalletSelector } from './store/hooks';
+import { firstSignRequest } from './store/requestReducers';
 import { countdownToLockInMS } from './store/walletActions';
 import {
   deepLinkPath,
@@ -28,7 +29,6 @@ import {
   walletTabKeys,
   type WalletTabKey,
 } from './walletTabKeys';
-import { firstSignRequest } from './store/requestReducers';
 
 const TAB_TITLES: Record<WalletTabKey, string> = {
   [WALLET_PATHS.transfer]: 'wallet.transactions.send',
