@@ -168,8 +168,6 @@ type Frame = {
   kind: string;
   data: string | Buffer;
   binary?: boolean;
-  /** a request with a reqId: relayed or refused, it counts against the connection's rate */
-  counted?: boolean;
   huge?: boolean;
 };
 
@@ -212,7 +210,6 @@ function fuzzFrames(count: number, random: () => number): Frame[] {
       return {
         kind: 'deep JSON',
         data: `{"reqId":${int(1e6)},"x":${'['.repeat(depth)}${']'.repeat(depth)}}`,
-        counted: true,
       };
     },
     () => ({
@@ -224,7 +221,6 @@ function fuzzFrames(count: number, random: () => number): Frame[] {
         origin: weird(),
         msg: weird(),
       }),
-      counted: true,
     }),
   ];
   const frames: Frame[] = [];
@@ -262,7 +258,7 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
 
   let socket = await open(relay.port, certificate);
   connections++;
-  let countedOnSocket = 0;
+  let sentOnSocket = 0;
   // Finish a connection within its request burst: one valid request proves every frame before
   // it was handled (a socket's messages are handled in order), then a fresh connection.
   const rotate = async () => {
@@ -271,7 +267,7 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
     socket.close();
     socket = await open(relay.port, certificate);
     connections++;
-    countedOnSocket = 0;
+    sentOnSocket = 0;
   };
 
   for (const frame of frames) {
@@ -290,7 +286,8 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
     socket.send(frame.data, { binary: frame.binary ?? false });
     // The client shares this event loop: yield, so that a stall measured is the service's.
     await new Promise((resolve) => setImmediate(resolve));
-    if (frame.counted && ++countedOnSocket >= REQUEST_BURST - 2) await rotate();
+    // Every frame counts against the connection's rate, junk included.
+    if (++sentOnSocket >= REQUEST_BURST - 2) await rotate();
   }
   await rotate();
   socket.close();
@@ -314,7 +311,13 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
 
 export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
   const certificate = await selfSignedCertificate(LOCAL_HOST_NAME);
-  const unlimited = { ...DEFAULT_RELAY_LIMITS, requestBurst: 1e9, requestsPerSecond: 1e9 };
+  const unlimited = {
+    ...DEFAULT_RELAY_LIMITS,
+    requestBurst: 1e9,
+    requestsPerSecond: 1e9,
+    totalRequestBurst: 1e9,
+    totalRequestsPerSecond: 1e9,
+  };
   const relay = await startRelay(certificate, unlimited);
   const echo = await startEcho(certificate);
   let ratio: number;
@@ -341,7 +344,13 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     echo.stop();
   }
 
-  const guarded = await startRelay(certificate);
+  // The fuzz opens a fresh connection every eighteen frames, far faster than the overall limit
+  // lets through; widened, so that it measures what each frame costs the service.
+  const guarded = await startRelay(certificate, {
+    ...DEFAULT_RELAY_LIMITS,
+    totalRequestBurst: 1e9,
+    totalRequestsPerSecond: 1e9,
+  });
   try {
     const result = await fuzz(guarded, certificate);
     const growth = (result.after - result.baseline) / 2 ** 20;

@@ -18,6 +18,7 @@ export const CHANNELS = {
   query: { name: 'query', direction: 'toPage' },
   signRequest: { name: 'sign', direction: 'toPage', answer: 'signed-<reqId>' },
   getAccounts: { name: 'GET_ACCOUNTS', direction: 'toPage', answer: 'signed-<reqId>' },
+  signWithdrawn: { name: 'sign-withdrawn', direction: 'toPage' },
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
   serviceNotice: { name: 'service-notice', direction: 'toPage' },
@@ -76,6 +77,8 @@ export interface ChannelPayloads {
   query: Record<string, unknown>;
   signRequest: string;
   getAccounts: string;
+  /** JSON text of the ids of requests whose connection closed before their answer. */
+  signWithdrawn: string;
   /** The compiler's output record, or `{ error }` with a failure key or text. */
   solcReply: Record<string, unknown>;
   getPublicKeyResponse: DeviceResult;

@@ -44,7 +44,7 @@ export interface SignMessageAnswer {
 }
 
 export interface WalletConnection {
-  /** The unlocked account, or an empty list while the wallet is locked. */
+  /** The unlocked account, or an empty list while the wallet is locked or has not allowed this origin. */
   getAccounts(): Promise<{ address: string }[]>;
   /** Asks the wallet to sign and send an unsigned action (serialised, as hex or bytes). */
   signAndSend(envelope: string | Uint8Array): Promise<SignAndSendAnswer>;

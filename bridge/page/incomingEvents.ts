@@ -1,12 +1,20 @@
-// The shell's events: deep-link queries and signing requests go into the wallet store, account
-// requests are answered from the chain client's first account, service notices reach the screen.
+// The shell's events: deep-link queries and signing requests go into the wallet store, requests
+// that left with their connection leave it, account requests are answered from the chain
+// client's first account for askers the user allowed, and service notices reach the screen.
 import type { ContextBridge, IpcRenderer } from '../../shell/desktop/ipcTypes';
+import {
+  ACCOUNT_ACCESS_KEY,
+  decisionFor,
+  readAccountAccess,
+  type AccountAsker,
+} from '../accountAccess';
 import { CHANNELS, isServiceNotice, signedChannel, type ServiceNotice } from '../channels';
 import { errorText } from '../../shell/base/errors';
 import type { BridgeLog } from './bridgeLog';
+import { createSignIntake, type SignIntakeAction } from './signIntake';
 
 export interface StoreAction {
-  type: 'QUERY_PARAMS' | 'SIGN_PARAMS';
+  type: 'QUERY_PARAMS' | 'ACCOUNT_ACCESS_ASKED' | SignIntakeAction['type'];
   payload: Record<string, unknown>;
 }
 
@@ -16,16 +24,29 @@ export interface EventDeps {
   log: BridgeLog;
   console: Pick<Console, 'log'>;
   random: () => number;
+  /** The settings, read for the user's answers on account access. */
+  settings: { getConf(key: string): unknown };
+  schedule?: (run: () => void, ms: number) => void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The store's dispatch exists only once the wallet screen is up; before that actions are dropped. */
-function dispatch(deps: EventDeps, action: StoreAction): void {
-  deps.console.log('dispatching', JSON.stringify(action));
-  deps.contextBridge.callInMainWorld('dispatch', [action]);
+/**
+ * The store's dispatch exists only once the wallet screen is up; answers whether it took the
+ * action (a dispatch returns the action, a missing one nothing).
+ */
+function dispatch(deps: EventDeps, action: StoreAction): boolean {
+  deps.console.log('dispatching', action.type);
+  return deps.contextBridge.callInMainWorld('dispatch', [action], 'type') === action.type;
+}
+
+function askerOf(request: Record<string, unknown>): AccountAsker {
+  return {
+    origin: typeof request.origin === 'string' ? request.origin : '',
+    originVerified: request.originVerified === true,
+  };
 }
 
 export function queryAction(query: Record<string, unknown>, random: () => number): StoreAction {
@@ -76,6 +97,15 @@ export function installIncomingEvents(deps: EventDeps): void {
     }
   });
 
+  const intake = createSignIntake((action) => {
+    try {
+      return dispatch(deps, action as StoreAction);
+    } catch (err) {
+      log('error', `signing requests not dispatched: ${errorText(err)}`);
+      return false;
+    }
+  }, deps.schedule);
+
   ipc.on(CHANNELS.signRequest.name, (_event, text) => {
     let request: unknown;
     try {
@@ -84,29 +114,55 @@ export function installIncomingEvents(deps: EventDeps): void {
       return log('error', `signing request dropped: ${errorText(err)}`);
     }
     if (!isRecord(request)) return log('error', 'signing request dropped: not a JSON object');
+    const { reqId } = request;
+    if (typeof reqId !== 'string' && typeof reqId !== 'number')
+      return log('error', 'signing request dropped: no reqId');
+    intake.take({ ...request, reqId });
+  });
+
+  ipc.on(CHANNELS.signWithdrawn.name, (_event, text) => {
+    let reqIds: unknown;
     try {
-      dispatch(deps, { type: 'SIGN_PARAMS', payload: request });
+      reqIds = JSON.parse(String(text));
     } catch (err) {
-      log('error', `signing request not dispatched: ${errorText(err)}`);
+      return log('error', `withdrawn requests not read: ${errorText(err)}`);
     }
+    if (!Array.isArray(reqIds)) return log('error', 'withdrawn requests not read: not a list');
+    intake.withdraw(reqIds.filter((id) => typeof id === 'string' || typeof id === 'number'));
   });
 
   ipc.on(CHANNELS.getAccounts.name, (_event, text) => {
-    let reqId: unknown;
+    let request: unknown;
     try {
-      reqId = (JSON.parse(String(text)) as { reqId?: unknown } | null)?.reqId;
+      request = JSON.parse(String(text));
     } catch (err) {
       return log('error', `account request dropped: ${errorText(err)}`);
     }
-    if (typeof reqId !== 'string' && typeof reqId !== 'number')
+    const reqId = isRecord(request) ? request.reqId : undefined;
+    if (!isRecord(request) || (typeof reqId !== 'string' && typeof reqId !== 'number'))
       return log('error', 'account request dropped: no reqId');
+    const asker = askerOf(request);
+    const decision = decisionFor(
+      readAccountAccess(deps.settings.getConf(ACCOUNT_ACCESS_KEY)),
+      asker,
+    );
     let address: string | undefined;
-    try {
-      address = firstAccountAddress(deps.contextBridge);
-    } catch (err) {
-      log('error', `account request: chain client failed: ${errorText(err)}`);
+    if (decision === 'allowed') {
+      try {
+        address = firstAccountAddress(deps.contextBridge);
+      } catch (err) {
+        log('error', `account request: chain client failed: ${errorText(err)}`);
+      }
     }
+    // Until the user allows this asker the answer is an empty list, which clients read as locked.
     const answer = { reqId, accounts: address ? [{ address }] : [] };
     ipc.send(signedChannel(reqId), JSON.stringify(answer));
+    if (decision === undefined) {
+      try {
+        dispatch(deps, { type: 'ACCOUNT_ACCESS_ASKED', payload: { ...asker } });
+      } catch (err) {
+        log('error', `account access question not dispatched: ${errorText(err)}`);
+      }
+    }
   });
 }

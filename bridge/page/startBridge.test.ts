@@ -87,41 +87,58 @@ describe('incoming events', () => {
       expect(a.payload.queryNonce).toBeLessThan(1);
     }
     expect(actions[0].payload.queryNonce).not.toBe(actions[1].payload.queryNonce);
-    expect(b.consoleLines[1]).toEqual(['dispatching', JSON.stringify(actions[0])]);
+    expect(b.consoleLines[1]).toEqual(['dispatching', 'QUERY_PARAMS']);
   });
 
-  it('turns a signing request into SIGN_PARAMS and drops one that is not JSON', async () => {
+  it('hands signing requests to the store together, and drops one that is not JSON', async () => {
     const b = startFakeBridge();
     b.start();
-    const actions: unknown[] = [];
-    b.win.pageGlobals.dispatch = (action: unknown) => void actions.push(action);
-    const request = {
-      reqId: 7,
+    const actions: { type: string; payload: Record<string, unknown> }[] = [];
+    b.win.pageGlobals.dispatch = (action: (typeof actions)[number]) => (
+      actions.push(action),
+      action
+    );
+    const request = (reqId: number) => ({
+      reqId,
       type: 'SIGN_AND_SEND',
       envelop: '0a10',
       origin: 'http://dapp.test',
-    };
-    b.win.webContents.send('sign', JSON.stringify(request));
+    });
+    for (let i = 0; i < 100; i++) b.win.webContents.send('sign', JSON.stringify(request(i)));
     b.win.webContents.send('sign', '{"reqId": 8, ');
-    await b.win.flush();
-    expect(actions).toEqual([{ type: 'SIGN_PARAMS', payload: request }]);
+    b.win.webContents.send('sign', '{"envelop": "0a10"}');
+    await vi.waitFor(() => expect(actions).toHaveLength(1));
+    expect(actions[0]).toEqual({
+      type: 'SIGN_REQUESTS',
+      payload: { requests: Array.from({ length: 100 }, (_, i) => request(i)) },
+    });
     expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
       expect.stringMatching(/^bridge: signing request dropped: /),
+      'bridge: signing request dropped: no reqId',
     ]);
+    b.win.webContents.send('sign-withdrawn', JSON.stringify([3, 4]));
+    await b.win.flush();
+    expect(actions[1]).toEqual({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds: [3, 4] } });
   });
 
-  it.each([
-    ['no chain client', undefined, []],
-    ['no unlocked account', [], []],
-    ['one account', ['qz1first'], [{ address: 'qz1first' }]],
-    [
-      'two accounts: only the first is disclosed',
-      ['qz1first', 'qz1second'],
-      [{ address: 'qz1first' }],
-    ],
-  ])('answers GET_ACCOUNTS with %s', async (_name, addresses, expected) => {
+  const PAGE = 'https://dapp.example';
+  const allowedPage = { origins: [{ origin: PAGE, decision: 'allowed' }] };
+
+  function accountsBridge(access: unknown, addresses: string[] | undefined) {
     const b = startFakeBridge();
+    if (access !== undefined) {
+      fs.mkdirSync(b.ctx.dataDir, { recursive: true });
+      fs.writeFileSync(
+        path.join(b.ctx.dataDir, 'ambrel-wallet-conf.json'),
+        JSON.stringify({ account_access: access }),
+      );
+    }
     b.start();
+    const actions: { type: string; payload: unknown }[] = [];
+    b.win.pageGlobals.dispatch = (action: (typeof actions)[number]) => (
+      actions.push(action),
+      action
+    );
     if (addresses) {
       const accounts = addresses.map((address) => ({
         address,
@@ -132,9 +149,49 @@ describe('incoming events', () => {
     }
     const answers: unknown[] = [];
     b.win.ipcMain.on('signed-abc', (_e, text) => void answers.push(JSON.parse(String(text))));
-    b.win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'abc', type: 'GET_ACCOUNTS' }));
-    await b.win.flush();
+    const ask = async (origin: string, originVerified: boolean) => {
+      const request = { reqId: 'abc', type: 'GET_ACCOUNTS', origin, originVerified };
+      b.win.webContents.send('GET_ACCOUNTS', JSON.stringify(request));
+      await b.win.flush();
+    };
+    return { answers, actions, ask };
+  }
+
+  it.each([
+    ['no chain client', undefined, []],
+    ['no unlocked account', [], []],
+    ['one account', ['qz1first'], [{ address: 'qz1first' }]],
+    [
+      'two accounts: only the first is disclosed',
+      ['qz1first', 'qz1second'],
+      [{ address: 'qz1first' }],
+    ],
+  ])('answers GET_ACCOUNTS of an allowed origin with %s', async (_name, addresses, expected) => {
+    const { answers, actions, ask } = accountsBridge(allowedPage, addresses);
+    await ask(PAGE, true);
     expect(answers).toEqual([{ reqId: 'abc', accounts: expected }]);
+    expect(actions).toEqual([]);
+  });
+
+  it.each([
+    ['an origin never seen, asking the user', undefined, PAGE, true, true],
+    ['a denied origin', { origins: [{ origin: PAGE, decision: 'denied' }] }, PAGE, true, false],
+    ['a program claiming an allowed origin, asking once', allowedPage, PAGE, false, true],
+    ['local programs denied', { origins: [], localPrograms: 'denied' }, PAGE, false, false],
+    ['a corrupt access value, asking the user', 'corrupt', PAGE, true, true],
+  ])('answers an empty list to %s', async (_name, access, origin, verified, asks) => {
+    const { answers, actions, ask } = accountsBridge(access, ['qz1first']);
+    await ask(origin, verified);
+    expect(answers).toEqual([{ reqId: 'abc', accounts: [] }]);
+    expect(actions).toEqual(
+      asks ? [{ type: 'ACCOUNT_ACCESS_ASKED', payload: { origin, originVerified: verified } }] : [],
+    );
+  });
+
+  it('answers local programs once the user allowed them', async () => {
+    const { answers, ask } = accountsBridge({ origins: [], localPrograms: 'allowed' }, ['qz1a']);
+    await ask('', false);
+    expect(answers).toEqual([{ reqId: 'abc', accounts: [{ address: 'qz1a' }] }]);
   });
 
   it('hands a service notice to the screen once it is up, and drops one of unknown shape', async () => {

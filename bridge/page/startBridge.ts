@@ -72,7 +72,14 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
   contextBridge.exposeInMainWorld('sign', device.sign);
   contextBridge.exposeInMainWorld('signMessage', device.signMessage);
 
-  installIncomingEvents({ ipc, contextBridge, log, console: env.console, random: env.random });
+  installIncomingEvents({
+    ipc,
+    contextBridge,
+    log,
+    console: env.console,
+    random: env.random,
+    settings,
+  });
 
   let handedOver: Promise<boolean> = Promise.resolve(false);
   if (env.document) {

@@ -6,6 +6,7 @@ import { MAX_MESSAGE_BYTES } from './limits';
 import { resolveLoopbackAddress } from './resolveLoopback';
 import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
+import { loggedPeerText } from './routeMessage';
 
 export interface SigningServerOptions {
   /** The certificate service's address (a deployment setting). */
@@ -55,7 +56,9 @@ async function start(
       maxPayload: MAX_MESSAGE_BYTES,
       verifyClient: ({ req }, accept) => {
         if (isAllowedHost(req.headers.host, options.localHostName, port)) return accept(true);
-        log.info(`refused a signing connection for host ${JSON.stringify(req.headers.host ?? '')}`);
+        log.info(
+          `refused a signing connection for host ${JSON.stringify(loggedPeerText(req.headers.host ?? ''))}`,
+        );
         accept(false, 403, 'Host not allowed');
       },
     });

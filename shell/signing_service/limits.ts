@@ -7,14 +7,22 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const REQUEST_BURST = 20;
 export const REQUESTS_PER_SECOND = 10;
 
-/** Requests of one connection that may wait for an answer; the oldest is forgotten beyond it. */
+/** Frames all connections together may send in a burst, and the sustained rate after it. */
+export const TOTAL_REQUEST_BURST = 400;
+export const TOTAL_REQUESTS_PER_SECOND = 200;
+
+/**
+ * Requests of one connection that may wait for an answer, and of all connections together; a
+ * request beyond either is refused (logged, not answered) so those already queued stay as they are.
+ */
 export const MAX_PENDING_PER_CONNECTION = 100;
+export const MAX_PENDING_TOTAL = 500;
 
 /** Deepest nesting of arrays and objects accepted in a request; requests are flat records. */
 export const MAX_JSON_DEPTH = 64;
 
-/** How much of an unparsable message goes into the log line. */
-export const LOGGED_MESSAGE_CHARS = 1000;
+/** How much of any text a peer sent (a frame, a reqId, an origin, an answer) a log line quotes. */
+export const LOGGED_PEER_CHARS = 80;
 
 /** Close codes and reasons the service sends. */
 export const CLOSE_RATE_LIMITED = { code: 1008, reason: 'Too many requests' } as const;

@@ -26,7 +26,7 @@ interface Entry {
  */
 export class PendingAnswers {
   private readonly byWindowId = new Map<string, Entry>();
-  /** Oldest first, for the per-connection cap. */
+  /** In arrival order, for the per-connection cap and for dropping a closed connection's. */
   private readonly byTarget = new Map<AnswerTarget, Entry[]>();
 
   constructor(
@@ -34,6 +34,7 @@ export class PendingAnswers {
     /** Whether an answer comes from the window the requests were sent to. */
     private readonly acceptSender: (event: IpcMainEvent) => boolean,
     private readonly maxPerTarget: number,
+    private readonly maxTotal: number,
     private readonly onRefusedSender: (channel: string) => void = () => {},
     private readonly newWindowId: () => string = randomUUID,
   ) {}
@@ -48,8 +49,13 @@ export class PendingAnswers {
     return this.byWindowId.size;
   }
 
-  /** Starts waiting for the answer to a client's request; returns the id to send to the window. */
-  add(target: AnswerTarget, reqId: unknown, label: string): string {
+  /**
+   * Starts waiting for the answer to a client's request; returns the id to send to the window, or
+   * undefined when the connection, or all of them, already have as many waiting as allowed.
+   */
+  add(target: AnswerTarget, reqId: unknown, label: string): string | undefined {
+    const own = this.byTarget.get(target) ?? [];
+    if (own.length >= this.maxPerTarget || this.byWindowId.size >= this.maxTotal) return undefined;
     const windowId = this.newWindowId();
     const entry: Entry = { target, windowId, reqId, label, stopListening: () => undefined };
     entry.stopListening = this.channels.on(
@@ -58,16 +64,16 @@ export class PendingAnswers {
       windowId,
     );
     this.byWindowId.set(windowId, entry);
-    let own = this.byTarget.get(target);
-    if (!own) this.byTarget.set(target, (own = []));
     own.push(entry);
-    if (own.length > this.maxPerTarget) this.remove(own[0]);
+    this.byTarget.set(target, own);
     return windowId;
   }
 
-  /** Forgets every request of a connection (it closed). */
-  dropTarget(target: AnswerTarget): void {
-    for (const entry of [...(this.byTarget.get(target) ?? [])]) this.remove(entry);
+  /** Forgets every request of a connection (it closed); returns their window ids. */
+  dropTarget(target: AnswerTarget): string[] {
+    const entries = [...(this.byTarget.get(target) ?? [])];
+    for (const entry of entries) this.remove(entry);
+    return entries.map((entry) => entry.windowId);
   }
 
   clear(): void {

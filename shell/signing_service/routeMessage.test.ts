@@ -3,7 +3,7 @@ import { MAX_ENVELOP_HEX_CHARS, MAX_SIGN_MSG_CHARS } from './limits';
 import {
   clientAnswer,
   forwardedText,
-  loggedMessage,
+  loggedPeerText,
   routeMessage,
   type Route,
 } from './routeMessage';
@@ -29,14 +29,37 @@ describe('routeMessage', () => {
     expect(routeMessage(text, 'https://app.example')).toEqual(route);
   });
 
-  it('routes an account request with the client id and its text form, whatever the origin', () => {
-    const text = '{ "reqId": 7, "type": "GET_ACCOUNTS", "origin": "https://claimed.example" }';
-    for (const origin of ['https://real.example', undefined]) {
-      expect(routeMessage(text, origin)).toEqual({
+  it.each([
+    [
+      'a handshake Origin replaces the declared one',
+      'https://real.example',
+      'https://real.example',
+      true,
+    ],
+    [
+      'without one the declared origin stays, unverified',
+      undefined,
+      'https://claimed.example',
+      false,
+    ],
+  ])(
+    'routes an account request with its origin settled: %s',
+    (_name, handshake, origin, verified) => {
+      const text = '{ "reqId": 7, "type": "GET_ACCOUNTS", "origin": "https://claimed.example" }';
+      expect(routeMessage(text, handshake)).toEqual({
         kind: 'accounts',
-        request: { reqId: 7, label: '7', record: JSON.parse(text) },
+        request: {
+          reqId: 7,
+          label: '7',
+          record: { reqId: 7, type: 'GET_ACCOUNTS', origin, originVerified: verified },
+        },
       });
-    }
+    },
+  );
+
+  it('refuses an account request whose declared origin is not a bounded text', () => {
+    const text = JSON.stringify({ reqId: 7, type: 'GET_ACCOUNTS', origin: 'o'.repeat(5000) });
+    expect(routeMessage(text, undefined)).toMatchObject({ kind: 'rejected', label: '7' });
   });
 
   it('replaces the declared origin of a signing request with the handshake origin', () => {
@@ -115,11 +138,14 @@ describe('routeMessage', () => {
     expect(routeMessage(brackets, 'o').kind).toBe('sign');
   });
 
-  it('cuts long texts in log lines', () => {
-    expect(loggedMessage('short')).toBe('short');
-    const logged = loggedMessage('x'.repeat(5000));
-    expect(logged.length).toBeLessThan(1100);
+  it('cuts long texts from peers in log lines, the reqId label included', () => {
+    expect(loggedPeerText('short')).toBe('short');
+    const logged = loggedPeerText('x'.repeat(5000));
+    expect(logged.length).toBeLessThan(120);
     expect(logged).toContain('5000 characters');
+    const longId = JSON.stringify({ reqId: 'i'.repeat(250), type: 'SIGN_MSG', msg: 'm' });
+    const route = routeMessage(longId, 'o');
+    expect(route.kind === 'sign' && route.request.label.length).toBeLessThan(120);
   });
 });
 

@@ -1,8 +1,8 @@
 // Decides what to do with one message from a client. Pure: no sockets, no windows.
 
-import { LOGGED_MESSAGE_CHARS, MAX_JSON_DEPTH } from './limits';
+import { LOGGED_PEER_CHARS, MAX_JSON_DEPTH } from './limits';
 import { nestsDeeperThan } from './nestingDepth';
-import { reqIdProblem, signRequestProblem } from './validateRequest';
+import { askerProblem, reqIdProblem, signRequestProblem } from './validateRequest';
 
 /** A request to relay: the client's own id, its text form for log lines, and the record. */
 export interface RelayedRequest {
@@ -52,10 +52,19 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
   const record = parsed as Record<string, unknown>;
   const idProblem = reqIdProblem(record.reqId);
   if (idProblem) return { kind: 'rejected', reason: idProblem };
-  const request: RelayedRequest = { reqId: record.reqId, label: String(record.reqId), record };
-  if (record.type === GET_ACCOUNTS) return { kind: 'accounts', request };
+  const request: RelayedRequest = {
+    reqId: record.reqId,
+    label: loggedPeerText(String(record.reqId)),
+    record,
+  };
   if (handshakeOrigin !== undefined) record.origin = handshakeOrigin;
   record.originVerified = handshakeOrigin !== undefined;
+  // The window decides from the settled origin whether this asker may see the address.
+  if (record.type === GET_ACCOUNTS) {
+    const problem = askerProblem(record);
+    if (problem) return { kind: 'rejected', label: request.label, reason: problem };
+    return { kind: 'accounts', request };
+  }
   const problem = signRequestProblem(record);
   if (problem) return { kind: 'rejected', label: request.label, reason: problem };
   return { kind: 'sign', request };
@@ -87,8 +96,11 @@ export function clientAnswer(answer: string, windowId: string, reqId: unknown): 
   return JSON.stringify(record);
 }
 
-/** A message as it appears in a log line: long texts are cut. */
-export function loggedMessage(text: string): string {
-  if (text.length <= LOGGED_MESSAGE_CHARS) return text;
-  return `${text.slice(0, LOGGED_MESSAGE_CHARS)}… (${text.length} characters)`;
+/**
+ * Text from a peer as a log line quotes it: a short prefix and the full length, so that no peer
+ * can make one line, or the log, large.
+ */
+export function loggedPeerText(text: string): string {
+  if (text.length <= LOGGED_PEER_CHARS) return text;
+  return `${text.slice(0, LOGGED_PEER_CHARS)}… (${text.length} characters)`;
 }

@@ -5,6 +5,7 @@ import { createShellChannels } from '../context/shellChannels';
 import { CERT_FETCH_FAILED, closeSigningServer } from './createServer';
 import type { CertificateRecord } from './fetchCertificate';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from './limits';
+import { loggedPeerText } from './routeMessage';
 import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from './signingService';
 import { startCertificateServer } from './testSupport/certificateServer';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
@@ -74,7 +75,7 @@ describe('relay of signing requests', () => {
       expect.arrayContaining(['service created', 'connected', '[sign-11]: send to wallet']),
     );
     expect(log.messages('info')).toContain(
-      `[sign-11]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
+      `[sign-11]: response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
     );
   });
 
@@ -124,7 +125,12 @@ describe('relay of signing requests', () => {
       dapp.socket.send(request);
       expect(JSON.parse(await dapp.nextMessage())).toEqual({ reqId: 7, accounts: expected });
       expect(window.forwarded('GET_ACCOUNTS')).toEqual([
-        { ...JSON.parse(request), reqId: window.windowId(0) },
+        {
+          ...JSON.parse(request),
+          reqId: window.windowId(0),
+          origin: 'https://dapp.example',
+          originVerified: true,
+        },
       ]);
       expect(window.calls).toEqual([]);
     },
@@ -139,7 +145,12 @@ describe('relay of signing requests', () => {
     dapp.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
     expect(JSON.parse(await dapp.nextMessage())).toEqual({ reqId: 1, accounts: [] });
     expect(window.forwarded('GET_ACCOUNTS')).toEqual([
-      { reqId: window.windowId(0), type: 'GET_ACCOUNTS' },
+      {
+        reqId: window.windowId(0),
+        type: 'GET_ACCOUNTS',
+        origin: 'https://dapp.example',
+        originVerified: true,
+      },
     ]);
     const afterConnect = log.messages().slice(log.messages().indexOf('connected') + 1);
     expect(afterConnect).toEqual([
@@ -242,7 +253,19 @@ describe('answers reach only the socket that asked', () => {
     const dapp = await client('https://dapp.example');
     for (const reqId of [21, 22, 23]) dapp.socket.send(JSON.stringify({ reqId, envelop }));
     await eventually(() => relay.pendingCount === 3);
+    const other = await client('https://other.example');
+    other.socket.send(JSON.stringify({ reqId: 24, envelop }));
+    await eventually(() => relay.pendingCount === 4);
     dapp.socket.close();
+    await eventually(() => relay.pendingCount === 1);
+    // The window hears which of its queued requests left, in their order, and only those.
+    expect(window.sent.filter((m) => m.channel === 'sign-withdrawn')).toEqual([
+      {
+        channel: 'sign-withdrawn',
+        args: [JSON.stringify([0, 1, 2].map((i) => window.windowId(i)))],
+      },
+    ]);
+    other.socket.close();
     await eventually(() => relay.pendingCount === 0);
     expect(relay.listenedChannelCount).toBe(0);
     expect(ipcMain.channels().filter((c) => c.startsWith('signed-'))).toEqual([]);

@@ -7,11 +7,14 @@ import {
   CLOSE_RATE_LIMITED,
   CLOSE_SERVICE_STOPPED,
   MAX_PENDING_PER_CONNECTION,
+  MAX_PENDING_TOTAL,
   REQUEST_BURST,
   REQUESTS_PER_SECOND,
+  TOTAL_REQUEST_BURST,
+  TOTAL_REQUESTS_PER_SECOND,
 } from './limits';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
-import { forwardedText, loggedMessage, routeMessage } from './routeMessage';
+import { forwardedText, loggedPeerText, routeMessage } from './routeMessage';
 import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
 import { TokenBucket } from './tokenBucket';
@@ -27,17 +30,23 @@ export interface SigningWindow {
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
 const TERMINATE_AFTER_MS = 1000;
 
-/** Per-connection bounds; the defaults suit the wallet, benchmarks may widen them. */
+/** Per-connection and overall bounds; the defaults suit the wallet, benchmarks may widen them. */
 export interface RelayLimits {
   requestBurst: number;
   requestsPerSecond: number;
+  totalRequestBurst: number;
+  totalRequestsPerSecond: number;
   maxPendingPerConnection: number;
+  maxPendingTotal: number;
 }
 
 export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   requestBurst: REQUEST_BURST,
   requestsPerSecond: REQUESTS_PER_SECOND,
+  totalRequestBurst: TOTAL_REQUEST_BURST,
+  totalRequestsPerSecond: TOTAL_REQUESTS_PER_SECOND,
   maxPendingPerConnection: MAX_PENDING_PER_CONNECTION,
+  maxPendingTotal: MAX_PENDING_TOTAL,
 };
 
 class Connection implements AnswerTarget {
@@ -52,7 +61,7 @@ class Connection implements AnswerTarget {
   deliver(label: string, answer: string): void {
     // The record goes into the line itself: the application log keeps only the message text.
     this.log.info(
-      `[sign-${label}]: response from wallet ${JSON.stringify({ respMessage: answer })}`,
+      `[sign-${label}]: response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
     );
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
   }
@@ -65,6 +74,8 @@ class Connection implements AnswerTarget {
 export class SigningService {
   private readonly pending: PendingAnswers;
   private readonly connections = new Set<Connection>();
+  /** Shared by all connections, so many connections cannot multiply the per-connection rate. */
+  private readonly totalBucket: TokenBucket;
   private stopped = false;
   private readonly onConnection = (socket: WebSocket, request: IncomingMessage) =>
     this.accept(socket, request);
@@ -80,8 +91,10 @@ export class SigningService {
       channels,
       (event) => this.fromWindow(event),
       limits.maxPendingPerConnection,
+      limits.maxPendingTotal,
       (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
     );
+    this.totalBucket = new TokenBucket(limits.totalRequestBurst, limits.totalRequestsPerSecond);
     wss.on('connection', this.onConnection);
     this.log.info('service created');
   }
@@ -137,13 +150,28 @@ export class SigningService {
     socket.on('error', (error) => this.log.debug(`signing connection error: ${errorText(error)}`));
     socket.on('close', () => {
       this.connections.delete(connection);
-      this.pending.dropTarget(connection);
+      const withdrawn = this.pending.dropTarget(connection);
+      if (withdrawn.length > 0) this.withdraw(withdrawn);
     });
   }
 
-  /** Takes one request from the connection's allowance; closes a connection that has none left. */
+  /** The window drops the requests of a closed connection from its queue. */
+  private withdraw(windowIds: string[]): void {
+    const contents = this.window.webContents;
+    if (this.stopped || this.window.isDestroyed() || contents.isDestroyed()) return;
+    try {
+      this.channels.send(contents, 'signWithdrawn', JSON.stringify(windowIds));
+    } catch (error) {
+      this.log.error(`could not withdraw closed requests: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Takes one frame from the connection's allowance and from the overall one; closes a connection
+   * when either is spent. Its later frames are dropped unread, so it costs one log line.
+   */
   private withinRate(connection: Connection): boolean {
-    if (connection.bucket.take()) return true;
+    if (connection.bucket.take() && this.totalBucket.take()) return true;
     this.log.info('closing a signing connection that sends too many requests');
     connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
     return false;
@@ -152,26 +180,27 @@ export class SigningService {
   private receive(connection: Connection, data: RawData, _isBinary: boolean): void {
     // Frames still arriving after the service or the connection began closing are dropped.
     if (this.stopped || connection.socket.readyState !== WebSocket.OPEN) return;
+    // Every frame costs its allowance before any work, junk and refused ones included.
+    if (!this.withinRate(connection)) return;
     const text = rawText(data);
     const route = routeMessage(text, connection.origin);
     switch (route.kind) {
       case 'unparsable':
-        this.log.info(`failed to parse ${loggedMessage(text)}`);
+        this.log.info(`failed to parse ${loggedPeerText(text)}`);
         return;
       case 'ignored':
         return;
       case 'rejected': {
         const prefix = route.label === undefined ? '' : `[sign-${route.label}]: `;
-        this.log.info(`${prefix}refused a request that cannot be relayed: ${route.reason}`);
-        // Refused requests cost their checks: they count against the connection's rate too.
-        this.withinRate(connection);
+        this.log.info(
+          `${prefix}refused a request that cannot be relayed: ${loggedPeerText(route.reason)}`,
+        );
         return;
       }
       case 'accounts':
       case 'sign':
         break;
     }
-    if (!this.withinRate(connection)) return;
     const { reqId, label, record } = route.request;
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {
@@ -180,6 +209,10 @@ export class SigningService {
     }
     // Listen before sending, so that an answer given at once is not missed.
     const windowId = this.pending.add(connection, reqId, label);
+    if (windowId === undefined) {
+      this.log.info(`[sign-${label}]: refused, too many requests waiting for an answer`);
+      return;
+    }
     try {
       if (route.kind === 'accounts') {
         this.channels.send(contents, 'getAccounts', forwardedText(record, windowId));

@@ -27,22 +27,26 @@ function textProblem(value: unknown, name: string, max: number): string | undefi
   return undefined;
 }
 
+/** Why the request's type or origin (already settled) cannot be relayed, or undefined. */
+export function askerProblem(record: Record<string, unknown>): string | undefined {
+  if (record.type !== undefined) {
+    const problem = textProblem(record.type, 'type', 64);
+    if (problem) return problem;
+  }
+  if (record.origin !== undefined) return textProblem(record.origin, 'origin', MAX_ORIGIN_CHARS);
+  return undefined;
+}
+
 /**
  * Why a signing request (origin already settled) must be dropped, or undefined when it may go to
  * the window: a SIGN_MSG needs its message as text, any other one an envelope that deserializes.
  */
 export function signRequestProblem(record: Record<string, unknown>): string | undefined {
-  if (record.type !== undefined) {
-    const problem = textProblem(record.type, 'type', 64);
-    if (problem) return problem;
-  }
-  if (record.origin !== undefined) {
-    const problem = textProblem(record.origin, 'origin', MAX_ORIGIN_CHARS);
-    if (problem) return problem;
-  }
-  if (record.type === SIGN_MSG) return textProblem(record.msg, 'msg', MAX_SIGN_MSG_CHARS);
-  const problem = textProblem(record.envelop, 'envelop', MAX_ENVELOP_HEX_CHARS);
+  const problem = askerProblem(record);
   if (problem) return problem;
+  if (record.type === SIGN_MSG) return textProblem(record.msg, 'msg', MAX_SIGN_MSG_CHARS);
+  const envelopProblem = textProblem(record.envelop, 'envelop', MAX_ENVELOP_HEX_CHARS);
+  if (envelopProblem) return envelopProblem;
   const envelop = record.envelop as string;
   if (!ENVELOP_HEX.test(envelop)) return 'envelop is not hexadecimal text of whole bytes';
   try {

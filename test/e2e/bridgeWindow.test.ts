@@ -135,7 +135,7 @@ describe('the bridge in a real window', () => {
     ).toBe('failed: Transaction rejected');
   });
 
-  it('relays deep links into the store and answers account requests from the first account', async () => {
+  it('relays deep links into the store and answers account requests of an allowed origin from the first account', async () => {
     win.webContents.send('query', { type: 'contract', addr: 'qz1 x' });
     const actions = await waitFor('the dispatch', () =>
       js<Array<{ type: string; payload: Record<string, unknown> }>>('window.dispatched').then(
@@ -153,7 +153,13 @@ describe('the bridge in a real window', () => {
     const answer = new Promise((resolve) =>
       ipcMain.once('signed-r1', (_e, text) => resolve(JSON.parse(String(text)))),
     );
-    win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'r1' }));
+    const asker = { origin: 'https://dapp.example', originVerified: true };
+    expect(
+      await js(
+        `uiXconf.setConf("account_access", { origins: [{ origin: "${asker.origin}", decision: "allowed" }] })`,
+      ),
+    ).toBe(true);
+    win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'r1', ...asker }));
     expect(await answer).toEqual({ reqId: 'r1', accounts: [{ address: 'qz1first' }] });
   });
 

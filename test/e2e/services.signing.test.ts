@@ -6,10 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { useDevnet } from '../devnet';
 import {
+  clickText,
   SigningClient,
   startDesktop,
   unlockDemoAccount,
   unlockWithPrivateKey,
+  waitForText,
+  waitForTextGone,
   waitForWalletScreen,
   type DesktopApp,
 } from './harness';
@@ -64,16 +67,19 @@ async function signParamsFor(
   member: string,
   value: string,
 ): Promise<Record<string, unknown> & { reqId: string; origin?: unknown }> {
-  return waitFor(`SIGN_PARAMS with ${member} ${value} in the store`, () =>
+  return waitFor(`a signing request with ${member} ${value} in the store`, () =>
     page.evaluate(
       (key: string, wanted: string) => {
         const seen = (window as unknown as { __dispatched?: unknown[] }).__dispatched ?? [];
-        const hit = seen.find(
-          (a) =>
-            (a as { type?: unknown }).type === 'SIGN_PARAMS' &&
-            (a as { payload?: Record<string, unknown> }).payload?.[key] === wanted,
-        ) as { payload: Record<string, unknown> & { reqId: string } } | undefined;
-        return hit?.payload;
+        // The bridge hands requests on in batches.
+        const requests = seen.flatMap((a) => {
+          const action = a as { type?: unknown; payload?: { requests?: unknown } };
+          return action.type === 'SIGN_REQUESTS' && Array.isArray(action.payload?.requests)
+            ? (action.payload.requests as Record<string, unknown>[])
+            : [];
+        });
+        return requests.find((r) => r[key] === wanted) as
+          (Record<string, unknown> & { reqId: string }) | undefined;
       },
       member,
       value,
@@ -119,7 +125,7 @@ describe('signing service of the running wallet', () => {
   });
   afterAll(() => app?.close());
 
-  it('answers GET_ACCOUNTS from the first unlocked account only: none, the demo account, then the next one unlocked', async () => {
+  it('answers GET_ACCOUNTS of an origin only once the user allows it, then from the first unlocked account: the demo account, then the next one unlocked', async () => {
     const devnet = useDevnet();
     const client = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
     try {
@@ -129,6 +135,13 @@ describe('signing service of the running wallet', () => {
       expect(await client.nextAnswer<AccountsAnswer>()).toEqual({ reqId: 7, accounts: [] });
 
       await unlockDemoAccount(app.page);
+      // Unlocked, but the origin was never allowed: still nothing, and the user is asked.
+      client.send({ reqId: 'unseen', type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({ reqId: 'unseen', accounts: [] });
+      const question = `${DAPP_ORIGIN} wants to see your account address`;
+      await waitForText(app.page, question);
+      await clickText(app.page, 'Allow');
+      await waitForTextGone(app.page, question);
       client.send({ reqId: 'after-unlock', type: 'GET_ACCOUNTS' });
       expect(await client.nextAnswer<AccountsAnswer>()).toEqual({
         reqId: 'after-unlock',
@@ -142,6 +155,16 @@ describe('signing service of the running wallet', () => {
         reqId: 9,
         accounts: [{ address: next.address }],
       });
+
+      // Revoked in the Whitelist tab: nothing again, until the user allows it again.
+      await clickText(app.page, 'Whitelist', { within: '[role=tablist]' });
+      await waitForText(app.page, DAPP_ORIGIN, { within: '[data-account-access]' });
+      await clickText(app.page, 'Revoke', { within: '[data-account-access]' });
+      await waitForText(app.page, 'No application has asked to see your address.');
+      client.send({ reqId: 'revoked', type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({ reqId: 'revoked', accounts: [] });
+      await clickText(app.page, 'Allow');
+      await waitForTextGone(app.page, question);
     } finally {
       client.close();
     }

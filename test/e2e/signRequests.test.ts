@@ -36,7 +36,7 @@ const TEXTS = {
   messageTitle: 'Sign Message',
   requestedBy: (origin: string) => `Requested by ${origin}`,
   notVerified: /NOT VERIFIED/,
-  changed: /has replaced the one shown before/,
+  waiting: (count: number) => `${count} more waiting`,
   unlockAlert: 'Switch Wallet',
 } as const;
 
@@ -89,7 +89,6 @@ describe('sign and send for another application', { timeout: TEST_TIMEOUT_MS }, 
   it('signs and sends what the user confirms, with the account nonce, and answers the action hash', async () => {
     const { page, account, recipient } = await unlockedWallet();
     const dapp = await wallet({ handshakeOrigin: DAPP });
-    expect(await dapp.getAccounts()).toEqual([{ address: account.address }]);
 
     const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 10n ** 18n }));
     await waitForText(page, TEXTS.title);
@@ -167,7 +166,6 @@ describe('sign and send for another application', { timeout: TEST_TIMEOUT_MS }, 
     const account = await freshAccount({ devnet });
     const recipient = await freshAccount({ devnet, ambl: 0n });
     const dapp = await wallet({ handshakeOrigin: DAPP });
-    expect(await dapp.getAccounts()).toEqual([]);
 
     const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 5n }));
     await waitForText(page, TEXTS.unlockAlert);
@@ -181,9 +179,9 @@ describe('sign and send for another application', { timeout: TEST_TIMEOUT_MS }, 
 });
 
 describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }, () => {
-  it('signs what the user confirms with the account key, names who asks, and warns when the request changes', async () => {
+  it('signs what the user confirms with the account key, names who asks, and shows requests sent together one after another', async () => {
     const { page, account } = await unlockedWallet();
-    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });
+    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 10_000 });
 
     const signed = dapp.signMessage('Log in to the demo application');
     await waitForText(page, TEXTS.messageTitle);
@@ -197,19 +195,75 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     expect(network).toMatchObject({ chainId: mainnet.chainId });
     await waitForTextGone(page, TEXTS.messageTitle);
 
-    // A request replaced while its dialog is open: the dialog says so; OK signs the one shown.
-    const replaced = dapp.signMessage('first text');
+    // Two requests at once, from two applications: neither replaces the other, both are answered.
+    const program = await wallet({ origin: 'my-tool', timeoutMs: 10_000 });
+    const first = dapp.signMessage('first text');
     await waitForText(page, 'first text');
-    const program = await wallet({ origin: 'my-tool', timeoutMs: 5_000 });
-    const replacing = program.signMessage('second text');
-    await waitForText(page, TEXTS.changed);
-    await waitForText(page, TEXTS.notVerified);
-    await waitForText(page, 'second text');
+    const second = program.signMessage('second text');
+    await waitForText(page, TEXTS.waiting(1));
     await clickText(page, TEXTS.confirm);
-    expect(verifyMessage('second text', `0x${(await replacing).sig}`).toLowerCase()).toBe(
+    expect(verifyMessage('first text', `0x${(await first).sig}`).toLowerCase()).toBe(
       account.addressEth,
     );
-    await expect(replaced).rejects.toMatchObject({ code: 'TIMEOUT' });
+    await waitForText(page, 'second text');
+    await waitForText(page, TEXTS.notVerified);
+    expect(await hasText(page, TEXTS.waiting(1))).toBe(false);
+    await clickText(page, TEXTS.confirm);
+    expect(verifyMessage('second text', `0x${(await second).sig}`).toLowerCase()).toBe(
+      account.addressEth,
+    );
+    await waitForTextGone(page, TEXTS.messageTitle);
+  });
+
+  it('takes in a burst of 100 requests from five applications without losing one or redrawing itself to death', async () => {
+    const { page, account } = await unlockedWallet();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(String(error)));
+    page.on('console', (line) => {
+      if (/maximum update depth/i.test(line.text())) problems.push(line.text());
+    });
+    const apps = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => wallet({ handshakeOrigin: `http://app${n}.example` })),
+    );
+    // Twenty each: a connection's whole burst allowance.
+    const asked = apps.flatMap((app, n) =>
+      Array.from({ length: 20 }, (_, i) => {
+        const answer = app.signMessage(`burst ${n}.${i}`);
+        answer.catch(() => undefined);
+        return answer;
+      }),
+    );
+    await waitForText(page, TEXTS.waiting(99));
+    await waitForText(page, 'burst 0.0');
+    await clickText(page, TEXTS.confirm);
+    expect(verifyMessage('burst 0.0', `0x${(await asked[0]).sig}`).toLowerCase()).toBe(
+      account.addressEth,
+    );
+    // The next in arrival order follows, and the rest still waits.
+    await waitForText(page, 'burst 0.1');
+    await waitForText(page, TEXTS.waiting(98));
+    for (const app of apps) app.close();
+    await waitForTextGone(page, TEXTS.messageTitle);
+    expect(problems).toEqual([]);
+  });
+
+  it('drops from the queue a request whose application closed, and declines one without answering it', async () => {
+    const { page } = await unlockedWallet();
+    const dapp = await wallet({ handshakeOrigin: DAPP, timeoutMs: 5_000 });
+    const leaving = await wallet({ handshakeOrigin: 'http://leaving.example', timeoutMs: 5_000 });
+    const declined = dapp.signMessage('Do not sign this');
+    await waitForText(page, 'Do not sign this');
+    void leaving.signMessage('from an application that closes').catch(() => undefined);
+    const kept = dapp.signMessage('Sign this one');
+    await waitForText(page, TEXTS.waiting(2));
+    leaving.close();
+    await waitForText(page, TEXTS.waiting(1));
+    await clickText(page, TEXTS.messageCancel);
+    // The closed application's request is skipped: the next one shown is the last one sent.
+    await waitForText(page, 'Sign this one');
+    await clickText(page, TEXTS.confirm);
+    expect((await kept).sig).toMatch(/^[0-9a-f]{130}$/);
+    await expect(declined).rejects.toMatchObject({ code: 'TIMEOUT' });
   });
 
   it('answers nothing when the user cancels', async () => {
@@ -220,6 +274,38 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     await clickText(page, TEXTS.messageCancel);
     await waitForTextGone(page, TEXTS.messageTitle);
     await expect(declined).rejects.toMatchObject({ code: 'TIMEOUT' });
+  });
+});
+
+describe('the account address for other applications', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('goes to local programs once the user allows them, never to a denied origin, and the answers outlive a restart', async () => {
+    const { account } = await unlockedWallet();
+    const localQuestion = 'Local programs want to see your account address';
+    const program = await wallet({ origin: 'my-tool' });
+    expect(await program.getAccounts()).toEqual([]);
+    await waitForText(app!.page, localQuestion);
+    await clickText(app!.page, 'Allow');
+    await waitForTextGone(app!.page, localQuestion);
+    expect(await program.getAccounts()).toEqual([{ address: account.address }]);
+
+    // Allowing local programs allows no page: a page is asked on its own.
+    const pageQuestion = `${DAPP} wants to see your account address`;
+    const dapp = await wallet({ handshakeOrigin: DAPP });
+    expect(await dapp.getAccounts()).toEqual([]);
+    await waitForText(app!.page, pageQuestion);
+    await clickText(app!.page, 'Deny');
+    await waitForTextGone(app!.page, pageQuestion);
+    expect(await dapp.getAccounts()).toEqual([]);
+    expect(await hasText(app!.page, pageQuestion)).toBe(false);
+
+    for (const c of connections.splice(0)) c.close();
+    await app!.restart();
+    await unlockWithPrivateKey(app!.page, account.privateKey);
+    expect(await (await wallet({ origin: 'my-tool' })).getAccounts()).toEqual([
+      { address: account.address },
+    ]);
+    expect(await (await wallet({ handshakeOrigin: DAPP })).getAccounts()).toEqual([]);
+    expect(await hasText(app!.page, pageQuestion)).toBe(false);
   });
 });
 
@@ -255,6 +341,8 @@ describe('a device account', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, 'Connect Ledger');
     await clickText(page, 'Unlock', { within: '[data-unlock-by-ledger]' });
     const dapp = await wallet({ handshakeOrigin: DAPP });
+    expect(await dapp.getAccounts()).toEqual([]);
+    await clickText(page, 'Allow');
     await waitFor('the device account', async () => (await dapp.getAccounts()).length > 0);
 
     const sent = dapp.signAndSend(await envelope({ to: recipient.addressEth, value: 7n }));
@@ -281,6 +369,12 @@ describe('the demo application', { timeout: TEST_TIMEOUT_MS }, () => {
     const site = dapp.page;
     await clickText(site, 'Connect');
     await waitForText(site, /^connected to wss:/m);
+    // An origin the user never answered sees no account until the user allows it.
+    await clickText(site, 'Get accounts');
+    const origin = new URL(devnet.services.dappUrl).origin;
+    await waitForText(page, `${origin} wants to see your account address`);
+    await clickText(page, 'Allow');
+    await waitForTextGone(page, `${origin} wants to see your account address`);
     await clickText(site, 'Get accounts');
     await waitForText(site, `account ${account.address}`);
 

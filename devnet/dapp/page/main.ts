@@ -80,7 +80,7 @@ async function start(): Promise<void> {
     const accounts = await w.getAccounts();
     return accounts.length
       ? `account ${accounts.map((a) => a.address).join(', ')}`
-      : 'no account: the wallet is locked';
+      : 'no account: the wallet is locked or has not allowed this page';
   });
   ask('send-ambl', async (w) => {
     const envelope = await unsigned(chain(), config.recipient.addressEth, AMBL);

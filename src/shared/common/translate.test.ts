@@ -83,6 +83,23 @@ const addedKeys = [
   'service.signing.unavailable.title',
   'service.signing.unavailable.text',
   'account.token.customEmpty',
+  'wallet.account_access.title',
+  'wallet.account_access.ask',
+  'wallet.account_access.ask_local',
+  'wallet.account_access.local_explained',
+  'wallet.account_access.allow',
+  'wallet.account_access.deny',
+  'wallet.account_access.not_saved',
+  'wallet.account_access.list_title',
+  'wallet.account_access.list_intro',
+  'wallet.account_access.asker',
+  'wallet.account_access.answer',
+  'wallet.account_access.allowed',
+  'wallet.account_access.denied',
+  'wallet.account_access.revoke',
+  'wallet.account_access.local_programs',
+  'wallet.account_access.empty',
+  'wallet.sign.more_waiting',
 ];
 
 describe('text table en.yaml', () => {
@@ -145,6 +162,7 @@ describe('text table en.yaml', () => {
         'error',
         'time',
         'port',
+        'count',
       ].sort(),
     );
   });

@@ -18,13 +18,13 @@ export function shouldAskToUnlock(
 
 export function UnlockWalletAlert({ children }: { children?: ReactNode }) {
   const account = useWalletSelector((s) => s.wallet.account);
-  const signParams = useWalletSelector((s) => s.signParams);
+  // The newest request: each one that arrives while locked asks again.
+  const newest = useWalletSelector((s) => s.signQueue[s.signQueue.length - 1]);
   const [open, setOpen] = useState(false);
 
-  // Evaluated again on every change, so each new request while locked asks again.
   useEffect(() => {
-    setOpen(shouldAskToUnlock(isTessaryDesktop(), account, signParams));
-  }, [account, signParams]);
+    setOpen(shouldAskToUnlock(isTessaryDesktop(), account, newest ?? {}));
+  }, [account, newest]);
 
   const hide = () => setOpen(false);
   return (

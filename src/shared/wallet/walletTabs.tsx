@@ -7,6 +7,7 @@ import type { Account } from '../../../lantern/account';
 import { isTessaryDesktop } from '../common/desktopBridge';
 import { WALLET_PATHS } from '../common/routes';
 import { t } from '../common/translate';
+import { AccountAccessModal } from './accountAccessModal';
 import { ChooseFunction } from './contract/chooseFunction';
 import {
   BroadcastSuccess,
@@ -19,6 +20,7 @@ import {
   Whitelists,
 } from './screenFrames';
 import { useWalletDispatch, useWalletSelector } from './store/hooks';
+import { firstSignRequest } from './store/requestReducers';
 import { countdownToLockInMS } from './store/walletActions';
 import {
   deepLinkPath,
@@ -45,8 +47,8 @@ export function WalletTabs({ address, account }: { address: string; account: Acc
   const { pathname } = useLocation();
   const queryType = useWalletSelector((s) => s.queryParams.type);
   const queryNonce = useWalletSelector((s) => s.queryParams.queryNonce);
-  const reqId = useWalletSelector((s) => s.signParams.reqId);
-  const content = useWalletSelector((s) => s.signParams.content);
+  const reqId = useWalletSelector((s) => firstSignRequest(s.signQueue).reqId);
+  const content = useWalletSelector((s) => firstSignRequest(s.signQueue).content);
   const hideExport = useWalletSelector((s) => s.wallet.hideExport);
   const desktop = isTessaryDesktop();
 
@@ -100,6 +102,7 @@ export function WalletTabs({ address, account }: { address: string; account: Acc
       </Routes>
       <SignAndSendEnvelopModal fromAddress={address} />
       <SignMsgContainer fromAddress={address} />
+      <AccountAccessModal />
     </div>
   );
 }

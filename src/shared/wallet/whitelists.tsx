@@ -15,6 +15,7 @@ import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
 import { useDocumentTitle } from '../common/useDocumentTitle';
 import { ActivityLogSection } from './activity/activityLogSection';
+import { AccountAccessList } from './accountAccessList';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -225,6 +226,7 @@ export function Whitelists() {
         />
       </Form>
       <ActivityLogSection onRuleRemoved={redraw} />
+      <AccountAccessList />
     </section>
   );
 }

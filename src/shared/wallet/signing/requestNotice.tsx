@@ -1,4 +1,5 @@
-// Who asks, said plainly above what is asked; and a warning when the request just changed.
+// Who asks, said plainly above what is asked; a warning when the request just changed; and how
+// many more requests wait behind this one.
 import { Alert } from 'antd';
 import { t } from '../../common/translate';
 
@@ -6,10 +7,13 @@ export function RequestNotice({
   origin,
   originVerified,
   changed,
+  waiting,
 }: {
   origin: string;
   originVerified: boolean;
   changed: boolean;
+  /** requests queued behind this one */
+  waiting: number;
 }) {
   return (
     <div data-request-notice style={{ display: 'grid', gap: 8, marginBottom: 16 }}>
@@ -25,6 +29,9 @@ export function RequestNotice({
       )}
       {changed ? (
         <Alert data-request-changed type="info" showIcon title={t('wallet.sign.request_changed')} />
+      ) : null}
+      {waiting > 0 ? (
+        <div data-requests-waiting>{t('wallet.sign.more_waiting', { count: String(waiting) })}</div>
       ) : null}
     </div>
   );

@@ -1,6 +1,7 @@
 // The dialog for an action another application asks the wallet to sign and send: it reads the
 // envelope with the account's own nonce, signs at once what the whitelist allows, asks the user
-// about everything else, and answers the application with the action hash.
+// about everything else, and answers the application with the action hash. It takes the first
+// request of the queue; answered or declined, the request leaves the queue for the next one.
 import { App } from 'antd';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,7 +15,8 @@ import { actionActivity } from '../activity/activityEntry';
 import { activityLog } from '../activity/activityLog';
 import { getLantern } from '../getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { SIGN_PARAMS } from '../store/walletActions';
+import { firstSignRequest } from '../store/requestReducers';
+import { signRequestDone } from '../store/walletActions';
 import type { ActionSummary } from '../whitelist/actionSummary';
 import { getDataSource } from '../whitelist/getDataSource';
 import { createWhitelistConfig, type WhitelistConfig } from '../whitelist/whitelistConfig';
@@ -42,7 +44,8 @@ interface ProcessedRequest {
 }
 
 export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }) {
-  const signParams = useWalletSelector((s) => s.signParams);
+  const queue = useWalletSelector((s) => s.signQueue);
+  const signParams = firstSignRequest(queue);
   const network = useWalletSelector((s) => s.wallet.network);
   const dispatch = useWalletDispatch();
   const navigate = useNavigate();
@@ -80,10 +83,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   };
 
   const close = (item: ProcessedRequest) => {
-    // A request that replaced this one in the meantime stays in the store.
-    if (latest.current.request?.reqId === item.request.reqId) {
-      dispatch({ type: SIGN_PARAMS, payload: { envelop: undefined, id: undefined } });
-    }
+    dispatch(signRequestDone(item.request.reqId));
     setCurrent((shown) => (shown === item ? undefined : shown));
   };
 
@@ -103,7 +103,10 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       try {
         envelope = await deserializeEnvelop(getLantern(), request.envelop, fromAddress);
       } catch (error) {
+        // Unreadable for this account: it leaves the queue so the next one can be shown.
         console.error(`signing request dropped: ${failureMessage(error)}`);
+        message.error(failureMessage(error));
+        if (processedId.current === request.reqId) dispatch(signRequestDone(request.reqId));
         return;
       }
       // A newer request arrived while the chain was asked: this one is no longer current.
@@ -123,7 +126,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     // confirm reads what changes through refs; it must not re-run the processing.
   }, [request, fromAddress]);
 
-  const open = current !== undefined && request !== undefined;
+  // Shown only while it is the first in the queue: a withdrawn request cannot be confirmed.
+  const open = current !== undefined && request?.reqId === current.request.reqId;
   const change = useRequestChange(current?.request.reqId, open);
   if (!current) return null;
   // A claimed origin can never be whitelisted, so the dialog does not offer it.
@@ -144,6 +148,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
           origin={current.request.origin}
           originVerified={current.request.originVerified}
           changed={change.changed}
+          waiting={queue.length - 1}
         />
       }
       confirmContractOk={(ok) =>

@@ -1,5 +1,5 @@
 // The dialog for a message another application asks the account to sign: who asks, the message,
-// and the signature sent back on OK.
+// and the signature sent back on OK. Like the action dialog it shows the first request queued.
 import { App, Modal } from 'antd';
 import { useMemo, useState } from 'react';
 import { bytesToHex } from '../../../../lantern/hex';
@@ -11,13 +11,15 @@ import { messageActivity } from '../activity/activityEntry';
 import { activityLog } from '../activity/activityLog';
 import { getLantern } from '../getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { actionClearSignMsg } from '../store/walletActions';
+import { firstSignRequest } from '../store/requestReducers';
+import { signRequestDone } from '../store/walletActions';
 import { RequestNotice } from './requestNotice';
 import { messageAnswer, messageRequestOf, type MessageRequest } from './signRequest';
 import { useRequestChange } from './useRequestChange';
 
 export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
-  const signParams = useWalletSelector((s) => s.signParams);
+  const queue = useWalletSelector((s) => s.signQueue);
+  const signParams = firstSignRequest(queue);
   const network = useWalletSelector((s) => s.wallet.network);
   const dispatch = useWalletDispatch();
   const { message } = App.useApp();
@@ -34,7 +36,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
       bridgeGlobals().signed?.(asked.reqId, messageAnswer(sig, asked.reqId, network));
       activityLog.record(messageActivity(asked, asked.msg, fromAddress, network, Date.now()));
       message.success(t('wallet.sign.success'));
-      dispatch(actionClearSignMsg());
+      dispatch(signRequestDone(asked.reqId));
     } catch (error) {
       // No answer goes out; the dialog stays so the user can cancel.
       message.error(failureMessage(error));
@@ -52,7 +54,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
       okButtonProps={{ className: 'sign-msg-ok', disabled: change.paused }}
       mask={{ closable: false }}
       onOk={() => request && void sign(request)}
-      onCancel={() => dispatch(actionClearSignMsg())}
+      onCancel={() => request && dispatch(signRequestDone(request.reqId))}
     >
       {request ? (
         <>
@@ -60,6 +62,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
             origin={request.origin}
             originVerified={request.originVerified}
             changed={change.changed}
+            waiting={queue.length - 1}
           />
           <Board style={{ border: '1px solid #e5e5e5' }}>
             <pre

@@ -1,7 +1,8 @@
-// The two request slices the bridge fills: deep-link queries and signing requests. Both merge:
-// a delivered field replaces the one of the same name, fields not delivered keep their value.
-// A signing request with a reqId is a new request and replaces the old one whole: a request must
-// never inherit the origin, message or envelope of another application's request.
+// The request slices the bridge fills. Deep-link queries merge: a delivered field replaces the
+// one of the same name, fields not delivered keep their value. Signing requests queue in arrival
+// order, each whole and on its own, until answered, declined or withdrawn; the dialogs show the
+// first. Account-access questions queue once per asker until the user answers.
+import { askerKey, type AccountAsker } from '../../../../bridge/accountAccess';
 import type { WalletStoreAction } from './walletActions';
 
 export interface QueryParams {
@@ -40,13 +41,78 @@ export function queryParamsReducer(
   return state;
 }
 
-export function signParamsReducer(
-  state: SignParams = {},
+type RequestId = string | number;
+
+function hasRequestId(value: unknown): value is SignParams & { reqId: RequestId } {
+  if (!isRecord(value)) return false;
+  return typeof value.reqId === 'string' || typeof value.reqId === 'number';
+}
+
+/** The queue with `requests` behind it; a request already queued is not queued twice. */
+function enqueue(state: SignParams[], requests: unknown[]): SignParams[] {
+  const queued = new Set(state.map((r) => r.reqId));
+  const added: SignParams[] = [];
+  for (const request of requests) {
+    if (!hasRequestId(request) || queued.has(request.reqId)) continue;
+    queued.add(request.reqId);
+    added.push({ ...request });
+  }
+  return added.length === 0 ? state : [...state, ...added];
+}
+
+export function signQueueReducer(
+  state: SignParams[] = [],
   action: WalletStoreAction | { type: string },
-): SignParams {
+): SignParams[] {
   const a = action as WalletStoreAction;
-  if (a.type === 'SIGN_PARAMS' && isRecord(a.payload))
-    return Object.hasOwn(a.payload, 'reqId') ? { ...a.payload } : { ...state, ...a.payload };
-  if (a.type === 'CLEAR_SIGN_MSG') return { ...state, type: '', msg: '' };
+  if (!isRecord(a.payload)) return state;
+  switch (a.type) {
+    case 'SIGN_PARAMS':
+      return enqueue(state, [a.payload]);
+    case 'SIGN_REQUESTS':
+      return Array.isArray(a.payload.requests) ? enqueue(state, a.payload.requests) : state;
+    case 'SIGN_REQUESTS_REMOVED': {
+      if (!Array.isArray(a.payload.reqIds)) return state;
+      const gone = new Set<unknown>(a.payload.reqIds);
+      const kept = state.filter((r) => !gone.has(r.reqId));
+      return kept.length === state.length ? state : kept;
+    }
+    default:
+      return state;
+  }
+}
+
+function isAsker(value: unknown): value is AccountAsker {
+  return (
+    isRecord(value) && typeof value.origin === 'string' && typeof value.originVerified === 'boolean'
+  );
+}
+
+/**
+ * Questions waiting at most; a program can name any origin, so more are not kept. An asker left
+ * out gets the empty list as every unanswered one does, and is asked at its next request.
+ */
+export const MAX_ACCOUNT_ASKS = 20;
+
+export function accountAsksReducer(
+  state: AccountAsker[] = [],
+  action: WalletStoreAction | { type: string },
+): AccountAsker[] {
+  const a = action as WalletStoreAction;
+  if (!isAsker(a.payload)) return state;
+  const key = askerKey(a.payload);
+  const { origin, originVerified } = a.payload;
+  if (a.type === 'ACCOUNT_ACCESS_ASKED') {
+    if (state.length >= MAX_ACCOUNT_ASKS || state.some((q) => askerKey(q) === key)) return state;
+    return [...state, { origin, originVerified }];
+  }
+  if (a.type === 'ACCOUNT_ACCESS_ANSWERED') return state.filter((q) => askerKey(q) !== key);
   return state;
+}
+
+const NO_REQUEST: SignParams = Object.freeze({});
+
+/** The request the dialogs show: the oldest one waiting, or an empty record. */
+export function firstSignRequest(queue: SignParams[]): SignParams {
+  return queue[0] ?? NO_REQUEST;
 }

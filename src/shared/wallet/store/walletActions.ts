@@ -26,7 +26,10 @@ export const SET_LOCK_TIME = 'SET_LOCK_TIME';
 export const DELAY_LOCK = 'DELAY_LOCK';
 export const QUERY_PARAMS = 'QUERY_PARAMS';
 export const SIGN_PARAMS = 'SIGN_PARAMS';
-export const CLEAR_SIGN_MSG = 'CLEAR_SIGN_MSG';
+export const SIGN_REQUESTS = 'SIGN_REQUESTS';
+export const SIGN_REQUESTS_REMOVED = 'SIGN_REQUESTS_REMOVED';
+export const ACCOUNT_ACCESS_ASKED = 'ACCOUNT_ACCESS_ASKED';
+export const ACCOUNT_ACCESS_ANSWERED = 'ACCOUNT_ACCESS_ANSWERED';
 
 export interface SetAccountAction {
   type: typeof SET_ACCOUNT;
@@ -60,9 +63,19 @@ export interface SignParamsAction {
   type: typeof SIGN_PARAMS;
   payload: Record<string, unknown>;
 }
-export interface ClearSignMsgAction {
-  type: typeof CLEAR_SIGN_MSG;
-  payload?: undefined;
+/** Requests the bridge gathered, in arrival order. */
+export interface SignRequestsAction {
+  type: typeof SIGN_REQUESTS;
+  payload: { requests: Record<string, unknown>[] };
+}
+/** Requests answered, declined, or withdrawn with their closed connection. */
+export interface SignRequestsRemovedAction {
+  type: typeof SIGN_REQUESTS_REMOVED;
+  payload: { reqIds: (string | number)[] };
+}
+export interface AccountAccessAction {
+  type: typeof ACCOUNT_ACCESS_ASKED | typeof ACCOUNT_ACCESS_ANSWERED;
+  payload: { origin: string; originVerified: boolean };
 }
 
 export type WalletStoreAction =
@@ -74,7 +87,9 @@ export type WalletStoreAction =
   | DelayLockAction
   | QueryParamsAction
   | SignParamsAction
-  | ClearSignMsgAction;
+  | SignRequestsAction
+  | SignRequestsRemovedAction
+  | AccountAccessAction;
 
 /** Without arguments it locks the wallet and clears `hideExport`. */
 export function setAccount(account?: Account, hideExport?: boolean): SetAccountAction {
@@ -108,6 +123,14 @@ export function delayLock(isLockDelayed: boolean): DelayLockAction {
   return { type: DELAY_LOCK, payload: { isLockDelayed } };
 }
 
-export function actionClearSignMsg(): ClearSignMsgAction {
-  return { type: CLEAR_SIGN_MSG };
+/** The request leaves the queue; its answer, if any, has gone out already. */
+export function signRequestDone(reqId: string | number): SignRequestsRemovedAction {
+  return { type: SIGN_REQUESTS_REMOVED, payload: { reqIds: [reqId] } };
+}
+
+export function accountAccessAnswered(asker: {
+  origin: string;
+  originVerified: boolean;
+}): AccountAccessAction {
+  return { type: ACCOUNT_ACCESS_ANSWERED, payload: asker };
 }

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import {
-  actionClearSignMsg,
+  accountAccessAnswered,
   addCustomRPC,
   countdownToLockInMS,
   delayLock,
   setAccount,
   setNetwork,
   setTokens,
+  signRequestDone,
 } from './walletActions';
+import { firstSignRequest, MAX_ACCOUNT_ASKS } from './requestReducers';
 import { createWalletStore, initialStoreState } from './walletStore';
 
 const rpc = (name: string, coreApi: string): NetworkRecord => ({
@@ -39,7 +41,8 @@ describe('wallet store: start', () => {
       analyticsQueryCacheState: {},
       webBpQueryCacheState: {},
       queryParams: {},
-      signParams: {},
+      signQueue: [],
+      accountAsks: [],
       wallet: {
         customRPCs: [],
         defaultNetworkTokens: [],
@@ -118,7 +121,7 @@ describe('wallet store: actions', () => {
     expect(store.getState().wallet).toMatchObject({ lockAt: 0, isLockDelayed: true });
   });
 
-  it('QUERY_PARAMS and SIGN_PARAMS merge: later deliveries keep fields they do not carry', () => {
+  it('QUERY_PARAMS merges: later deliveries keep fields they do not carry', () => {
     const store = createWalletStore({});
     store.dispatch({
       type: 'QUERY_PARAMS',
@@ -133,49 +136,77 @@ describe('wallet store: actions', () => {
       abi: '[]',
       queryNonce: 0.2,
     });
+  });
+});
 
-    store.dispatch({
-      type: 'SIGN_PARAMS',
-      payload: { reqId: 1, envelop: 'ab', origin: 'https://dapp', id: 7 },
-    });
-    store.dispatch({ type: 'SIGN_PARAMS', payload: { envelop: undefined, id: undefined } });
-    expect(store.getState().signParams).toEqual({
-      reqId: 1,
-      envelop: undefined,
-      origin: 'https://dapp',
-      id: undefined,
-    });
+describe('wallet store: the queue of signing requests', () => {
+  const msg = (reqId: string | number, origin = 'https://page') => ({
+    reqId,
+    type: 'SIGN_MSG',
+    msg: `m${reqId}`,
+    origin,
   });
 
-  it('SIGN_PARAMS with a reqId is a new request: nothing of the one before stays', () => {
+  it('queues requests in arrival order, each whole, and shows the first until it is done', () => {
     const store = createWalletStore({});
+    expect(firstSignRequest(store.getState().signQueue)).toEqual({});
+    store.dispatch({ type: 'SIGN_REQUESTS', payload: { requests: [msg('a'), msg('b')] } });
+    // A request without an id is no request; one already queued is not queued twice.
     store.dispatch({
-      type: 'SIGN_PARAMS',
-      payload: { reqId: 'page-1', type: 'SIGN_MSG', msg: 'pay me', origin: 'https://page' },
+      type: 'SIGN_REQUESTS',
+      payload: { requests: [{ msg: 'no id' }, msg('a', 'https://other'), { reqId: 'c' }] },
     });
-    store.dispatch({ type: 'SIGN_PARAMS', payload: { reqId: 'other-1', originVerified: false } });
-    expect(store.getState().signParams).toEqual({ reqId: 'other-1', originVerified: false });
+    store.dispatch({ type: 'SIGN_PARAMS', payload: msg(7) });
+    expect(store.getState().signQueue).toEqual([msg('a'), msg('b'), { reqId: 'c' }, msg(7)]);
+    expect(firstSignRequest(store.getState().signQueue)).toEqual(msg('a'));
+
+    store.dispatch(signRequestDone('a'));
+    expect(firstSignRequest(store.getState().signQueue)).toEqual(msg('b'));
+    // The connection of b and 7 closed: they leave, the rest keeps its order.
+    store.dispatch({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds: ['b', 7, 'gone'] } });
+    expect(store.getState().signQueue).toEqual([{ reqId: 'c' }]);
   });
 
-  it('CLEAR_SIGN_MSG empties type and msg and keeps reqId, envelop and origin', () => {
+  it('keeps the queue the same object when nothing changes, so nothing redraws', () => {
     const store = createWalletStore({});
-    store.dispatch({
-      type: 'SIGN_PARAMS',
-      payload: {
-        reqId: 'r1',
-        type: 'SIGN_MSG',
-        msg: 'hello',
-        envelop: '0a',
-        origin: 'https://dapp',
-      },
-    });
-    store.dispatch(actionClearSignMsg());
-    expect(store.getState().signParams).toEqual({
-      reqId: 'r1',
-      type: '',
-      msg: '',
-      envelop: '0a',
-      origin: 'https://dapp',
-    });
+    store.dispatch({ type: 'SIGN_REQUESTS', payload: { requests: [msg('a')] } });
+    const before = store.getState().signQueue;
+    store.dispatch({ type: 'SIGN_REQUESTS', payload: { requests: [msg('a')] } });
+    store.dispatch({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds: ['x'] } });
+    store.dispatch({ type: 'SIGN_REQUESTS', payload: { requests: 'not a list' } });
+    expect(store.getState().signQueue).toBe(before);
+  });
+
+  it('starts with the request the state carries', () => {
+    expect(initialStoreState({ signParams: msg('seed') }).signQueue).toEqual([msg('seed')]);
+    expect(initialStoreState({ signParams: { msg: 'no id' } }).signQueue).toEqual([]);
+  });
+});
+
+describe('wallet store: account-access questions', () => {
+  it('asks once per origin and once for all local programs, until answered', () => {
+    const store = createWalletStore({});
+    const page = { origin: 'https://page', originVerified: true };
+    const programs = [
+      { origin: 'https://page', originVerified: false },
+      { origin: '', originVerified: false },
+    ];
+    for (const asker of [page, ...programs, page])
+      store.dispatch({ type: 'ACCOUNT_ACCESS_ASKED', payload: asker });
+    expect(store.getState().accountAsks).toEqual([page, programs[0]]);
+    store.dispatch(accountAccessAnswered(programs[1]));
+    expect(store.getState().accountAsks).toEqual([page]);
+  });
+
+  it('keeps a bounded number of questions, however many origins a program names', () => {
+    const store = createWalletStore({});
+    for (let i = 0; i < 100; i++)
+      store.dispatch({
+        type: 'ACCOUNT_ACCESS_ASKED',
+        payload: { origin: `https://o${i}.example`, originVerified: true },
+      });
+    const asks = store.getState().accountAsks;
+    expect(asks).toHaveLength(MAX_ACCOUNT_ASKS);
+    expect(asks[0].origin).toBe('https://o0.example');
   });
 });

@@ -1,8 +1,9 @@
-// The wallet store: seven slices, built once from the initial state record. The four seeded slices
-// are fixed; the other three change only through the actions of walletActions.
+// The wallet store: eight slices, built once from the initial state record. The four seeded slices
+// are fixed; the other four change only through the actions of walletActions.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import type { BaseConfig } from '../../../../bridge/initialStateTypes';
-import { queryParamsReducer, signParamsReducer } from './requestReducers';
+import type { AccountAsker } from '../../../../bridge/accountAccess';
+import { accountAsksReducer, queryParamsReducer, signQueueReducer } from './requestReducers';
 import type { QueryParams, SignParams } from './requestReducers';
 import { EMPTY_WALLET, walletReducer, type WalletState } from './walletReducer';
 
@@ -13,6 +14,7 @@ export interface StoreSeed {
   analyticsQueryCacheState?: Record<string, unknown>;
   webBpQueryCacheState?: Record<string, unknown>;
   queryParams?: QueryParams;
+  /** A request the state already carries joins the queue first. */
   signParams?: SignParams;
   wallet?: Partial<WalletState>;
 }
@@ -30,7 +32,8 @@ export const rootReducer = combineReducers({
   analyticsQueryCacheState: fixed<Record<string, unknown>>(EMPTY),
   webBpQueryCacheState: fixed<Record<string, unknown>>(EMPTY),
   queryParams: queryParamsReducer,
-  signParams: signParamsReducer,
+  signQueue: signQueueReducer,
+  accountAsks: accountAsksReducer,
   wallet: walletReducer,
 });
 
@@ -53,7 +56,8 @@ export function initialStoreState(seed: unknown): WalletStoreState {
     analyticsQueryCacheState: slice(s.analyticsQueryCacheState, EMPTY),
     webBpQueryCacheState: slice(s.webBpQueryCacheState, EMPTY),
     queryParams: slice(s.queryParams, {}),
-    signParams: slice(s.signParams, {}),
+    signQueue: signQueueReducer([], { type: 'SIGN_PARAMS', payload: s.signParams }),
+    accountAsks: [] as AccountAsker[],
     wallet: slice<WalletState>(s.wallet, EMPTY_WALLET),
   };
 }
