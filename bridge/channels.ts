@@ -109,20 +109,17 @@ export interface SyncChannels {
 }
 
 /** Something about the shell's services that the user should know, said once in the window. */
-export interface ServiceNotice {
+export type ServiceNotice =
   /** the signing service could not listen: other applications cannot reach the wallet */
-  kind: 'signingPortUnavailable';
-  port: number;
-}
+  | { kind: 'signingPortUnavailable'; port: number }
+  /** the settings file could not be read and was kept aside under `file` (in the data directory) */
+  | { kind: 'settingsKeptAside'; file: string };
 
 export function isServiceNotice(value: unknown): value is ServiceNotice {
-  const v = value as Partial<ServiceNotice> | null;
-  return (
-    typeof v === 'object' &&
-    v !== null &&
-    v.kind === 'signingPortUnavailable' &&
-    Number.isInteger(v.port)
-  );
+  const v = value as { kind?: unknown; port?: unknown; file?: unknown } | null;
+  if (typeof v !== 'object' || v === null) return false;
+  if (v.kind === 'signingPortUnavailable') return Number.isInteger(v.port);
+  return v.kind === 'settingsKeptAside' && typeof v.file === 'string' && v.file.length < 256;
 }
 
 export interface SolcRequest {

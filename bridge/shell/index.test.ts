@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CONFIG, makeAppRoot } from '../testSupport/appFixture';
 import { startFakeBridge } from '../testSupport/startedBridge';
@@ -106,5 +108,26 @@ describe('app-info', () => {
   it('says when the device emulator answers hardware-wallet requests', () => {
     const b = startFakeBridge({ ctx: { ledgerEmulator: true } });
     expect(b.win.ipcRenderer.sendSync('app-info')).toMatchObject({ ledgerEmulator: true });
+  });
+});
+
+describe('a damaged settings file', () => {
+  it('is kept aside and the window is told once, with the kept file name', async () => {
+    const b = startFakeBridge();
+    fs.mkdirSync(b.ctx.dataDir, { recursive: true });
+    fs.writeFileSync(path.join(b.ctx.dataDir, 'ambrel-wallet-conf.json'), '{"keystores":{"a');
+    const notices: unknown[] = [];
+    b.win.ipcRenderer.on('service-notice', (_e, notice) => notices.push(notice));
+    expect(b.win.ipcRenderer.sendSync('xconf-load')).toEqual({});
+    expect(b.win.ipcRenderer.sendSync('xconf-load')).toEqual({});
+    await b.win.flush();
+    expect(notices).toEqual([
+      {
+        kind: 'settingsKeptAside',
+        file: expect.stringMatching(/^ambrel-wallet-conf\.json\.corrupt-\d+$/),
+      },
+    ]);
+    const kept = (notices[0] as { file: string }).file;
+    expect(fs.readFileSync(path.join(b.ctx.dataDir, kept), 'utf8')).toBe('{"keystores":{"a');
   });
 });

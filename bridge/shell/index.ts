@@ -36,7 +36,15 @@ export function registerBridgeShell(
   const collectUrl = collectUrlOf(ctx);
 
   const removers = [
-    channels.handle('xconfLoad', () => settings.load()),
+    channels.handle('xconfLoad', (event) => {
+      const map = settings.load();
+      // The user learns once that the saved keystores and settings start empty, and where the
+      // old ones are.
+      const keptAs = settings.takeKeptAside();
+      if (keptAs)
+        channels.send(event.sender, 'serviceNotice', { kind: 'settingsKeptAside', file: keptAs });
+      return map;
+    }),
     channels.handle('xconfSave', (_event, map) => settings.save(map)),
     channels.handle('initialState', () => {
       try {

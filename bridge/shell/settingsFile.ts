@@ -12,6 +12,8 @@ export type SettingsMap = Record<string, unknown>;
 export interface SettingsFile {
   readonly file: string;
   load(): SettingsMap;
+  /** The name a malformed file was kept under since the last call, once; else undefined. */
+  takeKeptAside(): string | undefined;
   save(map: unknown): boolean;
 }
 
@@ -26,12 +28,15 @@ export function createSettingsFile(
 ): SettingsFile {
   const file = path.join(dataDir, SETTINGS_FILE_NAME);
 
+  let keptAside: string | undefined;
+
   /** A malformed file is kept beside the new one, so saved keystores are never silently lost. */
   function keepAside(): void {
     const aside = `${file}.corrupt-${now()}`;
     try {
       fs.renameSync(file, aside);
-      log.info(`settings file was malformed, kept as ${path.basename(aside)}`);
+      keptAside = path.basename(aside);
+      log.info(`settings file was malformed, kept as ${keptAside}`);
     } catch (err) {
       log.error(`cannot keep the malformed settings file aside: ${errorText(err)}`);
     }
@@ -62,6 +67,11 @@ export function createSettingsFile(
       log.info('Load empty xconf!');
       if (text.trim() !== '') keepAside();
       return {};
+    },
+    takeKeptAside() {
+      const name = keptAside;
+      keptAside = undefined;
+      return name;
     },
     save(map) {
       if (!isMap(map)) {

@@ -82,6 +82,8 @@ const addedKeys = [
   'new-wallet.unsaved.back',
   'service.signing.unavailable.title',
   'service.signing.unavailable.text',
+  'service.settings.keptAside.title',
+  'service.settings.keptAside.text',
   'account.token.customEmpty',
   'wallet.account_access.title',
   'wallet.account_access.ask',
@@ -162,6 +164,7 @@ describe('text table en.yaml', () => {
         'error',
         'time',
         'port',
+        'file',
         'count',
       ].sort(),
     );

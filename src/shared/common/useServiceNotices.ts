@@ -9,6 +9,11 @@ interface NoticeGlobals {
 }
 
 export function serviceNoticeText(notice: ServiceNotice): { title: string; description: string } {
+  if (notice.kind === 'settingsKeptAside')
+    return {
+      title: t('service.settings.keptAside.title'),
+      description: t('service.settings.keptAside.text', { file: notice.file }),
+    };
   return {
     title: t('service.signing.unavailable.title'),
     description: t('service.signing.unavailable.text', { port: notice.port }),
