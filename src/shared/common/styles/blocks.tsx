@@ -25,14 +25,6 @@ export function Board({ children, style, className }: BlockProps) {
   );
 }
 
-export function CommonMargin({ children, style, className }: BlockProps) {
-  return (
-    <div className={className} style={{ margin: 16, ...style }}>
-      {children}
-    </div>
-  );
-}
-
 /** The body of a dialog. */
 export function ModalBody({ children, style, className }: BlockProps) {
   return (
