@@ -11,6 +11,35 @@ export interface SchemeRegistration {
   /** Program and arguments that start the app; the URL is appended as %u. */
   command: string[];
   dataHome?: string;
+  /** The system's data directories (XDG_DATA_DIRS), where an installed package puts its entry. */
+  dataDirs?: string[];
+}
+
+/** A system-wide entry (an installed package's) that handles the scheme, or null. */
+export function installedHandler(scheme: string, dataDirs: string[]): string | null {
+  const line = new RegExp(`^MimeType=.*\\bx-scheme-handler/${scheme};`, 'm');
+  for (const dir of dataDirs) {
+    const apps = path.join(dir, 'applications');
+    let names: string[];
+    try {
+      names = fs.readdirSync(apps).filter((n) => n.endsWith('.desktop'));
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      try {
+        if (line.test(fs.readFileSync(path.join(apps, name), 'utf8'))) return path.join(apps, name);
+      } catch {
+        // unreadable entries are not ours
+      }
+    }
+  }
+  return null;
+}
+
+function systemDataDirs(): string[] {
+  const dirs = process.env.XDG_DATA_DIRS?.split(':').filter(Boolean);
+  return dirs && dirs.length > 0 ? dirs : ['/usr/local/share', '/usr/share'];
 }
 
 function desktopQuote(arg: string): string {
@@ -45,6 +74,12 @@ export async function registerScheme(reg: SchemeRegistration): Promise<string | 
   const dir = path.join(dataHome, 'applications');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, desktopFileName(reg.scheme));
+  // An installed package registers its launcher for the scheme: a per-user entry would bypass it
+  // and outlive the package, so none is written and an earlier one goes.
+  if (installedHandler(reg.scheme, reg.dataDirs ?? systemDataDirs())) {
+    fs.rmSync(file, { force: true });
+    return null;
+  }
   const content = desktopEntry(reg);
   if (fs.existsSync(file) && fs.readFileSync(file, 'utf8') === content) return file;
   const tmp = `${file}.${process.pid}.tmp`;

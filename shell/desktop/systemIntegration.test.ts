@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isOpenableUrl } from '../base/openableUrl';
-import { desktopEntry } from './schemeRegistration';
+import { desktopEntry, desktopFileName, registerScheme } from './schemeRegistration';
 
 describe('isOpenableUrl', () => {
   it.each([
@@ -28,4 +31,34 @@ describe('desktopEntry', () => {
     expect(entry).toContain('MimeType=x-scheme-handler/tessary;\n');
     expect(entry).toContain('Exec=/usr/bin/node "/opt/my apps/\\"t\\"/main.js" %u\n');
   });
+});
+
+describe('registerScheme', () => {
+  const temp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-scheme-'));
+  const reg = (dataHome: string, dataDirs: string[]) => ({
+    scheme: 'tessary',
+    appName: 'Tessary',
+    command: ['/opt/node', '/opt/main.js'],
+    dataHome,
+    dataDirs,
+  });
+
+  it.runIf(process.platform === 'linux')(
+    'writes a per-user entry, but none (and drops an earlier one) when a package handles the scheme',
+    async () => {
+      const home = temp();
+      const system = temp();
+      const own = path.join(home, 'applications', desktopFileName('tessary'));
+      expect(await registerScheme(reg(home, [system]))).toBe(own);
+      expect(fs.readFileSync(own, 'utf8')).toContain('Exec=/opt/node /opt/main.js %u');
+
+      fs.mkdirSync(path.join(system, 'applications'));
+      fs.writeFileSync(
+        path.join(system, 'applications', 'tessary.desktop'),
+        '[Desktop Entry]\nExec=/usr/bin/tessary %u\nMimeType=text/plain;x-scheme-handler/tessary;\n',
+      );
+      expect(await registerScheme(reg(home, [system]))).toBeNull();
+      expect(fs.existsSync(own)).toBe(false);
+    },
+  );
 });
