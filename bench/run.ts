@@ -1,8 +1,10 @@
-// Runs every bench/*.bench.ts in name order; each prints its own figures. Benchmarks report,
-// they never gate: a failing one is shown and the rest still run.
+// Runs every bench/*.bench.ts in name order; each prints its figures with a verdict per goal. A
+// benchmark that fails to run is shown and the rest still run; the exit code is non-zero when a
+// benchmark failed or a goal was missed. Benchmarks never gate CI.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { missedGoals } from './verdict';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -11,6 +13,7 @@ const files = readdirSync(here)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+process.env.TESSARY_HEADLESS ??= '1';
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);
@@ -25,4 +28,7 @@ for (const file of files) {
     console.error(`${file} failed:`, error);
   }
 }
-if (failed) process.exitCode = 1;
+const missed = missedGoals();
+console.log(`\n${missed.length} goal(s) missed, ${failed} benchmark(s) failed to run`);
+for (const m of missed) console.log(`  MISSED ${m.name}: ${m.figure} (goal ${m.goal})`);
+if (failed || missed.length) process.exitCode = 1;

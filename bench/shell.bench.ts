@@ -1,5 +1,7 @@
-// Start-up and idle memory of the wallet's shell against a bare Chromium app window showing an
-// empty page, measured in the same run on the same browser with the same flags.
+// Start-up and idle memory of the wallet's shell against a bare Chromium app window showing a
+// small local page, measured in interleaved pairs in the same run on the same browser with the
+// same flags. Memory is the proportional set size of the whole process tree (shared pages split
+// between the processes that map them), which summed resident sizes overstate.
 //   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,38 +9,40 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchBrowser } from '../shell/desktop/browserProcess';
+import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
+import { loadNote, median, verdict } from './verdict';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const IDLE_MS = 3000;
 const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
+const BARE_PAGE = 'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1>';
 
-function rssKiB(pid: number): number {
+/** Proportional set size of one process in KiB; 0 for a process that has gone. */
+function pssKiB(pid: number): number {
   try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    const m = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
     return m ? Number(m[1]) : 0;
   } catch {
     return 0;
   }
 }
 
-/** Peak of the summed resident memory of a process tree over an idle period. */
+/** Peak of the summed proportional set size of a process tree over an idle period. */
 async function peakIdleMiB(rootPid: number, ms: number): Promise<number> {
   let peak = 0;
   const until = Date.now() + ms;
   while (Date.now() < until) {
     peak = Math.max(
       peak,
-      processTree(rootPid).reduce((sum, pid) => sum + rssKiB(pid), 0),
+      processTree(rootPid).reduce((sum, pid) => sum + pssKiB(pid), 0),
     );
     await new Promise((r) => setTimeout(r, 100));
   }
   return peak / 1024;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
@@ -59,8 +63,8 @@ export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }>
       flatten: true,
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
-    // The boot page of an app window, with one character so that something paints.
-    await session.send('Page.navigate', { url: 'data:text/html,<p>.</p>' });
+    // A local page with the unlock screen's heading, so that text paints as in the wallet.
+    await session.send('Page.navigate', { url: BARE_PAGE });
     let paintedAt = NaN;
     for (let i = 0; i < 100 && Number.isNaN(paintedAt); i++) {
       const r = await session.send('Runtime.evaluate', {
@@ -129,11 +133,21 @@ type Sample = { startMs: number; memoryMiB: number };
 function summary(label: string, samples: Sample[], bare: { start: number; memory: number }) {
   const start = median(samples.map((r) => r.startMs));
   const memory = Math.max(...samples.map((r) => r.memoryMiB));
-  console.log(
-    `  ${label.padEnd(34)} ${start.toFixed(0).padStart(5)} ms  ×${(start / bare.start).toFixed(2)} (goal ≤ ${START_GOAL})   ` +
-      `${memory.toFixed(0).padStart(4)} MiB  ×${(memory / bare.memory).toFixed(2)} (goal ≤ ${MEMORY_GOAL})`,
+  const startRatio = start / bare.start;
+  const memoryRatio = memory / bare.memory;
+  verdict(
+    `${label}, start to first paint`,
+    `${start.toFixed(0)} ms vs ${bare.start.toFixed(0)} ms bare, ×${startRatio.toFixed(2)}`,
+    `≤ ×${START_GOAL}`,
+    startRatio <= START_GOAL,
   );
-  return { startRatio: start / bare.start, memoryRatio: memory / bare.memory };
+  verdict(
+    `${label}, peak idle memory (PSS)`,
+    `${memory.toFixed(0)} MiB vs ${bare.memory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)}`,
+    `≤ ×${MEMORY_GOAL}`,
+    memoryRatio <= MEMORY_GOAL,
+  );
+  return { startRatio, memoryRatio };
 }
 
 export async function run(): Promise<{
@@ -141,11 +155,10 @@ export async function run(): Promise<{
   memoryRatio: number;
   placeholderStartRatio: number;
 }> {
-  if (!fs.existsSync(path.join(root, 'dist/shell/main.js'))) {
-    const { buildShell } = await import('../scripts/build');
-    await buildShell();
-  }
-  const uiBuilt = fs.existsSync(path.join(root, 'dist/ui/index.html'));
+  // The shell build takes a second; the UI's only when its sources changed.
+  const { buildShell } = await import('../scripts/build');
+  await buildShell();
+  await ensureUiBuilt();
   const noUi = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-no-ui-'));
   const bare: Sample[] = [];
   const withUi: Sample[] = [];
@@ -155,7 +168,7 @@ export async function run(): Promise<{
   for (let i = 0; i < RUNS; i++) {
     bare.push(await bareRun());
     placeholder.push(await shellRun(noUi));
-    if (uiBuilt) withUi.push(await shellRun(null));
+    withUi.push(await shellRun(null));
   }
   const base = {
     start: median(bare.map((r) => r.startMs)),
@@ -163,13 +176,11 @@ export async function run(): Promise<{
   };
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
-    `shell start-up to first paint and peak idle memory (${mode}, median of ${RUNS}, machine load ${os.loadavg()[0].toFixed(1)}):`,
-  );
-  console.log(
-    `  ${'bare app window, empty page'.padEnd(34)} ${base.start.toFixed(0).padStart(5)} ms            ${base.memory.toFixed(0).padStart(4)} MiB`,
+    `shell start-up to first paint (median of ${RUNS} interleaved runs) and peak idle memory ` +
+      `(proportional set size of the process tree), ${mode}, ${loadNote()}`,
   );
   const ph = summary('shell, placeholder main page', placeholder, base);
-  const ui = uiBuilt ? summary('shell, wallet UI build', withUi, base) : ph;
+  const ui = summary('shell, wallet UI build', withUi, base);
   fs.rmSync(noUi, { recursive: true, force: true });
   return {
     startRatio: ui.startRatio,
