@@ -1,0 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { devnetInfoOf } from '../devnet/info';
+import { startDevnet } from '../devnet/start';
+import { startWallet } from '../bench/desktopWallet';
+const out = process.argv[2]!;
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shot-'));
+const devnet = await startDevnet({ portBase: 0, quiet: true });
+const w = await startWallet(root, devnetInfoOf(devnet));
+await w.page.waitForFunction(() => document.body.innerText.includes('Unlock your wallet'));
+await new Promise((r) => setTimeout(r, 1500));
+await w.page.screenshot({ path: out });
+console.log(JSON.stringify(await w.page.evaluate(() => performance.getEntries().map((e) => [e.entryType, e.name, Math.round((e as PerformanceResourceTiming).transferSize ?? 0)]))));
+await w.stop(); await devnet.stop();
