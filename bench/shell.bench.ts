@@ -20,31 +20,47 @@ const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
 const BARE_PAGE = 'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1>';
 
-/** Proportional set size of one process in KiB; 0 for a process that has gone. */
-function pssKiB(pid: number): number {
-  try {
-    const m = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return m ? Number(m[1]) : 0;
-  } catch {
-    return 0;
-  }
+interface Memory {
+  pss: number;
+  /** Pages of these processes alone; unlike PSS, not lowered by other browsers on the machine. */
+  private: number;
 }
 
-/** Peak of the summed proportional set size of a process tree over an idle period. */
-async function peakIdleMiB(rootPid: number, ms: number): Promise<number> {
-  let peak = 0;
+/** Memory of one process in KiB; zero for a process that has gone. */
+function memoryKiB(pid: number): Memory {
+  let text = '';
+  try {
+    text = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  } catch {
+    return { pss: 0, private: 0 };
+  }
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+  return { pss: field('Pss'), private: field('Private_Clean') + field('Private_Dirty') };
+}
+
+/** Peak of the summed memory of a process tree over an idle period, in MiB. */
+async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
+  const peak = { pss: 0, private: 0 };
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    peak = Math.max(
-      peak,
-      processTree(rootPid).reduce((sum, pid) => sum + pssKiB(pid), 0),
-    );
+    const now = processTree(rootPid).map(memoryKiB);
+    peak.pss = Math.max(peak.pss, now.reduce((sum, m) => sum + m.pss, 0) / 1024);
+    peak.private = Math.max(peak.private, now.reduce((sum, m) => sum + m.private, 0) / 1024);
     await new Promise((r) => setTimeout(r, 100));
   }
-  return peak / 1024;
+  return peak;
 }
 
-export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
+/** Milliseconds from the start to the navigation, the document, the scripts' end, first paint. */
+type Phases = [number, number, number, number];
+
+interface Sample {
+  phases: Phases;
+  memory: Memory;
+}
+
+export async function bareRun(): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -65,17 +81,23 @@ export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }>
     const session = conn.session(sessionId)!;
     // A local page with the unlock screen's heading, so that text paints as in the wallet.
     await session.send('Page.navigate', { url: BARE_PAGE });
-    let paintedAt = NaN;
-    for (let i = 0; i < 100 && Number.isNaN(paintedAt); i++) {
+    let marks: number[] = [NaN];
+    for (let i = 0; i < 100 && marks.some(Number.isNaN); i++) {
       const r = await session.send('Runtime.evaluate', {
-        expression: `performance.timeOrigin + (performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN)`,
+        expression: `(() => {
+          const n = performance.getEntriesByType('navigation')[0];
+          const at = (ms) => performance.timeOrigin + (ms ?? NaN);
+          return [at(0), at(n?.responseEnd), at(n?.domContentLoadedEventEnd),
+            at(performance.getEntriesByName('first-paint')[0]?.startTime)];
+        })()`,
         returnByValue: true,
       });
-      paintedAt = Number(r.result.value);
-      if (Number.isNaN(paintedAt)) await new Promise((r2) => setTimeout(r2, 20));
+      // NaN arrives as null over JSON.
+      marks = (r.result.value as (number | null)[]).map((v) => v ?? NaN);
+      if (marks.some(Number.isNaN)) await new Promise((r2) => setTimeout(r2, 20));
     }
-    const memoryMiB = await peakIdleMiB(browser.pid, IDLE_MS);
-    return { startMs: paintedAt - started, memoryMiB };
+    const memory = await peakIdleMiB(browser.pid, IDLE_MS);
+    return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     await browser.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -83,9 +105,7 @@ export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }>
 }
 
 /** `uiDir` null: the built UI; otherwise a directory without one, so the placeholder page shows. */
-export async function shellRun(
-  uiDir: string | null,
-): Promise<{ startMs: number; memoryMiB: number }> {
+export async function shellRun(uiDir: string | null): Promise<Sample> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
@@ -100,7 +120,7 @@ export async function shellRun(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
-    const paintedAt = await new Promise<number>((resolve, reject) => {
+    const marks = await new Promise<number[]>((resolve, reject) => {
       let out = '';
       const timer = setTimeout(
         () => reject(new Error(`the shell showed no window in 30 s:\n${out}`)),
@@ -108,17 +128,20 @@ export async function shellRun(
       );
       child.stdout!.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const m = /startup probe: first paint at ([\d.]+|NaN)/.exec(out);
+        const m =
+          /startup probe: navigation at (\S+), document at (\S+), scripts ran by (\S+), first paint at (\S+)/.exec(
+            out,
+          );
         if (m) {
           clearTimeout(timer);
-          resolve(Number(m[1]));
+          resolve(m.slice(1).map(Number));
         }
       });
       child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
       child.once('exit', (code) => reject(new Error(`the shell exited (${code}):\n${out}`)));
     });
-    const memoryMiB = await peakIdleMiB(child.pid!, IDLE_MS);
-    return { startMs: paintedAt - started, memoryMiB };
+    const memory = await peakIdleMiB(child.pid!, IDLE_MS);
+    return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
@@ -128,22 +151,39 @@ export async function shellRun(
   }
 }
 
-type Sample = { startMs: number; memoryMiB: number };
+/** Medians of each phase: where the time to first paint goes. */
+function breakdown(samples: Sample[]): string {
+  const at = (k: number) => median(samples.map((r) => r.phases[k]!));
+  const [nav, doc, scripts, paint] = [0, 1, 2, 3].map(at) as Phases;
+  return (
+    `navigation ${nav.toFixed(0)}, document +${(doc - nav).toFixed(0)}, ` +
+    `scripts +${(scripts - doc).toFixed(0)}, first paint +${(paint - scripts).toFixed(0)} ms`
+  );
+}
 
-function summary(label: string, samples: Sample[], bare: { start: number; memory: number }) {
-  const start = median(samples.map((r) => r.startMs));
-  const memory = Math.max(...samples.map((r) => r.memoryMiB));
-  const startRatio = start / bare.start;
-  const memoryRatio = memory / bare.memory;
+function summary(label: string, samples: Sample[], bare: Sample[]) {
+  const paint = (r: Sample) => r.phases[3];
+  const start = median(samples.map(paint));
+  const bareStart = median(bare.map(paint));
+  const memory = Math.max(...samples.map((r) => r.memory.pss));
+  const bareMemory = Math.max(...bare.map((r) => r.memory.pss));
+  const privateMiB = Math.max(...samples.map((r) => r.memory.private));
+  const barePrivate = Math.max(...bare.map((r) => r.memory.private));
+  if (!Number.isFinite(start) || !Number.isFinite(bareStart))
+    throw new Error(`${label}: a first paint was not recorded`);
+  const startRatio = start / bareStart;
+  const memoryRatio = memory / bareMemory;
+  console.log(`  ${label}: ${breakdown(samples)}`);
   verdict(
     `${label}, start to first paint`,
-    `${start.toFixed(0)} ms vs ${bare.start.toFixed(0)} ms bare, ×${startRatio.toFixed(2)}`,
+    `${start.toFixed(0)} ms vs ${bareStart.toFixed(0)} ms bare, ×${startRatio.toFixed(2)}`,
     `≤ ×${START_GOAL}`,
     startRatio <= START_GOAL,
   );
   verdict(
     `${label}, peak idle memory (PSS)`,
-    `${memory.toFixed(0)} MiB vs ${bare.memory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)}`,
+    `${memory.toFixed(0)} MiB vs ${bareMemory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)} ` +
+      `(private ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
     `≤ ×${MEMORY_GOAL}`,
     memoryRatio <= MEMORY_GOAL,
   );
@@ -170,17 +210,14 @@ export async function run(): Promise<{
     placeholder.push(await shellRun(noUi));
     withUi.push(await shellRun(null));
   }
-  const base = {
-    start: median(bare.map((r) => r.startMs)),
-    memory: Math.max(...bare.map((r) => r.memoryMiB)),
-  };
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
     `shell start-up to first paint (median of ${RUNS} interleaved runs) and peak idle memory ` +
       `(proportional set size of the process tree), ${mode}, ${loadNote()}`,
   );
-  const ph = summary('shell, placeholder main page', placeholder, base);
-  const ui = summary('shell, wallet UI build', withUi, base);
+  console.log(`  bare window: ${breakdown(bare)}`);
+  const ph = summary('shell, placeholder main page', placeholder, bare);
+  const ui = summary('shell, wallet UI build', withUi, bare);
   fs.rmSync(noUi, { recursive: true, force: true });
   return {
     startRatio: ui.startRatio,
