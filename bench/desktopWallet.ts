@@ -51,6 +51,11 @@ export async function startWallet(
   );
   const page = await target.page();
   if (!page) throw new Error('the main window has no page');
+  // The TypeScript loader wraps named inner functions of the harness's page functions in a helper
+  // the page does not have (the test runner's transform does not).
+  const nameHelper = 'globalThis.__name = (f) => f;';
+  await page.evaluate(nameHelper);
+  await page.evaluateOnNewDocument(nameHelper);
   return {
     page,
     shell: handle,
