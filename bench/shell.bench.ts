@@ -5,9 +5,12 @@
 //   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readInitialState } from '../bridge/shell/initialState';
+import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
@@ -18,6 +21,7 @@ const RUNS = 5;
 const IDLE_MS = 3000;
 const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
+// A local page with the unlock screen's heading, so that text paints as in the wallet.
 const BARE_PAGE = 'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1>';
 
 interface Memory {
@@ -60,7 +64,7 @@ interface Sample {
   memory: Memory;
 }
 
-export async function bareRun(): Promise<Sample> {
+export async function bareRun(url = BARE_PAGE): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -79,8 +83,7 @@ export async function bareRun(): Promise<Sample> {
       flatten: true,
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
-    // A local page with the unlock screen's heading, so that text paints as in the wallet.
-    await session.send('Page.navigate', { url: BARE_PAGE });
+    await session.send('Page.navigate', { url });
     let marks: number[] = [NaN];
     for (let i = 0; i < 100 && marks.some(Number.isNaN); i++) {
       const r = await session.send('Runtime.evaluate', {
@@ -157,7 +160,8 @@ function breakdown(samples: Sample[]): string {
   const [nav, doc, scripts, paint] = [0, 1, 2, 3].map(at) as Phases;
   return (
     `navigation ${nav.toFixed(0)}, document +${(doc - nav).toFixed(0)}, ` +
-    `scripts +${(scripts - doc).toFixed(0)}, first paint +${(paint - scripts).toFixed(0)} ms`
+    `scripts +${(scripts - doc).toFixed(0)}, first paint +${(paint - scripts).toFixed(0)} ` +
+    `= ${paint.toFixed(0)} ms`
   );
 }
 
@@ -200,6 +204,20 @@ export async function run(): Promise<{
   await buildShell();
   await ensureUiBuilt();
   const noUi = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-no-ui-'));
+  // The same UI build as a plain page in a bare window: what the page costs without the shell.
+  const server = createWebServer({
+    root: path.join(root, 'dist/ui'),
+    host: '127.0.0.1',
+    port: 0,
+    initialState: () => readInitialState(root, path.join(root, 'config')),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const plainPage = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const barePlain: Sample[] = [];
+  // Another UI build to hold against this one in the same interleaved runs (e.g. one of an older
+  // commit): TESSARY_BENCH_COMPARE_UI=<its dist/ui directory>.
+  const compareUi = process.env.TESSARY_BENCH_COMPARE_UI;
+  const compared: Sample[] = [];
   const bare: Sample[] = [];
   const withUi: Sample[] = [];
   const placeholder: Sample[] = [];
@@ -209,15 +227,20 @@ export async function run(): Promise<{
     bare.push(await bareRun());
     placeholder.push(await shellRun(noUi));
     withUi.push(await shellRun(null));
+    barePlain.push(await bareRun(plainPage));
+    if (compareUi) compared.push(await shellRun(compareUi));
   }
+  server.close();
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
     `shell start-up to first paint (median of ${RUNS} interleaved runs) and peak idle memory ` +
       `(proportional set size of the process tree), ${mode}, ${loadNote()}`,
   );
   console.log(`  bare window: ${breakdown(bare)}`);
+  console.log(`  bare window, wallet UI as a plain page: ${breakdown(barePlain)}`);
   const ph = summary('shell, placeholder main page', placeholder, bare);
   const ui = summary('shell, wallet UI build', withUi, bare);
+  if (compareUi) console.log(`  shell, UI build of ${compareUi}: ${breakdown(compared)}`);
   fs.rmSync(noUi, { recursive: true, force: true });
   return {
     startRatio: ui.startRatio,
