@@ -18,11 +18,14 @@ describe('median', () => {
 });
 
 describe('verdict', () => {
-  it('collects the missed goals of the run for the exit code', () => {
+  it('collects the missed goals and fails the process on a miss only', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const before = missedGoals().length;
     expect(verdict('start', '500 ms', '≤ 400 ms', false)).toBe(false);
+    expect(process.exitCode).toBe(1);
+    process.exitCode = undefined; // the test run's own
     expect(verdict('size', '300 KB', '≤ 600 KB', true)).toBe(true);
+    expect(process.exitCode).toBeUndefined();
     expect(missedGoals().slice(before)).toEqual([
       { name: 'start', figure: '500 ms', goal: '≤ 400 ms', met: false },
     ]);

@@ -1,5 +1,5 @@
-// One line per goal: the figure, the goal and whether it was met. `npm run bench` exits non-zero
-// when any goal of the run was missed.
+// One line per goal: the figure, the goal and whether it was met. A missed goal makes the
+// benchmark's process, and so `npm run bench`, exit non-zero.
 import os from 'node:os';
 
 export interface Verdict {
@@ -18,6 +18,7 @@ export function loadNote(): string {
 
 export function verdict(name: string, figure: string, goal: string, met: boolean): boolean {
   verdicts.push({ name, figure, goal, met });
+  if (!met) process.exitCode = 1; // a benchmark run on its own fails too
   console.log(`  ${met ? 'met   ' : 'MISSED'}  ${name}: ${figure} (goal ${goal}; ${loadNote()})`);
   return met;
 }

@@ -50,11 +50,16 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
             onAddToken={panel.openCustomTokensForm}
             onDeleteToken={panel.onDeleteErc20Token}
           />
+        </Suspense>
+        {/* Their own boundaries: a dialog's first load must not blank the card meanwhile. */}
+        <Suspense fallback={null}>
           <AddCustomTokensFormModal
             visible={state.customTokensFormVisible}
             onOk={panel.onAddCustomToken}
             onCancel={panel.closeCustomTokensForm}
           />
+        </Suspense>
+        <Suspense fallback={null}>
           {claim.gasEstimation ? (
             <ConfirmContractModal
               showModal={claim.claimConfirmationVisible}
