@@ -1,6 +1,7 @@
 // Devnet start to ready (chains, deployed contracts, services) with the compiled contracts
 // already cached, against the start of the two bare chains alone in the same run.
 import { pathToFileURL } from 'node:url';
+import { verdict } from './verdict';
 import { startChain } from '../devnet/chain';
 import { compiledDevnetContracts } from '../devnet/compile';
 import { startDevnet } from '../devnet/start';
@@ -41,8 +42,11 @@ export async function run(): Promise<{ readyMs: number; ratioToGoal: number }> {
   console.log(
     `two bare chains:                          ${bareMs.toFixed(0)} ms; ratio ${(readyMs / bareMs).toFixed(2)}`,
   );
-  console.log(
-    `goal < ${GOAL_MS} ms: ratio ${ratioToGoal.toFixed(2)} ${ratioToGoal < 1 ? '(met)' : '(MISSED)'}`,
+  verdict(
+    'devnet start to ready',
+    `${readyMs.toFixed(0)} ms`,
+    `< ${GOAL_MS} ms`,
+    readyMs < GOAL_MS,
   );
   return { readyMs, ratioToGoal };
 }

@@ -3,6 +3,7 @@
 // alone with the same parameters, in the same run.
 import { scrypt as nodeScrypt } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
+import { verdict } from './verdict';
 import { decrypt } from '../lantern/keystore/decrypt';
 import { deriveKeystoreKey } from '../lantern/keystore/deriveKeystoreKey';
 import { encrypt } from '../lantern/keystore/encrypt';
@@ -74,7 +75,12 @@ export async function run(): Promise<{ ratio: number }> {
     `  plain-JS fallback derivation: ${jsOnly.toFixed(0)} ms (pages that forbid WebAssembly)`,
   );
   console.log(`  node:crypto.scrypt alone:     ${native.toFixed(0)} ms`);
-  console.log(`  ratio ${ratio.toFixed(2)} (goal at most ${GOAL})`);
+  verdict(
+    'SDK decrypt against native scrypt',
+    `${sdk.toFixed(0)} ms vs ${native.toFixed(0)} ms, ×${ratio.toFixed(2)}`,
+    `≤ ×${GOAL}`,
+    ratio <= GOAL,
+  );
   return { ratio };
 }
 

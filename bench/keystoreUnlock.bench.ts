@@ -7,17 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
+import { verdict } from './verdict';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
 import { decrypt } from '../lantern/keystore/decrypt';
 import { deriveKeystoreKey } from '../lantern/keystore/deriveKeystoreKey';
 import { encrypt } from '../lantern/keystore/encrypt';
 import type { ScryptKdfParams } from '../lantern/keystore/types';
-import { freePort } from '../test/e2e/harness/freePort';
-import { SharedPipeTransport } from '../test/e2e/harness/sharedPipeTransport';
-import { writeTestConfig } from '../test/e2e/harness/testConfig';
-import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
+import { startWallet, type RunningWallet } from './desktopWallet';
 
 const RUNS = 5;
 const RATIO_GOAL = 1.5;
@@ -35,57 +33,6 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await task();
   return performance.now() - start;
-}
-
-interface RunningWallet {
-  page: Page;
-  stop(): Promise<void>;
-}
-
-async function startWallet(
-  root: string,
-  devnet: Parameters<typeof writeTestConfig>[0],
-): Promise<RunningWallet> {
-  await ensureUiBuilt();
-  const dataDir = path.join(root, 'data');
-  const configDir = path.join(root, 'config');
-  writeTestConfig(devnet, configDir, { signingServicePort: await freePort() });
-  Object.assign(process.env, {
-    TESSARY_HEADLESS: '1',
-    TESSARY_DATA_DIR: dataDir,
-    TESSARY_CONFIG_DIR: configDir,
-    TESSARY_OPEN_EXTERNAL_LOG: path.join(root, 'opened-links.txt'),
-    XDG_DATA_HOME: path.join(root, 'xdg-data'),
-  });
-  const { startShell } = await import('../shell/startShell');
-  const desktop = await import('../shell/desktop/index');
-  const handle = await startShell({ argv: [], exitOnQuit: false });
-  if (!handle.started) throw new Error('another wallet is running');
-  let window = handle.mainWindow();
-  for (let i = 0; !window && i < 300; i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    window = handle.mainWindow();
-  }
-  if (!window) throw new Error('no main window');
-  await window.whenReady();
-  const connection = window.webContents.cdpSession.connection();
-  if (!connection) throw new Error('the main window has no DevTools connection');
-  const transport = await SharedPipeTransport.open(connection as never);
-  const browser: Browser = await puppeteer.connect({ transport, defaultViewport: null });
-  const targetId = window.webContents.targetId;
-  const target = await browser.waitForTarget(
-    (t) => (t as unknown as { _targetId?: string })._targetId === targetId,
-  );
-  const page = await target.page();
-  if (!page) throw new Error('the main window has no page');
-  return {
-    page,
-    async stop() {
-      await browser.disconnect().catch(() => undefined);
-      await desktop.app.quit();
-      await handle.log.close();
-    },
-  };
 }
 
 /** Samples frames from the press of Unlock until the tab area is drawn. */
@@ -191,9 +138,17 @@ export async function run(): Promise<{ ratio: number; maxGapMs: number }> {
     console.log(
       `  SDK decrypt in Node:          ${nodeMs.toFixed(0)} ms (plain-JS derivation ${jsOnly.toFixed(0)} ms)`,
     );
-    console.log(`  ratio ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL})`);
-    console.log(
-      `  longest frame gap meanwhile:  ${maxGapMs.toFixed(0)} ms (goal under ${FRAME_GAP_GOAL_MS})`,
+    verdict(
+      'unlock in the window against decrypt in Node',
+      `${windowMs.toFixed(0)} ms vs ${nodeMs.toFixed(0)} ms, ×${ratio.toFixed(2)}`,
+      `≤ ×${RATIO_GOAL}`,
+      ratio <= RATIO_GOAL,
+    );
+    verdict(
+      'longest frame gap during the unlock',
+      `${maxGapMs.toFixed(0)} ms`,
+      `< ${FRAME_GAP_GOAL_MS} ms`,
+      maxGapMs < FRAME_GAP_GOAL_MS,
     );
     return { ratio, maxGapMs };
   } finally {

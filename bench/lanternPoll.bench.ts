@@ -2,12 +2,13 @@
 // symbol, decimals), through the chain SDK with batching on (the default) and off.
 import { pathToFileURL } from 'node:url';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { verdict } from './verdict';
 import { startChain } from '../devnet/chain';
 import { Contract } from '../lantern/contract';
 import { bytesToHex } from '../lantern/hex';
 import { Lantern } from '../lantern/lantern';
 import { RpcTransport } from '../lantern/rpc/transport';
-import { meteredFetch, type Traffic } from './meteredFetch';
+import { meteredFetch, noTraffic } from './meteredFetch';
 import { fromString } from '../lantern/address';
 import { compileSolidity } from '../lantern/testSupport/compileSolidity';
 
@@ -50,11 +51,11 @@ async function measure(
   addresses: string[],
   abi: unknown,
 ) {
-  const traffic: Traffic = { requests: 0, bytesSent: 0, bytesReceived: 0 };
+  const traffic = noTraffic();
   const lantern = new Lantern(rpcUrl, 1, { fetch: meteredFetch(traffic), batch });
   const tokens = addresses.map((a) => new Contract(abi as never, a, { provider: lantern }));
   await poll(lantern, owner, tokens); // warm-up
-  Object.assign(traffic, { requests: 0, bytesSent: 0, bytesReceived: 0 });
+  Object.assign(traffic, noTraffic());
   const times: number[] = [];
   for (let i = 0; i < POLLS; i++) {
     const start = performance.now();
@@ -107,8 +108,11 @@ export async function run(): Promise<{ requestsBatched: number; requestsUnbatche
     console.log(
       `  unbatched: ${unbatched.requests} HTTP requests, ${(unbatched.bytes / 1024).toFixed(1)} KiB of bodies, median ${unbatched.medianMs.toFixed(1)} ms`,
     );
-    console.log(
-      `  requests ratio ${(unbatched.requests / batched.requests).toFixed(0)}:1 (goal: 1 request per poll), time ratio ${(unbatched.medianMs / batched.medianMs).toFixed(2)}`,
+    verdict(
+      `SDK poll of ${TOKENS} token rows`,
+      `${batched.requests} HTTP request(s) (unbatched ${unbatched.requests}), time ratio ${(unbatched.medianMs / batched.medianMs).toFixed(2)}`,
+      '1 request',
+      batched.requests === 1,
     );
     return { requestsBatched: batched.requests, requestsUnbatched: unbatched.requests };
   } finally {

@@ -1,19 +1,23 @@
-// Cost of one balance poll of the account panel: HTTP requests and bytes to the chain node with
-// 2 and with 20 tokens, through the panel's own reads (token model and shared chain client),
-// against the same reads sent one request each. Goal: 1 request per poll whatever the tokens.
+// Cost of one balance poll of the account panel: HTTP requests, JSON-RPC calls and bytes to the
+// chain node with 3, 20, 100 and 200 tokens, through the panel's own reads (token model and shared
+// chain client), against the same reads sent one request each. Goal: one request per full batch
+// (the node's cap of 200 calls), so 1 request up to 20 tokens.
 import { pathToFileURL } from 'node:url';
 import { ContractFactory, JsonRpcProvider, NonceManager, Wallet } from 'ethers';
 import { compiledDevnetContracts } from '../devnet/compile';
 import { addressForms } from '../devnet/address';
 import { startDevnet, type Devnet } from '../devnet/start';
 import { Lantern } from '../lantern/lantern';
-import { meteredFetch, type Traffic } from './meteredFetch';
+import { meteredFetch, noTraffic } from './meteredFetch';
+import { verdict } from './verdict';
 import { configureTokenEnvironment } from '../src/erc20/tokenEnvironment';
 import { createFallbackXConf } from '../src/shared/common/xconf';
 import { chainBalanceReads } from '../src/shared/wallet/account/balanceReads';
 import { readBalances } from '../src/shared/wallet/account/readBalances';
 
 const POLLS = 10;
+const TOKEN_COUNTS = [3, 20, 100, 200];
+const BATCH_CAP = 200;
 
 /** Extra tokens for the long list, deployed by a funded test account. */
 async function deployTokens(devnet: Devnet, count: number): Promise<string[]> {
@@ -46,7 +50,7 @@ async function deployTokens(devnet: Devnet, count: number): Promise<string[]> {
 }
 
 async function measure(rpcUrl: string, batch: boolean, owner: string, tokens: string[]) {
-  const traffic: Traffic = { requests: 0, bytesSent: 0, bytesReceived: 0 };
+  const traffic = noTraffic();
   // The shared client the panel and the token model read through.
   (globalThis as { lantern?: Lantern }).lantern = new Lantern(rpcUrl, 1, {
     fetch: meteredFetch(traffic),
@@ -59,13 +63,14 @@ async function measure(rpcUrl: string, batch: boolean, owner: string, tokens: st
     return result;
   };
   const rows = Object.keys((await poll()).rows).length; // warm-up
-  Object.assign(traffic, { requests: 0, bytesSent: 0, bytesReceived: 0 });
+  Object.assign(traffic, noTraffic());
   const start = performance.now();
   for (let i = 0; i < POLLS; i++) await poll();
   const ms = (performance.now() - start) / POLLS;
   return {
     rows,
     requests: traffic.requests / POLLS,
+    calls: traffic.calls / POLLS,
     bytesSent: Math.round(traffic.bytesSent / POLLS),
     bytesReceived: Math.round(traffic.bytesReceived / POLLS),
     ms,
@@ -83,18 +88,27 @@ export async function run(): Promise<void> {
     const owner = devnet.accounts.demo.address;
     const demo = devnet.contracts.mainnet.tokens.map((t) => t.address);
     const brio = devnet.contracts.mainnet.brio.address;
-    const long = [...demo, brio, ...(await deployTokens(devnet, 17))];
+    const base = [...demo, brio];
+    const extra = await deployTokens(devnet, Math.max(...TOKEN_COUNTS) - base.length);
+    const all = [...base, ...extra];
     console.log(
-      'tokens  rows  batched: req/poll  sent B  recv B  ms   |  one request per read: req/poll  sent B  recv B  ms',
+      'tokens  rows  calls  batched: req/poll  sent B  recv B  ms   |  one request per read: req/poll  ms',
     );
-    for (const tokens of [demo, long]) {
+    for (const count of TOKEN_COUNTS) {
+      const tokens = all.slice(0, count);
       const batched = await measure(rpcUrl, true, owner, tokens);
       const single = await measure(rpcUrl, false, owner, tokens);
       console.log(
-        `${String(tokens.length).padStart(6)}  ${String(batched.rows).padStart(4)}  ` +
+        `${String(count).padStart(6)}  ${String(batched.rows).padStart(4)}  ${String(batched.calls).padStart(5)}  ` +
           `${batched.requests.toFixed(1).padStart(16)}  ${String(batched.bytesSent).padStart(6)}  ${String(batched.bytesReceived).padStart(6)}  ${batched.ms.toFixed(1).padStart(4)}` +
-          `  |  ${single.requests.toFixed(1).padStart(30)}  ${String(single.bytesSent).padStart(6)}  ${String(single.bytesReceived).padStart(6)}  ${single.ms.toFixed(1).padStart(4)}` +
-          `  (goal 1 request; ${single.requests / batched.requests}x fewer)`,
+          `  |  ${single.requests.toFixed(1).padStart(30)}  ${single.ms.toFixed(1).padStart(4)}`,
+      );
+      const goal = Math.ceil(batched.calls / BATCH_CAP);
+      verdict(
+        `poll with ${count} tokens`,
+        `${batched.requests} request(s) for ${batched.calls} calls, ${batched.ms.toFixed(0)} ms`,
+        `≤ ${goal} (batches of ${BATCH_CAP} calls)`,
+        batched.requests <= goal,
       );
     }
   } finally {

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import puppeteer, { type Page } from 'puppeteer-core';
+import { verdict } from './verdict';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
 import { freePort } from '../test/e2e/harness/freePort';
@@ -152,8 +153,11 @@ export async function run(): Promise<void> {
     const overhead = walletMs - sdkMs;
     console.log(`confirm press → hash shown, median of ${RUNS}: ${walletMs.toFixed(1)} ms`);
     console.log(`SDK sendTransfer alone, median of ${RUNS}:   ${sdkMs.toFixed(1)} ms`);
-    console.log(
-      `wallet overhead: ${overhead.toFixed(1)} ms (goal ≤ ${GOAL_MS} ms) ${overhead <= GOAL_MS ? 'met' : 'MISSED'}`,
+    verdict(
+      'wallet overhead over the SDK send',
+      `${overhead.toFixed(1)} ms`,
+      `≤ ${GOAL_MS} ms`,
+      overhead <= GOAL_MS,
     );
   } finally {
     await stopShell?.().catch(() => undefined);

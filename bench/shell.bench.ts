@@ -1,46 +1,70 @@
-// Start-up and idle memory of the wallet's shell against a bare Chromium app window showing an
-// empty page, measured in the same run on the same browser with the same flags.
+// Start-up and idle memory of the wallet's shell against a bare Chromium app window showing a
+// small local page, measured in interleaved pairs in the same run on the same browser with the
+// same flags. Memory is the proportional set size of the whole process tree (shared pages split
+// between the processes that map them), which summed resident sizes overstate.
 //   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readInitialState } from '../bridge/shell/initialState';
+import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
+import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
+import { loadNote, median, verdict } from './verdict';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const IDLE_MS = 3000;
 const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
+// A local page with the unlock screen's heading, so that text paints as in the wallet.
+const BARE_PAGE = 'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1>';
 
-function rssKiB(pid: number): number {
-  try {
-    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) : 0;
-  } catch {
-    return 0;
-  }
+interface Memory {
+  pss: number;
+  /** Pages of these processes alone; unlike PSS, not lowered by other browsers on the machine. */
+  private: number;
 }
 
-/** Peak of the summed resident memory of a process tree over an idle period. */
-async function peakIdleMiB(rootPid: number, ms: number): Promise<number> {
-  let peak = 0;
+/** Memory of one process in KiB; zero for a process that has gone. */
+function memoryKiB(pid: number): Memory {
+  let text = '';
+  try {
+    text = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  } catch {
+    return { pss: 0, private: 0 };
+  }
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+  return { pss: field('Pss'), private: field('Private_Clean') + field('Private_Dirty') };
+}
+
+/** Peak of the summed memory of a process tree over an idle period, in MiB. */
+async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
+  const peak = { pss: 0, private: 0 };
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    peak = Math.max(
-      peak,
-      processTree(rootPid).reduce((sum, pid) => sum + rssKiB(pid), 0),
-    );
+    const now = processTree(rootPid).map(memoryKiB);
+    peak.pss = Math.max(peak.pss, now.reduce((sum, m) => sum + m.pss, 0) / 1024);
+    peak.private = Math.max(peak.private, now.reduce((sum, m) => sum + m.private, 0) / 1024);
     await new Promise((r) => setTimeout(r, 100));
   }
-  return peak / 1024;
+  return peak;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Milliseconds from the start to the navigation, the document, the scripts' end, first paint. */
+type Phases = [number, number, number, number];
 
-export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }> {
+interface Sample {
+  phases: Phases;
+  memory: Memory;
+}
+
+export async function bareRun(url = BARE_PAGE): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -59,19 +83,24 @@ export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }>
       flatten: true,
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
-    // The boot page of an app window, with one character so that something paints.
-    await session.send('Page.navigate', { url: 'data:text/html,<p>.</p>' });
-    let paintedAt = NaN;
-    for (let i = 0; i < 100 && Number.isNaN(paintedAt); i++) {
+    await session.send('Page.navigate', { url });
+    let marks: number[] = [NaN];
+    for (let i = 0; i < 100 && marks.some(Number.isNaN); i++) {
       const r = await session.send('Runtime.evaluate', {
-        expression: `performance.timeOrigin + (performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN)`,
+        expression: `(() => {
+          const n = performance.getEntriesByType('navigation')[0];
+          const at = (ms) => performance.timeOrigin + (ms ?? NaN);
+          return [at(0), at(n?.responseEnd), at(n?.domContentLoadedEventEnd),
+            at(performance.getEntriesByName('first-paint')[0]?.startTime)];
+        })()`,
         returnByValue: true,
       });
-      paintedAt = Number(r.result.value);
-      if (Number.isNaN(paintedAt)) await new Promise((r2) => setTimeout(r2, 20));
+      // NaN arrives as null over JSON.
+      marks = (r.result.value as (number | null)[]).map((v) => v ?? NaN);
+      if (marks.some(Number.isNaN)) await new Promise((r2) => setTimeout(r2, 20));
     }
-    const memoryMiB = await peakIdleMiB(browser.pid, IDLE_MS);
-    return { startMs: paintedAt - started, memoryMiB };
+    const memory = await peakIdleMiB(browser.pid, IDLE_MS);
+    return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     await browser.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -79,9 +108,7 @@ export async function bareRun(): Promise<{ startMs: number; memoryMiB: number }>
 }
 
 /** `uiDir` null: the built UI; otherwise a directory without one, so the placeholder page shows. */
-export async function shellRun(
-  uiDir: string | null,
-): Promise<{ startMs: number; memoryMiB: number }> {
+export async function shellRun(uiDir: string | null): Promise<Sample> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
@@ -96,7 +123,7 @@ export async function shellRun(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
-    const paintedAt = await new Promise<number>((resolve, reject) => {
+    const marks = await new Promise<number[]>((resolve, reject) => {
       let out = '';
       const timer = setTimeout(
         () => reject(new Error(`the shell showed no window in 30 s:\n${out}`)),
@@ -104,17 +131,20 @@ export async function shellRun(
       );
       child.stdout!.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const m = /startup probe: first paint at ([\d.]+|NaN)/.exec(out);
+        const m =
+          /startup probe: navigation at (\S+), document at (\S+), scripts ran by (\S+), first paint at (\S+)/.exec(
+            out,
+          );
         if (m) {
           clearTimeout(timer);
-          resolve(Number(m[1]));
+          resolve(m.slice(1).map(Number));
         }
       });
       child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
       child.once('exit', (code) => reject(new Error(`the shell exited (${code}):\n${out}`)));
     });
-    const memoryMiB = await peakIdleMiB(child.pid!, IDLE_MS);
-    return { startMs: paintedAt - started, memoryMiB };
+    const memory = await peakIdleMiB(child.pid!, IDLE_MS);
+    return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGTERM');
@@ -124,16 +154,44 @@ export async function shellRun(
   }
 }
 
-type Sample = { startMs: number; memoryMiB: number };
-
-function summary(label: string, samples: Sample[], bare: { start: number; memory: number }) {
-  const start = median(samples.map((r) => r.startMs));
-  const memory = Math.max(...samples.map((r) => r.memoryMiB));
-  console.log(
-    `  ${label.padEnd(34)} ${start.toFixed(0).padStart(5)} ms  ×${(start / bare.start).toFixed(2)} (goal ≤ ${START_GOAL})   ` +
-      `${memory.toFixed(0).padStart(4)} MiB  ×${(memory / bare.memory).toFixed(2)} (goal ≤ ${MEMORY_GOAL})`,
+/** Medians of each phase: where the time to first paint goes. */
+function breakdown(samples: Sample[]): string {
+  const at = (k: number) => median(samples.map((r) => r.phases[k]!));
+  const [nav, doc, scripts, paint] = [0, 1, 2, 3].map(at) as Phases;
+  return (
+    `navigation ${nav.toFixed(0)}, document +${(doc - nav).toFixed(0)}, ` +
+    `scripts +${(scripts - doc).toFixed(0)}, first paint +${(paint - scripts).toFixed(0)} ` +
+    `= ${paint.toFixed(0)} ms`
   );
-  return { startRatio: start / bare.start, memoryRatio: memory / bare.memory };
+}
+
+function summary(label: string, samples: Sample[], bare: Sample[]) {
+  const paint = (r: Sample) => r.phases[3];
+  const start = median(samples.map(paint));
+  const bareStart = median(bare.map(paint));
+  const memory = Math.max(...samples.map((r) => r.memory.pss));
+  const bareMemory = Math.max(...bare.map((r) => r.memory.pss));
+  const privateMiB = Math.max(...samples.map((r) => r.memory.private));
+  const barePrivate = Math.max(...bare.map((r) => r.memory.private));
+  if (!Number.isFinite(start) || !Number.isFinite(bareStart))
+    throw new Error(`${label}: a first paint was not recorded`);
+  const startRatio = start / bareStart;
+  const memoryRatio = memory / bareMemory;
+  console.log(`  ${label}: ${breakdown(samples)}`);
+  verdict(
+    `${label}, start to first paint`,
+    `${start.toFixed(0)} ms vs ${bareStart.toFixed(0)} ms bare, ×${startRatio.toFixed(2)}`,
+    `≤ ×${START_GOAL}`,
+    startRatio <= START_GOAL,
+  );
+  verdict(
+    `${label}, peak idle memory (PSS)`,
+    `${memory.toFixed(0)} MiB vs ${bareMemory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)} ` +
+      `(private ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
+    `≤ ×${MEMORY_GOAL}`,
+    memoryRatio <= MEMORY_GOAL,
+  );
+  return { startRatio, memoryRatio };
 }
 
 export async function run(): Promise<{
@@ -141,12 +199,25 @@ export async function run(): Promise<{
   memoryRatio: number;
   placeholderStartRatio: number;
 }> {
-  if (!fs.existsSync(path.join(root, 'dist/shell/main.js'))) {
-    const { buildShell } = await import('../scripts/build');
-    await buildShell();
-  }
-  const uiBuilt = fs.existsSync(path.join(root, 'dist/ui/index.html'));
+  // The shell build takes a second; the UI's only when its sources changed.
+  const { buildShell } = await import('../scripts/build');
+  await buildShell();
+  await ensureUiBuilt();
   const noUi = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-no-ui-'));
+  // The same UI build as a plain page in a bare window: what the page costs without the shell.
+  const server = createWebServer({
+    root: path.join(root, 'dist/ui'),
+    host: '127.0.0.1',
+    port: 0,
+    initialState: () => readInitialState(root, path.join(root, 'config')),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const plainPage = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const barePlain: Sample[] = [];
+  // Another UI build to hold against this one in the same interleaved runs (e.g. one of an older
+  // commit): TESSARY_BENCH_COMPARE_UI=<its dist/ui directory>.
+  const compareUi = process.env.TESSARY_BENCH_COMPARE_UI;
+  const compared: Sample[] = [];
   const bare: Sample[] = [];
   const withUi: Sample[] = [];
   const placeholder: Sample[] = [];
@@ -155,21 +226,21 @@ export async function run(): Promise<{
   for (let i = 0; i < RUNS; i++) {
     bare.push(await bareRun());
     placeholder.push(await shellRun(noUi));
-    if (uiBuilt) withUi.push(await shellRun(null));
+    withUi.push(await shellRun(null));
+    barePlain.push(await bareRun(plainPage));
+    if (compareUi) compared.push(await shellRun(compareUi));
   }
-  const base = {
-    start: median(bare.map((r) => r.startMs)),
-    memory: Math.max(...bare.map((r) => r.memoryMiB)),
-  };
+  server.close();
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
-    `shell start-up to first paint and peak idle memory (${mode}, median of ${RUNS}, machine load ${os.loadavg()[0].toFixed(1)}):`,
+    `shell start-up to first paint (median of ${RUNS} interleaved runs) and peak idle memory ` +
+      `(proportional set size of the process tree), ${mode}, ${loadNote()}`,
   );
-  console.log(
-    `  ${'bare app window, empty page'.padEnd(34)} ${base.start.toFixed(0).padStart(5)} ms            ${base.memory.toFixed(0).padStart(4)} MiB`,
-  );
-  const ph = summary('shell, placeholder main page', placeholder, base);
-  const ui = uiBuilt ? summary('shell, wallet UI build', withUi, base) : ph;
+  console.log(`  bare window: ${breakdown(bare)}`);
+  console.log(`  bare window, wallet UI as a plain page: ${breakdown(barePlain)}`);
+  const ph = summary('shell, placeholder main page', placeholder, bare);
+  const ui = summary('shell, wallet UI build', withUi, bare);
+  if (compareUi) console.log(`  shell, UI build of ${compareUi}: ${breakdown(compared)}`);
   fs.rmSync(noUi, { recursive: true, force: true });
   return {
     startRatio: ui.startRatio,

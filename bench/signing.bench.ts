@@ -1,5 +1,7 @@
-// Signing relay: the cost of a GET_ACCOUNTS round trip through the real service against a
-// plain echo over the same kind of TLS WebSocket, and a fuzz run of malformed frames.
+// Signing relay alone: a GET_ACCOUNTS round trip through the real service with an in-process page
+// stand-in, against a plain echo over the same kind of TLS WebSocket (the relay's own share; the
+// goal is judged through the real window in signingWindow.bench.ts), and a fuzz run of malformed
+// frames.
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -26,7 +28,6 @@ import { selfSignedCertificate } from '../shell/signing_service/testSupport/self
 const ROUND_TRIPS = 3000;
 const WARM_UP = 300;
 const FUZZ_FRAMES = 10_000;
-const RATIO_GOAL = 3;
 
 /** A main window whose page answers GET_ACCOUNTS like the bridge, and keeps nothing. */
 class AnsweringWindow implements SigningWindow {
@@ -336,9 +337,7 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     );
     console.log(`  echo:                  ${us(echoTiming)}`);
     console.log(`  GET_ACCOUNTS relayed:  ${us(relayTiming)}`);
-    console.log(
-      `  ratio (median):        ${ratio.toFixed(2)}× (goal ≤ ${RATIO_GOAL}×) ${ratio <= RATIO_GOAL ? 'met' : 'MISSED'}`,
-    );
+    console.log(`  ratio (median):        ${ratio.toFixed(2)}×, the relay's own share`);
   } finally {
     await relay.stop();
     echo.stop();

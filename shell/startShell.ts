@@ -77,14 +77,26 @@ function afterFirstPaint(window: BrowserWindow, work: () => void): void {
   window.once('closed', run);
 }
 
-/** Start-up benchmark hook: the wall-clock time of the main page's first paint, in the log. */
+/**
+ * Start-up benchmark hook: wall-clock times of the main page's navigation, document answer, end of
+ * its scripts' first run and first paint, in the log.
+ */
 async function reportFirstPaint(window: BrowserWindow, log: AppLog): Promise<void> {
-  const at = await window.webContents
+  const marks = await window.webContents
     .executeJavaScript(
-      `performance.timeOrigin + (performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN)`,
+      `(() => {
+        const n = performance.getEntriesByType('navigation')[0];
+        const at = (ms) => performance.timeOrigin + (ms ?? NaN);
+        return [at(0), at(n?.responseEnd), at(n?.domContentLoadedEventEnd),
+          at(performance.getEntriesByName('first-paint')[0]?.startTime)].join(' ');
+      })()`,
     )
-    .catch(() => NaN);
-  log.info(`startup probe: first paint at ${String(at)}`);
+    .catch(() => 'NaN NaN NaN NaN');
+  const [navigation, answered, scriptsRan, painted] = String(marks).split(' ');
+  log.info(
+    `startup probe: navigation at ${navigation}, document at ${answered}, ` +
+      `scripts ran by ${scriptsRan}, first paint at ${painted}`,
+  );
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {

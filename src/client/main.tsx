@@ -12,6 +12,7 @@ import { Wallet } from '../shared/wallet/wallet';
 // Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
 import '../shared/common/xconf';
 import { createQueryClients } from './queryClients';
+import 'antd/dist/antd.css';
 import './global.css';
 
 const state = readInitialState();

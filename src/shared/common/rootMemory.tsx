@@ -22,7 +22,12 @@ export function RootMemory({
     <Provider store={store}>
       <ApolloProvider client={explorerClient}>
         <ConfigProvider
-          theme={{ token: { colorPrimary: colors.primary, colorLink: colors.primary } }}
+          theme={{
+            // The kit's component styles come from the static sheet imported by the UI's entry;
+            // only the theme's variables (our colours) are written at run time.
+            zeroRuntime: true,
+            token: { colorPrimary: colors.primary, colorLink: colors.primary },
+          }}
         >
           <KitApp>
             <MemoryRouter initialEntries={['/']}>{children}</MemoryRouter>

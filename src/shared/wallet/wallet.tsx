@@ -13,7 +13,6 @@ import { DeviceConfirmationNotice } from '../ledger/deviceConfirmationNotice';
 import { ledgerEmulatorInUse } from '../ledger/ledgerEmulatorInUse';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 import { AccountSection } from './account/accountSection';
-import { NewWallet } from './unlock/newWallet';
 import { UnlockWallet } from './unlock/unlockWallet';
 import { useWalletSelector } from './store/hooks';
 import type { WalletDispatch } from './store/walletStore';
@@ -21,6 +20,8 @@ import { UnlockWalletAlert } from './unlockWalletAlert';
 
 // The tab area and its screens load on the first unlock, keeping them out of the first screen.
 const UnlockedArea = lazy(() => import('./unlockedArea'));
+// So does the new-wallet screen (key generation, keystore download, QR code) when it is asked for.
+const NewWallet = lazy(() => import('./unlock/newWallet').then((m) => ({ default: m.NewWallet })));
 
 function usePageGlobals() {
   const store = useStore();
@@ -53,7 +54,11 @@ export function Wallet() {
       </Suspense>
     );
   } else if (createNew) {
-    left = <NewWallet setCreateNew={setCreateNew} />;
+    left = (
+      <Suspense fallback={<Spin />}>
+        <NewWallet setCreateNew={setCreateNew} />
+      </Suspense>
+    );
   } else {
     left = <UnlockWallet chainId={AMBREL_MAIN_CHAIN_ID} setCreateNew={() => setCreateNew(true)} />;
   }

@@ -1,0 +1,95 @@
+// A 10 MB paste into the wallet's text fields in the real window: the private key on the unlock
+// screen, the recipient on the send screen and the ABI on the contract screen. The figure is the
+// longest task the page ran from the paste until it drew again (Long Tasks API), so a field that
+// re-validates or re-renders the whole text on the page's thread shows up here.
+//   goal: no task longer than 100 ms
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'puppeteer-core';
+import { devnetInfoOf } from '../devnet/info';
+import { startDevnet } from '../devnet/start';
+import {
+  afterRender,
+  clickSelector,
+  clickText,
+  typeInto,
+  waitForText,
+} from '../test/e2e/harness/pageDriver';
+import { startWallet } from './desktopWallet';
+import { verdict } from './verdict';
+
+const PASTE_BYTES = 10 * 1024 * 1024;
+const LONGEST_TASK_GOAL_MS = 100;
+
+/** Starts collecting the page's long tasks; `window.__longestTask` holds the longest so far. */
+const WATCH_LONG_TASKS = `(() => {
+  window.__longestTask = 0;
+  window.__longTaskObserver?.disconnect();
+  window.__longTaskObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, e.duration);
+  });
+  window.__longTaskObserver.observe({ type: 'longtask' });
+})()`;
+
+async function pasteInto(page: Page, label: string, text: string): Promise<number> {
+  await page.evaluate(WATCH_LONG_TASKS);
+  const started = performance.now();
+  await typeInto(page, label, text, { paste: true });
+  await afterRender(page);
+  const wallMs = performance.now() - started;
+  // Long-task entries are queued after the task ends; one more frame delivers them.
+  await afterRender(page);
+  const longest = Number(await page.evaluate('window.__longestTask'));
+  console.log(
+    `  ${label}: longest task ${longest.toFixed(0)} ms (paste to drawn ${wallMs.toFixed(0)} ms)`,
+  );
+  return longest;
+}
+
+export async function run(): Promise<{ longestMs: number }> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-paste-'));
+  const devnet = await startDevnet({ portBase: 0, quiet: true });
+  let stopWallet: (() => Promise<void>) | undefined;
+  try {
+    const wallet = await startWallet(root, devnetInfoOf(devnet));
+    stopWallet = wallet.stop;
+    const { page } = wallet;
+    // Hex digits: what a key or address field is pasted with, and what it must check.
+    const text = 'ab'.repeat(PASTE_BYTES / 2);
+    console.log(`a ${PASTE_BYTES / 2 ** 20} MiB paste into each field`);
+    const results: number[] = [];
+    await waitForText(page, 'Unlock your wallet');
+    await clickText(page, 'By Private Key');
+    results.push(await pasteInto(page, 'Paste your private key here', text));
+    await typeInto(page, 'Paste your private key here', devnet.accounts.demo.privateKey, {
+      paste: true,
+    });
+    await clickText(page, 'Unlock', { within: '[role=tabpanel]:not([aria-hidden=true])' });
+    await waitForText(page, 'Send Action', { timeout: 15_000 });
+    results.push(await pasteInto(page, 'Recipient address', text));
+    await clickText(page, 'Smart Contracts');
+    await clickSelector(page, 'a[href="/wallet/smart-contract/interact"] img');
+    results.push(await pasteInto(page, 'ABI / JSON Interface', text));
+    const longestMs = Math.max(...results);
+    verdict(
+      'longest task during a 10 MB paste',
+      `${longestMs.toFixed(0)} ms`,
+      `≤ ${LONGEST_TASK_GOAL_MS} ms`,
+      longestMs <= LONGEST_TASK_GOAL_MS,
+    );
+    return { longestMs };
+  } finally {
+    await stopWallet?.().catch(() => undefined);
+    await devnet.stop();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,152 @@
+// The signer's round trip as another application sees it: GET_ACCOUNTS over the shell's TLS
+// WebSocket, into the real main window and back, against a plain TLS WebSocket echo on loopback
+// measured in interleaved rounds of the same run. A third figure, one DevTools evaluation in the
+// window's bridge world from the shell, is the floor of the hop into the page.
+//   goal: round trip ≤ 3 × echo
+import { createServer as createHttpsServer } from 'node:https';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { WebSocket, WebSocketServer } from 'ws';
+import { devnetInfoOf } from '../devnet/info';
+import { startDevnet } from '../devnet/start';
+import { REQUEST_BURST } from '../shell/signing_service/limits';
+import { waitFor } from '../test/e2e/harness/waitFor';
+import { startWallet } from './desktopWallet';
+import { median, verdict } from './verdict';
+
+const RATIO_GOAL = 3;
+const ROUNDS = 40;
+// A connection's burst allowance, less a margin: more would be refused as a flood.
+const PER_CONNECTION = REQUEST_BURST - 5;
+const ORIGIN = 'http://dapp.example';
+
+async function serviceCertificate(certificateUrl: string): Promise<{ cert: string; key: string }> {
+  const response = await fetch(certificateUrl);
+  if (!response.ok) throw new Error(`certificate service answered ${response.status}`);
+  return (await response.json()) as { cert: string; key: string };
+}
+
+/** A TLS WebSocket echo with the signing service's own certificate: the floor of any relay. */
+async function startEcho(certificate: { cert: string; key: string }) {
+  const server = createHttpsServer(certificate);
+  const wss = new WebSocketServer({ server });
+  wss.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    stop: () => {
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      server.close();
+    },
+  };
+}
+
+async function open(url: string, ca: string): Promise<WebSocket> {
+  const socket = new WebSocket(url, { ca, headers: { origin: ORIGIN } });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return socket;
+}
+
+/** One connection's worth of sequential round trips, in microseconds each. */
+async function round(url: string, ca: string, round: number): Promise<number[]> {
+  const socket = await open(url, ca);
+  const samples: number[] = [];
+  try {
+    for (let i = 0; i < PER_CONNECTION; i++) {
+      const reqId = `${round}-${i}`;
+      const started = process.hrtime.bigint();
+      const answer = await new Promise<string>((resolve, reject) => {
+        const onClose = () => reject(new Error('closed before the answer'));
+        socket.once('message', (data) => {
+          socket.off('close', onClose);
+          resolve(String(data));
+        });
+        socket.once('close', onClose);
+        socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS' }));
+      });
+      samples.push(Number(process.hrtime.bigint() - started) / 1000);
+      if (!answer.includes(`"${reqId}"`)) throw new Error(`wrong answer ${answer}`);
+    }
+  } finally {
+    socket.close();
+  }
+  return samples;
+}
+
+export async function run(): Promise<{ ratio: number }> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-signing-'));
+  const devnet = await startDevnet({ portBase: 0, quiet: true });
+  let stopWallet: (() => Promise<void>) | undefined;
+  let stopEcho: (() => void) | undefined;
+  try {
+    const wallet = await startWallet(root, devnetInfoOf(devnet));
+    stopWallet = wallet.stop;
+    await wallet.page.waitForFunction(() => document.body.innerText.includes('Unlock your wallet'));
+    // The services start after the first paint.
+    await waitFor(
+      'the signing service to listen',
+      () => wallet.shell.signingService() ?? undefined,
+      20_000,
+    );
+    const { certificateUrl, localHostName, signingServicePort } = wallet.config.services;
+    const certificate = await serviceCertificate(certificateUrl);
+    const echo = await startEcho(certificate);
+    stopEcho = echo.stop;
+    const windowUrl = `wss://${localHostName}:${signingServicePort}/`;
+    const echoUrl = `wss://${localHostName}:${echo.port}/`;
+    const bridge = wallet.shell.mainWindow()!.webContents;
+
+    const windowUs: number[] = [];
+    const echoUs: number[] = [];
+    const hopUs: number[] = [];
+    await round(windowUrl, certificate.cert, -1); // warm-up: first answer, JIT
+    await round(echoUrl, certificate.cert, -1);
+    for (let r = 0; r < ROUNDS; r++) {
+      windowUs.push(...(await round(windowUrl, certificate.cert, r)));
+      echoUs.push(...(await round(echoUrl, certificate.cert, r)));
+      for (let i = 0; i < PER_CONNECTION; i++) {
+        const started = process.hrtime.bigint();
+        await bridge.evaluateInBridge('0');
+        hopUs.push(Number(process.hrtime.bigint() - started) / 1000);
+      }
+    }
+    const windowMedian = median(windowUs);
+    const echoMedian = median(echoUs);
+    const hopMedian = median(hopUs);
+    const ratio = windowMedian / echoMedian;
+    console.log(
+      `GET_ACCOUNTS through the real window (no account unlocked), ${windowUs.length} round trips in ` +
+        `${ROUNDS} interleaved rounds of ${PER_CONNECTION} per connection`,
+    );
+    console.log(`  echo over TLS WebSocket:          median ${echoMedian.toFixed(0)} µs`);
+    console.log(`  through the window:               median ${windowMedian.toFixed(0)} µs`);
+    console.log(`  one evaluation in the bridge world: median ${hopMedian.toFixed(0)} µs`);
+    verdict(
+      'signer round trip through the real window',
+      `${windowMedian.toFixed(0)} µs vs ${echoMedian.toFixed(0)} µs echo, ×${ratio.toFixed(1)} ` +
+        `(floor echo + one bridge evaluation: ×${((echoMedian + hopMedian) / echoMedian).toFixed(1)})`,
+      `≤ ×${RATIO_GOAL}`,
+      ratio <= RATIO_GOAL,
+    );
+    return { ratio };
+  } finally {
+    stopEcho?.();
+    await stopWallet?.().catch(() => undefined);
+    await devnet.stop();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  run().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
