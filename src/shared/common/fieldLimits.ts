@@ -18,8 +18,9 @@ export const FIELD_LIMITS = Object.freeze({
   authorization: 4096,
   /** one contract argument (an array or tuple as JSON text) */
   argument: 64 * 1024,
-  /** call data of a transfer; init code is capped by the chain at 48 KiB (96 Ki hex digits) */
-  bytes: 256 * 1024,
-  abi: 1024 * 1024,
-  source: 1024 * 1024,
+  /** call data or init code as hex; the chain caps init code at 48 KiB (96 Ki hex digits) */
+  bytes: 128 * 1024,
+  /** far above any real contract's ABI or source, and short enough to check without a pause */
+  abi: 256 * 1024,
+  source: 256 * 1024,
 });

@@ -15,6 +15,7 @@ import { PageTitle } from '../../common/styles/blocks';
 import { desktopDocumentTitle } from '../../common/tessaryDesktopVersionName';
 import { t } from '../../common/translate';
 import { groupAmountWhileTyping } from '../../common/amountText';
+import { FIELD_LIMITS } from '../../common/fieldLimits';
 import {
   AMBL_GAS_LIMIT,
   FormItemLabel,
@@ -347,6 +348,7 @@ export function TransferForm() {
           normalize={(value: unknown) => (typeof value === 'string' ? value.trim() : value)}
         >
           <Input
+            maxLength={FIELD_LIMITS.address}
             placeholder={isQzAddr ? 'qz...' : '0x...'}
             suffix={
               <Space size={4}>
@@ -387,7 +389,7 @@ export function TransferForm() {
               rules={[...rulesMap.transactionAmount, decimalsRule, tokenHoldingRule, balanceRule]}
               normalize={groupAmountWhileTyping}
             >
-              <Input placeholder="1" />
+              <Input placeholder="1" maxLength={FIELD_LIMITS.amount} />
             </Form.Item>
             <Form.Item name="symbol" noStyle>
               <Select
@@ -410,7 +412,7 @@ export function TransferForm() {
             initialValue=""
             label={<FormItemLabel>{t('wallet.input.dib')}</FormItemLabel>}
           >
-            <Input placeholder="1234" />
+            <Input placeholder="1234" maxLength={FIELD_LIMITS.bytes} />
           </Form.Item>
         ) : null}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
