@@ -11,6 +11,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
+import type { SentAction } from '../../../../lantern';
 import { CopyButtonClipboardComponent } from '../../common/copyButtonClipboard';
 import { colors } from '../../common/styles/colors';
 import { t } from '../../common/translate';
@@ -49,25 +50,41 @@ export function BroadcastSuccess({
   const selected = useWalletSelector((s) => s.wallet.network);
   // never the selector's later choice: the action stays where it was sent
   const [network] = useState(() => sentTo ?? selected);
-  // the hashes this screen followed, the latest last: a replacement takes the screen over
-  const [hashes, setHashes] = useState([txHash]);
-  const followed = hashes[hashes.length - 1]!;
+  // a replacement takes the screen over; the actions it replaced are listed with what they were
+  const [followed, setFollowed] = useState(txHash);
+  const [replaces, setReplaces] = useState<ReplacedEntry[]>([]);
   return (
     <FollowedAction
       key={followed}
       txHash={followed}
-      replaces={hashes.slice(0, -1)}
+      replaces={replaces}
       network={network}
       action={action}
       stuckAfterMs={stuckAfterMs}
-      onReplaced={(hash) => setHashes((list) => [...list, hash])}
+      onReplaced={(hash, sent) => {
+        setReplaces((list) => [...list, { hash: followed, sent }]);
+        setFollowed(hash);
+      }}
     />
   );
 }
 
-/** What became of an action this screen replaced. */
-function ReplacedAction({ txHash, network }: { txHash: string; network?: NetworkRecord }) {
-  const { receipt, replaced } = useActionStatus(txHash, network);
+interface ReplacedEntry {
+  hash: string;
+  sent: SentAction;
+}
+
+/** What became of an action this screen replaced (the node's pool has forgotten it by now). */
+function ReplacedAction({
+  txHash,
+  sent,
+  network,
+}: {
+  txHash: string;
+  sent: SentAction;
+  network?: NetworkRecord;
+}) {
+  const { receipt, replaced } = useActionStatus(txHash, network, sent);
   return (
     <p data-replaced-action={replaced ? 'replaced' : receipt.status}>
       {t(replaced ? 'broadcast.replacedOther' : 'broadcast.replaces', { hash: txHash })}
@@ -84,11 +101,11 @@ function FollowedAction({
   onReplaced,
 }: {
   txHash: string;
-  replaces: string[];
+  replaces: ReplacedEntry[];
   network?: NetworkRecord;
   action?: ReactNode;
   stuckAfterMs: number;
-  onReplaced: (hash: string) => void;
+  onReplaced: (hash: string, sent: SentAction) => void;
 }) {
   const { receipt, trouble, node, sent, replaced } = useActionStatus(txHash, network);
   const waitedLong = useWaitedLong(stuckAfterMs);
@@ -109,7 +126,11 @@ function FollowedAction({
           <p>{t('broadcast.warn.one')}</p>
           <p>{t('broadcast.warn.pending')}</p>
           {waitedLong && sent ? (
-            <StuckActionOffer sent={sent} network={network} onReplaced={onReplaced} />
+            <StuckActionOffer
+              sent={sent}
+              network={network}
+              onReplaced={(hash) => onReplaced(hash, sent)}
+            />
           ) : null}
         </>
       ) : receipt.status === 'confirmed' ? (
@@ -140,8 +161,8 @@ function FollowedAction({
         <ActionPoll txHash={txHash} receipt={receipt} network={network} />
         <CopyButtonClipboardComponent text={txHash} size="small" />
       </div>
-      {replaces.map((hash) => (
-        <ReplacedAction key={hash} txHash={hash} network={network} />
+      {replaces.map(({ hash, sent: old }) => (
+        <ReplacedAction key={hash} txHash={hash} sent={old} network={network} />
       ))}
       {action ? <div style={{ marginTop: 24 }}>{action}</div> : null}
     </section>

@@ -54,14 +54,19 @@ function readerOf(network: NetworkRecord | undefined): StatusReader {
   };
 }
 
-export function useActionStatus(txHash: string, network: NetworkRecord | undefined): ActionStatus {
+/** `known`: the action as read before, for one the pool may have forgotten already (replaced). */
+export function useActionStatus(
+  txHash: string,
+  network: NetworkRecord | undefined,
+  known?: SentAction,
+): ActionStatus {
   const [status, setStatus] = useState<ActionStatus>({ receipt: { status: 'pending' }, node: '' });
   useEffect(() => {
     const chain = readerOf(network);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     // kept once read: the pool forgets the action when another one takes its nonce
-    let sent: SentAction | undefined;
+    let sent = known;
     const read = async () => {
       try {
         const receipt = await chain.read(txHash);
@@ -100,7 +105,7 @@ export function useActionStatus(txHash: string, network: NetworkRecord | undefin
       stopped = true;
       clearTimeout(timer);
     };
-  }, [txHash, network]);
+  }, [txHash, network, known]);
 
   return status;
 }
