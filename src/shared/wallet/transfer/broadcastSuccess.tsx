@@ -129,6 +129,7 @@ function FollowedAction({
             <StuckActionOffer
               sent={sent}
               network={network}
+              waitedMs={stuckAfterMs}
               onReplaced={(hash) => onReplaced(hash, sent)}
             />
           ) : null}

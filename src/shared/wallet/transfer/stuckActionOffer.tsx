@@ -15,7 +15,6 @@ import { useWalletSelector } from '../store/hooks';
 import {
   replacementGasPrice,
   replacementOf,
-  STUCK_AFTER_MS,
   type Replacement,
   type ReplacementKind,
 } from './stuckAction';
@@ -48,9 +47,12 @@ function confirmRecordOf(replacement: Replacement, from: string): ConfirmDataSou
 export function StuckActionOffer({
   sent,
   network,
+  waitedMs,
   onReplaced,
 }: {
   sent: SentAction;
+  /** how long the action has waited, as the notice says */
+  waitedMs: number;
   /** the network the action was sent to */
   network: NetworkRecord | undefined;
   onReplaced: (hash: string) => void;
@@ -130,7 +132,7 @@ export function StuckActionOffer({
   return (
     <div data-stuck-action style={{ margin: '16px 0' }}>
       <p style={{ color: colors.warning }}>
-        {t('broadcast.stuck', { count: Math.round(STUCK_AFTER_MS / 1000) })}
+        {t('broadcast.stuck', { count: Math.round(waitedMs / 1000) })}
       </p>
       {blocker ? <p data-stuck-blocker>{blocker}</p> : null}
       <Space>
