@@ -16,6 +16,7 @@ export {
 } from './chain/ambl';
 export { ChainContext, type ChainOptions } from './chain/chainContext';
 export { readActionReceipt, type ActionReceipt } from './chain/actionReceipt';
+export { minedNonce, readSentAction, type SentAction } from './chain/sentAction';
 export type { AccountLike } from './chain/sealEnvelope';
 
 export { Accounts } from './accounts';

@@ -49,7 +49,10 @@ it('polls silently while the action does not exist, then shows the link, which o
   expect(screen.buttons).toEqual(['Copy address to clipboard']);
 
   // Past the first re-query, 6 seconds after the first answer.
-  await requests.waitForAnswers('the re-query', (r) => r.body.includes(hash), { since, count: 2 });
+  // the receipt reads only: each read also asks the node's pool for the action itself
+  const receiptRead = (r: { body: string }) =>
+    r.body.includes('eth_getTransactionReceipt') && r.body.includes(hash);
+  await requests.waitForAnswers('the re-query', receiptRead, { since, count: 2 });
   requests.stop();
   expect(await page.$('[data-action-poll="pending"]')).not.toBeNull();
   expect(await notices(page)).toEqual([]);

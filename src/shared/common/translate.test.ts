@@ -102,6 +102,19 @@ const addedKeys = [
   'wallet.account_access.local_programs',
   'wallet.account_access.empty',
   'wallet.sign.more_waiting',
+  'broadcast.stuck',
+  'broadcast.stuck.speedUp',
+  'broadcast.stuck.cancel',
+  'broadcast.stuck.speedUpTitle',
+  'broadcast.stuck.cancelTitle',
+  'broadcast.stuck.nonceUsed',
+  'broadcast.stuck.otherNetwork',
+  'broadcast.stuck.otherAccount',
+  'broadcast.stuck.failed',
+  'broadcast.replaced',
+  'broadcast.replaces',
+  'broadcast.replacedOther',
+  'confirmation.nonce',
 ];
 
 describe('text table en.yaml', () => {
