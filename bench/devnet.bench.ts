@@ -1,6 +1,5 @@
 // Devnet start to ready (chains, deployed contracts, services) with the compiled contracts
 // already cached, against the start of the two bare chains alone in the same run.
-import { pathToFileURL } from 'node:url';
 import { verdict } from './verdict';
 import { startChain } from '../devnet/chain';
 import { compiledDevnetContracts } from '../devnet/compile';
@@ -49,8 +48,4 @@ export async function run(): Promise<{ readyMs: number; ratioToGoal: number }> {
     readyMs < GOAL_MS,
   );
   return { readyMs, ratioToGoal };
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await run();
 }

@@ -2,7 +2,6 @@
 // same code the page runs, with the plain-JS fallback shown too) against node:crypto.scrypt
 // alone with the same parameters, in the same run.
 import { scrypt as nodeScrypt } from 'node:crypto';
-import { pathToFileURL } from 'node:url';
 import { verdict } from './verdict';
 import { decrypt } from '../lantern/keystore/decrypt';
 import { deriveKeystoreKey } from '../lantern/keystore/deriveKeystoreKey';
@@ -82,11 +81,4 @@ export async function run(): Promise<{ ratio: number }> {
     ratio <= GOAL,
   );
   return { ratio };
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

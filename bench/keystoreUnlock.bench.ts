@@ -6,7 +6,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'puppeteer-core';
 import { verdict } from './verdict';
 import { devnetInfoOf } from '../devnet/info';
@@ -156,11 +155,4 @@ export async function run(): Promise<{ ratio: number; maxGapMs: number }> {
     await devnet.stop();
     fs.rmSync(root, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

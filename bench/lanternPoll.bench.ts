@@ -1,6 +1,5 @@
 // Poll cost of the account panel: the AMBL account read plus 20 token rows (balance, name,
 // symbol, decimals), through the chain SDK with batching on (the default) and off.
-import { pathToFileURL } from 'node:url';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { verdict } from './verdict';
 import { startChain } from '../devnet/chain';
@@ -118,11 +117,4 @@ export async function run(): Promise<{ requestsBatched: number; requestsUnbatche
   } finally {
     await chain.stop();
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

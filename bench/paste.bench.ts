@@ -6,7 +6,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from 'puppeteer-core';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
@@ -85,11 +84,4 @@ export async function run(): Promise<{ longestMs: number }> {
     await devnet.stop();
     fs.rmSync(root, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

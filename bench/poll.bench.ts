@@ -2,7 +2,6 @@
 // chain node with 3, 20, 100 and 200 tokens, through the panel's own reads (token model and shared
 // chain client), against the same reads sent one request each. Goal: one request per full batch
 // (the node's cap of 200 calls), so 1 request up to 20 tokens.
-import { pathToFileURL } from 'node:url';
 import { ContractFactory, JsonRpcProvider, NonceManager, Wallet } from 'ethers';
 import { compiledDevnetContracts } from '../devnet/compile';
 import { addressForms } from '../devnet/address';
@@ -117,5 +116,3 @@ export async function run(): Promise<void> {
     await devnet.stop();
   }
 }
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

@@ -5,7 +5,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { verdict } from './verdict';
 import { devnetInfoOf } from '../devnet/info';
@@ -165,5 +164,3 @@ export async function run(): Promise<void> {
     fs.rmSync(root, { recursive: true, force: true });
   }
 }
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
@@ -142,11 +141,4 @@ export async function run(): Promise<{ ratio: number }> {
     await devnet.stop();
     fs.rmSync(root, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  run().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }
