@@ -288,9 +288,8 @@ describe('navigation and new windows', () => {
         )) === true,
     );
     opened.length = 0;
-    // The script's own click is what is under test here, not a person's press.
-    // eslint-disable-next-line no-restricted-syntax
-    await bridge('document.getElementById("external").click()');
+    // The fixture page's own script clicks the link: no person and no gesture behind it.
+    await bridge('document.dispatchEvent(new Event("fixture-script-click"))');
     await clickInWindow(win, '#mail');
     await waitFor('the real click to reach the opener', () => opened.length > 0);
     expect(opened).toEqual(['mailto:someone@outside.example']);
