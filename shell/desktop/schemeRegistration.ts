@@ -22,7 +22,12 @@ export function installedHandler(scheme: string, dataDirs: string[]): string | n
     const apps = path.join(dir, 'applications');
     let names: string[];
     try {
-      names = fs.readdirSync(apps).filter((n) => n.endsWith('.desktop'));
+      // A package names its entry after the app; reading every entry on each start would be waste.
+      names = fs
+        .readdirSync(apps)
+        .filter(
+          (n) => n.startsWith(scheme) && n.endsWith('.desktop') && n !== desktopFileName(scheme),
+        );
     } catch {
       continue;
     }
