@@ -120,8 +120,7 @@ describe('relay of signing requests', () => {
     const afterConnect = log.messages().slice(log.messages().indexOf('connected') + 1);
     expect(afterConnect).toEqual([
       'failed to parse hello',
-      '[sign-1]: send to wallet',
-      `[sign-1]: response from wallet ${JSON.stringify({ respMessage: '{"reqId":1,"accounts":[]}' })}`,
+      `[sign-1]: account request, response from wallet ${JSON.stringify({ respMessage: '{"reqId":1,"accounts":[]}' })}`,
     ]);
     expect(dapp.closed).toBeUndefined();
   });

@@ -67,12 +67,13 @@ class Connection implements AnswerTarget {
     private readonly log: Log,
   ) {}
 
-  deliver(label: string, answer: string): void {
+  /** `what` names the request in the line when no line of its own said it came. */
+  deliver(label: string, answer: string, what = ''): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
     // The record goes into the line itself: the application log keeps only the message text.
     this.log.info(
-      `[sign-${label}]: response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
+      `[sign-${label}]: ${what}response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
     );
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
   }
 }
 
@@ -249,10 +250,12 @@ export class SigningService {
     asker: AccountAsker,
     contents: WebContentsLike,
   ): void {
-    this.log.info(`[sign-${label}]: send to wallet`);
     const decision = decisionFor(this.accounts.access(), asker);
     const address = decision === 'allowed' ? this.accounts.unlockedAddress() : undefined;
-    connection.deliver(label, JSON.stringify({ reqId, accounts: address ? [{ address }] : [] }));
+    const answer = JSON.stringify({ reqId, accounts: address ? [{ address }] : [] });
+    // One line for the request and its answer: a log line costs as much as the rest of the
+    // round trip.
+    connection.deliver(label, answer, 'account request, ');
     if (decision !== undefined) return;
     try {
       this.channels.send(contents, 'accountAccessAsked', asker);
