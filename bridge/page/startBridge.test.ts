@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { makeAppRoot } from '../testSupport/appFixture';
-import { testAddress } from '../../shell/signing_service/testSupport/addresses';
 import { startFakeBridge } from '../testSupport/startedBridge';
 
 type Fn = (...args: unknown[]) => unknown;
@@ -175,7 +174,8 @@ describe('unlockedAccount', () => {
     const pushed: unknown[] = [];
     b.win.ipcMain.on('unlocked-account', (_e, address) => void pushed.push(address));
     const push = fn(b.win.mainWorld, 'unlockedAccount');
-    const address = testAddress(5);
+    // The shell checks the address itself.
+    const address = 'qz1first';
     for (const value of [address, null, '', 42, { address }]) push(value);
     await b.win.flush();
     expect(pushed).toEqual([address, null, null]);
