@@ -67,7 +67,7 @@ class Connection implements AnswerTarget {
     private readonly log: Log,
   ) {}
 
-  /** `what` names the request in the line when no line of its own said it came. */
+  /** `what` opens the line when the request has no line of its own. */
   deliver(label: string, answer: string, what = ''): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
     // The record goes into the line itself: the application log keeps only the message text.
@@ -241,7 +241,7 @@ export class SigningService {
   }
 
   /**
-   * The first unlocked account for an asker the user allowed, an empty list (which clients read
+   * The unlocked account for an asker the user allowed, an empty list (which clients read
    * as locked) for any other; an asker never answered also becomes a question in the window.
    */
   private answerAccounts(
