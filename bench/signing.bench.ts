@@ -1,7 +1,7 @@
-// Signing relay alone: a GET_ACCOUNTS round trip through the real service with an in-process page
-// stand-in, against a plain echo over the same kind of TLS WebSocket (the relay's own share; the
-// goal is judged through the real window in signingWindow.bench.ts), and a fuzz run of malformed
-// frames.
+// Signing service alone: a GET_ACCOUNTS round trip through the real service (which answers it
+// itself) with an in-process window stand-in, against a plain echo over the same kind of TLS
+// WebSocket (the service's own share; the goal is judged with the real window in
+// signingWindow.bench.ts), and a fuzz run of malformed frames.
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -15,6 +15,7 @@ import type { CertificateRecord } from '../shell/signing_service/fetchCertificat
 import {
   DEFAULT_RELAY_LIMITS,
   SigningService,
+  type AccountAnswers,
   type SigningWindow,
 } from '../shell/signing_service/signingService';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from '../shell/signing_service/limits';
@@ -28,25 +29,22 @@ const ROUND_TRIPS = 3000;
 const WARM_UP = 300;
 const FUZZ_FRAMES = 10_000;
 
-/** A main window whose page answers GET_ACCOUNTS like the bridge, and keeps nothing. */
-class AnsweringWindow implements SigningWindow {
-  readonly webContents: WebContentsLike;
-  signRequests = 0;
-  constructor(ipcMain: FakeIpcMain) {
-    this.webContents = {
-      id: 1,
-      isDestroyed: () => false,
-      send: (channel, text) => {
-        if (channel !== 'GET_ACCOUNTS') {
-          this.signRequests++;
-          return;
-        }
-        const { reqId } = JSON.parse(String(text)) as { reqId: unknown };
-        const answer = JSON.stringify({ reqId, accounts: [{ address: 'qz1bench' }] });
-        setImmediate(() => ipcMain.emitFrom(this.webContents, `signed-${String(reqId)}`, answer));
-      },
-    };
-  }
+const ORIGIN = 'https://bench.example';
+const ADDRESS = 'qz1bench';
+
+/** The account unlocked in the stand-in window, and the bench's origin allowed to see it. */
+const ALLOWED: AccountAnswers = {
+  unlockedAddress: () => ADDRESS,
+  access: () => ({ origins: [{ origin: ORIGIN, decision: 'allowed' }] }),
+};
+
+/** A main window that takes what the service sends and keeps nothing. */
+class QuietWindow implements SigningWindow {
+  readonly webContents: WebContentsLike = {
+    id: 1,
+    isDestroyed: () => false,
+    send: () => undefined,
+  };
   show(): void {}
   focus(): void {}
   isDestroyed(): boolean {
@@ -77,9 +75,10 @@ async function startRelay(
   const ipcMain = new FakeIpcMain();
   const service = new SigningService(
     wss,
-    new AnsweringWindow(ipcMain),
+    new QuietWindow(),
     createShellChannels(ipcMain, silentLog),
     silentLog,
+    ALLOWED,
     limits,
   );
   return { port, service, stop: async () => (service.stop(), certs.close()) };
@@ -103,11 +102,7 @@ async function startEcho(certificate: CertificateRecord): Promise<{ port: number
   };
 }
 
-function open(
-  port: number,
-  certificate: CertificateRecord,
-  origin = 'https://bench.example',
-): Promise<WebSocket> {
+function open(port: number, certificate: CertificateRecord, origin = ORIGIN): Promise<WebSocket> {
   const socket = new WebSocket(`wss://${LOCAL_HOST_NAME}:${port}/`, {
     ca: certificate.cert,
     origin,
@@ -136,13 +131,15 @@ interface Timing {
   meanUs: number;
 }
 
-async function roundTrips(socket: WebSocket, count: number): Promise<Timing> {
+/** `expect` is text every answer must hold (the service's: the address). */
+async function roundTrips(socket: WebSocket, count: number, expect = ''): Promise<Timing> {
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP + count; i++) {
     const started = process.hrtime.bigint();
     const answer = await ask(socket, `{"reqId":${i},"type":"GET_ACCOUNTS"}`);
     const took = Number(process.hrtime.bigint() - started) / 1000;
-    if (!answer.includes(`"reqId":${i}`)) throw new Error(`wrong answer ${answer}`);
+    if (!answer.includes(`"reqId":${i}`) || !answer.includes(expect))
+      throw new Error(`wrong answer ${answer}`);
     if (i >= WARM_UP) samples.push(took);
   }
   samples.sort((a, b) => a - b);
@@ -263,7 +260,7 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
   // it was handled (a socket's messages are handled in order), then a fresh connection.
   const rotate = async () => {
     const answer = await ask(socket, '{"reqId":"probe","type":"GET_ACCOUNTS"}');
-    if (!answer.includes('qz1bench')) throw new Error(`service answered ${answer}`);
+    if (!answer.includes(ADDRESS)) throw new Error(`service answered ${answer}`);
     socket.close();
     socket = await open(relay.port, certificate);
     connections++;
@@ -325,7 +322,7 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     const relaySocket = await open(relay.port, certificate);
     const echoSocket = await open(echo.port, certificate);
     const echoTiming = await roundTrips(echoSocket, ROUND_TRIPS);
-    const relayTiming = await roundTrips(relaySocket, ROUND_TRIPS);
+    const relayTiming = await roundTrips(relaySocket, ROUND_TRIPS, ADDRESS);
     relaySocket.close();
     echoSocket.close();
     ratio = relayTiming.medianUs / echoTiming.medianUs;
@@ -335,8 +332,8 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
       `signing relay, ${ROUND_TRIPS} sequential round trips over TLS WebSocket on loopback`,
     );
     console.log(`  echo:                  ${us(echoTiming)}`);
-    console.log(`  GET_ACCOUNTS relayed:  ${us(relayTiming)}`);
-    console.log(`  ratio (median):        ${ratio.toFixed(2)}×, the relay's own share`);
+    console.log(`  GET_ACCOUNTS answered: ${us(relayTiming)}`);
+    console.log(`  ratio (median):        ${ratio.toFixed(2)}×, the service's own share`);
   } finally {
     await relay.stop();
     echo.stop();

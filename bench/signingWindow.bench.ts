@@ -1,7 +1,9 @@
-// The signer's round trip as another application sees it: GET_ACCOUNTS over the shell's TLS
-// WebSocket, into the real main window and back, against a plain TLS WebSocket echo on loopback
-// measured in interleaved rounds of the same run. A third figure, one DevTools evaluation in the
-// window's bridge world from the shell, is the floor of the hop into the page.
+// The signer's round trip as another application sees it: GET_ACCOUNTS of an allowed origin over
+// the shell's TLS WebSocket, answered by the real wallet with its main window up and the demo
+// account unlocked there, against a plain TLS WebSocket echo on loopback measured in interleaved
+// rounds of the same run. Every answer must carry the unlocked address. A third figure, one
+// DevTools evaluation in the window's bridge world from the shell, is the cost of a hop into the
+// page, which the answer no longer needs.
 //   goal: round trip ≤ 3 × echo
 import { createServer as createHttpsServer } from 'node:https';
 import fs from 'node:fs';
@@ -12,6 +14,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
 import { REQUEST_BURST } from '../shell/signing_service/limits';
+import { clickText, waitForText, waitForTextGone } from '../test/e2e/harness/pageDriver';
+import { unlockDemoAccount } from '../test/e2e/harness/walletScreen';
 import { waitFor } from '../test/e2e/harness/waitFor';
 import { startWallet } from './desktopWallet';
 import { median, verdict } from './verdict';
@@ -54,7 +58,7 @@ async function open(url: string, ca: string): Promise<WebSocket> {
 }
 
 /** One connection's worth of sequential round trips, in microseconds each. */
-async function round(url: string, ca: string, round: number): Promise<number[]> {
+async function round(url: string, ca: string, round: number, expect = ''): Promise<number[]> {
   const socket = await open(url, ca);
   const samples: number[] = [];
   try {
@@ -71,7 +75,8 @@ async function round(url: string, ca: string, round: number): Promise<number[]> 
         socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS' }));
       });
       samples.push(Number(process.hrtime.bigint() - started) / 1000);
-      if (!answer.includes(`"${reqId}"`)) throw new Error(`wrong answer ${answer}`);
+      if (!answer.includes(`"${reqId}"`) || !answer.includes(expect))
+        throw new Error(`wrong answer ${answer}`);
     }
   } finally {
     socket.close();
@@ -85,9 +90,10 @@ export async function run(): Promise<{ ratio: number }> {
   let stopWallet: (() => Promise<void>) | undefined;
   let stopEcho: (() => void) | undefined;
   try {
-    const wallet = await startWallet(root, devnetInfoOf(devnet));
+    const info = devnetInfoOf(devnet);
+    const wallet = await startWallet(root, info);
     stopWallet = wallet.stop;
-    await wallet.page.waitForFunction(() => document.body.innerText.includes('Unlock your wallet'));
+    await unlockDemoAccount(wallet.page, info);
     // The services start after the first paint.
     await waitFor(
       'the signing service to listen',
@@ -101,14 +107,23 @@ export async function run(): Promise<{ ratio: number }> {
     const windowUrl = `wss://${localHostName}:${signingServicePort}/`;
     const echoUrl = `wss://${localHostName}:${echo.port}/`;
     const bridge = wallet.shell.mainWindow()!.webContents;
+    // The user allows the origin the first time it asks.
+    const question = `${ORIGIN} wants to see your account address`;
+    const asking = await open(windowUrl, certificate.cert);
+    asking.send(JSON.stringify({ reqId: 'ask', type: 'GET_ACCOUNTS' }));
+    await waitForText(wallet.page, question);
+    await clickText(wallet.page, 'Allow');
+    await waitForTextGone(wallet.page, question);
+    asking.close();
+    const address = `"address":"${info.accounts.demo.address}"`;
 
     const windowUs: number[] = [];
     const echoUs: number[] = [];
     const hopUs: number[] = [];
-    await round(windowUrl, certificate.cert, -1); // warm-up: first answer, JIT
+    await round(windowUrl, certificate.cert, -1, address); // warm-up: first answer, JIT
     await round(echoUrl, certificate.cert, -1);
     for (let r = 0; r < ROUNDS; r++) {
-      windowUs.push(...(await round(windowUrl, certificate.cert, r)));
+      windowUs.push(...(await round(windowUrl, certificate.cert, r, address)));
       echoUs.push(...(await round(echoUrl, certificate.cert, r)));
       for (let i = 0; i < PER_CONNECTION; i++) {
         const started = process.hrtime.bigint();
@@ -121,16 +136,17 @@ export async function run(): Promise<{ ratio: number }> {
     const hopMedian = median(hopUs);
     const ratio = windowMedian / echoMedian;
     console.log(
-      `GET_ACCOUNTS through the real window (no account unlocked), ${windowUs.length} round trips in ` +
+      `GET_ACCOUNTS of an allowed origin, account unlocked in the real window, ${windowUs.length} round trips in ` +
         `${ROUNDS} interleaved rounds of ${PER_CONNECTION} per connection`,
     );
     console.log(`  echo over TLS WebSocket:          median ${echoMedian.toFixed(0)} µs`);
-    console.log(`  through the window:               median ${windowMedian.toFixed(0)} µs`);
+    console.log(`  answered by the wallet:           median ${windowMedian.toFixed(0)} µs`);
     console.log(`  one evaluation in the bridge world: median ${hopMedian.toFixed(0)} µs`);
     verdict(
-      'signer round trip through the real window',
+      'signer round trip of the real wallet, window up, account unlocked',
       `${windowMedian.toFixed(0)} µs vs ${echoMedian.toFixed(0)} µs echo, ×${ratio.toFixed(1)} ` +
-        `(floor echo + one bridge evaluation: ×${((echoMedian + hopMedian) / echoMedian).toFixed(1)})`,
+        `(floor of an answer through the page, echo + one bridge evaluation: ` +
+        `×${((echoMedian + hopMedian) / echoMedian).toFixed(1)})`,
       `≤ ×${RATIO_GOAL}`,
       ratio <= RATIO_GOAL,
     );

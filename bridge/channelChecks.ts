@@ -1,6 +1,7 @@
 // Checks of what a window sends to the shell, one per channel of the table: the bridge world runs
 // beside page scripts, so nothing it sends is trusted by its type alone. A check returns why a
 // message is refused, or undefined when it has the channel's shape.
+import { isAddress } from '../lantern/address';
 import type {
   BridgeLogLine,
   ChannelPayloads,
@@ -41,6 +42,16 @@ function isSolcRequest(value: unknown): value is ChannelPayloads['solc'] {
   return idUsable && typeof source === 'string' && source !== '';
 }
 
+/** Longer than any address form; bounds the text before the address check reads it. */
+const MAX_ADDRESS_CHARS = 64;
+
+function unlockedAccountRefusal(value: unknown): Refusal {
+  if (value === null) return undefined;
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS_CHARS || !isAddress(value))
+    return 'not an address or null';
+  return undefined;
+}
+
 const accept = (): Refusal => undefined;
 const text = (v: unknown): Refusal => (typeof v === 'string' ? undefined : 'not a text');
 const noArguments = (args: readonly unknown[]): Refusal =>
@@ -54,6 +65,7 @@ export const MESSAGE_CHECKS: { readonly [K in ToShellId]: (payload: unknown) => 
   xopen: text,
   analyticsHit: (v) => (isPageViewHit(v) ? undefined : 'not a page-view hit'),
   bridgeLog: (v) => (isLogLine(v) ? undefined : 'not a log line'),
+  unlockedAccount: unlockedAccountRefusal,
 };
 
 export const REQUEST_CHECKS: {

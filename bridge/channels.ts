@@ -1,6 +1,7 @@
 // Every channel between the shell and a window's bridge, in one table. Two channels share the
 // name "sign": the shell's signing request to the page travels as a message, the page's hardware
 // signing request to the shell is a synchronous request, so their direction keeps them apart.
+import type { AccountAsker } from './accountAccess';
 import type { BuildEnvironment, InitialStateEnvelope } from './initialStateTypes';
 import type { DeviceResult } from './deviceResult';
 
@@ -17,7 +18,7 @@ export const CHANNELS = {
   // shell -> main window
   query: { name: 'query', direction: 'toPage' },
   signRequest: { name: 'sign', direction: 'toPage', answer: 'signed-<reqId>' },
-  getAccounts: { name: 'GET_ACCOUNTS', direction: 'toPage', answer: 'signed-<reqId>' },
+  accountAccessAsked: { name: 'account-access-asked', direction: 'toPage' },
   signWithdrawn: { name: 'sign-withdrawn', direction: 'toPage' },
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
@@ -29,6 +30,7 @@ export const CHANNELS = {
   xopen: { name: 'xopen', direction: 'toShell' },
   analyticsHit: { name: 'analytics-hit', direction: 'toShell' },
   bridgeLog: { name: 'bridge-log', direction: 'toShell' },
+  unlockedAccount: { name: 'unlocked-account', direction: 'toShell' },
   // main window -> shell, synchronous
   deviceSign: { name: 'sign', direction: 'toShellSync' },
   deviceSignMessage: { name: 'signMessage', direction: 'toShellSync' },
@@ -76,7 +78,8 @@ export function solcReplyChannel(id: number | string): string {
 export interface ChannelPayloads {
   query: Record<string, unknown>;
   signRequest: string;
-  getAccounts: string;
+  /** An asker the user never answered: the window asks the user. */
+  accountAccessAsked: AccountAsker;
   /** JSON text of the ids of requests whose connection closed before their answer. */
   signWithdrawn: string;
   /** The compiler's output record, or `{ error }` with a failure key or text. */
@@ -91,6 +94,8 @@ export interface ChannelPayloads {
   xopen: string;
   analyticsHit: PageViewHit;
   bridgeLog: BridgeLogLine;
+  /** The address of the first unlocked account, or null once none is unlocked. */
+  unlockedAccount: string | null;
   processEnv: BuildEnvironment;
 }
 

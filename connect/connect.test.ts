@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { CertificateRecord } from '../shell/signing_service/fetchCertificate';
+import { testAddress } from '../shell/signing_service/testSupport/addresses';
 import { RecordingLog } from '../shell/signing_service/testSupport/recordingLog';
 import {
   eventually,
@@ -51,9 +52,11 @@ async function signRequests(service: RunningService, count: number) {
 
 describe('connect', () => {
   it('asks for the accounts', async () => {
-    const { window } = await connected();
-    window.accounts = [{ address: 'qz1only' }];
-    expect(await wallet!.getAccounts()).toEqual([{ address: 'qz1only' }]);
+    const service = await connected();
+    const address = testAddress(1);
+    service.access = { origins: [], localPrograms: 'allowed' };
+    service.window.pushAccount(address);
+    expect(await wallet!.getAccounts()).toEqual([{ address }]);
   });
 
   it('matches each answer to its request, in whatever order the wallet answers', async () => {

@@ -5,6 +5,7 @@ import type { ServiceNotice } from '../bridge/channels';
 import { errorText } from './base/errors';
 import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
+import type { AccountAnswers } from './signing_service/signingService';
 
 export interface RunningSigningService {
   stop(): void;
@@ -17,6 +18,7 @@ export interface RunningSigningService {
 export async function startSigningService(
   window: BrowserWindow,
   ctx: ShellContext,
+  accounts: AccountAnswers,
   onReady: (s: RunningSigningService) => void,
 ): Promise<void> {
   const { log } = ctx;
@@ -41,7 +43,7 @@ export async function startSigningService(
           closeSigningServer(wss);
           return;
         }
-        onReady(new SigningService(wss, window, ctx.channels, log));
+        onReady(new SigningService(wss, window, ctx.channels, log, accounts));
       },
       { certificateUrl, localHostName, log },
     );

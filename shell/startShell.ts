@@ -33,6 +33,7 @@ import {
 import { createAppLog, type AppLog } from './log';
 import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
+import { watchUnlockedAccount } from './signing_service/unlockedAccount';
 import { shellPaths } from './shellPaths';
 import { startupProbeLine, STARTUP_MARKS_SCRIPT } from './startupProbe';
 import { installUncaughtExceptionHandler } from './uncaughtException';
@@ -156,11 +157,17 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       },
     });
     mainWindow = window;
+    // Held from the window's start: the page may unlock before the service listens.
+    const unlocked = watchUnlockedAccount(window, ctx.channels, log);
+    const accounts = {
+      unlockedAddress: unlocked.address,
+      access: bridgeShell.accountAccess,
+    };
     // Its TLS set-up would compete with the first page for the event loop; it starts right after.
     afterFirstPaint(
       window,
       () =>
-        void startSigningService(window, ctx, (service) => {
+        void startSigningService(window, ctx, accounts, (service) => {
           if (mainWindow === window && !window.isDestroyed()) signing = service;
           else service.stop();
         }),
@@ -169,6 +176,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       .loadURL(`${protocol.appOrigin}/index.html`)
       .catch((err: unknown) => log.error(`main page not loaded: ${errorText(err)}`));
     window.on('closed', () => {
+      unlocked.dispose();
       signing?.stop();
       signing = null;
       if (mainWindow === window) mainWindow = null;
@@ -184,7 +192,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
 
   // 3. Guards and ready handlers.
   installWebContentsGuards(app, config.allowedOrigins, openExternal, log);
-  registerBridgeShell(ctx);
+  const bridgeShell = registerBridgeShell(ctx);
   installAboutHandlers(ctx.channels, appRoot);
   app.on('ready', () => {
     const window = createMainWindow();

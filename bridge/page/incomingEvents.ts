@@ -1,14 +1,8 @@
 // The shell's events: deep-link queries and signing requests go into the wallet store, requests
-// that left with their connection leave it, account requests are answered from the chain
-// client's first account for askers the user allowed, and service notices reach the screen.
+// that left with their connection leave it, askers of the account address the user never
+// answered become questions, and service notices reach the screen.
 import type { ContextBridge, IpcRenderer } from '../../shell/desktop/ipcTypes';
-import {
-  ACCOUNT_ACCESS_KEY,
-  decisionFor,
-  readAccountAccess,
-  type AccountAsker,
-} from '../accountAccess';
-import { CHANNELS, isServiceNotice, signedChannel, type ServiceNotice } from '../channels';
+import { CHANNELS, isServiceNotice, type ServiceNotice } from '../channels';
 import { errorText } from '../../shell/base/errors';
 import type { BridgeLog } from './bridgeLog';
 import { createSignIntake, type SignIntakeAction } from './signIntake';
@@ -24,8 +18,6 @@ export interface EventDeps {
   log: BridgeLog;
   console: Pick<Console, 'log'>;
   random: () => number;
-  /** The settings, read for the user's answers on account access. */
-  settings: { getConf(key: string): unknown };
   schedule?: (run: () => void, ms: number) => void;
 }
 
@@ -42,26 +34,9 @@ function dispatch(deps: EventDeps, action: StoreAction): boolean {
   return deps.contextBridge.callInMainWorld('dispatch', [action], 'type') === action.type;
 }
 
-function askerOf(request: Record<string, unknown>): AccountAsker {
-  return {
-    origin: typeof request.origin === 'string' ? request.origin : '',
-    originVerified: request.originVerified === true,
-  };
-}
-
 export function queryAction(query: Record<string, unknown>, random: () => number): StoreAction {
   // A fresh nonce tells the wallet screen that a second delivery of the same link is new.
   return { type: 'QUERY_PARAMS', payload: { ...query, queryNonce: random() } };
-}
-
-/** The first unlocked account's address, or none; only that one is ever disclosed. */
-export function firstAccountAddress(contextBridge: ContextBridge): string | undefined {
-  const address = contextBridge.callInMainWorld(
-    'getLantern',
-    [],
-    'accounts.getAccounts().0.address',
-  );
-  return typeof address === 'string' && address !== '' ? address : undefined;
 }
 
 /** The page's notice function answers true; until the screen is up it is missing, so try again. */
@@ -131,38 +106,20 @@ export function installIncomingEvents(deps: EventDeps): void {
     intake.withdraw(reqIds.filter((id) => typeof id === 'string' || typeof id === 'number'));
   });
 
-  ipc.on(CHANNELS.getAccounts.name, (_event, text) => {
-    let request: unknown;
+  ipc.on(CHANNELS.accountAccessAsked.name, (_event, asker) => {
+    if (
+      !isRecord(asker) ||
+      typeof asker.origin !== 'string' ||
+      typeof asker.originVerified !== 'boolean'
+    )
+      return log('error', 'account access question dropped: not an asker');
     try {
-      request = JSON.parse(String(text));
+      dispatch(deps, {
+        type: 'ACCOUNT_ACCESS_ASKED',
+        payload: { origin: asker.origin, originVerified: asker.originVerified },
+      });
     } catch (err) {
-      return log('error', `account request dropped: ${errorText(err)}`);
-    }
-    const reqId = isRecord(request) ? request.reqId : undefined;
-    if (!isRecord(request) || (typeof reqId !== 'string' && typeof reqId !== 'number'))
-      return log('error', 'account request dropped: no reqId');
-    const asker = askerOf(request);
-    const decision = decisionFor(
-      readAccountAccess(deps.settings.getConf(ACCOUNT_ACCESS_KEY)),
-      asker,
-    );
-    let address: string | undefined;
-    if (decision === 'allowed') {
-      try {
-        address = firstAccountAddress(deps.contextBridge);
-      } catch (err) {
-        log('error', `account request: chain client failed: ${errorText(err)}`);
-      }
-    }
-    // Until the user allows this asker the answer is an empty list, which clients read as locked.
-    const answer = { reqId, accounts: address ? [{ address }] : [] };
-    ipc.send(signedChannel(reqId), JSON.stringify(answer));
-    if (decision === undefined) {
-      try {
-        dispatch(deps, { type: 'ACCOUNT_ACCESS_ASKED', payload: { ...asker } });
-      } catch (err) {
-        log('error', `account access question not dispatched: ${errorText(err)}`);
-      }
+      log('error', `account access question not dispatched: ${errorText(err)}`);
     }
   });
 }

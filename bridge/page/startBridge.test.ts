@@ -20,6 +20,7 @@ describe('bridge start', () => {
         'signMessage',
         'signed',
         'solidityCompile',
+        'unlockedAccount',
         'xconf',
         'xopen',
       ].sort(),
@@ -133,77 +134,19 @@ describe('incoming events', () => {
     expect(actions[1]).toEqual({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds: [3, 4] } });
   });
 
-  const PAGE = 'https://dapp.example';
-  const allowedPage = { origins: [{ origin: PAGE, decision: 'allowed' }] };
-
-  function accountsBridge(access: unknown, addresses: string[] | undefined) {
+  it("hands the shell's account question to the store, and drops one that is not an asker", async () => {
     const b = startFakeBridge();
-    if (access !== undefined) {
-      fs.mkdirSync(b.ctx.dataDir, { recursive: true });
-      fs.writeFileSync(
-        path.join(b.ctx.dataDir, 'ambrel-wallet-conf.json'),
-        JSON.stringify({ account_access: access }),
-      );
-    }
     b.start();
-    const actions: { type: string; payload: unknown }[] = [];
-    b.win.pageGlobals.dispatch = (action: (typeof actions)[number]) => (
-      actions.push(action),
-      action
-    );
-    if (addresses) {
-      const accounts = addresses.map((address) => ({
-        address,
-        publicKey: '04..',
-        privateKey: 'secret',
-      }));
-      b.win.pageGlobals.getLantern = () => ({ accounts: { getAccounts: () => accounts } });
-    }
-    const answers: unknown[] = [];
-    b.win.ipcMain.on('signed-abc', (_e, text) => void answers.push(JSON.parse(String(text))));
-    const ask = async (origin: string, originVerified: boolean) => {
-      const request = { reqId: 'abc', type: 'GET_ACCOUNTS', origin, originVerified };
-      b.win.webContents.send('GET_ACCOUNTS', JSON.stringify(request));
-      await b.win.flush();
-    };
-    return { answers, actions, ask };
-  }
-
-  it.each([
-    ['no chain client', undefined, []],
-    ['no unlocked account', [], []],
-    ['one account', ['qz1first'], [{ address: 'qz1first' }]],
-    [
-      'two accounts: only the first is disclosed',
-      ['qz1first', 'qz1second'],
-      [{ address: 'qz1first' }],
-    ],
-  ])('answers GET_ACCOUNTS of an allowed origin with %s', async (_name, addresses, expected) => {
-    const { answers, actions, ask } = accountsBridge(allowedPage, addresses);
-    await ask(PAGE, true);
-    expect(answers).toEqual([{ reqId: 'abc', accounts: expected }]);
-    expect(actions).toEqual([]);
-  });
-
-  it.each([
-    ['an origin never seen, asking the user', undefined, PAGE, true, true],
-    ['a denied origin', { origins: [{ origin: PAGE, decision: 'denied' }] }, PAGE, true, false],
-    ['a program claiming an allowed origin, asking once', allowedPage, PAGE, false, true],
-    ['local programs denied', { origins: [], localPrograms: 'denied' }, PAGE, false, false],
-    ['a corrupt access value, asking the user', 'corrupt', PAGE, true, true],
-  ])('answers an empty list to %s', async (_name, access, origin, verified, asks) => {
-    const { answers, actions, ask } = accountsBridge(access, ['qz1first']);
-    await ask(origin, verified);
-    expect(answers).toEqual([{ reqId: 'abc', accounts: [] }]);
-    expect(actions).toEqual(
-      asks ? [{ type: 'ACCOUNT_ACCESS_ASKED', payload: { origin, originVerified: verified } }] : [],
-    );
-  });
-
-  it('answers local programs once the user allowed them', async () => {
-    const { answers, ask } = accountsBridge({ origins: [], localPrograms: 'allowed' }, ['qz1a']);
-    await ask('', false);
-    expect(answers).toEqual([{ reqId: 'abc', accounts: [{ address: 'qz1a' }] }]);
+    const actions: unknown[] = [];
+    b.win.pageGlobals.dispatch = (action: unknown) => (actions.push(action), action);
+    const asker = { origin: 'https://dapp.example', originVerified: true };
+    b.win.webContents.send('account-access-asked', { ...asker, extra: 'dropped' });
+    b.win.webContents.send('account-access-asked', { origin: 'https://dapp.example' });
+    await b.win.flush();
+    expect(actions).toEqual([{ type: 'ACCOUNT_ACCESS_ASKED', payload: asker }]);
+    expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
+      'bridge: account access question dropped: not an asker',
+    ]);
   });
 
   it('hands a service notice to the screen once it is up, and drops one of unknown shape', async () => {
@@ -233,6 +176,25 @@ describe('signed', () => {
     fn(b.win.mainWorld, 'signed')(42, { actionHash: '0xcd', reqId: 42 });
     await b.win.flush();
     expect(got).toEqual(['{"actionHash":"0xab","reqId":42}', '{"actionHash":"0xcd","reqId":42}']);
+  });
+});
+
+describe('unlockedAccount', () => {
+  it("tells the shell the page's unlocked address, null for none, and refuses anything else", async () => {
+    const b = startFakeBridge();
+    b.start();
+    const pushed: unknown[] = [];
+    b.win.ipcMain.on('unlocked-account', (_e, address) => void pushed.push(address));
+    const push = fn(b.win.mainWorld, 'unlockedAccount');
+    // The shell checks the address itself.
+    const address = 'qz1first';
+    for (const value of [address, null, '', 42, { address }]) push(value);
+    await b.win.flush();
+    expect(pushed).toEqual([address, null, null]);
+    expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
+      'bridge: unlockedAccount: not an address or null',
+      'bridge: unlockedAccount: not an address or null',
+    ]);
   });
 });
 

@@ -69,6 +69,13 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
     // The socket expects text; a record handed in by mistake is sent as its JSON, not "[object Object]".
     ipc.send(signedChannel(reqId), typeof text === 'string' ? text : JSON.stringify(text ?? null));
   });
+  // The UI calls it whenever its unlocked account changes; the shell answers address requests
+  // from it, so a request never waits for the page.
+  contextBridge.exposeInMainWorld('unlockedAccount', (address: unknown) => {
+    if (address !== null && typeof address !== 'string')
+      return log('error', 'unlockedAccount: not an address or null');
+    ipc.send(CHANNELS.unlockedAccount.name, address === '' ? null : address);
+  });
   contextBridge.exposeInMainWorld('getPublicKey', device.getPublicKey);
   contextBridge.exposeInMainWorld('sign', device.sign);
   contextBridge.exposeInMainWorld('signMessage', device.signMessage);
@@ -79,7 +86,6 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
     log,
     console: env.console,
     random: env.random,
-    settings,
   });
 
   let handedOver: Promise<boolean> = Promise.resolve(false);

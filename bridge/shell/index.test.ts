@@ -130,3 +130,23 @@ describe('a damaged settings file', () => {
     expect(fs.readFileSync(path.join(b.ctx.dataDir, kept), 'utf8')).toBe('{"keystores":{"a');
   });
 });
+
+describe('account access answers', () => {
+  it("reads the file until the page loads its settings, then follows the page's map", () => {
+    const dapp = { origin: 'https://dapp.example', decision: 'allowed' };
+    const b = startFakeBridge();
+    fs.mkdirSync(b.ctx.dataDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(b.ctx.dataDir, 'ambrel-wallet-conf.json'),
+      JSON.stringify({ account_access: { origins: [dapp] } }),
+    );
+    expect(b.handle.accountAccess()).toEqual({ origins: [dapp] });
+    b.start();
+    const xconf = b.win.mainWorld.xconf as { setConf(k: string, v: unknown): boolean };
+    expect(xconf.setConf('account_access', { origins: [], localPrograms: 'denied' })).toBe(true);
+    expect(b.handle.accountAccess()).toEqual({ origins: [], localPrograms: 'denied' });
+    // A value the page stored that is not an answer discloses nothing.
+    expect(xconf.setConf('account_access', 'corrupt')).toBe(true);
+    expect(b.handle.accountAccess()).toEqual({ origins: [] });
+  });
+});

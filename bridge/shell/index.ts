@@ -1,12 +1,14 @@
 // The bridge's shell half: the settings file, the initial state, the app facts, the system opener
-// and the analytics sender, each on its channel of the table.
+// and the analytics sender, each on its channel of the table. It keeps the page's settings map as
+// last loaded or sent, so the shell reads the user's account-access answers without asking the page.
 import { errorText } from '../../shell/base/errors';
 import { isOpenableUrl } from '../../shell/base/openableUrl';
 import type { ShellContext } from '../../shell/context/shellContext';
+import { ACCOUNT_ACCESS_KEY, readAccountAccess, type AccountAccess } from '../accountAccess';
 import type { AppInfo } from '../channels';
 import { initialStateEnvelope } from './buildEnvironment';
 import { sendPageView } from './measurementProtocol';
-import { createSettingsFile } from './settingsFile';
+import { createSettingsFile, type SettingsMap } from './settingsFile';
 
 export { getBuildEnvironment } from './buildEnvironment';
 
@@ -15,6 +17,8 @@ export interface BridgeShellOptions {
 }
 
 export interface BridgeShellHandle {
+  /** The user's answers on who may see the account address, as the page's settings hold them now. */
+  accountAccess(): AccountAccess;
   /** Removes every handler this call installed. */
   dispose(): void;
 }
@@ -34,10 +38,12 @@ export function registerBridgeShell(
   const { log, channels } = ctx;
   const settings = createSettingsFile(ctx.dataDir, log);
   const collectUrl = collectUrlOf(ctx);
+  let current: SettingsMap | undefined;
 
   const removers = [
     channels.handle('xconfLoad', (event) => {
       const map = settings.load();
+      current = map;
       // The user learns once that the saved keystores and settings start empty, and where the
       // old ones are.
       const keptAs = settings.takeKeptAside();
@@ -45,7 +51,11 @@ export function registerBridgeShell(
         channels.send(event.sender, 'serviceNotice', { kind: 'settingsKeptAside', file: keptAs });
       return map;
     }),
-    channels.handle('xconfSave', (_event, map) => settings.save(map)),
+    channels.handle('xconfSave', (_event, map) => {
+      // The page holds the new map whether or not the file could be written.
+      current = map;
+      return settings.save(map);
+    }),
     channels.handle(
       'initialState',
       () => {
@@ -84,6 +94,7 @@ export function registerBridgeShell(
   ];
 
   return {
+    accountAccess: () => readAccountAccess((current ??= settings.load())[ACCOUNT_ACCESS_KEY]),
     dispose() {
       for (const remove of removers) remove();
     },

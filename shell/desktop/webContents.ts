@@ -35,7 +35,11 @@ function withoutHash(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
-/** Events: did-finish-load, dom-ready, first-paint, will-navigate, navigation-blocked, destroyed, render-process-gone. */
+/**
+ * Events: did-finish-load, dom-ready, first-paint, will-navigate, navigation-blocked, destroyed,
+ * render-process-gone, page-gone (the document whose bridge was running is gone: navigation,
+ * reload, crash or close; may come more than once for one document).
+ */
 export class WebContents extends EventEmitter implements WebContentsLike {
   readonly id = nextContentsId++;
   targetId = '';
@@ -85,11 +89,11 @@ export class WebContents extends EventEmitter implements WebContentsLike {
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
       this.contexts.delete(executionContextId);
-      if (this.bridgeContext?.id === executionContextId) this.bridgeContext = null;
+      if (this.bridgeContext?.id === executionContextId) this.dropBridge();
     });
     cdp.on('Runtime.executionContextsCleared', () => {
       this.contexts.clear();
-      this.bridgeContext = null;
+      this.dropBridge();
     });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== BINDING_NAME) return;
@@ -123,7 +127,7 @@ export class WebContents extends EventEmitter implements WebContentsLike {
       if (frame.parentId) return;
       this.currentUrl = frame.url;
       this.currentLoader = frame.loaderId;
-      this.bridgeContext = null;
+      this.dropBridge();
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId === this.targetId) this.currentUrl = url;
@@ -151,6 +155,7 @@ export class WebContents extends EventEmitter implements WebContentsLike {
     cdp.on('Inspector.targetCrashed', () => {
       this.host.log('error', `the page of window ${this.id} crashed; reloading it`);
       this.emit('render-process-gone');
+      this.dropBridge();
       this.reload();
     });
   }
@@ -215,7 +220,14 @@ export class WebContents extends EventEmitter implements WebContentsLike {
     if (this.destroyed) return;
     this.destroyed = true;
     this.queue = [];
+    this.emit('page-gone');
     this.emit('destroyed');
+  }
+
+  /** What the shell held for the current document (its pushed state) goes with it. */
+  private dropBridge(): void {
+    this.bridgeContext = null;
+    this.emit('page-gone');
   }
 
   getURL(): string {

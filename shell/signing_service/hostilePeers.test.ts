@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAppLog, type AppLog } from '../log';
 import type { CertificateRecord } from './fetchCertificate';
 import { DEFAULT_RELAY_LIMITS } from './signingService';
+import { testAddress } from './testSupport/addresses';
 import { RecordingLog } from './testSupport/recordingLog';
 import {
   connect,
@@ -55,7 +56,9 @@ describe('hostile peers', () => {
       error: (m: string) => (file.error(m), seen.error(m)),
     };
     running = await startService(certificate, both);
-    running.window.accounts = [{ address: 'qz1still' }];
+    const address = testAddress(7);
+    running.access = { origins: [{ origin: 'https://fine.example', decision: 'allowed' }] };
+    running.window.pushAccount(address);
 
     // Ten connections, each sending twenty requests whose reqId is 256 KiB long.
     const hugeId = 'i'.repeat(256 * 1024);
@@ -85,10 +88,7 @@ describe('hostile peers', () => {
 
     const fine = await client('https://fine.example');
     fine.socket.send('{"reqId":"ok","type":"GET_ACCOUNTS"}');
-    expect(JSON.parse(await fine.nextMessage())).toEqual({
-      reqId: 'ok',
-      accounts: [{ address: 'qz1still' }],
-    });
+    expect(JSON.parse(await fine.nextMessage())).toEqual({ reqId: 'ok', accounts: [{ address }] });
     for (const probe of probes.splice(0)) probe.socket.terminate();
     await running.stop();
     running = undefined;
@@ -106,7 +106,6 @@ describe('hostile peers', () => {
       totalRequestBurst: 30,
       totalRequestsPerSecond: 1,
     });
-    running.window.accounts = [];
     const peers = await Promise.all(Array.from({ length: 6 }, () => client()));
     // Each sends ten requests, within its own burst of twenty.
     for (const peer of peers)

@@ -7,6 +7,7 @@ export {
 export {
   DEFAULT_RELAY_LIMITS,
   SigningService,
+  type AccountAnswers,
   type RelayLimits,
   type SigningWindow,
 } from './signingService';

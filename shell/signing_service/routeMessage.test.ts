@@ -53,6 +53,7 @@ describe('routeMessage', () => {
           label: '7',
           record: { reqId: 7, type: 'GET_ACCOUNTS', origin, originVerified: verified },
         },
+        asker: { origin, originVerified: verified },
       });
     },
   );

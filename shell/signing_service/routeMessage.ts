@@ -1,5 +1,6 @@
 // Decides what to do with one message from a client. Pure: no sockets, no windows.
 
+import type { AccountAsker } from '../../bridge/accountAccess';
 import { LOGGED_PEER_CHARS, MAX_JSON_DEPTH } from './limits';
 import { nestsDeeperThan } from './nestingDepth';
 import { askerProblem, reqIdProblem, signRequestProblem } from './validateRequest';
@@ -18,8 +19,8 @@ export type Route =
   | { kind: 'ignored' }
   /** A request that fails its checks: dropped with a log line. */
   | { kind: 'rejected'; label?: string; reason: string }
-  /** The account request: forwarded, the window stays where it is. */
-  | { kind: 'accounts'; request: RelayedRequest }
+  /** The account request: answered by the shell for this asker, the window stays where it is. */
+  | { kind: 'accounts'; request: RelayedRequest; asker: AccountAsker }
   /** Any other request is a signing request: forwarded, and the window comes to the front. */
   | { kind: 'sign'; request: RelayedRequest };
 
@@ -59,11 +60,15 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
   };
   if (handshakeOrigin !== undefined) record.origin = handshakeOrigin;
   record.originVerified = handshakeOrigin !== undefined;
-  // The window decides from the settled origin whether this asker may see the address.
+  // Whether this asker may see the address is decided from the settled origin.
   if (record.type === GET_ACCOUNTS) {
     const problem = askerProblem(record);
     if (problem) return { kind: 'rejected', label: request.label, reason: problem };
-    return { kind: 'accounts', request };
+    const asker: AccountAsker = {
+      origin: typeof record.origin === 'string' ? record.origin : '',
+      originVerified: record.originVerified === true,
+    };
+    return { kind: 'accounts', request, asker };
   }
   const problem = signRequestProblem(record);
   if (problem) return { kind: 'rejected', label: request.label, reason: problem };

@@ -1,12 +1,14 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AccountAccess } from '../../bridge/accountAccess';
 import { createShellChannels } from '../context/shellChannels';
 import { CERT_FETCH_FAILED, closeSigningServer } from './createServer';
 import type { CertificateRecord } from './fetchCertificate';
 import { MAX_MESSAGE_BYTES, REQUEST_BURST } from './limits';
 import { loggedPeerText } from './routeMessage';
 import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from './signingService';
+import { testAddress } from './testSupport/addresses';
 import { startCertificateServer } from './testSupport/certificateServer';
 import { FakeIpcMain, FakeWindow } from './testSupport/fakeWindow';
 import { RecordingLog } from './testSupport/recordingLog';
@@ -108,57 +110,132 @@ describe('relay of signing requests', () => {
     },
   );
 
-  it.each([
-    ['no account unlocked', [], []],
-    [
-      'two accounts unlocked',
-      [{ address: 'qz1first' }, { address: 'qz1second' }],
-      [{ address: 'qz1first' }],
-    ],
-  ])(
-    'answers GET_ACCOUNTS with %s, without raising the window',
-    async (_name, accounts, expected) => {
-      const { window } = await service();
-      window.accounts = accounts;
-      const dapp = await client('https://dapp.example');
-      const request = '{"reqId":7,"type":"GET_ACCOUNTS","origin":"https://declared.example"}';
-      dapp.socket.send(request);
-      expect(JSON.parse(await dapp.nextMessage())).toEqual({ reqId: 7, accounts: expected });
-      expect(window.forwarded('GET_ACCOUNTS')).toEqual([
-        {
-          ...JSON.parse(request),
-          reqId: window.windowId(0),
-          origin: 'https://dapp.example',
-          originVerified: true,
-        },
-      ]);
-      expect(window.calls).toEqual([]);
-    },
-  );
-
   it('logs a message that is not JSON, ignores one without reqId, and keeps the socket serving', async () => {
-    const { window } = await service();
-    window.accounts = [];
+    await service();
     const dapp = await client('https://dapp.example');
     dapp.socket.send('hello');
     dapp.socket.send('{"type":"GET_ACCOUNTS"}');
     dapp.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
     expect(JSON.parse(await dapp.nextMessage())).toEqual({ reqId: 1, accounts: [] });
-    expect(window.forwarded('GET_ACCOUNTS')).toEqual([
-      {
-        reqId: window.windowId(0),
-        type: 'GET_ACCOUNTS',
-        origin: 'https://dapp.example',
-        originVerified: true,
-      },
-    ]);
     const afterConnect = log.messages().slice(log.messages().indexOf('connected') + 1);
     expect(afterConnect).toEqual([
       'failed to parse hello',
-      '[sign-1]: send to wallet',
-      expect.any(String),
+      `[sign-1]: account request, response from wallet ${JSON.stringify({ respMessage: '{"reqId":1,"accounts":[]}' })}`,
     ]);
     expect(dapp.closed).toBeUndefined();
+  });
+});
+
+describe('account requests, answered by the shell', () => {
+  const DAPP = 'https://dapp.example';
+  const CLAIMED = 'https://claimed.example';
+  const first = testAddress(1);
+  const allowed = (origin: string): AccountAccess => ({
+    origins: [{ origin, decision: 'allowed' }],
+  });
+
+  it.each<[string, AccountAccess, string | undefined, string | null, unknown[], object[]]>([
+    ['an allowed origin gets the pushed address', allowed(DAPP), DAPP, first, [first], []],
+    ['an allowed origin gets [] while nothing is unlocked', allowed(DAPP), DAPP, null, [], []],
+    [
+      'a denied origin gets [] and no question',
+      { origins: [{ origin: DAPP, decision: 'denied' }] },
+      DAPP,
+      first,
+      [],
+      [],
+    ],
+    [
+      'an origin never asked gets [] and the window asks the user',
+      { origins: [] },
+      DAPP,
+      first,
+      [],
+      [{ origin: DAPP, originVerified: true }],
+    ],
+    [
+      'a page declaring an allowed origin is judged by its own',
+      allowed(CLAIMED),
+      DAPP,
+      first,
+      [],
+      [{ origin: DAPP, originVerified: true }],
+    ],
+    [
+      'a program claiming an allowed origin counts as a local program',
+      allowed(CLAIMED),
+      undefined,
+      first,
+      [],
+      [{ origin: CLAIMED, originVerified: false }],
+    ],
+    [
+      'local programs, once allowed, get the address',
+      { origins: [], localPrograms: 'allowed' },
+      undefined,
+      first,
+      [first],
+      [],
+    ],
+  ])('%s', async (_name, access, origin, pushed, addresses, questions) => {
+    const running = await service();
+    running.access = access;
+    running.window.pushAccount(pushed);
+    const asker = await client(origin);
+    asker.socket.send(JSON.stringify({ reqId: 7, type: 'GET_ACCOUNTS', origin: CLAIMED }));
+    expect(JSON.parse(await asker.nextMessage())).toEqual({
+      reqId: 7,
+      accounts: addresses.map((address) => ({ address })),
+    });
+    expect(running.window.payloads('account-access-asked')).toEqual(questions);
+    // Nothing else reaches the window, which stays where it is.
+    expect(running.window.sent).toHaveLength(questions.length);
+    expect(running.window.calls).toEqual([]);
+    expect(running.service.pendingCount).toBe(0);
+  });
+
+  it('answers from the latest push: switch, lock and a reload of the page drop the address', async () => {
+    const running = await service();
+    running.access = allowed(DAPP);
+    const dapp = await client(DAPP);
+    const ask = async (reqId: string | number) => {
+      dapp.socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS' }));
+      return JSON.parse(await dapp.nextMessage()) as unknown;
+    };
+    const second = testAddress(2);
+    running.window.pushAccount(first);
+    expect(await ask('a')).toEqual({ reqId: 'a', accounts: [{ address: first }] });
+    running.window.pushAccount(second);
+    expect(await ask(2)).toEqual({ reqId: 2, accounts: [{ address: second }] });
+    running.window.pushAccount(null);
+    expect(await ask('locked')).toEqual({ reqId: 'locked', accounts: [] });
+    running.window.pushAccount(first);
+    running.window.pageGone();
+    expect(await ask('reloaded')).toEqual({ reqId: 'reloaded', accounts: [] });
+    // The reloaded page unlocks again.
+    running.window.pushAccount(second);
+    expect(await ask('back')).toEqual({ reqId: 'back', accounts: [{ address: second }] });
+  });
+
+  it('ignores a push from another window and one that is not an address', async () => {
+    const running = await service();
+    running.access = allowed(DAPP);
+    running.window.pushAccount(first);
+    const other = new FakeWindow(running.ipcMain);
+    other.pushAccount(testAddress(9));
+    running.window.pushAccount('qz1 not an address');
+    running.window.pushAccount({ address: testAddress(9) });
+    const dapp = await client(DAPP);
+    dapp.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
+    expect(JSON.parse(await dapp.nextMessage())).toEqual({
+      reqId: 1,
+      accounts: [{ address: first }],
+    });
+    expect(log.messages('error')).toEqual([
+      'ignored an unlocked account from another window',
+      'refused a message on unlocked-account: not an address or null',
+      'refused a message on unlocked-account: not an address or null',
+    ]);
   });
 });
 
@@ -275,8 +352,7 @@ describe('answers reach only the socket that asked', () => {
 
 describe('limits', () => {
   it('closes a connection whose message is larger than the limit; others keep working', async () => {
-    const { window } = await service();
-    window.accounts = [];
+    await service();
     const big = await client('https://big.example');
     const fine = await client('https://fine.example');
     const atLimit = JSON.stringify({ reqId: 'x', type: 'GET_ACCOUNTS', pad: '' });
@@ -290,15 +366,15 @@ describe('limits', () => {
     expect(JSON.parse(await fine.nextMessage())).toEqual({ reqId: 2, accounts: [] });
   });
 
-  it('closes a connection that floods requests, after forwarding its burst', async () => {
-    const { window } = await service();
+  it('closes a connection that floods requests, after answering its burst', async () => {
+    await service();
     const flood = await client('https://flood.example');
     for (let i = 0; i < REQUEST_BURST + 30; i++)
       flood.socket.send(JSON.stringify({ reqId: i, type: 'GET_ACCOUNTS' }));
     await flood.until(() => flood.closed !== undefined);
     expect(flood.closed).toEqual({ code: 1008, reason: 'Too many requests' });
-    expect(window.sent.length).toBeGreaterThanOrEqual(REQUEST_BURST);
-    expect(window.sent.length).toBeLessThan(REQUEST_BURST + 5);
+    expect(flood.messages.length).toBeGreaterThanOrEqual(REQUEST_BURST);
+    expect(flood.messages.length).toBeLessThan(REQUEST_BURST + 5);
   });
 
   it('counts refused requests against the rate too', async () => {
@@ -343,7 +419,8 @@ describe('life cycle', () => {
     first.service.stop();
     await dapp.until(() => dapp.closed !== undefined);
     expect(dapp.closed).toEqual({ code: 1001, reason: 'Signing service stopped' });
-    expect(first.ipcMain.channels()).toEqual([]);
+    // Only the account watcher still listens: it lives with the window, not with the service.
+    expect(first.ipcMain.channels()).toEqual(['unlocked-account']);
     expect(log.messages('info')).toContain('service destroyed');
     await expect(connect(first.port, certificate)).rejects.toThrow(/ECONNREFUSED/);
 
@@ -351,16 +428,24 @@ describe('life cycle', () => {
     const wss = await startServer(first.port, first.certificateServer.url, log);
     expect(wss).toBeDefined();
     const ipcMain = new FakeIpcMain();
-    const window = new FakeWindow(ipcMain);
-    window.accounts = [{ address: 'qz1again' }];
-    const second = new SigningService(wss!, window, createShellChannels(ipcMain, log), log);
+    const unlocked = testAddress(3);
+    const second = new SigningService(
+      wss!,
+      new FakeWindow(ipcMain),
+      createShellChannels(ipcMain, log),
+      log,
+      {
+        unlockedAddress: () => unlocked,
+        access: () => ({ origins: [], localPrograms: 'allowed' }),
+      },
+    );
     try {
       const again = new SocketProbe(await connect(first.port, certificate));
       probes.push(again);
       again.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
       expect(JSON.parse(await again.nextMessage())).toEqual({
         reqId: 1,
-        accounts: [{ address: 'qz1again' }],
+        accounts: [{ address: unlocked }],
       });
       expect(first.certificateServer.requests).toHaveLength(2);
     } finally {

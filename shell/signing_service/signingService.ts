@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import { WebSocket, type RawData, type WebSocketServer } from 'ws';
+import { decisionFor, type AccountAccess, type AccountAsker } from '../../bridge/accountAccess';
 import type { ShellChannels } from '../context/shellChannels';
 import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
 import {
@@ -14,7 +15,7 @@ import {
   TOTAL_REQUESTS_PER_SECOND,
 } from './limits';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
-import { forwardedText, loggedPeerText, routeMessage } from './routeMessage';
+import { forwardedText, loggedPeerText, routeMessage, type RelayedRequest } from './routeMessage';
 import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
 import { TokenBucket } from './tokenBucket';
@@ -25,6 +26,14 @@ export interface SigningWindow {
   focus(): void;
   isDestroyed(): boolean;
   webContents: WebContentsLike;
+}
+
+/** What account requests are answered from, so that they never wait for the window. */
+export interface AccountAnswers {
+  /** The address the main window's page has unlocked, or undefined. */
+  unlockedAddress(): string | undefined;
+  /** The user's answers on who may see it. */
+  access(): AccountAccess;
 }
 
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
@@ -58,18 +67,20 @@ class Connection implements AnswerTarget {
     private readonly log: Log,
   ) {}
 
-  deliver(label: string, answer: string): void {
+  /** `what` opens the line when the request has no line of its own. */
+  deliver(label: string, answer: string, what = ''): void {
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
     // The record goes into the line itself: the application log keeps only the message text.
     this.log.info(
-      `[sign-${label}]: response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
+      `[sign-${label}]: ${what}response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
     );
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
   }
 }
 
 /**
- * Relays the requests of local applications to the main window's user interface and its
- * answers back to the socket that asked. Lives as long as the main window.
+ * Relays the signing requests of local applications to the main window's user interface and its
+ * answers back to the socket that asked; answers account requests itself. Lives as long as the
+ * main window.
  */
 export class SigningService {
   private readonly pending: PendingAnswers;
@@ -85,6 +96,7 @@ export class SigningService {
     private readonly window: SigningWindow,
     private readonly channels: ShellChannels,
     private readonly log: Log,
+    private readonly accounts: AccountAnswers,
     private readonly limits: RelayLimits = DEFAULT_RELAY_LIMITS,
   ) {
     this.pending = new PendingAnswers(
@@ -207,6 +219,10 @@ export class SigningService {
       this.log.error(`[sign-${label}]: main window is gone, request dropped`);
       return;
     }
+    if (route.kind === 'accounts') {
+      this.answerAccounts(connection, route.request, route.asker, contents);
+      return;
+    }
     // Listen before sending, so that an answer given at once is not missed.
     const windowId = this.pending.add(connection, reqId, label);
     if (windowId === undefined) {
@@ -214,18 +230,38 @@ export class SigningService {
       return;
     }
     try {
-      if (route.kind === 'accounts') {
-        this.channels.send(contents, 'getAccounts', forwardedText(record, windowId));
-      } else {
-        this.channels.send(contents, 'signRequest', forwardedText(record, windowId));
-        this.window.show();
-        this.window.focus();
-      }
+      this.channels.send(contents, 'signRequest', forwardedText(record, windowId));
+      this.window.show();
+      this.window.focus();
     } catch (error) {
       this.log.error(`[sign-${label}]: could not reach the main window: ${errorText(error)}`);
       return;
     }
     this.log.info(`[sign-${label}]: send to wallet`);
+  }
+
+  /**
+   * The unlocked account for an asker the user allowed, an empty list (which clients read
+   * as locked) for any other; an asker never answered also becomes a question in the window.
+   */
+  private answerAccounts(
+    connection: Connection,
+    { reqId, label }: RelayedRequest,
+    asker: AccountAsker,
+    contents: WebContentsLike,
+  ): void {
+    const decision = decisionFor(this.accounts.access(), asker);
+    const address = decision === 'allowed' ? this.accounts.unlockedAddress() : undefined;
+    const answer = JSON.stringify({ reqId, accounts: address ? [{ address }] : [] });
+    // One line for the request and its answer: a log line costs as much as the rest of the
+    // round trip.
+    connection.deliver(label, answer, 'account request, ');
+    if (decision !== undefined) return;
+    try {
+      this.channels.send(contents, 'accountAccessAsked', asker);
+    } catch (error) {
+      this.log.error(`[sign-${label}]: could not ask the user: ${errorText(error)}`);
+    }
   }
 }
 

@@ -1,15 +1,17 @@
 // Start-up of the UI, in order: query clients, decimal settings, the shared chain client, the
-// store from the data slot, the text catalogue and asset map, the style sheets, then the wallet
-// screen in place of the page's first frame.
+// store from the data slot (its unlocked account pushed to the shell), the text catalogue and asset
+// map, the style sheets, then the wallet screen in place of the page's first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../shared/common/assetURL';
+import { bridgeGlobals } from '../shared/common/desktopBridge';
 import { configureDecimals } from '../shared/common/decimalSettings';
 import { readInitialState } from '../shared/common/initialStateSlot';
 import { RootMemory } from '../shared/common/rootMemory';
 import { initTranslations } from '../shared/common/translate';
 import { getLantern, followChosenNetwork } from '../shared/wallet/getLantern';
 import { createWalletStore } from '../shared/wallet/store/walletStore';
+import { pushUnlockedAccount } from '../shared/wallet/unlockedAccountPush';
 import { Wallet } from '../shared/wallet/wallet';
 // Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
 import '../shared/common/xconf';
@@ -25,6 +27,8 @@ configureDecimals();
 getLantern();
 const store = createWalletStore(state);
 followChosenNetwork(() => store.getState().wallet.network);
+const { unlockedAccount } = bridgeGlobals();
+if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
 initAssetURL((state.base as { manifest?: Record<string, string> } | undefined)?.manifest);
 

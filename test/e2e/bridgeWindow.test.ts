@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeAppRoot, shellContext, tempDir } from '../../bridge/testSupport/appFixture';
+import { testAddress } from '../../shell/signing_service/testSupport/addresses';
 import { waitFor } from './harness/waitFor';
 
 process.env.TESSARY_HEADLESS = '1';
@@ -17,6 +18,7 @@ process.env.XDG_RUNTIME_DIR = layerDir;
 
 const { app, BrowserWindow, ipcMain, protocol } = await import('../../shell/desktop/index');
 const { registerBridgeShell } = await import('../../bridge/shell/index');
+const { watchUnlockedAccount } = await import('../../shell/signing_service/unlockedAccount');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixturePage = path.join(here, 'testSupport', 'bridgePage');
@@ -135,32 +137,45 @@ describe('the bridge in a real window', () => {
     ).toBe('failed: Transaction rejected');
   });
 
-  it('relays deep links into the store and answers account requests of an allowed origin from the first account', async () => {
+  it("relays deep links and the shell's account questions into the store", async () => {
     win.webContents.send('query', { type: 'contract', addr: 'qz1 x' });
-    const actions = await waitFor('the dispatch', () =>
+    const asker = { origin: 'https://dapp.example', originVerified: true };
+    win.webContents.send('account-access-asked', asker);
+    const actions = await waitFor('the dispatches', () =>
       js<Array<{ type: string; payload: Record<string, unknown> }>>('window.dispatched').then(
-        (a) => (a.length ? a : undefined),
+        (a) => (a.length === 2 ? a : undefined),
       ),
     );
     expect(actions[0]).toMatchObject({
       type: 'QUERY_PARAMS',
       payload: { type: 'contract', addr: 'qz1 x' },
     });
+    expect(actions[1]).toEqual({ type: 'ACCOUNT_ACCESS_ASKED', payload: asker });
+  });
 
-    await js(
-      'window.getLantern = () => ({ accounts: { getAccounts: () => [{ address: "qz1first", privateKey: "k" }, { address: "qz1second" }] } })',
-    );
-    const answer = new Promise((resolve) =>
-      ipcMain.once('signed-r1', (_e, text) => resolve(JSON.parse(String(text)))),
-    );
-    const asker = { origin: 'https://dapp.example', originVerified: true };
-    expect(
-      await js(
-        `uiXconf.setConf("account_access", { origins: [{ origin: "${asker.origin}", decision: "allowed" }] })`,
-      ),
-    ).toBe(true);
-    win.webContents.send('GET_ACCOUNTS', JSON.stringify({ reqId: 'r1', ...asker }));
-    expect(await answer).toEqual({ reqId: 'r1', accounts: [{ address: 'qz1first' }] });
+  it('holds the address the page pushes until the page reloads', async () => {
+    const unlocked = watchUnlockedAccount(win, ctx.channels, log);
+    try {
+      const address = testAddress(4);
+      await js(`unlockedAccount(${JSON.stringify(address)})`);
+      await waitFor('the pushed address', () => unlocked.address());
+      expect(unlocked.address()).toBe(address);
+      await js('unlockedAccount(null)');
+      await waitFor('the lock', () => (unlocked.address() === undefined ? true : undefined));
+      await js(`unlockedAccount(${JSON.stringify(address)})`);
+      await waitFor('the pushed address again', () => unlocked.address());
+      win.webContents.reload();
+      await waitFor('the reload to drop it', () =>
+        unlocked.address() === undefined ? true : undefined,
+      );
+      // The reloaded page has its bridge again, and nothing pushed.
+      await waitFor('the reloaded UI script', () =>
+        js<boolean>('window.slotAtStart !== undefined').then((v) => (v ? true : undefined)),
+      );
+      expect(unlocked.address()).toBeUndefined();
+    } finally {
+      unlocked.dispose();
+    }
   });
 
   it('logged nothing at error level', () => {

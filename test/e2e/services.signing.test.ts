@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { useDevnet } from '../devnet';
 import {
+  clickSelector,
   clickText,
   SigningClient,
   startDesktop,
@@ -125,7 +126,7 @@ describe('signing service of the running wallet', () => {
   });
   afterAll(() => app?.close());
 
-  it('answers GET_ACCOUNTS of an origin only once the user allows it, then from the first unlocked account: the demo account, then the next one unlocked', async () => {
+  it('answers GET_ACCOUNTS of an origin only once the user allows it, then with the unlocked account: the demo account, the next one unlocked, none after a switch', async () => {
     const devnet = useDevnet();
     const client = await SigningClient.connect(app, { origin: DAPP_ORIGIN });
     try {
@@ -154,6 +155,21 @@ describe('signing service of the running wallet', () => {
       expect(await client.nextAnswer<AccountsAnswer>()).toEqual({
         reqId: 9,
         accounts: [{ address: next.address }],
+      });
+
+      // Switching account leaves nothing unlocked: nothing disclosed until the next unlock.
+      await clickSelector(app.page, '[data-switch-account]');
+      await waitForText(app.page, 'Unlock your wallet');
+      client.send({ reqId: 'switched', type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({
+        reqId: 'switched',
+        accounts: [],
+      });
+      await unlockDemoAccount(app.page);
+      client.send({ reqId: 'demo-again', type: 'GET_ACCOUNTS' });
+      expect(await client.nextAnswer<AccountsAnswer>()).toEqual({
+        reqId: 'demo-again',
+        accounts: [{ address: devnet.accounts.demo.address }],
       });
 
       // Revoked in the Whitelist tab: nothing again, until the user allows it again.

@@ -7,6 +7,7 @@ import type {
   WebContentsLike,
 } from '../../desktop/ipcTypes';
 import type { SigningWindow } from '../signingService';
+import type { PageOwner } from '../unlockedAccount';
 
 /** An in-process IpcMain: `emitFrom` plays a message sent by a window's page. */
 export class FakeIpcMain implements IpcMain {
@@ -45,23 +46,27 @@ export interface SentMessage {
 
 let nextContentsId = 1;
 
+type PageGoneListener = () => void;
+
 /**
- * A main window whose page records what the shell sends; `answerAccounts` makes the page answer
- * "GET_ACCOUNTS" the way the bridge does, with `accounts` as the unlocked accounts.
+ * A main window whose page records what the shell sends; `pushAccount` plays the page telling the
+ * shell its unlocked account, `pageGone` its document going away (reload, navigation, crash).
  */
-export class FakeWindow implements SigningWindow {
+export class FakeWindow implements SigningWindow, PageOwner {
   readonly sent: SentMessage[] = [];
   readonly calls: string[] = [];
   destroyed = false;
-  accounts: { address: string }[] | undefined;
-  readonly webContents: WebContentsLike;
+  readonly webContents: PageOwner['webContents'];
+  private readonly pageEvents = new EventEmitter();
 
   constructor(private readonly ipcMain: FakeIpcMain) {
     const id = nextContentsId++;
     this.webContents = {
       id,
-      send: (channel, ...args) => this.receive(channel, args),
+      send: (channel, ...args) => void this.sent.push({ channel, args }),
       isDestroyed: () => this.destroyed,
+      on: (event, listener: PageGoneListener) => this.pageEvents.on(event, listener),
+      off: (event, listener: PageGoneListener) => this.pageEvents.off(event, listener),
     };
   }
 
@@ -82,6 +87,11 @@ export class FakeWindow implements SigningWindow {
       .map((m) => JSON.parse(String(m.args[0])) as Record<string, unknown>);
   }
 
+  /** The payloads sent on `channel`, as sent. */
+  payloads(channel: string): unknown[] {
+    return this.sent.filter((m) => m.channel === channel).map((m) => m.args[0]);
+  }
+
   /** The id under which the shell sent its `index`-th message (the page answers by it). */
   windowId(index: number): string {
     return (JSON.parse(String(this.sent[index].args[0])) as { reqId: string }).reqId;
@@ -92,12 +102,12 @@ export class FakeWindow implements SigningWindow {
     return this.ipcMain.emitFrom(this.webContents, `signed-${String(reqId)}`, text);
   }
 
-  private receive(channel: string, args: unknown[]): void {
-    this.sent.push({ channel, args });
-    if (channel === 'GET_ACCOUNTS' && this.accounts) {
-      const { reqId } = JSON.parse(String(args[0])) as { reqId: unknown };
-      const accounts = this.accounts.slice(0, 1).map(({ address }) => ({ address }));
-      setImmediate(() => this.answer(reqId, JSON.stringify({ reqId, accounts })));
-    }
+  /** The page tells the shell its unlocked account's address (null: none). */
+  pushAccount(address: unknown): boolean {
+    return this.ipcMain.emitFrom(this.webContents, 'unlocked-account', address);
+  }
+
+  pageGone(): void {
+    this.pageEvents.emit('page-gone');
   }
 }

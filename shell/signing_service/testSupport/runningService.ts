@@ -1,10 +1,12 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
+import type { AccountAccess } from '../../../bridge/accountAccess';
 import type { Log } from '../../base/log';
 import { createShellChannels } from '../../context/shellChannels';
 import { createServer } from '../createServer';
 import type { CertificateRecord } from '../fetchCertificate';
 import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../signingService';
+import { watchUnlockedAccount } from '../unlockedAccount';
 import { startCertificateServer, type CertificateServer } from './certificateServer';
 import { FakeIpcMain, FakeWindow } from './fakeWindow';
 
@@ -39,10 +41,15 @@ export interface RunningService {
   service: SigningService;
   ipcMain: FakeIpcMain;
   window: FakeWindow;
+  /** The user's answers the service reads at each account request; tests replace it. */
+  access: AccountAccess;
   stop(): Promise<void>;
 }
 
-/** The real service over real TLS on loopback, with a fake main window. */
+/**
+ * The real service over real TLS on loopback, with a fake main window whose pushed account the
+ * shell's own watcher holds.
+ */
 export async function startService(
   certificate: CertificateRecord,
   log: Log,
@@ -54,20 +61,31 @@ export async function startService(
   if (!wss) throw new Error('signing server did not start');
   const ipcMain = new FakeIpcMain();
   const window = new FakeWindow(ipcMain);
-  const service = new SigningService(wss, window, createShellChannels(ipcMain, log), log, limits);
-  return {
+  const channels = createShellChannels(ipcMain, log);
+  const unlocked = watchUnlockedAccount(window, channels, log);
+  const running: RunningService = {
     port,
     certificate,
     certificateServer,
     wss,
-    service,
+    service: new SigningService(
+      wss,
+      window,
+      channels,
+      log,
+      { unlockedAddress: unlocked.address, access: () => running.access },
+      limits,
+    ),
     ipcMain,
     window,
+    access: { origins: [] },
     async stop() {
-      service.stop();
+      running.service.stop();
+      unlocked.dispose();
       await certificateServer.close();
     },
   };
+  return running;
 }
 
 export interface ConnectOptions {

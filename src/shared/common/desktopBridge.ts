@@ -16,6 +16,8 @@ export interface BridgeGlobals {
   xopen?: (url: string) => void;
   solidityCompile?: (source: string, done: (reply: unknown) => void) => void;
   signed?: (reqId: string | number, answer: string) => void;
+  /** Tells the shell the unlocked account's address, or null once none is unlocked. */
+  unlockedAccount?: (address: string | null) => void;
   getPublicKey?: (path: number[]) => Promise<unknown>;
   sign?: (path: number[], bytes: unknown) => string;
   signMessage?: (path: number[], bytes: unknown) => string;
