@@ -110,6 +110,19 @@ const DESKTOP_GLOBALS = `(() => {
   window.gua = { pageview: () => true };
 })()`;
 
+/**
+ * The frame's pictures from the build's own copies: the live screen may take them from a site of
+ * the deployment, which a frame painted before any script must not wait for (nor ask where the
+ * page runs without it). A picture the build lacks is left without a source.
+ */
+export function localPictures(markup: string, uiDir: string): string {
+  return markup.replace(/(<img\b[^>]*?)\ssrc="([^"]*)"/g, (_m, tag: string, src: string) => {
+    const name = src.split(/[?#]/)[0]!.split('/').pop() ?? '';
+    const own = name !== '' && fs.existsSync(path.join(uiDir, name));
+    return own ? `${tag} src="./${name}"` : tag;
+  });
+}
+
 /** Serves the built UI in `uiDir` on loopback and captures its unlock screen's markup. */
 export async function captureFirstFrame(
   uiDir: string,
@@ -136,7 +149,7 @@ export async function captureFirstFrame(
       const css = String(await page.evaluate(MATCHED_RULES));
       // Addresses of the capture's own server would point nowhere in the window.
       const local = (text: string) => text.split(`${origin}/`).join('./');
-      return { markup: local(markup), css: local(css) };
+      return { markup: localPictures(local(markup), uiDir), css: local(css) };
     } finally {
       await browser.close();
     }
