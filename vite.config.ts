@@ -1,21 +1,77 @@
 // The UI's build: the React app in src/ to dist/ui/, served by the desktop shell at its own origin
 // and by `npm run web` on loopback. The app's policy allows scripts from 'self' only, so nothing may
 // be inlined as script: no module-preload polyfill, no inlined worker or asset scripts.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { readInitialState } from './bridge/shell/initialState';
+import { captureFirstFrame, withFirstFrame, type FirstFrame } from './scripts/firstFrame';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
+/**
+ * Puts the style sheets before the module script in the built page: the browser asks for files in
+ * document order, and the first paint needs the style sheet, not the script.
+ */
+export function styleSheetsFirst(): Plugin {
+  return {
+    name: 'tessary-style-sheets-first',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n/g) ?? [];
+        const script = /[ \t]*<script type="module"/;
+        const [first] = sheets;
+        if (first === undefined || html.indexOf(first) < html.search(script)) return html;
+        const rest = sheets.reduce((text, sheet) => text.replace(sheet, ''), html);
+        const at = rest.search(script);
+        return rest.slice(0, at) + sheets.join('') + rest.slice(at);
+      },
+    },
+  };
+}
+
 export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
+
+/**
+ * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts), with the
+ * configuration the build is made for. Without a browser the page is left as it is: it still
+ * works, it only paints later.
+ */
+export function firstFrame(): Plugin {
+  let outDir = UI_OUT_DIR;
+  return {
+    name: 'tessary-first-frame',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = path.resolve(resolved.root, resolved.build.outDir);
+    },
+    async closeBundle() {
+      const configDir = process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
+      const page = path.join(outDir, 'index.html');
+      let frame: FirstFrame;
+      try {
+        frame = await captureFirstFrame(outDir, () => readInitialState(root, configDir));
+      } catch (err) {
+        this.warn(
+          `no first frame in the page: ${err instanceof Error ? err.message : String(err)}`,
+        );
+        return;
+      }
+      fs.writeFileSync(page, withFirstFrame(fs.readFileSync(page, 'utf8'), frame));
+    },
+  };
+}
 
 const config = {
   root: path.join(root, 'src'),
   base: './',
   // The pictures the screens name; outside the desktop shell they are served from the page's root.
   publicDir: path.join(root, 'resources', 'assets'),
-  plugins: [react()],
+  plugins: [react(), styleSheetsFirst(), firstFrame()],
   build: {
     outDir: UI_OUT_DIR,
     emptyOutDir: true,

@@ -1,7 +1,9 @@
 // Start-up and idle memory of the wallet's shell against a bare Chromium app window showing a
 // small local page, measured in interleaved pairs in the same run on the same browser with the
 // same flags. Memory is the proportional set size of the whole process tree (shared pages split
-// between the processes that map them), which summed resident sizes overstate.
+// between the processes that map them), which summed resident sizes overstate. Beside first paint
+// each line gives when the screen is live: the UI's first render, which replaces the page's inert
+// first frame (scripts/firstFrame.ts) and takes input.
 //   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { readInitialState } from '../bridge/shell/initialState';
 import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
+import { readStartupProbe, STARTUP_MARKS_SCRIPT } from '../shell/startupProbe';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
 import { loadNote, median, verdict } from './verdict';
@@ -56,8 +59,11 @@ async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
   return peak;
 }
 
-/** Milliseconds from the start to the navigation, the document, the scripts' end, first paint. */
-type Phases = [number, number, number, number];
+/**
+ * Milliseconds from the start to the navigation, the document, the scripts' end, first paint, and
+ * the live screen (NaN for a page without one).
+ */
+type Phases = [number, number, number, number, number];
 
 interface Sample {
   phases: Phases;
@@ -84,21 +90,12 @@ export async function bareRun(url = BARE_PAGE): Promise<Sample> {
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
     await session.send('Page.navigate', { url });
-    let marks: number[] = [NaN];
-    for (let i = 0; i < 100 && marks.some(Number.isNaN); i++) {
-      const r = await session.send('Runtime.evaluate', {
-        expression: `(() => {
-          const n = performance.getEntriesByType('navigation')[0];
-          const at = (ms) => performance.timeOrigin + (ms ?? NaN);
-          return [at(0), at(n?.responseEnd), at(n?.domContentLoadedEventEnd),
-            at(performance.getEntriesByName('first-paint')[0]?.startTime)];
-        })()`,
-        returnByValue: true,
-      });
-      // NaN arrives as null over JSON.
-      marks = (r.result.value as (number | null)[]).map((v) => v ?? NaN);
-      if (marks.some(Number.isNaN)) await new Promise((r2) => setTimeout(r2, 20));
-    }
+    const r = await session.send('Runtime.evaluate', {
+      expression: STARTUP_MARKS_SCRIPT,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const marks = String(r.result.value).split(' ').map(Number);
     const memory = await peakIdleMiB(browser.pid, IDLE_MS);
     return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
@@ -131,13 +128,10 @@ export async function shellRun(uiDir: string | null): Promise<Sample> {
       );
       child.stdout!.on('data', (chunk: Buffer) => {
         out += chunk.toString();
-        const m =
-          /startup probe: navigation at (\S+), document at (\S+), scripts ran by (\S+), first paint at (\S+)/.exec(
-            out,
-          );
-        if (m) {
+        const marks = readStartupProbe(out);
+        if (marks) {
           clearTimeout(timer);
-          resolve(m.slice(1).map(Number));
+          resolve(marks);
         }
       });
       child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -154,14 +148,15 @@ export async function shellRun(uiDir: string | null): Promise<Sample> {
   }
 }
 
-/** Medians of each phase: where the time to first paint goes. */
+/** Medians of each phase: where the time to first paint goes, and when the screen is live. */
 function breakdown(samples: Sample[]): string {
   const at = (k: number) => median(samples.map((r) => r.phases[k]!));
-  const [nav, doc, scripts, paint] = [0, 1, 2, 3].map(at) as Phases;
+  const [nav, doc, scripts, paint, live] = [0, 1, 2, 3, 4].map(at) as Phases;
+  const liveNote = Number.isFinite(live) ? `; live screen at ${live.toFixed(0)} ms` : '';
   return (
     `navigation ${nav.toFixed(0)}, document +${(doc - nav).toFixed(0)}, ` +
-    `scripts +${(scripts - doc).toFixed(0)}, first paint +${(paint - scripts).toFixed(0)} ` +
-    `= ${paint.toFixed(0)} ms`
+    `first paint +${(paint - doc).toFixed(0)} = ${paint.toFixed(0)} ms ` +
+    `(scripts ran by ${scripts.toFixed(0)} ms${liveNote})`
   );
 }
 

@@ -90,7 +90,8 @@ function buildEnvironmentRecord(dist: string, configDir: string): void {
   console.log(`build environment record: ${outFile}`);
 }
 
-function buildUi(dist: string): void {
+/** `configDir`: the configuration the page's first frame is drawn with (vite.config.ts). */
+function buildUi(dist: string, configDir: string): void {
   if (!fs.existsSync(path.join(root, 'vite.config.ts'))) {
     console.log('no vite.config.ts: the placeholder main page is served');
     return;
@@ -102,6 +103,7 @@ function buildUi(dist: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outArgs], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, TESSARY_CONFIG_DIR: configDir },
   });
   if (result.status !== 0) throw new Error(`the UI build failed (exit ${result.status})`);
 }
@@ -110,11 +112,10 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const dist = options.outDir ?? DIST;
   await buildShell(dist, options.sourcemap ?? true);
-  buildEnvironmentRecord(
-    dist,
-    options.configDir ?? process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config'),
-  );
-  if (options.ui !== false) buildUi(dist);
+  const configDir =
+    options.configDir ?? process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
+  buildEnvironmentRecord(dist, configDir);
+  if (options.ui !== false) buildUi(dist, configDir);
   console.log(`built in ${Date.now() - started} ms`);
 }
 

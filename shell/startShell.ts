@@ -35,6 +35,7 @@ import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
 import { watchUnlockedAccount } from './signing_service/unlockedAccount';
 import { shellPaths } from './shellPaths';
+import { startupProbeLine, STARTUP_MARKS_SCRIPT } from './startupProbe';
 import { installUncaughtExceptionHandler } from './uncaughtException';
 import { checkForUpdates } from './updateCheck';
 import { ledgerEmulatorInUse } from './hardware_wallet/emulatorSetting';
@@ -78,26 +79,12 @@ function afterFirstPaint(window: BrowserWindow, work: () => void): void {
   window.once('closed', run);
 }
 
-/**
- * Start-up benchmark hook: wall-clock times of the main page's navigation, document answer, end of
- * its scripts' first run and first paint, in the log.
- */
+/** Start-up benchmark hook: the probe's line in the log (shell/startupProbe.ts). */
 async function reportFirstPaint(window: BrowserWindow, log: AppLog): Promise<void> {
   const marks = await window.webContents
-    .executeJavaScript(
-      `(() => {
-        const n = performance.getEntriesByType('navigation')[0];
-        const at = (ms) => performance.timeOrigin + (ms ?? NaN);
-        return [at(0), at(n?.responseEnd), at(n?.domContentLoadedEventEnd),
-          at(performance.getEntriesByName('first-paint')[0]?.startTime)].join(' ');
-      })()`,
-    )
-    .catch(() => 'NaN NaN NaN NaN');
-  const [navigation, answered, scriptsRan, painted] = String(marks).split(' ');
-  log.info(
-    `startup probe: navigation at ${navigation}, document at ${answered}, ` +
-      `scripts ran by ${scriptsRan}, first paint at ${painted}`,
-  );
+    .executeJavaScript(STARTUP_MARKS_SCRIPT)
+    .catch(() => 'NaN NaN NaN NaN NaN');
+  log.info(startupProbeLine(String(marks)));
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {

@@ -20,15 +20,17 @@ export function newClientId(
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** `clientId` is asked for at the first page view, so that starting the page reads no settings. */
 export function createAnalyticsClient(
   ipc: IpcRenderer,
   trackingId: string,
-  clientId: string,
+  clientId: () => string,
 ): AnalyticsClient {
+  let cid: string | undefined;
   return {
     pageview(path) {
       if (typeof path !== 'string') return false;
-      const hit: PageViewHit = { tid: trackingId, cid: clientId, path };
+      const hit: PageViewHit = { tid: trackingId, cid: (cid ??= clientId()), path };
       ipc.send(CHANNELS.analyticsHit.name, hit);
       return true;
     },

@@ -1,5 +1,6 @@
-// The settings map of a page's life. Reads never leave the bridge; every accepted change sends the
-// whole map to the shell, which rewrites the file before answering.
+// The settings map of a page's life, loaded from the shell at its first use (so that the page's
+// first paint never waits for it). Reads never leave the bridge after that; every accepted change
+// sends the whole map to the shell, which rewrites the file before answering.
 import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
 import { CHANNELS } from '../channels';
 import { isSettingsKey, isStorableValue } from '../settingsRules';
@@ -26,19 +27,26 @@ export function loadSettingsMap(ipc: IpcRenderer): Map<string, unknown> {
   return map;
 }
 
-export function createSettingsStore(ipc: IpcRenderer, map: Map<string, unknown>): SettingsStore {
+/** `map`: the loaded map, or the function that loads it when the store is first used. */
+export function createSettingsStore(
+  ipc: IpcRenderer,
+  map: Map<string, unknown> | (() => Map<string, unknown>),
+): SettingsStore {
+  let loaded = typeof map === 'function' ? undefined : map;
+  const settings = () => (loaded ??= (map as () => Map<string, unknown>)());
   return {
     getConf(key, defaultValue) {
       // A stored null is a value, not a miss.
-      return typeof key === 'string' && map.has(key) ? map.get(key) : defaultValue;
+      return typeof key === 'string' && settings().has(key) ? settings().get(key) : defaultValue;
     },
     getConfEntry(key) {
-      return typeof key === 'string' && map.has(key)
-        ? { found: true, value: map.get(key) }
+      return typeof key === 'string' && settings().has(key)
+        ? { found: true, value: settings().get(key) }
         : { found: false };
     },
     setConf(key, value) {
       if (!isSettingsKey(key) || !isStorableValue(value)) return false;
+      const map = settings();
       map.set(key, JSON.parse(JSON.stringify(value)) as unknown);
       // Object.fromEntries keeps a key such as "__proto__" as a plain member.
       try {

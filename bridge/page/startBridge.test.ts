@@ -31,6 +31,18 @@ describe('bridge start', () => {
     });
   });
 
+  it('loads the settings when the page first uses them, not at start', () => {
+    const b = startFakeBridge();
+    const loads = () => b.log.lines.filter(([, line]) => line === 'Load empty xconf!').length;
+    b.start();
+    expect(loads()).toBe(0);
+    const xconf = b.win.mainWorld.xconf as { getConf: Fn; setConf: Fn };
+    expect(xconf.getConf('missing', 'default')).toBe('default');
+    expect(xconf.setConf('uuid', 'u-1')).toBe(true);
+    expect(xconf.getConf('uuid')).toBe('u-1');
+    expect(loads()).toBe(1);
+  });
+
   it('does not start when the text table cannot be read in a development run', () => {
     const b = startFakeBridge({ appRoot: makeAppRoot({ texts: null }) });
     expect(() => b.start()).toThrow(/cannot read the text table .*en\.yaml/);

@@ -41,10 +41,11 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
   const initialState: InitialStateEnvelope =
     typeof answer === 'object' && answer !== null ? (answer as InitialStateEnvelope) : {};
 
-  const settings = createSettingsStore(ipc, loadSettingsMap(ipc));
-  const storedUuid = settings.getConf('uuid');
-  const clientId =
-    typeof storedUuid === 'string' && storedUuid !== '' ? storedUuid : newClientId(env.crypto);
+  const settings = createSettingsStore(ipc, () => loadSettingsMap(ipc));
+  const clientId = () => {
+    const stored = settings.getConf('uuid');
+    return typeof stored === 'string' && stored !== '' ? stored : newClientId(env.crypto);
+  };
   const device = createDeviceCalls(ipc);
   let appInfo: AppInfo | undefined;
 

@@ -83,7 +83,6 @@ describe('bridge log lines', () => {
     b.win.ipcRenderer.send('bridge-log', 'not a line');
     await b.win.flush();
     expect(b.log.lines).toEqual([
-      ['info', 'Load empty xconf!'],
       ['info', 'bridge: hello'],
       ['error', 'refused a message on bridge-log: not a log line'],
       ['error', 'refused a message on bridge-log: not a log line'],

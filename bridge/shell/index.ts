@@ -56,14 +56,19 @@ export function registerBridgeShell(
       current = map;
       return settings.save(map);
     }),
-    channels.handle('initialState', () => {
-      try {
-        return initialStateEnvelope(ctx);
-      } catch (err) {
-        log.error(`bridge cannot start: ${errorText(err)}`);
-        throw err;
-      }
-    }),
+    channels.handle(
+      'initialState',
+      () => {
+        try {
+          return initialStateEnvelope(ctx);
+        } catch (err) {
+          log.error(`bridge cannot start: ${errorText(err)}`);
+          throw err;
+        }
+      },
+      // Handed to the page with its bridge: the page's first request then waits for nothing.
+      { answerAhead: true },
+    ),
     channels.handle('appInfo', (): AppInfo => ({
       appVersion: ctx.appVersion,
       // The window says plainly when the device handlers answer with the emulator.

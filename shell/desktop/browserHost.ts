@@ -266,6 +266,7 @@ export class BrowserHost extends EventEmitter {
       binding: BINDING_NAME,
       receiver: RECEIVER_NAME,
       platform: this.settings.platform,
+      answers: preload ? await this.ipcMain.answersAhead(contents.ipcEvent(APP_ORIGIN)) : {},
     };
     await contents.install(
       isolatedWorldSource(config, preload ? path.resolve(preload) : undefined),

@@ -8,6 +8,11 @@ export interface IpcMainImpl extends IpcMain {
   listenerCount(channel: string): number;
   /** The watchdog a channel's handler asked for, if any. */
   watchdogFor(channel: string): number | undefined;
+  /**
+   * The JSON text of each answer-ahead channel's answer for a page about to load. A handler that
+   * fails is left out: the page then asks it, and gets the failure, as usual.
+   */
+  answersAhead(event: IpcMainEvent): Promise<Record<string, string>>;
   onListenerError?: (channel: string, err: unknown) => void;
 }
 
@@ -15,6 +20,7 @@ export function createIpcMain(): IpcMainImpl {
   const listeners = new Map<string, IpcMainListener[]>();
   const handlers = new Map<string, IpcSyncHandler>();
   const watchdogs = new Map<string, number>();
+  const ahead = new Set<string>();
   const api: IpcMainImpl = {
     on(channel, listener) {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
@@ -37,10 +43,12 @@ export function createIpcMain(): IpcMainImpl {
         throw new Error(`a synchronous handler for ${channel} is already registered`);
       handlers.set(channel, handler);
       if (options?.watchdogMs !== undefined) watchdogs.set(channel, options.watchdogMs);
+      if (options?.answerAhead) ahead.add(channel);
     },
     removeHandler(channel) {
       handlers.delete(channel);
       watchdogs.delete(channel);
+      ahead.delete(channel);
     },
     emitMessage(channel, event, args) {
       for (const listener of [...(listeners.get(channel) ?? [])]) {
@@ -58,6 +66,18 @@ export function createIpcMain(): IpcMainImpl {
     },
     watchdogFor(channel) {
       return watchdogs.get(channel);
+    },
+    async answersAhead(event) {
+      const answers: Record<string, string> = {};
+      for (const channel of ahead) {
+        try {
+          const text = JSON.stringify((await api.invokeSync(channel, event, [])) ?? null);
+          if (text !== undefined) answers[channel] = text;
+        } catch {
+          // Asked again by the page, which then learns why it failed.
+        }
+      }
+      return answers;
     },
     listenerCount(channel) {
       return listeners.get(channel)?.length ?? 0;

@@ -25,6 +25,11 @@ export interface SyncHandlerOptions {
    * handler may rightly take longer than the default (a user confirming on a device).
    */
   watchdogMs?: number;
+  /**
+   * The answer to a request without arguments depends neither on the page nor on the time (a
+   * start-up record): each new page gets it with its bridge world, so asking costs no round trip.
+   */
+  answerAhead?: boolean;
 }
 
 export interface IpcMain {

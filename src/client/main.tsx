@@ -1,6 +1,7 @@
 // Start-up of the UI, in order: query clients, decimal settings, the shared chain client, the
 // store from the data slot (its unlocked account pushed to the shell), the text catalogue and asset
-// map, then the wallet screen.
+// map, the style sheets, then the wallet screen in place of the page's first frame.
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../shared/common/assetURL';
 import { bridgeGlobals } from '../shared/common/desktopBridge';
@@ -14,6 +15,8 @@ import { pushUnlockedAccount } from '../shared/wallet/unlockedAccountPush';
 import { Wallet } from '../shared/wallet/wallet';
 // Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
 import '../shared/common/xconf';
+import { LIVE_SCREEN_MARK } from '../../shell/base/liveScreenMark';
+import { applyDeferredStyleSheets } from './firstFrame';
 import { createQueryClients } from './queryClients';
 import 'antd/dist/antd.css';
 import './global.css';
@@ -29,11 +32,21 @@ if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
 initAssetURL((state.base as { manifest?: Record<string, string> } | undefined)?.manifest);
 
+/** Marks the moment the live screen has taken the first frame's place. */
+function LiveMark(): null {
+  useLayoutEffect(() => void performance.mark(LIVE_SCREEN_MARK), []);
+  return null;
+}
+
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <RootMemory store={store} explorerClient={explorerClient}>
-      <Wallet />
-    </RootMemory>,
+  // The screen's first render must not be drawn without the kit's full style sheet.
+  void applyDeferredStyleSheets().then(() =>
+    createRoot(container).render(
+      <RootMemory store={store} explorerClient={explorerClient}>
+        <LiveMark />
+        <Wallet />
+      </RootMemory>,
+    ),
   );
 }

@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeAppRoot, shellContext, tempDir } from '../../bridge/testSupport/appFixture';
 import { testAddress } from '../../shell/signing_service/testSupport/addresses';
+import type { IpcMainImpl } from '../../shell/desktop/ipcMain';
 import { waitFor } from './harness/waitFor';
 
 process.env.TESSARY_HEADLESS = '1';
@@ -19,6 +20,15 @@ process.env.XDG_RUNTIME_DIR = layerDir;
 const { app, BrowserWindow, ipcMain, protocol } = await import('../../shell/desktop/index');
 const { registerBridgeShell } = await import('../../bridge/shell/index');
 const { watchUnlockedAccount } = await import('../../shell/signing_service/unlockedAccount');
+
+// Every synchronous request the layer runs for a window, in order.
+const syncRuns: string[] = [];
+const layerIpc = ipcMain as IpcMainImpl;
+const runSync = layerIpc.invokeSync.bind(layerIpc);
+layerIpc.invokeSync = (channel, event, args) => {
+  syncRuns.push(channel);
+  return runSync(channel, event, args);
+};
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixturePage = path.join(here, 'testSupport', 'bridgePage');
@@ -91,6 +101,23 @@ describe('the bridge in a real window', () => {
     };
     expect(state.state.base.locale).toBe('en');
     expect(state.state.base.translations['wallet.title']).toBe('Wallet');
+  });
+
+  it('starts without asking the shell: the record comes with the bridge world, the settings at first use', async () => {
+    // Asked once, when the window's bridge world was made; never by the page.
+    expect(syncRuns).toEqual(['initial-state']);
+    expect(await js('uiXconf.getConf("uuid")')).toBe('11111111-2222-4333-8444-555555555555');
+    expect(syncRuns).toEqual(['initial-state', 'xconf-load']);
+    // A new document of the same window gets the record again, still without asking.
+    await js('window.slotAtStart = undefined');
+    win.webContents.reload();
+    await waitFor('the reloaded UI script', () =>
+      js<boolean>('window.slotAtStart !== undefined').then((v) => (v ? true : undefined)),
+    );
+    expect(JSON.parse(await js<string>('window.slotAtStart'))).toMatchObject({
+      state: { base: { locale: 'en' } },
+    });
+    expect(syncRuns).toEqual(['initial-state', 'xconf-load']);
   });
 
   it('keeps settings apart from null and absent across the worlds, and writes the file', async () => {

@@ -55,6 +55,9 @@ interface RuntimeControl {
       toShell({ t: 'ipc', channel: String(channel), args: jsonCopy(args) });
     },
     sendSync(channel, ...args) {
+      // A fresh copy each time, as from the shell.
+      if (args.length === 0 && Object.hasOwn(cfg.answers, channel))
+        return JSON.parse(cfg.answers[channel]) as unknown;
       const xhr = new XMLHttpRequest();
       xhr.open('POST', cfg.syncUrl, false);
       xhr.setRequestHeader('content-type', 'application/json');

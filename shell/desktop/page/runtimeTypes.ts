@@ -8,6 +8,8 @@ export interface RuntimeConfig {
   binding: string;
   receiver: string;
   platform: string;
+  /** JSON texts of the answers of synchronous requests without arguments, known before the page loads. */
+  answers: Record<string, string>;
 }
 
 export interface MenuItemModel {

@@ -138,6 +138,11 @@ class RunningShell {
     if (!page) throw new Error('the main window has no page');
     // As a user first sees it: shown after its first paint.
     await waitFor('the main window to show', () => window.isVisible(), START_TIMEOUT_MS);
+    // As a user first uses it: the live screen has taken the place of the page's inert first frame.
+    await page.waitForFunction(() => !document.querySelector('div[data-first-frame]'), {
+      timeout: START_TIMEOUT_MS,
+      polling: 50,
+    });
     await signingServiceSettled(handle);
     const running = new RunningShell(handle, desktop, browser, page, window, closed);
     running.listenersBefore = listenersBefore;

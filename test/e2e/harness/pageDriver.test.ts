@@ -114,6 +114,17 @@ describe('page driver', () => {
     await waitForTextGone(page, 'Locking Wallet', { timeout: 2000 });
     await expect(waitForText(page, 'never shown', { timeout: 200 })).rejects.toThrow();
   });
+
+  it('does not count the text of an inert copy until the live one is there', async () => {
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML('afterbegin', '<div inert>Unlock your wallet</div>'),
+    );
+    await expect(waitForText(page, 'Unlock your wallet', { timeout: 100 })).rejects.toThrow();
+    await page.evaluate(() => (document.getElementById('log')!.textContent = 'Unlock your wallet'));
+    await waitForText(page, 'Unlock your wallet', { timeout: 2000 });
+    await page.evaluate(() => (document.getElementById('log')!.textContent = ''));
+    await waitForTextGone(page, 'Unlock your wallet', { timeout: 2000 });
+  });
   describe('a press waits until a person could press', () => {
     /** Runs `setup` in the page now and `release` 300 ms later, noting when. */
     const stage = (setup: string, release: string) =>
@@ -142,6 +153,11 @@ describe('page driver', () => {
         'a dialog sits in the first phase of its entry motion',
         `document.body.insertAdjacentHTML('beforeend', '<div id="dialog" class="x-zoom-appear x-zoom-appear-prepare">dialog</div>')`,
         `document.getElementById('dialog').className = ''`,
+      ],
+      [
+        'the button sits in an inert part of the page',
+        `document.body.inert = true`,
+        `document.body.inert = false`,
       ],
       [
         'the button is disabled',

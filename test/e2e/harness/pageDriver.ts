@@ -26,15 +26,25 @@ function pattern(match: TextMatch): Pattern {
     : { source: match.source, flags: match.flags, exact: false };
 }
 
-/** The page's visible text (innerText, so hidden elements do not count). */
+/**
+ * The page's visible text (innerText, so hidden elements do not count), without inert copies: the
+ * page's first frame shows the unlock screen before it is live, and a test that waits for a text
+ * waits for the screen that takes input.
+ */
 export async function visibleText(page: Page, within?: string): Promise<string> {
   return page.evaluate((sel) => {
     const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
-    return root?.innerText ?? '';
+    let text = root?.innerText ?? '';
+    for (const el of root?.querySelectorAll<HTMLElement>('[inert]') ?? [])
+      text = text.replace(el.innerText, '');
+    return text;
   }, within ?? null);
 }
 
-/** Waits until the visible text contains `match` (a text, or a pattern tested against it). */
+/**
+ * Waits until the visible text contains `match` (a text, or a pattern tested against it); inert
+ * copies do not count (see visibleText).
+ */
 export async function waitForText(
   page: Page,
   match: TextMatch,
@@ -44,7 +54,9 @@ export async function waitForText(
   await page.waitForFunction(
     (p: Pattern, sel: string | null) => {
       const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
-      const text = root?.innerText ?? '';
+      let text = root?.innerText ?? '';
+      for (const el of root?.querySelectorAll<HTMLElement>('[inert]') ?? [])
+        text = text.replace(el.innerText, '');
       return p.exact ? text.includes(p.source) : new RegExp(p.source, p.flags).test(text);
     },
     { timeout: options.timeout ?? DEFAULT_TIMEOUT_MS, polling: 50 },
@@ -63,7 +75,9 @@ export async function waitForTextGone(
   await page.waitForFunction(
     (p: Pattern, sel: string | null) => {
       const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
-      const text = root?.innerText ?? '';
+      let text = root?.innerText ?? '';
+      for (const el of root?.querySelectorAll<HTMLElement>('[inert]') ?? [])
+        text = text.replace(el.innerText, '');
       return !(p.exact ? text.includes(p.source) : new RegExp(p.source, p.flags).test(text));
     },
     { timeout: options.timeout ?? DEFAULT_TIMEOUT_MS, polling: 50 },
@@ -96,9 +110,15 @@ export async function findByText(
         const text = (el.innerText ?? '').trim();
         return re ? re.test(text) : text === p.source;
       };
+      // An inert copy (the page's first frame) shows what is coming but takes no input yet.
       const visible = (el: HTMLElement) => {
         const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          !el.closest('[inert]')
+        );
       };
       let found: HTMLElement | null = null;
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
@@ -202,6 +222,7 @@ async function waitUntilPressable(
           else if (box !== last) reason = 'it to stand still';
           else if ((moving = inMotion())) reason = `the page to end its motion (${moving})`;
           else if (disabled()) reason = 'it to be enabled';
+          else if (el.closest('[inert]')) reason = 'it to take input (it is inert)';
           else if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
             reason = 'it to be scrolled into view';
             el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -284,8 +305,8 @@ export async function findVisible(
   const handle = await page.evaluateHandle((sel: string) => {
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden')
-        return el;
+      const shown = box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      if (shown && !el.closest('[inert]')) return el;
     }
     return null;
   }, selector);
@@ -364,7 +385,7 @@ export async function findField(
       const FIELDS = 'input:not([type=hidden]), textarea, select, [contenteditable=true]';
       const visible = (el: Element) => {
         const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
+        return box.width > 0 && box.height > 0 && !el.closest('[inert]');
       };
       for (const el of root.querySelectorAll<HTMLElement>(FIELDS)) {
         if (!visible(el)) continue;

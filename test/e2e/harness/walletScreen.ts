@@ -23,9 +23,11 @@ const UNLOCK_TIMEOUT_MS = 15_000;
 
 /** Waits until the wallet's first screen has rendered (the unlock screen or the tab area). */
 export async function waitForWalletScreen(page: Page): Promise<void> {
+  // The page's inert first frame shows the unlock screen before the live one replaces it.
   await page.waitForFunction(
     (a: string, b: string) =>
-      document.body.innerText.includes(a) || document.body.innerText.includes(b),
+      !document.querySelector('div[data-first-frame]') &&
+      (document.body.innerText.includes(a) || document.body.innerText.includes(b)),
     { timeout: UNLOCK_TIMEOUT_MS, polling: 50 },
     TEXTS.unlockTitle,
     TEXTS.sendTab,
