@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { readPackageFacts } from './bridge/shell/buildEnvironment';
 import { readInitialState } from './bridge/shell/initialState';
 import { captureFirstFrame, withFirstFrame, type FirstFrame } from './scripts/firstFrame';
 
@@ -54,7 +55,11 @@ export function firstFrame(): Plugin {
       const page = path.join(outDir, 'index.html');
       let frame: FirstFrame;
       try {
-        frame = await captureFirstFrame(outDir, () => readInitialState(root, configDir));
+        frame = await captureFirstFrame(
+          outDir,
+          () => readInitialState(root, configDir),
+          readPackageFacts(root).version,
+        );
       } catch (err) {
         this.warn(
           `no first frame in the page: ${err instanceof Error ? err.message : String(err)}`,

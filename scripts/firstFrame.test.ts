@@ -101,7 +101,7 @@ describe('captureFirstFrame', () => {
     const state = {
       base: { translations: { title: 'Unlock your wallet' } },
     } as unknown as InitialState;
-    const frame = await captureFirstFrame(dir, () => state);
+    const frame = await captureFirstFrame(dir, () => state, '1.2.0');
     expect(frame.markup).toBe(
       '<main class="unlock"><h1 class="title">Unlock your wallet</h1><button class="btn"><span>Unlock</span></button></main>',
     );

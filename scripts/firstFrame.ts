@@ -104,11 +104,13 @@ const SETTLED_ROOT = `new Promise((resolve, reject) => {
  * desktop window's screen (the plain browser page shows other notices), of a wallet with no saved
  * settings and no device emulator.
  */
-const DESKTOP_GLOBALS = `(() => {
-  window.getAppInfo = () => ({ appVersion: ${JSON.stringify(process.env.npm_package_version ?? '')} });
+function desktopGlobals(appVersion: string): string {
+  return `(() => {
+  window.getAppInfo = () => ({ appVersion: ${JSON.stringify(appVersion)} });
   window.xopen = () => undefined;
   window.gua = { pageview: () => true };
 })()`;
+}
 
 /**
  * The frame's pictures from the build's own copies: the live screen may take them from a site of
@@ -127,6 +129,7 @@ export function localPictures(markup: string, uiDir: string): string {
 export async function captureFirstFrame(
   uiDir: string,
   initialState: () => InitialState,
+  appVersion: string,
 ): Promise<FirstFrame> {
   const server = createWebServer({ root: uiDir, host: '127.0.0.1', port: 0, initialState });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -143,7 +146,7 @@ export async function captureFirstFrame(
     });
     try {
       const page = await browser.newPage();
-      await page.evaluateOnNewDocument(DESKTOP_GLOBALS);
+      await page.evaluateOnNewDocument(desktopGlobals(appVersion));
       await page.goto(`${origin}/`, { waitUntil: 'load', timeout: CAPTURE_TIMEOUT_MS });
       const markup = String(await page.evaluate(SETTLED_ROOT));
       const css = String(await page.evaluate(MATCHED_RULES));
