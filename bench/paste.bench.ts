@@ -1,7 +1,9 @@
 // A 10 MB paste into the wallet's text fields in the real window: the private key on the unlock
-// screen, the recipient on the send screen and the ABI on the contract screen. The figure is the
-// longest task the page ran from the paste until it drew again (Long Tasks API), so a field that
-// re-validates or re-renders the whole text on the page's thread shows up here.
+// screen, the recipient on the send screen, the ABI on the interact screen and the source (the
+// largest field) on the deploy screen. The figure is the longest task the page ran from the paste
+// until it drew again (Long Tasks API), so a field that re-validates or re-renders the whole text
+// on the page's thread shows up here. Each paste waits for the page to be quiet first, so a task
+// of the screen's own start (the first balance poll after unlock) is not counted as the paste's.
 //   goal: no task longer than 100 ms
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +23,9 @@ import { verdict } from './verdict';
 
 const PASTE_BYTES = 10 * 1024 * 1024;
 const LONGEST_TASK_GOAL_MS = 100;
+/** A page without a long task for this long counts as quiet; it waits at most QUIET_WAIT_MS. */
+const QUIET_MS = 1000;
+const QUIET_WAIT_MS = 15_000;
 
 /** Starts collecting the page's long tasks; `window.__longestTask` holds the longest so far. */
 const WATCH_LONG_TASKS = `(() => {
@@ -32,7 +37,27 @@ const WATCH_LONG_TASKS = `(() => {
   window.__longTaskObserver.observe({ type: 'longtask' });
 })()`;
 
+/** Resolves once the page ran no long task for `quietMs` (or after `waitMs` in any case). */
+function untilQuiet(quietMs: number, waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const given = setTimeout(done, waitMs);
+    let quiet = setTimeout(done, quietMs);
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    });
+    observer.observe({ type: 'longtask' });
+    function done() {
+      clearTimeout(given);
+      clearTimeout(quiet);
+      observer.disconnect();
+      resolve();
+    }
+  });
+}
+
 async function pasteInto(page: Page, label: string, text: string): Promise<number> {
+  await page.evaluate(untilQuiet, QUIET_MS, QUIET_WAIT_MS);
   await page.evaluate(WATCH_LONG_TASKS);
   const started = performance.now();
   await typeInto(page, label, text, { paste: true });
@@ -71,6 +96,9 @@ export async function run(): Promise<{ longestMs: number }> {
     await clickText(page, 'Smart Contracts');
     await clickSelector(page, 'a[href="/wallet/smart-contract/interact"] img');
     results.push(await pasteInto(page, 'ABI / JSON Interface', text));
+    await clickText(page, 'Go back');
+    await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
+    results.push(await pasteInto(page, 'Solidity (optional)', text));
     const longestMs = Math.max(...results);
     verdict(
       'longest task during a 10 MB paste',

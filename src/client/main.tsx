@@ -1,7 +1,9 @@
 // Start-up of the UI, in order: query clients, decimal settings, the shared chain client, the
-// store from the data slot, the text catalogue and asset map, then the wallet screen.
+// store from the data slot, the text catalogue and asset map, the cut of overlong pastes, then the
+// wallet screen.
 import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../shared/common/assetURL';
+import { installBoundedInsert } from '../shared/common/boundedInsert';
 import { configureDecimals } from '../shared/common/decimalSettings';
 import { readInitialState } from '../shared/common/initialStateSlot';
 import { RootMemory } from '../shared/common/rootMemory';
@@ -23,6 +25,8 @@ const store = createWalletStore(state);
 followChosenNetwork(() => store.getState().wallet.network);
 initTranslations(state.base?.translations);
 initAssetURL((state.base as { manifest?: Record<string, string> } | undefined)?.manifest);
+
+installBoundedInsert();
 
 const container = document.getElementById('root');
 if (container) {
