@@ -1,6 +1,7 @@
 // Cuts a paste, drop or typed-in text that overflows a field with a maxLength before the browser
 // takes it (see pasteCut), for every field of the page at once. The cut text goes in as an edit
 // command, so the field's value, the caret and undo end up as after the browser's own insert.
+// Lines for a text area are left to the browser (see below).
 import { pasteCut } from './pasteCut';
 
 const CUT_INPUT_TYPES = new Set([
@@ -34,8 +35,11 @@ function onBeforeInput(event: InputEvent): void {
   if (!field) return;
   const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
   if (text === null) return;
-  const cut = pasteCut(text, roomOf(field), field instanceof HTMLInputElement);
-  if (cut === text) return;
+  const singleLine = field instanceof HTMLInputElement;
+  const cut = pasteCut(text, roomOf(field), singleLine);
+  // An edit command puts lines into a text area one by one, far slower than the browser's own
+  // insert of them; their layout costs more than the cut would save anyway.
+  if (cut === text || (!singleLine && /[\r\n]/.test(cut))) return;
   event.preventDefault();
   // The one way to insert text as the user's own edit, with its undo step and input event.
   field.ownerDocument.execCommand('insertText', false, cut);

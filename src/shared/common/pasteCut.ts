@@ -21,7 +21,7 @@ function occurrences(text: string, unit: string, from: number, to: number): numb
 /**
  * The start of `text` that holds everything a field with `room` characters left keeps of it, with
  * a margin. A carriage return never counts (a text area folds CR LF into one line break), and
- * neither does a line feed in a single-line field (it drops them); a character made of two code
+ * neither does a line feed in a single-line field (where it may become a blank or go); a character made of two code
  * units is never split. Returns `text` itself when it is short enough.
  */
 export function pasteCut(text: string, room: number, singleLine: boolean): string {
