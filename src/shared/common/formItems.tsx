@@ -6,7 +6,7 @@ import { formItemLayout } from './formItemLayout';
 import { rules, rulesMap, type FieldRule } from './rules';
 import { t } from './translate';
 import { FIELD_LIMITS } from './fieldLimits';
-import { codeTextStyle } from './styles/codeText';
+import { CODE_LINES_WRAP, codeTextStyle } from './styles/codeText';
 
 export const AMBL_GAS_LIMIT = 21000;
 
@@ -38,6 +38,7 @@ export function AbiFormInputItem({
       <Input.TextArea
         rows={4}
         style={codeTextStyle}
+        wrap={CODE_LINES_WRAP}
         maxLength={FIELD_LIMITS.abi}
         placeholder={t('wallet.interact.abiTemplate')}
         onChange={(e) => onChange?.(e.target.value)}

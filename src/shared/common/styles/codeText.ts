@@ -8,3 +8,9 @@ import type { CSSProperties } from 'react';
 export const codeTextStyle: CSSProperties = {
   fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace',
 };
+
+/**
+ * Source and ABI keep their lines unwrapped, as a code editor does; breaking a full field's text
+ * into lines is the other half of its layout.
+ */
+export const CODE_LINES_WRAP = 'off';

@@ -37,7 +37,7 @@ import {
 } from './deployRecords';
 import { GenerateButton } from './generateButton';
 import { FIELD_LIMITS } from '../../common/fieldLimits';
-import { codeTextStyle } from '../../common/styles/codeText';
+import { CODE_LINES_WRAP, codeTextStyle } from '../../common/styles/codeText';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
@@ -200,6 +200,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           <Input.TextArea
             rows={4}
             style={codeTextStyle}
+            wrap={CODE_LINES_WRAP}
             maxLength={FIELD_LIMITS.source}
             placeholder={t('wallet.placeholder.solidity')}
           />
