@@ -1,9 +1,11 @@
 // Start-up of the UI, in order: query clients, decimal settings, the shared chain client, the
 // store from the data slot (its unlocked account pushed to the shell), the text catalogue and asset
-// map, the style sheets, then the wallet screen in place of the page's first frame.
+// map, the cut of overlong pastes, the style sheets, then the wallet screen in place of the page's
+// first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../shared/common/assetURL';
+import { installBoundedInsert } from '../shared/common/boundedInsert';
 import { bridgeGlobals } from '../shared/common/desktopBridge';
 import { configureDecimals } from '../shared/common/decimalSettings';
 import { readInitialState } from '../shared/common/initialStateSlot';
@@ -31,6 +33,8 @@ const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
 initAssetURL((state.base as { manifest?: Record<string, string> } | undefined)?.manifest);
+
+installBoundedInsert();
 
 /** Marks the moment the live screen has taken the first frame's place. */
 function LiveMark(): null {

@@ -6,6 +6,7 @@ import { formItemLayout } from './formItemLayout';
 import { rules, rulesMap, type FieldRule } from './rules';
 import { t } from './translate';
 import { FIELD_LIMITS } from './fieldLimits';
+import { CODE_LINES_WRAP, codeTextStyle } from './styles/codeText';
 
 export const AMBL_GAS_LIMIT = 21000;
 
@@ -36,6 +37,8 @@ export function AbiFormInputItem({
     >
       <Input.TextArea
         rows={4}
+        style={codeTextStyle}
+        wrap={CODE_LINES_WRAP}
         maxLength={FIELD_LIMITS.abi}
         placeholder={t('wallet.interact.abiTemplate')}
         onChange={(e) => onChange?.(e.target.value)}

@@ -25,6 +25,8 @@ export {
   typeInto,
   typeIntoSelector,
   pressKey,
+  pressShortcut,
+  putOnClipboard,
   visibleText,
   waitForText,
   waitForTextGone,

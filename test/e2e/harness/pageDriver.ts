@@ -474,10 +474,7 @@ async function typeIntoField(
       ms,
     );
     if (options.clear !== false) {
-      const mod = process.platform === 'darwin' ? 'Meta' : 'Control';
-      await page.keyboard.down(mod);
-      await page.keyboard.press('KeyA');
-      await page.keyboard.up(mod);
+      await pressShortcut(page, 'KeyA');
       await page.keyboard.press('Backspace');
     }
     if (options.paste) await page.keyboard.sendCharacter(text);
@@ -503,6 +500,37 @@ export async function afterRender(page: Page): Promise<void> {
 /** Presses a key (Enter, Escape, ...) in whatever has the focus, as a person does. */
 export async function pressKey(page: Page, key: KeyInput): Promise<void> {
   await page.keyboard.press(key);
+}
+
+/**
+ * Presses `key` with the system's shortcut modifier (Control, Command on macOS) in whatever has the
+ * focus: KeyV pastes, KeyZ undoes, KeyA selects all.
+ */
+export async function pressShortcut(page: Page, key: KeyInput): Promise<void> {
+  const mod = process.platform === 'darwin' ? 'Meta' : 'Control';
+  await page.keyboard.down(mod);
+  try {
+    await page.keyboard.press(key);
+  } finally {
+    await page.keyboard.up(mod);
+  }
+}
+
+/** Puts `text` on the clipboard as plain text, as a copy in another program does. */
+export async function putOnClipboard(page: Page, text: string): Promise<void> {
+  const copied = await page.evaluate((copy: string) => {
+    const fill = (event: ClipboardEvent) => {
+      event.clipboardData?.setData('text/plain', copy);
+      event.preventDefault();
+    };
+    document.addEventListener('copy', fill, { capture: true, once: true });
+    try {
+      return document.execCommand('copy');
+    } finally {
+      document.removeEventListener('copy', fill, { capture: true });
+    }
+  }, text);
+  if (!copied) throw new Error('the page refused to copy to the clipboard');
 }
 
 /** The current value of the field called `label`. */

@@ -37,6 +37,7 @@ import {
 } from './deployRecords';
 import { GenerateButton } from './generateButton';
 import { FIELD_LIMITS } from '../../common/fieldLimits';
+import { CODE_LINES_WRAP, codeTextStyle } from '../../common/styles/codeText';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
@@ -198,6 +199,8 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
         >
           <Input.TextArea
             rows={4}
+            style={codeTextStyle}
+            wrap={CODE_LINES_WRAP}
             maxLength={FIELD_LIMITS.source}
             placeholder={t('wallet.placeholder.solidity')}
           />
@@ -215,6 +218,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
         >
           <Input.TextArea
             rows={4}
+            style={codeTextStyle}
             maxLength={FIELD_LIMITS.bytes}
             placeholder={t('wallet.placeholder.byteCode')}
           />

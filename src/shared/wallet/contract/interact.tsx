@@ -19,6 +19,7 @@ import {
 } from '../../common/formItems';
 import { WALLET_PATHS } from '../../common/routes';
 import { rulesMap } from '../../common/rules';
+import { trailingCall } from '../../common/trailingCall';
 import { t } from '../../common/translate';
 import { xconf, XConfKeys } from '../../common/xconf';
 import { getLantern } from '../getLantern';
@@ -34,6 +35,18 @@ import { interactConfirmRecord, readCall, writeCall, type InteractValues } from 
 import { FIELD_LIMITS } from '../../common/fieldLimits';
 
 type Broadcast = { success: boolean; txHash: string } | null;
+
+/** The record of the fields is saved once typing or pasting pauses this long, and on leaving. */
+const RECORD_SAVE_PAUSE_MS = 300;
+
+// The record holds the whole ABI; writing it through the bridge at every change would stall
+// typing. One for the app, so a form that starts reads what the one before it saved last.
+const recordSave = trailingCall((all: InteractValues) => {
+  xconf.setConf(
+    XConfKeys.LAST_INTERACT_CONTRACT,
+    lastInteractContract(all as Record<string, unknown>),
+  );
+}, RECORD_SAVE_PAUSE_MS);
 
 export function Interact({ fromAddress }: { fromAddress: string }) {
   const queryNonce = useWalletSelector((s) => s.queryParams.queryNonce);
@@ -54,15 +67,14 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const { notification } = App.useApp();
   const [form] = Form.useForm<InteractValues>();
 
-  const readStart = useCallback(
-    () =>
-      interactStart(
-        queryParams,
-        xconf.getConf(XConfKeys.LAST_INTERACT_CONTRACT),
-        (location.state as InteractHandOver | null)?.interactWith,
-      ),
-    [queryParams, location.state],
-  );
+  const readStart = useCallback(() => {
+    recordSave.flush();
+    return interactStart(
+      queryParams,
+      xconf.getConf(XConfKeys.LAST_INTERACT_CONTRACT),
+      (location.state as InteractHandOver | null)?.interactWith,
+    );
+  }, [queryParams, location.state]);
   const [start, setStart] = useState(readStart);
   const [functions, setFunctions] = useState<Map<string, AbiEntry> | null>(null);
   const [outputs, setOutputs] = useState<OutputValue[]>([]);
@@ -117,12 +129,8 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     void access();
   }, [access]);
 
-  const onValuesChange = (_changed: unknown, all: InteractValues) => {
-    xconf.setConf(
-      XConfKeys.LAST_INTERACT_CONTRACT,
-      lastInteractContract(all as Record<string, unknown>),
-    );
-  };
+  useEffect(() => () => recordSave.flush(), []);
+  const onValuesChange = (_changed: unknown, all: InteractValues) => recordSave.call(all);
 
   const onRead = async () => {
     const values = await validated();
