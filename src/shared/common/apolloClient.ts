@@ -62,7 +62,9 @@ export interface QueryClients {
   analyticsClient: ApolloClient | null;
 }
 
-type StartState = Partial<InitialState> & { analyticsQueryCacheState?: Record<string, unknown> };
+export type StartState = Partial<InitialState> & {
+  analyticsQueryCacheState?: Record<string, unknown>;
+};
 
 /** One limiter for both gateways, its refill timer running from start-up. */
 export const gatewayLimiter: RequestLimiter = createRequestLimiter({
