@@ -1,6 +1,7 @@
-// Start-up of the UI, in order: the query clients' start state, decimal settings, the shared chain client, the
-// store from the data slot (its unlocked account pushed to the shell), the text catalogue and asset
-// map, the style sheets, then the wallet screen in place of the page's first frame.
+// Start-up of the UI, in order: the query clients' start state (the clients load when a screen
+// first needs them), decimal settings, the shared chain client, the store from the data slot (its
+// unlocked account pushed to the shell), the text catalogue and asset map, the style sheets, then
+// the wallet screen in place of the page's first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../shared/common/assetURL';
