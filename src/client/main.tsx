@@ -1,7 +1,7 @@
-// Start-up of the UI, in order: query clients, decimal settings, the shared chain client, the
-// store from the data slot (its unlocked account pushed to the shell), the text catalogue and asset
-// map, the cut of overlong pastes, the style sheets, then the wallet screen in place of the page's
-// first frame.
+// Start-up of the UI, in order: the query clients' start state (the clients load when a screen
+// first needs them), decimal settings, the shared chain client, the store from the data slot (its
+// unlocked account pushed to the shell), the text catalogue and asset map, the cut of overlong
+// pastes, the style sheets, then the wallet screen in place of the page's first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../shared/common/assetURL';
@@ -19,12 +19,12 @@ import { Wallet } from '../shared/wallet/wallet';
 import '../shared/common/xconf';
 import { LIVE_SCREEN_MARK } from '../../shell/base/liveScreenMark';
 import { applyDeferredStyleSheets } from './firstFrame';
-import { createQueryClients } from './queryClients';
+import { prepareQueryClients } from './queryClients';
 import 'antd/dist/antd.css';
 import './global.css';
 
 const state = readInitialState();
-const { explorerClient } = createQueryClients(state);
+const { explorerClient } = prepareQueryClients(state);
 configureDecimals();
 getLantern();
 const store = createWalletStore(state);

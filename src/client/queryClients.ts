@@ -1,2 +1,2 @@
-// The GraphQL clients made at start live with the explorer client and its limiter.
-export { createQueryClients, type QueryClients } from '../shared/common/apolloClient';
+// The GraphQL clients are made from the start state when a screen first needs them.
+export { prepareQueryClients, type DeferredQueryClients } from '../shared/common/explorerClient';

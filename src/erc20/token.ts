@@ -10,7 +10,7 @@ import { ERC20, type GasEstimation } from './erc20';
 import type { DecodedCall } from './methodTable';
 import { signatureBytes } from './signatureBytes';
 import { getTokenAmountBN } from './tokenAmount';
-import { tokenEnvironment } from './tokenEnvironment';
+import { brioTokenOf, tokenEnvironment } from './tokenEnvironment';
 import { TokenError } from './tokenError';
 import type { WholeInput } from './wholeNumber';
 import type { TokenInfo } from '../shared/wallet/store/walletActions';
@@ -70,8 +70,7 @@ export class Token {
 
   /** The first of the addresses that is a configured BRIO token. */
   static getBrioToken(tokenAddresses: readonly string[]): string | undefined {
-    const brio = tokenEnvironment().brioTokens();
-    return tokenAddresses.find((address) => brio.includes(address));
+    return brioTokenOf(tokenAddresses);
   }
 
   get address(): string {

@@ -36,6 +36,12 @@ export function tokenEnvironment(): Readonly<TokenEnvironment> {
   return environment;
 }
 
+/** The first of the addresses that is a configured BRIO token. */
+export function brioTokenOf(tokenAddresses: readonly string[]): string | undefined {
+  const brio = environment.brioTokens();
+  return tokenAddresses.find((address) => brio.includes(address));
+}
+
 /** Replaces parts of the environment; gives a function that puts the earlier parts back. */
 export function configureTokenEnvironment(parts: Partial<TokenEnvironment>): () => void {
   const earlier = { ...environment };

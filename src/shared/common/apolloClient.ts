@@ -62,9 +62,11 @@ export interface QueryClients {
   analyticsClient: ApolloClient | null;
 }
 
-type StartState = Partial<InitialState> & { analyticsQueryCacheState?: Record<string, unknown> };
+export type StartState = Partial<InitialState> & {
+  analyticsQueryCacheState?: Record<string, unknown>;
+};
 
-/** One limiter for both gateways, its refill timer running from start-up. */
+/** One limiter for both gateways, its refill timer running from when the clients are made. */
 export const gatewayLimiter: RequestLimiter = createRequestLimiter({
   limit: 5,
   periodMs: 1000,

@@ -1,12 +1,11 @@
-// The UI's root: the wallet store, the control kit's style engine and the explorer query client
-// for every screen, and a route history held in memory only, starting at "/".
-import { ApolloProvider } from '@apollo/client/react';
-import type { ApolloClient } from '@apollo/client';
+// The UI's root: the wallet store, the control kit's style engine and the way to the explorer
+// query client for every screen, and a route history held in memory only, starting at "/".
 import { App as KitApp, ConfigProvider } from 'antd';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import type { WalletStore } from '../wallet/store/walletStore';
 import { MemoryRouter } from 'react-router';
+import { ExplorerClientContext, type ExplorerClientLoader } from './explorerClientContext';
 import { colors } from './styles/colors';
 
 export function RootMemory({
@@ -15,12 +14,13 @@ export function RootMemory({
   children,
 }: {
   store: WalletStore;
-  explorerClient: ApolloClient;
+  /** the screens that query load it through ExplorerQueries */
+  explorerClient: ExplorerClientLoader;
   children: ReactNode;
 }) {
   return (
     <Provider store={store}>
-      <ApolloProvider client={explorerClient}>
+      <ExplorerClientContext value={explorerClient}>
         <ConfigProvider
           theme={{
             // The kit's component styles come from the static sheet imported by the UI's entry;
@@ -33,7 +33,7 @@ export function RootMemory({
             <MemoryRouter initialEntries={['/']}>{children}</MemoryRouter>
           </KitApp>
         </ConfigProvider>
-      </ApolloProvider>
+      </ExplorerClientContext>
     </Provider>
   );
 }

@@ -1,10 +1,20 @@
 // Screens whose own work comes later: each is an empty frame with its title so the wallet screen,
 // its tabs and routes stand complete. Replace an entry here when its screen lands.
+import { lazy } from 'react';
+import { ExplorerQueries } from '../common/explorerQueries';
 
 export { TransferForm as Transfer } from './transfer/transferForm';
 export { BroadcastSuccessRoute as BroadcastSuccess } from './transfer/broadcastSuccess';
 
-export { Deploy } from './contract/deploy';
+// The deploy screen queries the explorer: it loads with the query client when first opened.
+const DeployScreen = lazy(() => import('./contract/deploy').then((m) => ({ default: m.Deploy })));
+export function Deploy({ address }: { address: string }) {
+  return (
+    <ExplorerQueries>
+      <DeployScreen address={address} />
+    </ExplorerQueries>
+  );
+}
 export { Interact } from './contract/interact';
 
 export { Whitelists } from './whitelists';

@@ -2,6 +2,7 @@
 // page-global dispatch. Texts are the catalogue's English texts, as the user reads them.
 import type { Page } from 'puppeteer-core';
 import type { DevnetInfo } from '../../../devnet/info';
+import { LIVE_SCREEN_MARK } from '../../../shell/base/liveScreenMark';
 import { useDevnet } from '../../devnet';
 import { clickText, hasText, typeInto, visibleText, waitForText } from './pageDriver';
 
@@ -21,16 +22,19 @@ export const TEXTS = {
 
 const UNLOCK_TIMEOUT_MS = 15_000;
 
-/** Waits until the wallet's first screen has rendered (the unlock screen or the tab area). */
+/**
+ * Waits until the wallet's first screen has rendered (the unlock screen or the tab area) and is
+ * live: the page's inert first frame shows the same texts before the UI's script has run.
+ */
 export async function waitForWalletScreen(page: Page): Promise<void> {
-  // The page's inert first frame shows the unlock screen before the live one replaces it.
   await page.waitForFunction(
-    (a: string, b: string) =>
-      !document.querySelector('div[data-first-frame]') &&
-      (document.body.innerText.includes(a) || document.body.innerText.includes(b)),
+    (a: string, b: string, live: string) =>
+      (document.body.innerText.includes(a) || document.body.innerText.includes(b)) &&
+      performance.getEntriesByName(live).length > 0,
     { timeout: UNLOCK_TIMEOUT_MS, polling: 50 },
     TEXTS.unlockTitle,
     TEXTS.sendTab,
+    LIVE_SCREEN_MARK,
   );
 }
 
@@ -41,6 +45,11 @@ export function hasPrivateKeyUnlock(page: Page): Promise<boolean> {
 
 /** Unlocks the way the private-key tab does, from the page: re-created client, SET_ACCOUNT. */
 export async function dispatchUnlock(page: Page, privateKey: string): Promise<void> {
+  // The store's dispatch is put on the page by an effect just after the live screen's commit.
+  await page.waitForFunction(
+    () => typeof (window as { dispatch?: unknown }).dispatch === 'function',
+    { timeout: UNLOCK_TIMEOUT_MS, polling: 50 },
+  );
   await page.evaluate((key: string) => {
     interface PageGlobals {
       getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };

@@ -1,5 +1,5 @@
 // The account panel's balance rows: which tokens, in which order, and the native coin's row.
-import { fromPel } from '../../../../lantern';
+import { fromPel } from '../../../../lantern/units';
 import type { TokenInfo, TokenMap } from '../store/walletActions';
 
 /** The network's default tokens, then the stored custom ones; repeats and "" left out. */

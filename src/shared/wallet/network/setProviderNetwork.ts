@@ -1,7 +1,7 @@
 // Pointing the wallet at a network: the shared chain client and the explorer client.
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import type { Lantern } from '../../../../lantern';
-import { setExplorerClientEndpoint } from '../../common/apolloClient';
+import { setExplorerClientEndpoint } from '../../common/explorerClient';
 import { readInitialState } from '../../common/initialStateSlot';
 import { getLantern } from '../getLantern';
 import { explorerUrlOf, mainExplorerUrl } from './explorerAddress';

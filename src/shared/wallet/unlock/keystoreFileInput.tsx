@@ -1,9 +1,8 @@
 // The keystore field's control: a file chooser, or in the desktop shell with saved keystores a
 // drop-down of their names (choose to select, close a tag to delete); the selected name below.
 import { DownOutlined, FileOutlined, KeyOutlined } from '@ant-design/icons';
-import { App, Button, Dropdown, Tag } from 'antd';
-import type { MenuProps } from 'antd';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { App, Button, Tag } from 'antd';
+import { cloneElement, lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { isTessaryDesktop } from '../../common/desktopBridge';
 import { t } from '../../common/translate';
 import { xconf, XConfKeys } from '../../common/xconf';
@@ -17,7 +16,9 @@ import {
   type KeystoreSettingsWrites,
 } from './savedKeystores';
 
-const BROWSE_KEY = 'browse';
+// The drop-down (the kit's menu) loads when there are saved keystores to list.
+const SavedKeystoreMenu = lazy(() => import('./savedKeystoreMenu'));
+
 const ACCEPT = '.json,application/json,text/json';
 
 function writeSettings(writes: KeystoreSettingsWrites): void {
@@ -42,6 +43,7 @@ export function KeystoreFileInput({
 }) {
   const { notification } = App.useApp();
   const [state, setState] = useState(readSettings);
+  const [openAtStart, setOpenAtStart] = useState(false);
   const stateRef = useRef(state);
   const fileInput = useRef<HTMLInputElement>(null);
   const desktop = isTessaryDesktop();
@@ -50,6 +52,8 @@ export function KeystoreFileInput({
     const step = pickerStep(stateRef.current, event);
     stateRef.current = step.state;
     setState(step.state);
+    // A menu shown again after the list emptied starts closed.
+    if (step.state.saved.length === 0) setOpenAtStart(false);
     writeSettings(step.writes);
     onChange?.(keystoreOf(step.state.saved, step.state.selected) ?? '');
   };
@@ -102,41 +106,25 @@ export function KeystoreFileInput({
 
   let picker = browseButton;
   if (desktop && state.saved.length > 0) {
-    const items: MenuProps['items'] = [
-      ...state.saved.map(([name], index) => ({
-        key: String(index),
-        label: (
-          <Tag
-            closable
-            data-saved-keystore={name}
-            onClose={(e) => {
-              // The menu redraws from the saved list; the tag must not hide itself or select.
-              e.preventDefault();
-              e.stopPropagation();
-              run({ type: 'delete', name });
-            }}
-          >
-            {name}
-          </Tag>
-        ),
-      })),
-      {
-        key: BROWSE_KEY,
-        icon: <KeyOutlined />,
-        label: t('unlock_by_keystore_file.browse_file'),
-      },
-    ];
-    const onMenu: MenuProps['onClick'] = ({ key }) => {
-      if (key === BROWSE_KEY) return browse();
-      const entry = state.saved[Number(key)];
-      if (entry) run({ type: 'select', name: entry[0] });
-    };
+    const opener = (
+      <Button>
+        {t('unlock_by_keystore_file.select_file')} <DownOutlined />
+      </Button>
+    );
     picker = (
-      <Dropdown menu={{ items, onClick: onMenu }} trigger={['click']}>
-        <Button>
-          {t('unlock_by_keystore_file.select_file')} <DownOutlined />
-        </Button>
-      </Dropdown>
+      // Until the menu's code is there, the same button stands in its place; a click on it
+      // opens the menu once it is.
+      <Suspense fallback={cloneElement(opener, { onClick: () => setOpenAtStart(true) })}>
+        <SavedKeystoreMenu
+          names={state.saved.map(([name]) => name)}
+          onSelect={(name) => run({ type: 'select', name })}
+          onDelete={(name) => run({ type: 'delete', name })}
+          onBrowse={browse}
+          openAtStart={openAtStart}
+        >
+          {opener}
+        </SavedKeystoreMenu>
+      </Suspense>
     );
   }
 

@@ -9,7 +9,12 @@ import { t } from '../../common/translate';
 import { hasWebUSB } from '../../ledger/openWebUSBTransport';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../store/walletActions';
-import { ledgerFailureText, unlockWithLedger } from './unlockWithLedger';
+
+/** The error line's text for a failed unlock: the failure's own text, or nothing. */
+export function ledgerFailureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
 
 export function UnlockByLedger() {
   const dispatch = useWalletDispatch();
@@ -25,6 +30,8 @@ export function UnlockByLedger() {
     setError(null);
     setBusy(true);
     try {
+      // The device's code loads with the first unlock through it.
+      const { unlockWithLedger } = await import('./unlockWithLedger');
       const account = await unlockWithLedger();
       if (account) dispatch(setAccount(account, true));
     } catch (err) {

@@ -1,11 +1,11 @@
 // The mnemonic tab: a 12-word BIP-39 phrase, its BIP-32 master key.
 import { App, Button, Form, Input } from 'antd';
+import { useRef } from 'react';
 import type { FieldRule } from '../../common/rules';
 import { t } from '../../common/translate';
 import { FormItemLabel } from '../../common/formItems';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../store/walletActions';
-import { mnemonicToPrivateKey } from './mnemonicKey';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { unlockWith } from './unlockWithPrivateKey';
 import { FIELD_LIMITS } from '../../common/fieldLimits';
@@ -16,19 +16,34 @@ export function UnlockByMnemonic() {
   const dispatch = useWalletDispatch();
   const { notification } = App.useApp();
 
-  const unlock = ({ mnemonicPhrase }: { mnemonicPhrase: string }) => {
-    let account;
+  const running = useRef(false);
+
+  const unlock = async ({ mnemonicPhrase }: { mnemonicPhrase: string }) => {
+    if (running.current) return;
+    running.current = true;
     try {
-      account = unlockWith(() => mnemonicToPrivateKey(mnemonicPhrase));
-    } catch {
-      notification.error({ title: t('input.error.mnemonic.wrong'), duration: 5 });
-      return;
+      // The word list and key derivation load with the first unlock by phrase.
+      const { mnemonicToPrivateKey } = await import('./mnemonicKey');
+      let account;
+      try {
+        account = unlockWith(() => mnemonicToPrivateKey(mnemonicPhrase));
+      } catch {
+        notification.error({ title: t('input.error.mnemonic.wrong'), duration: 5 });
+        return;
+      }
+      dispatch(setAccount(account));
+    } finally {
+      running.current = false;
     }
-    dispatch(setAccount(account));
   };
 
   return (
-    <Form form={form} layout="vertical" name="unlock-by-mnemonic" onFinish={unlock}>
+    <Form
+      form={form}
+      layout="vertical"
+      name="unlock-by-mnemonic"
+      onFinish={(values) => void unlock(values)}
+    >
       <Form.Item
         name="mnemonicPhrase"
         label={<FormItemLabel>{t('input.error.mnemonic.label')}</FormItemLabel>}

@@ -18,9 +18,3 @@ export async function unlockWithLedger(): Promise<RemoteAccount | null> {
   const account = new RemoteAccount(publicKeyToAddress(bytesToHex(publicKey)), plugin);
   return lantern.accounts.addAccount(account);
 }
-
-/** The error line's text for a failed unlock: the failure's own text, or nothing. */
-export function ledgerFailureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
