@@ -105,7 +105,11 @@ export async function bareRun(url = BARE_PAGE): Promise<Sample> {
 }
 
 /** `uiDir` null: the built UI; otherwise a directory without one, so the placeholder page shows. */
-export async function shellRun(uiDir: string | null): Promise<Sample> {
+/** `env`: changes to the shell's environment (undefined removes a variable). */
+export async function shellRun(
+  uiDir: string | null,
+  env: Record<string, string | undefined> = {},
+): Promise<Sample> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
@@ -116,6 +120,7 @@ export async function shellRun(uiDir: string | null): Promise<Sample> {
       TESSARY_STARTUP_PROBE: '1',
       XDG_DATA_HOME: path.join(dataDir, 'xdg'),
       ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -215,6 +220,10 @@ export async function run(): Promise<{
   const compared: Sample[] = [];
   const bare: Sample[] = [];
   const withUi: Sample[] = [];
+  // Node 20 reads the whole file NODE_EXTRA_CA_CERTS names while it boots (tens of milliseconds):
+  // where it is set, the same shell is also timed without it, for machines that do not set it.
+  const extraCa = process.env.NODE_EXTRA_CA_CERTS !== undefined;
+  const withoutExtraCa: Sample[] = [];
   const placeholder: Sample[] = [];
   // Interleaved, so that a warm disk cache or a busy machine affects all alike.
   await bareRun();
@@ -222,6 +231,7 @@ export async function run(): Promise<{
     bare.push(await bareRun());
     placeholder.push(await shellRun(noUi));
     withUi.push(await shellRun(null));
+    if (extraCa) withoutExtraCa.push(await shellRun(null, { NODE_EXTRA_CA_CERTS: undefined }));
     barePlain.push(await bareRun(plainPage));
     if (compareUi) compared.push(await shellRun(compareUi));
   }
@@ -235,6 +245,14 @@ export async function run(): Promise<{
   console.log(`  bare window, wallet UI as a plain page: ${breakdown(barePlain)}`);
   const ph = summary('shell, placeholder main page', placeholder, bare);
   const ui = summary('shell, wallet UI build', withUi, bare);
+  if (extraCa) {
+    const start = median(withoutExtraCa.map((r) => r.phases[3]));
+    const ratio = start / median(bare.map((r) => r.phases[3]));
+    console.log(
+      `  shell, wallet UI build, without NODE_EXTRA_CA_CERTS: ${breakdown(withoutExtraCa)}, ` +
+        `×${ratio.toFixed(2)} (for reference; the verdict above is for this machine's environment)`,
+    );
+  }
   if (compareUi) console.log(`  shell, UI build of ${compareUi}: ${breakdown(compared)}`);
   fs.rmSync(noUi, { recursive: true, force: true });
   return {
