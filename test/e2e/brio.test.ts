@@ -230,13 +230,20 @@ describe('bidding for BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     });
     expect(await app.page.$('.ant-modal [data-confirm-rows]')).toBeNull();
 
-    // The most this account can bid: its balance less the fee of bidding all of it.
-    const available = await app.page.$eval(`${BID} [data-max-bid] strong`, (el) =>
-      (el as HTMLElement).innerText.trim(),
-    );
-    expect(available).toMatch(/^1,999\.\d+$/);
+    // The most this account can bid: its balance less the fee of bidding all of it. The fee follows
+    // the node's gas price, which other tests' blocks move, so the shown amount may change.
+    const shownAvailable = () =>
+      app.page.$eval(`${BID} [data-max-bid] strong`, (el) => (el as HTMLElement).innerText.trim());
+    expect(await shownAvailable()).toMatch(/^1,999\.\d+$/);
     await clickSelector(app.page, `${BID} [data-max-bid] a`);
-    expect(await fieldValue(app.page, 'Amount', { within: BID })).toBe(available);
+    const available = await waitFor('the field to hold the shown available amount', async () => {
+      const [field, shown] = [
+        await fieldValue(app.page, 'Amount', { within: BID }),
+        await shownAvailable(),
+      ];
+      return field === shown ? shown : undefined;
+    });
+    expect(available).toMatch(/^1,999\.\d+$/);
     await waitForTextGone(app.page, "You don't have enough AmbL balance to perform the action!", {
       within: BID,
     });
