@@ -1,14 +1,11 @@
 // The UI's build: the React app in src/ to dist/ui/, served by the desktop shell at its own origin
 // and by `npm run web` on loopback. The app's policy allows scripts from 'self' only, so nothing may
 // be inlined as script: no module-preload polyfill, no inlined worker or asset scripts.
-import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
-import { readPackageFacts } from './bridge/shell/buildEnvironment';
-import { readInitialState } from './bridge/shell/initialState';
-import { captureFirstFrame, withFirstFrame, type FirstFrame } from './scripts/firstFrame';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -38,9 +35,9 @@ export function styleSheetsFirst(): Plugin {
 export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
 
 /**
- * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts), with the
- * configuration the build is made for. Without a browser the page is left as it is: it still
- * works, it only paints later.
+ * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts, in a process
+ * of its own, so this file imports nothing of the wallet), with the configuration the build is made
+ * for. Without a browser the page is left as it is: it still works, it only paints later.
  */
 export function firstFrame(): Plugin {
   let outDir = UI_OUT_DIR;
@@ -50,23 +47,16 @@ export function firstFrame(): Plugin {
     configResolved(resolved) {
       outDir = path.resolve(resolved.root, resolved.build.outDir);
     },
-    async closeBundle() {
-      const configDir = process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
-      const page = path.join(outDir, 'index.html');
-      let frame: FirstFrame;
-      try {
-        frame = await captureFirstFrame(
-          outDir,
-          () => readInitialState(root, configDir),
-          readPackageFacts(root).version,
-        );
-      } catch (err) {
+    closeBundle() {
+      const capture = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', path.join(root, 'scripts', 'firstFrame.ts'), outDir],
+        { cwd: root, encoding: 'utf8' },
+      );
+      if (capture.status !== 0)
         this.warn(
-          `no first frame in the page: ${err instanceof Error ? err.message : String(err)}`,
+          `no first frame in the page: ${(capture.stderr || String(capture.error)).trim()}`,
         );
-        return;
-      }
-      fs.writeFileSync(page, withFirstFrame(fs.readFileSync(page, 'utf8'), frame));
     },
   };
 }

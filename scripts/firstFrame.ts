@@ -10,6 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import type { InitialState } from '../bridge/initialStateTypes';
+import { fileURLToPath } from 'node:url';
+import { readPackageFacts } from '../bridge/shell/buildEnvironment';
+import { readInitialState } from '../bridge/shell/initialState';
 import { findChromium } from '../shell/desktop/findChromium';
 import { createWebServer } from './webServer';
 
@@ -160,4 +163,30 @@ export async function captureFirstFrame(
     server.close();
     fs.rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * Captures the built UI in `uiDir` and writes the frame into its page, drawn with the deployment
+ * configuration in `configDir` (default: the checkout's config/).
+ */
+export async function writeFirstFrame(uiDir: string, configDir?: string): Promise<void> {
+  const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  configDir ??= path.join(appRoot, 'config');
+  const frame = await captureFirstFrame(
+    uiDir,
+    () => readInitialState(appRoot, configDir),
+    readPackageFacts(appRoot).version,
+  );
+  const page = path.join(uiDir, 'index.html');
+  fs.writeFileSync(page, withFirstFrame(fs.readFileSync(page, 'utf8'), frame));
+}
+
+// The UI build runs this after each build (vite.config.ts):
+//   node --import tsx scripts/firstFrame.ts <built UI directory>   (TESSARY_CONFIG_DIR or config/)
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const uiDir = path.resolve(process.argv[2] ?? 'dist/ui');
+  writeFirstFrame(uiDir, process.env.TESSARY_CONFIG_DIR).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  });
 }
