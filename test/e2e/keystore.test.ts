@@ -21,7 +21,6 @@ import {
   unlockWithPrivateKey,
   waitForText,
   waitForTextGone,
-  waitForWalletScreen,
   walletTabs,
   type DesktopApp,
 } from './harness';
@@ -166,8 +165,6 @@ describe('new wallet and its keystore', () => {
 describe('keystore files from elsewhere', () => {
   beforeAll(async () => {
     app = await startDesktop();
-    // The first frame holds an inert copy of the file input until the live screen replaces it.
-    await waitForWalletScreen(app.page);
   });
   afterEach(async () => {
     if (await hasText(app.page, 'Send Action')) await switchAccount(app.page);

@@ -2,34 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_EXISTS_BY_HASH, FETCH_VERSION_INFO } from '../queries/queries';
 import { makeGatewayClient } from './apolloClient';
 import { createRequestLimiter, type RequestLimiter } from './requestLimiter';
-
-interface Sent {
-  url: string;
-  headers: Record<string, string>;
-  body: { operationName?: string; variables?: Record<string, unknown> };
-}
-
-/** A gateway that answers every action query and the version query, recording what it got. */
-function recordingGateway() {
-  const sent: Sent[] = [];
-  const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body)) as Sent['body'];
-    sent.push({ url: String(input), headers: init?.headers as Record<string, string>, body });
-    const data = String(init?.body).includes('fetchVersionInfo')
-      ? {
-          fetchVersionInfo: {
-            __typename: 'VersionInfo',
-            explorerVersion: `from ${String(input)}`,
-            ambrelCoreVersion: 'v0',
-          },
-        }
-      : { getActions: { __typename: 'GetActionsResponse', actionInfo: [] } };
-    return new Response(JSON.stringify({ data }), {
-      headers: { 'content-type': 'application/json' },
-    });
-  });
-  return { sent, fetch: fetch as unknown as typeof globalThis.fetch };
-}
+import { recordingGateway } from './testSupport/recordingGateway';
 
 const SEEDED_CACHE = {
   ROOT_QUERY: {

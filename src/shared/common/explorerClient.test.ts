@@ -2,6 +2,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_EXISTS_BY_HASH, FETCH_VERSION_INFO } from '../queries/queries';
 import * as clientsModule from './apolloClient';
 import { deferQueryClients } from './explorerClient';
+import { recordingGateway } from './testSupport/recordingGateway';
 
 const START = {
   base: { apiGatewayUrl: 'http://a/api-gateway/', csrfToken: 'csrf-at-start' },
@@ -17,33 +18,18 @@ const START = {
   },
 } as unknown as clientsModule.StartState;
 
-interface Sent {
-  url: string;
-  csrf: string | undefined;
-  operation: string | undefined;
-}
-
-/** The gateway behind the page's fetch: records what it got, answers every query. */
-function stubGateway(): Sent[] {
-  const sent: Sent[] = [];
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body)) as { operationName?: string };
-    const headers = init?.headers as Record<string, string>;
-    sent.push({ url: String(input), csrf: headers['x-csrf-token'], operation: body.operationName });
-    const data = String(init?.body).includes('fetchVersionInfo')
-      ? {
-          fetchVersionInfo: {
-            __typename: 'VersionInfo',
-            explorerVersion: `from ${String(input)}`,
-            ambrelCoreVersion: 'v0',
-          },
-        }
-      : { getActions: { __typename: 'GetActionsResponse', actionInfo: [] } };
-    return new Response(JSON.stringify({ data }), {
-      headers: { 'content-type': 'application/json' },
-    });
-  });
-  return sent;
+/** The gateway behind the page's fetch: what each request went to, its token and operation. */
+function stubGateway() {
+  const gateway = recordingGateway();
+  vi.stubGlobal('fetch', gateway.fetch);
+  return {
+    seen: () =>
+      gateway.sent.map((s) => ({
+        url: s.url,
+        csrf: s.headers['x-csrf-token'],
+        operation: s.body.operationName,
+      })),
+  };
 }
 
 /** The client module as the page loads it, slowed so that callers can act while it loads. */
@@ -65,7 +51,7 @@ const byHash = {
 
 describe('query clients loaded when first needed', () => {
   it('loads nothing until asked, then makes one client from the start state for every caller', async () => {
-    const sent = stubGateway();
+    const gateway = stubGateway();
     const load = slowLoad();
     const clients = deferQueryClients(() => START, load);
     expect(load).not.toHaveBeenCalled();
@@ -84,13 +70,13 @@ describe('query clients loaded when first needed', () => {
     // The start state's cache answers without a request; the query that went out carries the
     // start state's endpoint and token.
     expect(version.data?.fetchVersionInfo.explorerVersion).toBe('v1.2.0');
-    expect(sent).toEqual([
+    expect(gateway.seen()).toEqual([
       { url: 'http://a/api-gateway/', csrf: 'csrf-at-start', operation: 'getActions' },
     ]);
   });
 
   it('applies endpoint switches made while loading, in order, before the first query leaves', async () => {
-    const sent = stubGateway();
+    const gateway = stubGateway();
     const clients = deferQueryClients(() => START, slowLoad());
     const switched = [
       clients.setExplorerEndpoint('http://b/api-gateway/'),
@@ -102,7 +88,9 @@ describe('query clients loaded when first needed', () => {
     // The switch emptied the start cache as it would have at start-up: the query goes out.
     const version = await client.query({ query: FETCH_VERSION_INFO });
     expect(version.data?.fetchVersionInfo.explorerVersion).toBe('from http://c/api-gateway/');
-    expect(sent.map((s) => [s.url, s.csrf])).toEqual([['http://c/api-gateway/', 'csrf-at-start']]);
+    expect(gateway.seen().map((s) => [s.url, s.csrf])).toEqual([
+      ['http://c/api-gateway/', 'csrf-at-start'],
+    ]);
   });
 
   it('tries the load again after a failed one', async () => {

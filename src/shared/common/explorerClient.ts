@@ -47,8 +47,6 @@ export function prepareQueryClients(state: StartState): DeferredQueryClients {
   return pageClients;
 }
 
-export const loadExplorerClient = pageClients.explorerClient;
-
 export function setExplorerClientEndpoint(url: string): Promise<void> {
   return pageClients.setExplorerEndpoint(url);
 }

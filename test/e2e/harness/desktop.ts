@@ -18,6 +18,7 @@ import { OpenerRecorder } from './openerRecorder';
 import { SharedPipeTransport, type SharedConnection } from './sharedPipeTransport';
 import { writeTestConfig, type DevelopmentConfig } from './testConfig';
 import { ensureUiBuilt } from './uiBuild';
+import { waitForLiveScreen } from './walletScreen';
 
 type DesktopModule = typeof import('../../../shell/desktop/index');
 
@@ -139,10 +140,7 @@ class RunningShell {
     // As a user first sees it: shown after its first paint.
     await waitFor('the main window to show', () => window.isVisible(), START_TIMEOUT_MS);
     // As a user first uses it: the live screen has taken the place of the page's inert first frame.
-    await page.waitForFunction(() => !document.querySelector('div[data-first-frame]'), {
-      timeout: START_TIMEOUT_MS,
-      polling: 50,
-    });
+    await waitForLiveScreen(page, START_TIMEOUT_MS);
     await signingServiceSettled(handle);
     const running = new RunningShell(handle, desktop, browser, page, window, closed);
     running.listenersBefore = listenersBefore;

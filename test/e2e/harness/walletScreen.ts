@@ -2,7 +2,6 @@
 // page-global dispatch. Texts are the catalogue's English texts, as the user reads them.
 import type { Page } from 'puppeteer-core';
 import type { DevnetInfo } from '../../../devnet/info';
-import { LIVE_SCREEN_MARK } from '../../../shell/base/liveScreenMark';
 import { useDevnet } from '../../devnet';
 import { clickText, hasText, typeInto, visibleText, waitForText } from './pageDriver';
 
@@ -23,18 +22,25 @@ export const TEXTS = {
 const UNLOCK_TIMEOUT_MS = 15_000;
 
 /**
- * Waits until the wallet's first screen has rendered (the unlock screen or the tab area) and is
- * live: the page's inert first frame shows the same texts before the UI's script has run.
+ * Waits until the page's inert first frame, which shows the unlock screen before the UI's script
+ * has run, has given way to the live screen (at once for a page without one).
  */
+export async function waitForLiveScreen(page: Page, timeout = UNLOCK_TIMEOUT_MS): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('div[data-first-frame]'), {
+    timeout,
+    polling: 50,
+  });
+}
+
+/** Waits until the wallet's first screen has rendered (the unlock screen or the tab area), live. */
 export async function waitForWalletScreen(page: Page): Promise<void> {
+  await waitForLiveScreen(page);
   await page.waitForFunction(
-    (a: string, b: string, live: string) =>
-      (document.body.innerText.includes(a) || document.body.innerText.includes(b)) &&
-      performance.getEntriesByName(live).length > 0,
+    (a: string, b: string) =>
+      document.body.innerText.includes(a) || document.body.innerText.includes(b),
     { timeout: UNLOCK_TIMEOUT_MS, polling: 50 },
     TEXTS.unlockTitle,
     TEXTS.sendTab,
-    LIVE_SCREEN_MARK,
   );
 }
 

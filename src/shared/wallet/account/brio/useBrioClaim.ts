@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Account } from '../../../../../lantern/account';
 import type { GasEstimation } from '../../../../erc20/erc20';
-import type { AuthMessage, Token } from '../../../../erc20/token';
+import { loadToken } from '../../../../erc20/loadToken';
+import type { AuthMessage } from '../../../../erc20/token';
 import { failureMessage } from '../../../../erc20/tokenError';
 import { WALLET_PATHS } from '../../../common/routes';
 import { claimFailureText, errorNotice } from './brioFailures';
@@ -24,10 +25,6 @@ const CLOSED: ClaimState = {
   isClaimingBrio: false,
 };
 
-// The token code (its ABIs and the chain SDK's signing parts) loads with the first claim.
-const tokenAt = async (address: string): Promise<Token> =>
-  (await import('../../../../erc20/token')).Token.getToken(address);
-
 export const interactPath = (hash: string): string => `${WALLET_PATHS.interact}/${hash}`;
 
 export function useBrioClaim(account: Account | undefined, refresh: () => void) {
@@ -43,7 +40,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
   const onClaim = async (tokenAddress: string): Promise<void> => {
     if (!account) return;
     try {
-      const gasEstimation = await (await tokenAt(tokenAddress)).estimateClaimGas(account);
+      const gasEstimation = await (await loadToken(tokenAddress)).estimateClaimGas(account);
       setClaim({
         ...CLOSED,
         claimConfirmationVisible: true,
@@ -59,7 +56,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
   const onClaimAs = async (tokenAddress: string, auth: AuthMessage): Promise<boolean> => {
     if (!account) return false;
     try {
-      const gasEstimation = await (await tokenAt(tokenAddress)).estimateClaimAsGas(auth, account);
+      const gasEstimation = await (await loadToken(tokenAddress)).estimateClaimAsGas(auth, account);
       setClaim({
         ...CLOSED,
         claimConfirmationVisible: true,
@@ -79,7 +76,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
     setClaim((s) => ({ ...s, isClaimingBrio: true }));
     try {
       if (yes && account) {
-        const token = await tokenAt(claimTokenAddress);
+        const token = await loadToken(claimTokenAddress);
         let hash: string | undefined;
         if (authMessage) hash = await token.claimAs(authMessage, account);
         else if (token.isBrio()) hash = await token.claim(account);
