@@ -55,6 +55,10 @@ export async function createHardhatChain(options: HardhatChainOptions): Promise<
         chainId: options.chainId,
         hardfork: options.hardfork,
         blockGasLimit: options.blockGasLimit,
+        // A base fee of zero stays zero while blocks are under half full, so the node's suggested
+        // gas price holds still instead of decaying block by block from 1 gwei: fees the wallet
+        // shows at one moment are the fees it pays a moment later.
+        initialBaseFeePerGas: 0,
         accounts: [],
         mining: { auto: true, interval: 0 },
         loggingEnabled: false,

@@ -47,6 +47,7 @@ let win: Win;
 const events: string[] = [];
 let visibleAtReady: boolean | null = null;
 let readyAtPageTime = 0;
+const PAINT_ENTRY_GRAIN_MS = 4;
 
 beforeAll(async () => {
   [allowed, allowedOrigin] = await serve((req, res) => {
@@ -136,7 +137,10 @@ describe('showing a window', () => {
       );
       return at >= 0 ? at : undefined;
     });
-    expect(firstPaint).toBeLessThanOrEqual(readyAtPageTime);
+    // Chromium coarsens paint entries to a 4 ms grain (measured: every startTime a multiple of 4)
+    // while performance.now() keeps a 0.1 ms one, so the paint may read up to a grain after the
+    // ready time with nothing out of order.
+    expect(firstPaint).toBeLessThanOrEqual(readyAtPageTime + PAINT_ENTRY_GRAIN_MS);
     win.show();
     await expectNothingFor(200, () => expect(events.filter((e) => e === 'show')).toHaveLength(1));
     expect(win.isVisible()).toBe(true);

@@ -103,6 +103,27 @@ describe('page driver', () => {
     expect(await isButtonDisabled(page, 'Save')).toBe(false);
   });
 
+  it('presses the control a re-render put in place of the one it found', async () => {
+    // The page draws its button anew for ten frames (a list that re-renders while it loads):
+    // every node found first is gone before it stands still.
+    await page.evaluate(() => {
+      let frames = 10;
+      const redraw = () => {
+        const old = document.getElementById('save')!;
+        const fresh = old.cloneNode(true) as HTMLElement;
+        fresh.addEventListener(
+          'click',
+          () => (document.getElementById('log')!.textContent += `drawn${frames};`),
+        );
+        old.replaceWith(fresh);
+        if (--frames > 0) requestAnimationFrame(redraw);
+      };
+      requestAnimationFrame(redraw);
+    });
+    await clickText(page, 'Save');
+    expect(await log()).toBe('drawn0;');
+  });
+
   it('waits for text to appear and to go', async () => {
     await page.evaluate(() =>
       setTimeout(() => (document.getElementById('log')!.textContent = 'Locking Wallet'), 100),

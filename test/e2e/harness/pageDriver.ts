@@ -153,7 +153,11 @@ const CONTROL =
   'button, a, [role=button], [role=option], [role=tab], input, textarea, select, label, .ant-select, .ant-select-item';
 
 /** Why an element cannot be pressed yet, or where to press it. */
-type Readiness = { point: { x: number; y: number } } | { waiting: string };
+type Readiness =
+  | { point: { x: number; y: number } }
+  | { waiting: string }
+  /** The page drew the control anew (a re-render): a person looks again and finds the new one. */
+  | { replaced: true };
 
 /**
  * Waits until a person could press the element: it is visible and stands still, nothing on the
@@ -161,11 +165,7 @@ type Readiness = { point: { x: number; y: number } } | { waiting: string };
  * zooms or slides in), it is enabled, and it is what lies on top at its centre (a loading
  * spinner's veil or another dialog would take the press). Gives the point to press.
  */
-async function waitUntilPressable(
-  element: ElementHandle<Element>,
-  what: string,
-  ms: number,
-): Promise<{ x: number; y: number }> {
+async function waitUntilPressable(element: ElementHandle<Element>, ms: number): Promise<Readiness> {
   const ready = await element.evaluate(
     (el, ms: number, CONTROL: string) =>
       new Promise<Readiness>((resolve) => {
@@ -217,8 +217,8 @@ async function waitUntilPressable(
           const box = `${b.x},${b.y},${b.width},${b.height}`;
           const x = b.x + b.width / 2;
           const y = b.y + b.height / 2;
-          if (!el.isConnected) reason = 'it to stay on the page (it was replaced)';
-          else if (b.width === 0 || b.height === 0) reason = 'it to be visible';
+          if (!el.isConnected) return resolve({ replaced: true });
+          if (b.width === 0 || b.height === 0) reason = 'it to be visible';
           else if (box !== last) reason = 'it to stand still';
           else if ((moving = inMotion())) reason = `the page to end its motion (${moving})`;
           else if (disabled()) reason = 'it to be enabled';
@@ -231,7 +231,7 @@ async function waitUntilPressable(
             reason = `nothing to cover it (${hit?.tagName.toLowerCase() ?? 'nothing'}.${String(hit?.className ?? '')} is on top)`;
           } else return resolve({ point: { x, y } });
           last = box;
-          if (!el.isConnected || performance.now() > deadline) return resolve({ waiting: reason });
+          if (performance.now() > deadline) return resolve({ waiting: reason });
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -239,9 +239,7 @@ async function waitUntilPressable(
     ms,
     CONTROL,
   );
-  if ('waiting' in ready)
-    throw new Error(`timed out pressing ${what}: waited for ${ready.waiting}`);
-  return ready.point;
+  return ready;
 }
 
 /**
@@ -249,9 +247,46 @@ async function waitUntilPressable(
  * centre. Fails when the press landed on something else (the screen changed between looking and
  * pressing) rather than letting a test go on as if it had pressed.
  */
-async function press(element: ElementHandle<Element>, what: string, ms: number): Promise<void> {
+/**
+ * Finds the element with `find` and presses it once it can be pressed; when the page draws it
+ * anew meanwhile (a re-render replaces the node), looks for it again, as a person would, until
+ * `ms` have passed. Gives the element pressed, which the caller disposes.
+ */
+async function press(
+  find: () => Promise<ElementHandle<Element> | null>,
+  what: string,
+  ms: number,
+): Promise<ElementHandle<Element>> {
+  const deadline = Date.now() + ms;
+  const left = () => Math.max(deadline - Date.now(), 0);
+  for (;;) {
+    const element = await waitFor(
+      `${what} to press`,
+      () => find().then((e) => e ?? undefined),
+      left(),
+    );
+    let pressed = false;
+    try {
+      const ready = await waitUntilPressable(element, left());
+      if ('replaced' in ready) continue;
+      if ('waiting' in ready)
+        throw new Error(`timed out pressing ${what}: waited for ${ready.waiting}`);
+      await pressAt(element, ready.point, what);
+      pressed = true;
+      return element;
+    } finally {
+      if (!pressed) await element.dispose();
+    }
+  }
+}
+
+/** A real mouse press at `point`, failing when it landed on something other than `element`. */
+async function pressAt(
+  element: ElementHandle<Element>,
+  { x, y }: { x: number; y: number },
+  what: string,
+): Promise<void> {
   const page = element.frame.page();
-  const { x, y } = await waitUntilPressable(element, what, ms);
   await element.evaluate((el, CONTROL: string) => {
     const seen: string[] = [];
     const control = el.closest(CONTROL);
@@ -285,16 +320,7 @@ export async function clickText(
 ): Promise<void> {
   const ms = options.timeout ?? DEFAULT_TIMEOUT_MS;
   const what = `something showing ${String(match)}`;
-  const element = await waitFor(
-    `${what} to click`,
-    () => findByText(page, match, options.within).then((e) => e ?? undefined),
-    ms,
-  );
-  try {
-    await press(element, what, ms);
-  } finally {
-    await element.dispose();
-  }
+  await (await press(() => findByText(page, match, options.within), what, ms)).dispose();
 }
 
 /** The first element matching the CSS `selector` that is visible, or null. */
@@ -325,16 +351,7 @@ export async function clickSelector(
   options: Omit<FindOptions, 'within'> = {},
 ): Promise<void> {
   const ms = options.timeout ?? DEFAULT_TIMEOUT_MS;
-  const element = await waitFor(
-    `${selector} to click`,
-    () => findVisible(page, selector).then((e) => e ?? undefined),
-    ms,
-  );
-  try {
-    await press(element, selector, ms);
-  } finally {
-    await element.dispose();
-  }
+  await (await press(() => findVisible(page, selector), selector, ms)).dispose();
 }
 
 /**
@@ -439,8 +456,8 @@ export async function typeInto(
   text: string,
   options: TypeOptions = {},
 ): Promise<void> {
-  const field = await waitForField(page, label, options);
-  await typeIntoField(page, field, String(label), text, options);
+  const what = `a field called ${String(label)}`;
+  await typeIntoField(page, () => findField(page, label, options.within), what, text, options);
 }
 
 /** `typeInto` for a field found by the CSS `selector` (a field without label or placeholder). */
@@ -450,24 +467,25 @@ export async function typeIntoSelector(
   text: string,
   options: Omit<TypeOptions, 'within'> = {},
 ): Promise<void> {
-  const field = await waitFor(
+  await typeIntoField(
+    page,
+    () => findVisible(page, selector),
     `a field ${selector}`,
-    () => findVisible(page, selector).then((e) => e ?? undefined),
-    options.timeout ?? DEFAULT_TIMEOUT_MS,
+    text,
+    options,
   );
-  await typeIntoField(page, field, selector, text, options);
 }
 
 async function typeIntoField(
   page: Page,
-  field: ElementHandle<Element>,
+  find: () => Promise<ElementHandle<Element> | null>,
   what: string,
   text: string,
   options: TypeOptions,
 ): Promise<void> {
   const ms = options.timeout ?? DEFAULT_TIMEOUT_MS;
+  const field = await press(find, what, ms);
   try {
-    await press(field, what, ms);
     await waitFor(
       `${what} to have the focus`,
       () => field.evaluate((el) => el.contains(document.activeElement)),
