@@ -29,13 +29,15 @@ const lastQuery = async () => {
 };
 
 beforeAll(async () => {
+  // The moment the held link's clock starts: taken on the shell's own ready, before the shell's
+  // own listener runs, not when the start-up returns (later by however long the window takes).
+  void app.whenReady().then(() => (readyAt = Date.now()));
   // The placeholder page stands in for the UI (whether or not a UI build lies in dist/).
   handle = await startShell({
     argv: [earlyLink],
     exitOnQuit: false,
     uiDir: path.join(dirs.root, 'no-ui'),
   });
-  readyAt = Date.now();
   main = await waitFor('the main window', () => handle.mainWindow() ?? undefined);
   await waitFor('the main window to show', () => main.isVisible());
 });
