@@ -24,7 +24,8 @@ export async function openExternal(url: string): Promise<boolean> {
   }
   const recorder = testSwitch('TESSARY_OPEN_EXTERNAL_LOG');
   if (recorder) {
-    await fs.promises.appendFile(recorder, url + '\n');
+    // Appended at once: two appends in flight together may land in either order.
+    fs.appendFileSync(recorder, url + '\n');
     return true;
   }
   const [command, args] = openerCommand(url);
