@@ -21,6 +21,7 @@ import {
   shell,
 } from './desktop/index';
 import { BUNDLED_SHELL } from './desktop/buildFlavour';
+import { prepareUserData } from './desktop/userDataDir';
 import { openAboutWindow, installAboutHandlers } from './aboutWindow';
 import { appMenuTemplate } from './appMenu';
 import { appContentSecurityPolicy } from './contentSecurity';
@@ -94,10 +95,14 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   // 2. The application log (also the updater's and the windowing layer's).
   app.setName('Tessary');
   const dataDir = app.getPath('userData');
+  const dataDirState = prepareUserData(dataDir);
   const log = createAppLog(dataDir);
   log.setFileLevel('info');
   setDesktopLogger(log);
   log.info('App starting...');
+  if (dataDirState === 'tightened') log.info(`data directory ${dataDir} made private (0700)`);
+  if (dataDirState === 'shared')
+    log.error(`data directory ${dataDir} is shared or not this user's; its mode is left`);
   if (options.exitOnQuit === false) app.exitOnQuit = false;
 
   const appRoot = app.getAppPath();
