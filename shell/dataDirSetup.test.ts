@@ -64,6 +64,7 @@ describe('openDataDir', () => {
     fs.chmodSync(open, 0o755);
     const openLog = openDataDir(open, { consoleLevel: 'error' });
     await openLog.close();
+    expect(mode(open)).toBe('700');
     expect(fs.readFileSync(openLog.file, 'utf8')).toContain(`data directory ${open} made private`);
   });
 
