@@ -1,5 +1,6 @@
 // `npm run register-scheme`: makes the built shell the desktop's handler of "tessary:" links
-// (a .desktop entry with x-scheme-handler/tessary). The shell also does this at each start.
+// (a .desktop entry with x-scheme-handler/tessary), run without the variables the launcher drops.
+// The shell also does this at each start.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { linkHandlerCommand } from '../shell/desktop/installLayout';
