@@ -1,7 +1,9 @@
 // `npm run register-scheme`: makes the built shell the desktop's handler of "tessary:" links
-// (a .desktop entry with x-scheme-handler/tessary). The shell also does this at each start.
+// (a .desktop entry with x-scheme-handler/tessary), run without the variables the launcher drops.
+// The shell also does this at each start.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { linkHandlerCommand } from '../shell/desktop/installLayout';
 import { registerScheme } from '../shell/desktop/schemeRegistration';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -9,7 +11,11 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 registerScheme({
   scheme: 'tessary',
   appName: 'Tessary',
-  command: [process.execPath, path.join(root, 'dist', 'shell', 'main.js')],
+  command: linkHandlerCommand({
+    appRoot: root,
+    script: path.join(root, 'dist', 'shell', 'main.js'),
+    execPath: process.execPath,
+  }),
 }).then(
   (file) =>
     console.log(

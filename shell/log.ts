@@ -42,8 +42,21 @@ export interface AppLogOptions {
   fileCount?: number;
 }
 
+// The log file and its rotations (tessary1.log, …): they name accounts, origins and actions.
+const LOG_FILES = /^tessary\d*\.log$/;
+
+/** Makes an existing log and its rotations readable by their owner only, as new ones are made. */
+function tightenLogFiles(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile() || !LOG_FILES.test(entry.name)) continue;
+    const file = path.join(dir, entry.name);
+    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  }
+}
+
 export function createAppLog(dataDir: string, options: AppLogOptions = {}): AppLog {
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  tightenLogFiles(dataDir);
   const file = path.join(dataDir, LOG_FILE_NAME);
   const line = winston.format.printf(
     (info) => `${String(info.timestamp)} [${info.level}] ${String(info.message)}`,
@@ -52,6 +65,8 @@ export function createAppLog(dataDir: string, options: AppLogOptions = {}): AppL
   // tailable keeps the newest lines in the file of the fixed name.
   const fileTransport = new winston.transports.File({
     filename: file,
+    // Rotation renames files and opens a new one with these options: each is 0600 from the start.
+    options: { flags: 'a', mode: 0o600 },
     maxsize: options.fileMaxBytes ?? LOG_FILE_MAX_BYTES,
     maxFiles: options.fileCount ?? LOG_FILE_COUNT,
     tailable: true,

@@ -30,7 +30,8 @@ import {
   installPermissionHandler,
   installWebContentsGuards,
 } from './guards';
-import { createAppLog, type AppLog } from './log';
+import { openDataDir } from './dataDirSetup';
+import type { AppLog } from './log';
 import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
 import { watchUnlockedAccount } from './signing_service/unlockedAccount';
@@ -91,13 +92,12 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   // 1. Unexpected errors are logged; the process keeps running.
   installUncaughtExceptionHandler();
 
-  // 2. The application log (also the updater's and the windowing layer's).
+  // 2. The data directory, made private, and the application log in it (also the updater's and
+  // the windowing layer's).
   app.setName('Tessary');
   const dataDir = app.getPath('userData');
-  const log = createAppLog(dataDir);
-  log.setFileLevel('info');
+  const log = openDataDir(dataDir);
   setDesktopLogger(log);
-  log.info('App starting...');
   if (options.exitOnQuit === false) app.exitOnQuit = false;
 
   const appRoot = app.getAppPath();

@@ -1,9 +1,14 @@
 // The texts of the installed wallet's system files: the package's control record, the launcher
 // and the desktop entry that makes the wallet the handler of tessary: links.
 
-export const PACKAGE_NAME = 'tessary';
-export const INSTALL_DIR = 'usr/lib/tessary';
-export const LAUNCHER_PATH = 'usr/bin/tessary';
+import {
+  INSTALL_DIR,
+  LAUNCHER_DROPS,
+  LAUNCHER_PATH,
+  PACKAGE_NAME,
+} from '../../shell/desktop/installLayout';
+
+export { INSTALL_DIR, LAUNCHER_PATH, PACKAGE_NAME };
 
 /**
  * npm's version as a Debian version: a pre-release ("1.3.0-rc.1") must sort before its release,
@@ -56,8 +61,8 @@ export function controlFile(facts: ControlFacts): string {
 /**
  * /usr/bin/tessary. It finds the wallet beside itself (../lib/tessary), so the tarball's tree runs
  * wherever it is unpacked. `--version` is answered before a browser is started. The variables
- * that point a run from the source tree at its development files are dropped: the installed
- * wallet runs on what was packaged.
+ * that point a run from the source tree at its development files, or make Node load other code,
+ * are dropped: the installed wallet runs on what was packaged. Every desktop entry runs this.
  */
 export function launcherScript(version: string): string {
   return `#!/bin/sh
@@ -66,7 +71,7 @@ case "$1" in
   --version) echo "Tessary ${version}"; exit 0 ;;
 esac
 app="$(dirname "$(readlink -f "$0")")/../lib/${PACKAGE_NAME}"
-unset TESSARY_CONFIG_DIR TESSARY_UI_DIR NODE_ENV NODE_OPTIONS
+unset ${LAUNCHER_DROPS.join(' ')}
 exec "$app/node/bin/node" "$app/dist/shell/main.js" "$@"
 `;
 }

@@ -7,6 +7,7 @@ import type { BrowserHost } from './browserHost';
 import { desktopLog } from './desktopLog';
 import { errorText } from './errors';
 import { discardEarlyBrowser } from './browserSpawn';
+import { linkHandlerCommand } from './installLayout';
 import { registerScheme } from './schemeRegistration';
 import { defaultUserData } from './userDataDir';
 import {
@@ -139,10 +140,20 @@ export class App extends EventEmitter {
     return this.lock !== null;
   }
 
-  /** Records the scheme for deep links and registers the app as its handler with the desktop. */
+  /**
+   * Records the scheme for deep links and registers the app as its handler with the desktop: by
+   * default the install's launcher (see linkHandlerCommand).
+   */
   setAsDefaultProtocolClient(scheme: string, command?: string[]): void {
     this.schemes.add(scheme.toLowerCase());
-    const cmd = command ?? [process.execPath, ...process.execArgv, process.argv[1] ?? ''];
+    const cmd =
+      command ??
+      linkHandlerCommand({
+        appRoot: this.root,
+        script: process.argv[1] ?? '',
+        execPath: process.execPath,
+        execArgv: process.execArgv,
+      });
     registerScheme({ scheme, appName: this.name, command: cmd.filter(Boolean) }).catch(
       (err: unknown) =>
         desktopLog('error', `cannot register the ${scheme} scheme: ${errorText(err)}`),

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,4 +18,55 @@ export function defaultUserData(
 /** Where the browser keeps its profile, inside the data directory. */
 export function browserProfileDir(userData: string): string {
   return path.join(userData, 'browser-profile');
+}
+
+/** What preparing the data directory found: made now, made private, already so, or not ours. */
+export type DataDirState = 'created' | 'tightened' | 'private' | 'shared';
+
+function isOurs(st: fs.Stats): boolean {
+  // A sticky directory (/tmp) is shared by design, and another user's is not ours to change.
+  return (st.mode & 0o1000) === 0 && (process.getuid === undefined || st.uid === process.getuid());
+}
+
+function tighten(dir: string, st: fs.Stats): boolean {
+  if (!isOurs(st) || (st.mode & 0o077) === 0) return false;
+  fs.chmodSync(dir, 0o700);
+  return true;
+}
+
+// What the first preparation of each directory found: the entry prepares before the shell logs.
+const firstFound = new Map<string, DataDirState>();
+
+/**
+ * Makes the data directory exist and readable by its owner only (0700), tightening one that an
+ * earlier version left open, with the browser profile inside it: they hold the wallet's files, its
+ * log and the browser's storage. A later call for the same directory reports what the first found.
+ */
+export function prepareUserData(userData: string): DataDirState {
+  const state = prepare(userData);
+  const first = firstFound.get(userData) ?? state;
+  firstFound.set(userData, first);
+  return first;
+}
+
+function prepare(userData: string): DataDirState {
+  fs.mkdirSync(path.dirname(userData), { recursive: true });
+  let state: DataDirState;
+  try {
+    fs.mkdirSync(userData, { mode: 0o700 });
+    state = 'created';
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    const st = fs.statSync(userData);
+    if (!st.isDirectory()) throw new Error(`${userData} is not a directory`);
+    state = !isOurs(st) ? 'shared' : tighten(userData, st) ? 'tightened' : 'private';
+  }
+  if (state === 'shared') return state;
+  const profile = browserProfileDir(userData);
+  try {
+    tighten(profile, fs.statSync(profile));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  return state;
 }

@@ -182,6 +182,16 @@ class InstalledWallet {
     };
   }
 
+  /** Runs `command` as the desktop runs a link handler: this session's variables and `extra`. */
+  runAsDesktop(command: string[], extra: NodeJS.ProcessEnv): ChildProcess {
+    const [program, ...args] = command;
+    return spawn(program, args, {
+      cwd: this.elsewhere,
+      env: { ...this.env, ...extra },
+      stdio: 'ignore',
+    });
+  }
+
   /** What the running wallet printed so far. */
   get consoleLog(): string {
     return this.output;
@@ -251,6 +261,12 @@ describe('the unpacked wallet', () => {
     expect(onDisk.version).toBe(version);
     fs.writeFileSync(record, JSON.stringify({ ...onDisk, version: '0.0.0-disk' }));
     wallet = new InstalledWallet();
+    // What an earlier version left: a data directory and a log that every user could read.
+    fs.mkdirSync(wallet.dataDir, { recursive: true });
+    fs.chmodSync(wallet.dataDir, 0o755);
+    fs.writeFileSync(path.join(wallet.dataDir, 'tessary.log'), 'an earlier session\n', {
+      mode: 0o644,
+    });
     wallet.start();
     browser = await wallet.attach();
     page = await pageAt(browser, 'index.html');
@@ -283,6 +299,51 @@ describe('the unpacked wallet', () => {
     });
     expect(log).toContain('App starting...');
     expect(log).not.toMatch(/\[error\]/);
+  });
+
+  it('has made its data directory and its log readable by the user only', () => {
+    const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
+    expect(mode(wallet.dataDir)).toBe('700');
+    expect(mode(path.join(wallet.dataDir, 'browser-profile'))).toBe('700');
+    expect(mode(path.join(wallet.dataDir, 'tessary.log'))).toBe('600');
+    expect(fs.readFileSync(path.join(wallet.dataDir, 'tessary.log'), 'utf8')).toContain(
+      `data directory ${wallet.dataDir} made private (0700)`,
+    );
+  });
+
+  it('registers its launcher for links, which runs no code and no configuration of the session', async () => {
+    const entryFile = path.join(
+      wallet.home,
+      '.local/share/applications/tessary-url-handler.desktop',
+    );
+    const entry = await waitFor('the per-user link handler', () =>
+      fs.existsSync(entryFile) ? fs.readFileSync(entryFile, 'utf8') : undefined,
+    );
+    const launcher = path.join(fs.realpathSync(root), 'usr/bin/tessary');
+    expect(entry).toMatch(/^MimeType=x-scheme-handler\/tessary;$/m);
+    const exec = /^Exec=(.*)$/m.exec(entry)?.[1] ?? '';
+    expect(exec).toBe(`${launcher} %u`);
+
+    // A click on a link in a session where someone set code for Node to load and a configuration
+    // (one that would stop the start: a handed-over link shows it was not read).
+    const evil = path.join(work, 'evil.cjs');
+    const marker = path.join(work, 'evil-ran');
+    fs.writeFileSync(evil, `require('node:fs').writeFileSync(${JSON.stringify(marker)}, 'ran');\n`);
+    const theirConfig = path.join(work, 'their-config');
+    fs.mkdirSync(theirConfig, { recursive: true });
+    fs.writeFileSync(path.join(theirConfig, 'default.json'), '{}');
+    // What the desktop runs: the entry's words, the link for %u.
+    const command = exec.split(' ').map((w) => (w === '%u' ? 'tessary://open?from=entry' : w));
+    const click = wallet.runAsDesktop(command, {
+      NODE_OPTIONS: `--require=${evil}`,
+      TESSARY_CONFIG_DIR: theirConfig,
+    });
+    const code = await new Promise<number | null>((resolve) => click.once('exit', resolve));
+    expect(code).toBe(0);
+    await waitFor('the link in the running wallet', () =>
+      wallet.consoleLog.includes('deeplink url with query params: {"from":"entry"}'),
+    );
+    expect(fs.existsSync(marker)).toBe(false);
   });
 
   it('hands a link given to a second start over to the running wallet', async () => {

@@ -1,0 +1,61 @@
+// Where an installed wallet keeps its parts, and what a desktop link handler runs. A handler is
+// started by the desktop with the session's environment, so it must go through the launcher,
+// which drops the variables that would change what runs.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const PACKAGE_NAME = 'tessary';
+export const INSTALL_DIR = `usr/lib/${PACKAGE_NAME}`;
+export const LAUNCHER_PATH = `usr/bin/${PACKAGE_NAME}`;
+
+/**
+ * Variables the launcher unsets: the source run's development files and anything that makes
+ * Node load code of someone else's (NODE_OPTIONS=--require=…, NODE_PATH).
+ */
+export const LAUNCHER_DROPS = [
+  'TESSARY_CONFIG_DIR',
+  'TESSARY_UI_DIR',
+  'NODE_ENV',
+  'NODE_OPTIONS',
+  'NODE_PATH',
+] as const;
+
+function isExecutableFile(file: string): boolean {
+  try {
+    const st = fs.statSync(file);
+    return st.isFile() && (st.mode & 0o111) !== 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The launcher of the installed tree whose app root is `appRoot` (<prefix>/lib/tessary beside
+ * <prefix>/bin/tessary, the package's or an unpacked tarball's), or null for a checkout.
+ */
+export function installedLauncher(appRoot: string): string | null {
+  const root = path.resolve(appRoot);
+  const lib = path.dirname(root);
+  if (path.basename(root) !== PACKAGE_NAME || path.basename(lib) !== 'lib') return null;
+  const launcher = path.join(path.dirname(lib), 'bin', PACKAGE_NAME);
+  return isExecutableFile(launcher) ? fs.realpathSync(launcher) : null;
+}
+
+export interface HandlerFacts {
+  appRoot: string;
+  /** The shell's entry script, for a checkout that has no launcher. */
+  script: string;
+  execPath: string;
+  execArgv?: readonly string[];
+}
+
+/**
+ * The command a link handler runs: an install's launcher; in a checkout, the shell's script with
+ * the launcher's variables dropped by env, so no entry ever hands them to Node.
+ */
+export function linkHandlerCommand(facts: HandlerFacts): string[] {
+  const launcher = installedLauncher(facts.appRoot);
+  if (launcher) return [launcher];
+  const drops = LAUNCHER_DROPS.flatMap((name) => ['-u', name]);
+  return ['/usr/bin/env', ...drops, facts.execPath, ...(facts.execArgv ?? []), facts.script];
+}
