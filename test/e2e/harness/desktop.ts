@@ -12,7 +12,7 @@ import type { ShellHandle } from '../../../shell/startShell';
 import type { BrowserWindow } from '../../../shell/desktop/index';
 import { useDevnet } from '../../devnet';
 import { waitFor } from './waitFor';
-import { DownloadsFolder } from './downloads';
+import { DownloadsFolder, type DownloadEvents } from './downloads';
 import { freePort, waitForPortFree } from './freePort';
 import { OpenerRecorder } from './openerRecorder';
 import { SharedPipeTransport, type SharedConnection } from './sharedPipeTransport';
@@ -57,10 +57,11 @@ function targetIdOf(target: unknown): string {
  * The shell's own connection to its browser. The shell types it with puppeteer's internal
  * module, the harness with the few members it uses: the same object at run time.
  */
-function shellConnection(window: BrowserWindow): SharedConnection {
+/** The shell's DevTools connection; its emitter gives the browser-level events, downloads' among them. */
+function shellConnection(window: BrowserWindow): SharedConnection & DownloadEvents {
   const connection = window.webContents.cdpSession.connection();
   if (!connection) throw new Error('the main window has no DevTools connection');
-  return connection as unknown as SharedConnection;
+  return connection as unknown as SharedConnection & DownloadEvents;
 }
 
 // The shell's start adds a process-wide handler for unexpected errors; it is removed again at
@@ -203,7 +204,8 @@ export class DesktopApp {
   }
 
   private async afterStart(): Promise<void> {
-    await this.downloads.allowIn(shellConnection(this.running.window));
+    const connection = shellConnection(this.running.window);
+    await this.downloads.allowIn(connection, connection);
   }
 
   /** The main window's page (a new object after restart()). */

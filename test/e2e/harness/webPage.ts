@@ -69,11 +69,8 @@ export class WebWallet {
     this.contexts.add(context);
     // The behaviour lasts as long as the session that set it, so that session stays open.
     this.browserSession ??= await this.browser.target().createCDPSession();
-    await this.browserSession.send('Browser.setDownloadBehavior', {
-      behavior: 'allow',
+    await this.downloads.allowIn(this.browserSession, this.browserSession, {
       browserContextId: context.id,
-      downloadPath: this.downloads.dir,
-      eventsEnabled: true,
     });
     const page = await context.newPage();
     if (options.beforeLoad) await page.evaluateOnNewDocument(options.beforeLoad);
