@@ -1,6 +1,6 @@
 // A client for applications that use the wallet as their signer over its local secure WebSocket.
 // It speaks the wallet's wire messages: JSON requests with `reqId`, answered with the same id.
-import { WalletError } from './walletError';
+import { answeredError, WalletError } from './walletError';
 
 /** The part of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
 export interface WalletSocket {
@@ -59,6 +59,8 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const OPEN = 1;
 
 interface Waiting {
+  /** What the request is, for the messages of its errors. */
+  what: string;
   resolve(answer: Record<string, unknown>): void;
   reject(error: WalletError): void;
   timer: ReturnType<typeof setTimeout>;
@@ -141,7 +143,10 @@ export async function connect(
     if (!wait) return;
     clearTimeout(wait.timer);
     waiting.delete(id as string);
-    wait.resolve(answer as Record<string, unknown>);
+    // A request the wallet refused without showing it (BUSY, ...) ends at once.
+    const refused = answeredError((answer as { error?: unknown }).error, wait.what);
+    if (refused) wait.reject(refused);
+    else wait.resolve(answer as Record<string, unknown>);
   });
   socket.addEventListener('close', () => {
     closed = true;
@@ -167,7 +172,7 @@ export async function connect(
           ),
         );
       }, timeoutMs);
-      waiting.set(reqId, { resolve, reject, timer });
+      waiting.set(reqId, { what, resolve, reject, timer });
       const origin = options.origin === undefined ? {} : { origin: options.origin };
       socket.send(JSON.stringify({ reqId, ...fields, ...origin }));
     });

@@ -9,6 +9,8 @@ import {
   CLOSE_RATE_LIMITED,
   CLOSE_SERVICE_STOPPED,
   CLOSE_TRY_AGAIN_LATER,
+  LOG_INTERVAL_MS,
+  LOG_LINES_PER_INTERVAL,
   MAX_CONNECTIONS_PER_ORIGIN,
   MAX_CONNECTIONS_TOTAL,
   MAX_PENDING_PER_CONNECTION,
@@ -53,6 +55,9 @@ export interface RelayLimits extends RateLimits {
   maxPendingPerConnection: number;
   maxPendingPerOrigin: number;
   maxPendingTotal: number;
+  /** Lines of one kind a peer can cause (a connection opened, ...) per interval of the log. */
+  logLinesPerInterval: number;
+  logIntervalMs: number;
 }
 
 export const DEFAULT_RELAY_LIMITS: RelayLimits = {
@@ -67,6 +72,8 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   maxPendingPerConnection: MAX_PENDING_PER_CONNECTION,
   maxPendingPerOrigin: MAX_PENDING_PER_ORIGIN,
   maxPendingTotal: MAX_PENDING_TOTAL,
+  logLinesPerInterval: LOG_LINES_PER_INTERVAL,
+  logIntervalMs: LOG_INTERVAL_MS,
 };
 
 class Connection implements AnswerTarget {
@@ -123,7 +130,7 @@ export class SigningService {
       (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
     );
     this.rate = new FairRate(limits);
-    this.peerLog = new ThrottledLog(log);
+    this.peerLog = new ThrottledLog(log, limits.logLinesPerInterval, limits.logIntervalMs);
     wss.on('connection', this.onConnection);
     this.log.info('service created');
   }

@@ -3,7 +3,6 @@
 // one line when the interval ends, so that a flood cannot push the rest out of the rotated log.
 
 import type { Log } from '../base/log';
-import { LOG_INTERVAL_MS, LOG_LINES_PER_INTERVAL } from './limits';
 
 interface Kind {
   written: number;
@@ -16,8 +15,8 @@ export class ThrottledLog {
 
   constructor(
     private readonly log: Log,
-    private readonly linesPerInterval = LOG_LINES_PER_INTERVAL,
-    private readonly intervalMs = LOG_INTERVAL_MS,
+    private readonly linesPerInterval: number,
+    private readonly intervalMs: number,
   ) {}
 
   /** Writes `message` as an info line, unless its kind wrote its share of this interval. */
