@@ -312,6 +312,8 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     ...DEFAULT_RELAY_LIMITS,
     requestBurst: 1e9,
     requestsPerSecond: 1e9,
+    originRequestBurst: 1e9,
+    originRequestsPerSecond: 1e9,
     totalRequestBurst: 1e9,
     totalRequestsPerSecond: 1e9,
   };
@@ -339,10 +341,12 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     echo.stop();
   }
 
-  // The fuzz opens a fresh connection every eighteen frames, far faster than the overall limit
-  // lets through; widened, so that it measures what each frame costs the service.
+  // The fuzz opens a fresh connection every eighteen frames, far faster than the origin's and the
+  // overall limit let through; widened, so that it measures what each frame costs the service.
   const guarded = await startRelay(certificate, {
     ...DEFAULT_RELAY_LIMITS,
+    originRequestBurst: 1e9,
+    originRequestsPerSecond: 1e9,
     totalRequestBurst: 1e9,
     totalRequestsPerSecond: 1e9,
   });

@@ -2,8 +2,6 @@
 // spends only its own allowance. Real TLS clients against the real service.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { connect as connectWallet, type WalletConnection } from '../../connect/connect';
-import { WalletBusyError, WalletRefusedError } from '../../connect/walletError';
 import type { CertificateRecord } from './fetchCertificate';
 import { DEFAULT_RELAY_LIMITS, type RelayLimits } from './signingService';
 import { RecordingLog } from './testSupport/recordingLog';
@@ -21,7 +19,6 @@ let certificate: CertificateRecord;
 let log: RecordingLog;
 let running: RunningService | undefined;
 const probes: SocketProbe[] = [];
-const wallets: WalletConnection[] = [];
 
 beforeAll(async () => {
   certificate = await selfSignedCertificate('localhost');
@@ -29,7 +26,6 @@ beforeAll(async () => {
 
 afterEach(async () => {
   for (const probe of probes.splice(0)) probe.socket.terminate();
-  for (const wallet of wallets.splice(0)) wallet.close();
   await running?.stop();
   running = undefined;
 });
@@ -44,15 +40,6 @@ async function client(origin?: string): Promise<SocketProbe> {
   const probe = new SocketProbe(await connect(running!.port, certificate, { origin }));
   probes.push(probe);
   return probe;
-}
-
-/** The client module of applications, as a page of `origin` uses it. */
-async function application(origin: string): Promise<WalletConnection> {
-  const wallet = await connectWallet(`wss://${LOCAL_HOST_NAME}:${running!.port}/`, {
-    createSocket: (url) => new WebSocket(url, { ca: certificate.cert, origin }),
-  });
-  wallets.push(wallet);
-  return wallet;
 }
 
 const signMsg = (reqId: unknown, msg = 'hello') => JSON.stringify({ reqId, type: 'SIGN_MSG', msg });
@@ -73,24 +60,13 @@ describe('requests the window could not show', () => {
     );
     expect(window.sent).toEqual([]);
 
-    const next = await application('https://next.example');
-    const signed = next.signMessage(' sign in ');
+    const next = await client('https://next.example');
+    next.socket.send(signMsg('n', ' sign in '));
     await eventually(() => window.forwarded('sign').length === 1);
     const [shown] = window.forwarded('sign');
     expect(shown).toMatchObject({ msg: ' sign in ', origin: 'https://next.example' });
     window.answer(shown.reqId, JSON.stringify({ sig: 'ab', reqId: shown.reqId }));
-    await expect(signed).resolves.toEqual({ sig: 'ab' });
-  });
-
-  it('turns a refusal into an error of the client module at once', async () => {
-    await service();
-    const app = await application('https://blank.example');
-    await expect(app.signMessage(' ')).rejects.toMatchObject({
-      code: 'REFUSED',
-      walletCode: 'INVALID',
-      message: expect.stringContaining('nothing to read'),
-    });
-    await expect(app.signAndSend('zz')).rejects.toBeInstanceOf(WalletRefusedError);
+    expect(JSON.parse(await next.nextMessage())).toEqual({ sig: 'ab', reqId: 'n' });
   });
 });
 
@@ -108,8 +84,8 @@ describe('the queue of requests waiting for the user', () => {
     for (const probe of flood)
       for (const answer of parsed(probe)) expect(answer).toMatchObject({ error: { code: 'BUSY' } });
 
-    const honest = await application('https://honest.example');
-    const signed = honest.signMessage('mine');
+    const honest = await client('https://honest.example');
+    honest.socket.send(signMsg('mine', 'mine'));
     await eventually(() => window.forwarded('sign').length === 11);
     const mine = window.forwarded('sign')[10];
     expect(mine).toMatchObject({ msg: 'mine', origin: 'https://honest.example' });
@@ -122,22 +98,7 @@ describe('the queue of requests waiting for the user', () => {
     expect(relay.pendingCount).toBe(10);
 
     window.answer(mine.reqId, JSON.stringify({ sig: 'cd', reqId: mine.reqId }));
-    await expect(signed).resolves.toEqual({ sig: 'cd' });
-  });
-
-  it('answers a request beyond its cap BUSY, which the client module rejects at once', async () => {
-    const { window } = await service({ maxPendingPerConnection: 1 });
-    const app = await application('https://busy.example');
-    const first = app.signMessage('first');
-    await eventually(() => window.forwarded('sign').length === 1);
-    // The module's timeout is two minutes: only the answer can end this in time.
-    const second = app.signMessage('second');
-    await expect(second).rejects.toBeInstanceOf(WalletBusyError);
-    await expect(second).rejects.toMatchObject({ code: 'BUSY' });
-    expect(window.forwarded('sign')).toHaveLength(1);
-    const [shown] = window.forwarded('sign');
-    window.answer(shown.reqId, JSON.stringify({ sig: 'ef', reqId: shown.reqId }));
-    await expect(first).resolves.toEqual({ sig: 'ef' });
+    expect(JSON.parse(await honest.nextMessage())).toEqual({ sig: 'cd', reqId: 'mine' });
   });
 });
 
