@@ -29,7 +29,7 @@ afterEach(async () => {
   running = wallet = undefined;
 });
 
-/** An application of `origin` with the module's own two-minute timeout: only an answer ends a request in time. */
+/** An application with the module's own two-minute timeout: only an answer ends a refusal in time. */
 async function application(limits: Partial<RelayLimits> = {}): Promise<RunningService> {
   running = await startService(certificate, new RecordingLog(), {
     ...DEFAULT_RELAY_LIMITS,

@@ -7,7 +7,7 @@ export type WalletErrorCode =
   | 'TIMEOUT'
   /** the wallet answered something this client cannot read */
   | 'BAD_ANSWER'
-  /** the wallet has too many requests waiting (of this connection, its origin, or all): try later */
+  /** too many requests wait in the wallet (of this connection, its origin, or all): try later */
   | 'BUSY'
   /** the wallet refused the request as it is (an empty message, an envelope it cannot read, ...) */
   | 'REFUSED';

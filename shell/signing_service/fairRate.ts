@@ -78,7 +78,7 @@ export class FairRate {
     return this.origins.size;
   }
 
-  /** A new connection of the origin keyed `key`, admitted when neither its origin nor all are full. */
+  /** A new connection of origin `key`: admitted unless its origin's or all connections are full. */
   admit(key: string): Admission {
     if (this.open >= this.limits.maxConnectionsTotal) return { admitted: false, full: 'total' };
     const origin = this.originState(key);

@@ -35,7 +35,7 @@ export const MAX_CONNECTIONS_TOTAL = 128;
 /** Origins whose allowance is remembered after their last connection closed, at most. */
 export const MAX_REMEMBERED_ORIGINS = 1024;
 
-/** Lines of one kind (a connection opened, one closed for its rate, ...) the log takes per interval. */
+/** Lines of one kind (a connection opened, one closed for its rate) the log takes per interval. */
 export const LOG_LINES_PER_INTERVAL = 20;
 export const LOG_INTERVAL_MS = 10_000;
 

@@ -66,8 +66,9 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
   // Whether this asker may see the address is decided from the settled origin.
   if (record.type === GET_ACCOUNTS) {
     const problem = askerProblem(record);
-    if (problem)
+    if (problem) {
       return { kind: 'rejected', label: request.label, reqId: request.reqId, reason: problem };
+    }
     const asker: AccountAsker = {
       origin: typeof record.origin === 'string' ? record.origin : '',
       originVerified: record.originVerified === true,

@@ -50,7 +50,10 @@ export interface AccountAnswers {
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
 const TERMINATE_AFTER_MS = 1000;
 
-/** Per-connection, per-origin and overall bounds; the defaults suit the wallet, benchmarks may widen them. */
+/**
+ * Bounds per connection, per origin and overall; the defaults suit the wallet, benchmarks may
+ * widen them.
+ */
 export interface RelayLimits extends RateLimits {
   maxPendingPerConnection: number;
   maxPendingPerOrigin: number;
@@ -103,7 +106,7 @@ class Connection implements AnswerTarget {
 export class SigningService {
   private readonly pending: PendingAnswers;
   private readonly connections = new Set<Connection>();
-  /** Allowances per connection, per origin and shared, so that many connections cannot multiply the rate. */
+  /** Allowances per connection, per origin and shared: more connections add no rate. */
   private readonly rate: FairRate;
   /** For the lines any peer can cause by the thousand. */
   private readonly peerLog: ThrottledLog;
