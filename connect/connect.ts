@@ -1,13 +1,14 @@
 // A client for applications that use the wallet as their signer over its local secure WebSocket.
 // It speaks the wallet's wire messages: JSON requests with `reqId`, answered with the same id.
-import { answeredError, WalletError } from './walletError';
+import { answeredError, WalletBusyError, WalletError } from './walletError';
 
 /** The part of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
 export interface WalletSocket {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  addEventListener(type: 'close', listener: (event: { code?: number }) => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
@@ -121,6 +122,8 @@ export async function connect(
   const prefix = Math.random().toString(36).slice(2, 10);
   let next = 0;
   let closed = false;
+  /** Why later requests fail, once the wallet closed the connection for its cap of connections. */
+  let refusedConnection: WalletBusyError | undefined;
 
   const failAll = (error: WalletError) => {
     for (const [id, wait] of waiting) {
@@ -148,9 +151,18 @@ export async function connect(
     if (refused) wait.reject(refused);
     else wait.resolve(answer as Record<string, unknown>);
   });
-  socket.addEventListener('close', () => {
+  socket.addEventListener('close', (event) => {
     closed = true;
-    failAll(new WalletError('CLOSED', 'the connection to the wallet closed before it answered'));
+    // 1013: the wallet has as many connections open as it takes (of this origin, or of all).
+    if (event.code === 1013) {
+      refusedConnection = new WalletBusyError(
+        'the wallet has too many connections open; try again later',
+      );
+    }
+    failAll(
+      refusedConnection ??
+        new WalletError('CLOSED', 'the connection to the wallet closed before it answered'),
+    );
   });
 
   const request = (
@@ -158,7 +170,9 @@ export async function connect(
     what: string,
   ): Promise<Record<string, unknown>> => {
     if (closed || socket.readyState !== OPEN) {
-      return Promise.reject(new WalletError('CLOSED', 'the connection to the wallet is closed'));
+      return Promise.reject(
+        refusedConnection ?? new WalletError('CLOSED', 'the connection to the wallet is closed'),
+      );
     }
     const reqId = `${prefix}-${++next}`;
     return new Promise((resolve, reject) => {

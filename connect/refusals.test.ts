@@ -72,3 +72,17 @@ it.each([
   });
   expect(window.sent).toEqual([]);
 });
+
+it('rejects the requests of a connection beyond the cap of its origin with a WalletBusyError', async () => {
+  await application({ maxConnectionsPerOrigin: 1 });
+  const second = await connect(`wss://${LOCAL_HOST_NAME}:${running!.port}/`, {
+    createSocket: (url) =>
+      new WebSocket(url, { ca: certificate.cert, origin: 'https://app.example' }),
+  });
+  const asked = second.getAccounts();
+  await expect(asked).rejects.toBeInstanceOf(WalletBusyError);
+  await eventually(() => second.closed);
+  await expect(second.getAccounts()).rejects.toBeInstanceOf(WalletBusyError);
+  // The first connection is served as before.
+  await expect(wallet!.getAccounts()).resolves.toEqual([]);
+});
