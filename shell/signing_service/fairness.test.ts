@@ -77,12 +77,18 @@ describe('the queue of requests waiting for the user', () => {
       client('https://flood.example'),
       client('https://flood.example'),
     ]);
-    for (let i = 0; i < 15; i++) flood[i % 2].socket.send(signMsg(`f${i}`));
-    // Ten wait; the five beyond the total are answered BUSY.
-    await eventually(() => flood[0].messages.length + flood[1].messages.length === 5);
+    // Ten fill the queue through one connection; the five beyond, through the other, are BUSY.
+    for (let i = 0; i < 10; i++) flood[0].socket.send(signMsg(`f${i}`));
+    await eventually(() => relay.pendingCount === 10);
+    for (let i = 10; i < 15; i++) flood[1].socket.send(signMsg(`f${i}`));
+    await flood[1].until(() => flood[1].messages.length === 5);
+    expect(parsed(flood[1])).toEqual(
+      [10, 11, 12, 13, 14].map((i) => ({
+        reqId: `f${i}`,
+        error: { code: 'BUSY', message: expect.stringContaining('the wallet has too many') },
+      })),
+    );
     expect(relay.pendingCount).toBe(10);
-    for (const probe of flood)
-      for (const answer of parsed(probe)) expect(answer).toMatchObject({ error: { code: 'BUSY' } });
 
     const honest = await client('https://honest.example');
     honest.socket.send(signMsg('mine', 'mine'));
@@ -91,10 +97,15 @@ describe('the queue of requests waiting for the user', () => {
     expect(mine).toMatchObject({ msg: 'mine', origin: 'https://honest.example' });
     // The flood's newest waiting request made room: answered BUSY and withdrawn from the window.
     const newestOfFlood = window.forwarded('sign')[9];
-    expect(newestOfFlood.msg).toBe('hello');
     await eventually(() => window.payloads('sign-withdrawn').length === 1);
     expect(window.payloads('sign-withdrawn')).toEqual([JSON.stringify([newestOfFlood.reqId])]);
-    await eventually(() => flood[0].messages.length + flood[1].messages.length === 6);
+    await flood[0].until(() => flood[0].messages.length === 1);
+    expect(parsed(flood[0])).toEqual([
+      {
+        reqId: 'f9',
+        error: { code: 'BUSY', message: expect.stringContaining('the wallet has too many') },
+      },
+    ]);
     expect(relay.pendingCount).toBe(10);
 
     window.answer(mine.reqId, JSON.stringify({ sig: 'cd', reqId: mine.reqId }));
