@@ -48,7 +48,8 @@ export function answeredError(error: unknown, what: string): WalletError | undef
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code !== 'string') return undefined;
   const why = typeof message === 'string' && message !== '' ? `: ${message}` : '';
-  if (code === 'BUSY')
+  if (code === 'BUSY') {
     return new WalletBusyError(`the wallet is busy and refused the ${what}${why}`);
+  }
   return new WalletRefusedError(code, `the wallet refused the ${what} (${code})${why}`);
 }
