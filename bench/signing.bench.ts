@@ -125,6 +125,24 @@ function ask(socket: WebSocket, text: string): Promise<string> {
   });
 }
 
+/** The answer to `text` whose reqId is `reqId`, passing over answers to earlier frames. */
+function askFor(socket: WebSocket, text: string, reqId: string): Promise<string> {
+  const marker = `"reqId":${JSON.stringify(reqId)}`;
+  return new Promise((resolve, reject) => {
+    const onClose = () => reject(new Error('closed before the answer'));
+    const onMessage = (data: unknown) => {
+      const answer = String(data);
+      if (!answer.includes(marker)) return;
+      socket.off('message', onMessage);
+      socket.off('close', onClose);
+      resolve(answer);
+    };
+    socket.on('message', onMessage);
+    socket.once('close', onClose);
+    socket.send(text);
+  });
+}
+
 interface Timing {
   medianUs: number;
   p99Us: number;
@@ -257,9 +275,10 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
   connections++;
   let sentOnSocket = 0;
   // Finish a connection within its request burst: one valid request proves every frame before
-  // it was handled (a socket's messages are handled in order), then a fresh connection.
+  // it was handled (a socket's messages are handled in order; refused ones with an id are
+  // answered too), then a fresh connection.
   const rotate = async () => {
-    const answer = await ask(socket, '{"reqId":"probe","type":"GET_ACCOUNTS"}');
+    const answer = await askFor(socket, '{"reqId":"probe","type":"GET_ACCOUNTS"}', 'probe');
     if (!answer.includes(ADDRESS)) throw new Error(`service answered ${answer}`);
     socket.close();
     socket = await open(relay.port, certificate);
@@ -312,6 +331,8 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     ...DEFAULT_RELAY_LIMITS,
     requestBurst: 1e9,
     requestsPerSecond: 1e9,
+    originRequestBurst: 1e9,
+    originRequestsPerSecond: 1e9,
     totalRequestBurst: 1e9,
     totalRequestsPerSecond: 1e9,
   };
@@ -339,10 +360,12 @@ export async function run(): Promise<{ ratio: number; heapGrowthMiB: number }> {
     echo.stop();
   }
 
-  // The fuzz opens a fresh connection every eighteen frames, far faster than the overall limit
-  // lets through; widened, so that it measures what each frame costs the service.
+  // The fuzz opens a fresh connection every eighteen frames, far faster than the origin's and the
+  // overall limit let through; widened, so that it measures what each frame costs the service.
   const guarded = await startRelay(certificate, {
     ...DEFAULT_RELAY_LIMITS,
+    originRequestBurst: 1e9,
+    originRequestsPerSecond: 1e9,
     totalRequestBurst: 1e9,
     totalRequestsPerSecond: 1e9,
   });

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
-import { REQUEST_BURST } from '../shell/signing_service/limits';
+import { ORIGIN_REQUESTS_PER_SECOND, REQUEST_BURST } from '../shell/signing_service/limits';
 import { clickText, waitForText, waitForTextGone } from '../test/e2e/harness/pageDriver';
 import { unlockDemoAccount } from '../test/e2e/harness/walletScreen';
 import { waitFor } from '../test/e2e/harness/waitFor';
@@ -25,6 +25,9 @@ const ROUNDS = 40;
 // A connection's burst allowance, less a margin: more would be refused as a flood.
 const PER_CONNECTION = REQUEST_BURST - 5;
 const ORIGIN = 'http://dapp.example';
+// Every round comes from the one origin, whose allowance outlives its connections: a round waits
+// for its share to refill, as a polite client would, so that none is refused as a flood.
+const ROUND_SPACING_MS = (PER_CONNECTION * 1000) / ORIGIN_REQUESTS_PER_SECOND;
 
 async function serviceCertificate(certificateUrl: string): Promise<{ cert: string; key: string }> {
   const response = await fetch(certificateUrl);
@@ -123,13 +126,20 @@ export async function run(): Promise<{ ratio: number }> {
     await round(windowUrl, certificate.cert, -1, address); // warm-up: first answer, JIT
     await round(echoUrl, certificate.cert, -1);
     for (let r = 0; r < ROUNDS; r++) {
-      windowUs.push(...(await round(windowUrl, certificate.cert, r, address)));
-      echoUs.push(...(await round(echoUrl, certificate.cert, r)));
+      const roundStarted = performance.now();
+      // Alternately first after the pause, so that neither side alone pays for a cooled-down loop.
+      const measureWindow = async () =>
+        windowUs.push(...(await round(windowUrl, certificate.cert, r, address)));
+      const measureEcho = async () => echoUs.push(...(await round(echoUrl, certificate.cert, r)));
+      if (r % 2 === 0) await measureWindow().then(measureEcho);
+      else await measureEcho().then(measureWindow);
       for (let i = 0; i < PER_CONNECTION; i++) {
         const started = process.hrtime.bigint();
         await bridge.evaluateInBridge('0');
         hopUs.push(Number(process.hrtime.bigint() - started) / 1000);
       }
+      const left = ROUND_SPACING_MS - (performance.now() - roundStarted);
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     }
     const windowMedian = median(windowUs);
     const echoMedian = median(echoUs);

@@ -1,13 +1,14 @@
 // A client for applications that use the wallet as their signer over its local secure WebSocket.
 // It speaks the wallet's wire messages: JSON requests with `reqId`, answered with the same id.
-import { WalletError } from './walletError';
+import { answeredError, WalletBusyError, WalletError } from './walletError';
 
 /** The part of a WebSocket this client uses; the browser's and the `ws` package's both fit. */
 export interface WalletSocket {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  addEventListener(type: 'close', listener: (event: { code?: number }) => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
@@ -59,6 +60,8 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const OPEN = 1;
 
 interface Waiting {
+  /** What the request is, for the messages of its errors. */
+  what: string;
   resolve(answer: Record<string, unknown>): void;
   reject(error: WalletError): void;
   timer: ReturnType<typeof setTimeout>;
@@ -119,6 +122,8 @@ export async function connect(
   const prefix = Math.random().toString(36).slice(2, 10);
   let next = 0;
   let closed = false;
+  /** Why later requests fail, once the wallet closed the connection for its cap of connections. */
+  let refusedConnection: WalletBusyError | undefined;
 
   const failAll = (error: WalletError) => {
     for (const [id, wait] of waiting) {
@@ -141,11 +146,23 @@ export async function connect(
     if (!wait) return;
     clearTimeout(wait.timer);
     waiting.delete(id as string);
-    wait.resolve(answer as Record<string, unknown>);
+    // A request the wallet refused without showing it (BUSY, ...) ends at once.
+    const refused = answeredError((answer as { error?: unknown }).error, wait.what);
+    if (refused) wait.reject(refused);
+    else wait.resolve(answer as Record<string, unknown>);
   });
-  socket.addEventListener('close', () => {
+  socket.addEventListener('close', (event) => {
     closed = true;
-    failAll(new WalletError('CLOSED', 'the connection to the wallet closed before it answered'));
+    // 1013: the wallet has as many connections open as it takes (of this origin, or of all).
+    if (event.code === 1013) {
+      refusedConnection = new WalletBusyError(
+        'the wallet has too many connections open; try again later',
+      );
+    }
+    failAll(
+      refusedConnection ??
+        new WalletError('CLOSED', 'the connection to the wallet closed before it answered'),
+    );
   });
 
   const request = (
@@ -153,7 +170,9 @@ export async function connect(
     what: string,
   ): Promise<Record<string, unknown>> => {
     if (closed || socket.readyState !== OPEN) {
-      return Promise.reject(new WalletError('CLOSED', 'the connection to the wallet is closed'));
+      return Promise.reject(
+        refusedConnection ?? new WalletError('CLOSED', 'the connection to the wallet is closed'),
+      );
     }
     const reqId = `${prefix}-${++next}`;
     return new Promise((resolve, reject) => {
@@ -167,7 +186,7 @@ export async function connect(
           ),
         );
       }, timeoutMs);
-      waiting.set(reqId, { resolve, reject, timer });
+      waiting.set(reqId, { what, resolve, reject, timer });
       const origin = options.origin === undefined ? {} : { origin: options.origin };
       socket.send(JSON.stringify({ reqId, ...fields, ...origin }));
     });

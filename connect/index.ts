@@ -9,4 +9,9 @@ export {
   type WalletNetwork,
   type WalletSocket,
 } from './connect';
-export { WalletError, type WalletErrorCode } from './walletError';
+export {
+  WalletBusyError,
+  WalletError,
+  WalletRefusedError,
+  type WalletErrorCode,
+} from './walletError';

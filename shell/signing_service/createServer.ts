@@ -2,11 +2,12 @@ import { createServer as createHttpsServer, type Server as HttpsServer } from 'n
 import { WebSocketServer } from 'ws';
 import { fetchCertificate, type CertificateRecord } from './fetchCertificate';
 import { isAllowedHost } from './hostCheck';
-import { MAX_MESSAGE_BYTES } from './limits';
+import { LOG_INTERVAL_MS, LOG_LINES_PER_INTERVAL, MAX_MESSAGE_BYTES } from './limits';
 import { resolveLoopbackAddress } from './resolveLoopback';
 import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
 import { loggedPeerText } from './routeMessage';
+import { ThrottledLog } from './throttledLog';
 
 export interface SigningServerOptions {
   /** The certificate service's address (a deployment setting). */
@@ -51,12 +52,15 @@ async function start(
   let wss: WebSocketServer | undefined;
   try {
     const server = await listen(certificate, port, address);
+    // Any local program can knock as often as it likes: the lines are limited.
+    const refusals = new ThrottledLog(log, LOG_LINES_PER_INTERVAL, LOG_INTERVAL_MS);
     wss = new WebSocketServer({
       server,
       maxPayload: MAX_MESSAGE_BYTES,
       verifyClient: ({ req }, accept) => {
         if (isAllowedHost(req.headers.host, options.localHostName, port)) return accept(true);
-        log.info(
+        refusals.info(
+          'refused host',
           `refused a signing connection for host ${JSON.stringify(loggedPeerText(req.headers.host ?? ''))}`,
         );
         accept(false, 403, 'Host not allowed');

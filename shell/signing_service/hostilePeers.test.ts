@@ -60,9 +60,11 @@ describe('hostile peers', () => {
     running.access = { origins: [{ origin: 'https://fine.example', decision: 'allowed' }] };
     running.window.pushAccount(address);
 
-    // Ten connections, each sending twenty requests whose reqId is 256 KiB long.
+    // Ten connections of ten origins, each sending twenty requests whose reqId is 256 KiB long.
     const hugeId = 'i'.repeat(256 * 1024);
-    const floods = await Promise.all(Array.from({ length: 10 }, () => client()));
+    const floods = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => client(`https://hostile${i}.example`)),
+    );
     for (const flood of floods)
       for (let i = 0; i < 20; i++)
         flood.socket.send(JSON.stringify({ reqId: `${hugeId}${i}`, type: 'SIGN_MSG', msg: 'x' }));

@@ -17,8 +17,11 @@ export type Route =
   | { kind: 'unparsable' }
   /** No `reqId`: ignored without a word. */
   | { kind: 'ignored' }
-  /** A request that fails its checks: dropped with a log line. */
-  | { kind: 'rejected'; label?: string; reason: string }
+  /**
+   * A request that fails its checks: dropped with a log line, and answered when its id can be
+   * written back (`label` and `reqId` are then set).
+   */
+  | { kind: 'rejected'; label?: string; reqId?: unknown; reason: string }
   /** The account request: answered by the shell for this asker, the window stays where it is. */
   | { kind: 'accounts'; request: RelayedRequest; asker: AccountAsker }
   /** Any other request is a signing request: forwarded, and the window comes to the front. */
@@ -63,7 +66,9 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
   // Whether this asker may see the address is decided from the settled origin.
   if (record.type === GET_ACCOUNTS) {
     const problem = askerProblem(record);
-    if (problem) return { kind: 'rejected', label: request.label, reason: problem };
+    if (problem) {
+      return { kind: 'rejected', label: request.label, reqId: request.reqId, reason: problem };
+    }
     const asker: AccountAsker = {
       origin: typeof record.origin === 'string' ? record.origin : '',
       originVerified: record.originVerified === true,
@@ -71,7 +76,9 @@ export function routeMessage(text: string, handshakeOrigin: string | undefined):
     return { kind: 'accounts', request, asker };
   }
   const problem = signRequestProblem(record);
-  if (problem) return { kind: 'rejected', label: request.label, reason: problem };
+  if (problem) {
+    return { kind: 'rejected', label: request.label, reqId: request.reqId, reason: problem };
+  }
   return { kind: 'sign', request };
 }
 

@@ -286,7 +286,7 @@ describe('answers reach only the socket that asked', () => {
     page.socket.send(JSON.stringify({ reqId: 'victim-1', type: 'SIGN_MSG', msg: 'pay me' }));
     await eventually(() => window.sent.length === 1);
     const program = await client();
-    // Without an envelope or a message this is not a request at all: dropped with a log line.
+    // Without an envelope or a message this is not a request at all: refused with a log line.
     program.socket.send('{"reqId":"victim-1"}');
     await eventually(() =>
       log.messages().some((m) => m.includes('[sign-victim-1]: refused a request')),
@@ -305,7 +305,10 @@ describe('answers reach only the socket that asked', () => {
     // Answering the channel the client named reaches no one.
     expect(window.answer('victim-1', '{"sig":"x"}')).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(program.messages).toEqual([]);
+    // Only the refusal of its own invalid request.
+    expect(program.messages.map((m) => JSON.parse(m) as unknown)).toEqual([
+      { reqId: 'victim-1', error: { code: 'INVALID', message: 'envelop is not a text' } },
+    ]);
     expect(relay.pendingCount).toBe(1);
   });
 

@@ -4,21 +4,32 @@ import { WebSocket, type RawData, type WebSocketServer } from 'ws';
 import { decisionFor, type AccountAccess, type AccountAsker } from '../../bridge/accountAccess';
 import type { ShellChannels } from '../context/shellChannels';
 import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
+import { FairRate, type ConnectionAllowance, type RateLimits } from './fairRate';
 import {
   CLOSE_RATE_LIMITED,
   CLOSE_SERVICE_STOPPED,
+  CLOSE_TRY_AGAIN_LATER,
+  LOG_INTERVAL_MS,
+  LOG_LINES_PER_INTERVAL,
+  MAX_CONNECTIONS_PER_ORIGIN,
+  MAX_CONNECTIONS_TOTAL,
   MAX_PENDING_PER_CONNECTION,
+  MAX_PENDING_PER_ORIGIN,
   MAX_PENDING_TOTAL,
+  ORIGIN_REQUEST_BURST,
+  ORIGIN_REQUESTS_PER_SECOND,
   REQUEST_BURST,
   REQUESTS_PER_SECOND,
   TOTAL_REQUEST_BURST,
   TOTAL_REQUESTS_PER_SECOND,
 } from './limits';
+import { limitKey } from './limitKey';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
+import { refusalAnswer } from './refusalAnswer';
 import { forwardedText, loggedPeerText, routeMessage, type RelayedRequest } from './routeMessage';
 import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
-import { TokenBucket } from './tokenBucket';
+import { ThrottledLog } from './throttledLog';
 
 /** The main window as the service needs it. */
 export interface SigningWindow {
@@ -39,28 +50,38 @@ export interface AccountAnswers {
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
 const TERMINATE_AFTER_MS = 1000;
 
-/** Per-connection and overall bounds; the defaults suit the wallet, benchmarks may widen them. */
-export interface RelayLimits {
-  requestBurst: number;
-  requestsPerSecond: number;
-  totalRequestBurst: number;
-  totalRequestsPerSecond: number;
+/**
+ * Bounds per connection, per origin and overall; the defaults suit the wallet, benchmarks may
+ * widen them.
+ */
+export interface RelayLimits extends RateLimits {
   maxPendingPerConnection: number;
+  maxPendingPerOrigin: number;
   maxPendingTotal: number;
+  /** Lines of one kind a peer can cause (a connection opened, ...) per interval of the log. */
+  logLinesPerInterval: number;
+  logIntervalMs: number;
 }
 
 export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   requestBurst: REQUEST_BURST,
   requestsPerSecond: REQUESTS_PER_SECOND,
+  originRequestBurst: ORIGIN_REQUEST_BURST,
+  originRequestsPerSecond: ORIGIN_REQUESTS_PER_SECOND,
   totalRequestBurst: TOTAL_REQUEST_BURST,
   totalRequestsPerSecond: TOTAL_REQUESTS_PER_SECOND,
+  maxConnectionsPerOrigin: MAX_CONNECTIONS_PER_ORIGIN,
+  maxConnectionsTotal: MAX_CONNECTIONS_TOTAL,
   maxPendingPerConnection: MAX_PENDING_PER_CONNECTION,
+  maxPendingPerOrigin: MAX_PENDING_PER_ORIGIN,
   maxPendingTotal: MAX_PENDING_TOTAL,
+  logLinesPerInterval: LOG_LINES_PER_INTERVAL,
+  logIntervalMs: LOG_INTERVAL_MS,
 };
 
 class Connection implements AnswerTarget {
   constructor(
-    readonly bucket: TokenBucket,
+    readonly allowance: ConnectionAllowance,
     readonly socket: WebSocket,
     /** The Origin header of the opening handshake, when it carried one. */
     readonly origin: string | undefined,
@@ -85,8 +106,10 @@ class Connection implements AnswerTarget {
 export class SigningService {
   private readonly pending: PendingAnswers;
   private readonly connections = new Set<Connection>();
-  /** Shared by all connections, so many connections cannot multiply the per-connection rate. */
-  private readonly totalBucket: TokenBucket;
+  /** Allowances per connection, per origin and shared: more connections add no rate. */
+  private readonly rate: FairRate;
+  /** For the lines any peer can cause by the thousand. */
+  private readonly peerLog: ThrottledLog;
   private stopped = false;
   private readonly onConnection = (socket: WebSocket, request: IncomingMessage) =>
     this.accept(socket, request);
@@ -102,11 +125,15 @@ export class SigningService {
     this.pending = new PendingAnswers(
       channels,
       (event) => this.fromWindow(event),
-      limits.maxPendingPerConnection,
-      limits.maxPendingTotal,
+      {
+        perConnection: limits.maxPendingPerConnection,
+        perOrigin: limits.maxPendingPerOrigin,
+        total: limits.maxPendingTotal,
+      },
       (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
     );
-    this.totalBucket = new TokenBucket(limits.totalRequestBurst, limits.totalRequestsPerSecond);
+    this.rate = new FairRate(limits);
+    this.peerLog = new ThrottledLog(log, limits.logLinesPerInterval, limits.logIntervalMs);
     wss.on('connection', this.onConnection);
     this.log.info('service created');
   }
@@ -140,6 +167,7 @@ export class SigningService {
     this.wss.close();
     this.pending.clear();
     this.connections.clear();
+    this.peerLog.flush();
     this.log.info('service destroyed');
   }
 
@@ -149,25 +177,38 @@ export class SigningService {
 
   private accept(socket: WebSocket, request: IncomingMessage): void {
     const origin = request.headers.origin;
-    const bucket = new TokenBucket(this.limits.requestBurst, this.limits.requestsPerSecond);
-    const connection = new Connection(
-      bucket,
-      socket,
-      typeof origin === 'string' && origin !== '' ? origin : undefined,
-      this.log,
-    );
+    const connectionOrigin = typeof origin === 'string' && origin !== '' ? origin : undefined;
+    const admission = this.rate.admit(limitKey(connectionOrigin));
+    if (!admission.admitted) {
+      this.refuseConnection(socket, admission.full);
+      return;
+    }
+    const connection = new Connection(admission.allowance, socket, connectionOrigin, this.log);
     this.connections.add(connection);
-    this.log.info('connected');
+    this.peerLog.info('connected', 'connected');
     socket.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
     socket.on('error', (error) => this.log.debug(`signing connection error: ${errorText(error)}`));
     socket.on('close', () => {
+      connection.allowance.release();
       this.connections.delete(connection);
       const withdrawn = this.pending.dropTarget(connection);
       if (withdrawn.length > 0) this.withdraw(withdrawn);
     });
   }
 
-  /** The window drops the requests of a closed connection from its queue. */
+  /** Too many connections open, of this origin or of all: closed politely, before any frame. */
+  private refuseConnection(socket: WebSocket, full: 'origin' | 'total'): void {
+    socket.on('error', (error) => this.log.debug(`signing connection error: ${errorText(error)}`));
+    socket.close(CLOSE_TRY_AGAIN_LATER.code, CLOSE_TRY_AGAIN_LATER.reason);
+    setTimeout(() => socket.terminate(), TERMINATE_AFTER_MS).unref();
+    const whose = full === 'origin' ? 'its origin has' : 'all origins have';
+    this.peerLog.info(
+      'refused connection',
+      `refused a signing connection: ${whose} as many open as allowed`,
+    );
+  }
+
+  /** The window drops the requests of a closed connection, or refused for room, from its queue. */
   private withdraw(windowIds: string[]): void {
     const contents = this.window.webContents;
     if (this.stopped || this.window.isDestroyed() || contents.isDestroyed()) return;
@@ -179,12 +220,17 @@ export class SigningService {
   }
 
   /**
-   * Takes one frame from the connection's allowance and from the overall one; closes a connection
-   * when either is spent. Its later frames are dropped unread, so it costs one log line.
+   * Takes one frame from the connection's allowance, its origin's and the overall one; closes a
+   * connection when one is spent. Its later frames are dropped unread, so it costs one log line
+   * at most.
    */
   private withinRate(connection: Connection): boolean {
-    if (connection.bucket.take() && this.totalBucket.take()) return true;
-    this.log.info('closing a signing connection that sends too many requests');
+    const spent = connection.allowance.take();
+    if (spent === undefined) return true;
+    this.peerLog.info(
+      'closed for its rate',
+      `closing a signing connection that sends too many requests (${spent} allowance spent)`,
+    );
     connection.socket.close(CLOSE_RATE_LIMITED.code, CLOSE_RATE_LIMITED.reason);
     return false;
   }
@@ -207,6 +253,10 @@ export class SigningService {
         this.log.info(
           `${prefix}refused a request that cannot be relayed: ${loggedPeerText(route.reason)}`,
         );
+        // Answered, so that its client learns why instead of waiting for its timeout.
+        if (route.label !== undefined && connection.socket.readyState === WebSocket.OPEN) {
+          connection.socket.send(refusalAnswer(route.reqId, 'INVALID', route.reason));
+        }
         return;
       }
       case 'accounts':
@@ -223,12 +273,12 @@ export class SigningService {
       this.answerAccounts(connection, route.request, route.asker, contents);
       return;
     }
-    // Listen before sending, so that an answer given at once is not missed.
-    const windowId = this.pending.add(connection, reqId, label);
-    if (windowId === undefined) {
-      this.log.info(`[sign-${label}]: refused, too many requests waiting for an answer`);
-      return;
-    }
+    // Listen before sending, so that an answer given at once is not missed. A request refused
+    // for room has its BUSY answer already.
+    const admission = this.pending.add(connection, limitKey(connection.origin), reqId, label);
+    if (!admission.admitted) return;
+    const { windowId, displaced } = admission;
+    if (displaced !== undefined) this.withdraw([displaced]);
     try {
       this.channels.send(contents, 'signRequest', forwardedText(record, windowId));
       this.window.show();

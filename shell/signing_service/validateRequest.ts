@@ -13,6 +13,9 @@ export const SIGN_MSG = 'SIGN_MSG';
 
 const ENVELOP_HEX = /^(0x)?([0-9a-fA-F]{2})+$/;
 
+/** Text with nothing to read: white space, control and format (zero-width, bidi) characters. */
+const NOTHING_TO_READ = /^[\s\p{Cc}\p{Cf}]*$/u;
+
 /** Why the request's id cannot be relayed, or undefined when it can. */
 export function reqIdProblem(reqId: unknown): string | undefined {
   const text = JSON.stringify(reqId);
@@ -39,12 +42,13 @@ export function askerProblem(record: Record<string, unknown>): string | undefine
 
 /**
  * Why a signing request (origin already settled) must be dropped, or undefined when it may go to
- * the window: a SIGN_MSG needs its message as text, any other one an envelope that deserializes.
+ * the window: a SIGN_MSG needs a message the user can read, any other one an envelope that
+ * deserializes. A request the window cannot show would hold every later one behind it.
  */
 export function signRequestProblem(record: Record<string, unknown>): string | undefined {
   const problem = askerProblem(record);
   if (problem) return problem;
-  if (record.type === SIGN_MSG) return textProblem(record.msg, 'msg', MAX_SIGN_MSG_CHARS);
+  if (record.type === SIGN_MSG) return messageProblem(record.msg);
   const envelopProblem = textProblem(record.envelop, 'envelop', MAX_ENVELOP_HEX_CHARS);
   if (envelopProblem) return envelopProblem;
   const envelop = record.envelop as string;
@@ -54,5 +58,12 @@ export function signRequestProblem(record: Record<string, unknown>): string | un
   } catch (error) {
     return `envelop does not deserialize: ${error instanceof Error ? error.message : String(error)}`;
   }
+  return undefined;
+}
+
+function messageProblem(msg: unknown): string | undefined {
+  const problem = textProblem(msg, 'msg', MAX_SIGN_MSG_CHARS);
+  if (problem) return problem;
+  if (NOTHING_TO_READ.test(msg as string)) return 'msg has nothing to read: it is empty or blank';
   return undefined;
 }
