@@ -30,3 +30,19 @@ export async function sendSealed(
   const { actionHash } = await lantern.ambl.sendAction({ action: sealed });
   return actionHash;
 }
+
+/**
+ * Signs and sends with the account's next nonce, in the order requests are confirmed: requests
+ * signed one right after another (the whitelist signs them without a dialog) would otherwise
+ * read the same pending nonce and all but one would be refused by the node. The nonce the
+ * application put in the envelope is never used.
+ */
+export async function signAndSendInOrder(
+  lantern: Pick<Lantern, 'signer' | 'accounts' | 'ambl'>,
+  envelope: Envelop,
+  fromAddress: string,
+): Promise<string> {
+  if (!lantern.signer && !lantern.accounts.getAccount(fromAddress)?.privateKey)
+    throw new NoSigningAccountError(fromAddress);
+  return lantern.ambl.sendInOrder(envelope, fromAddress);
+}
