@@ -148,6 +148,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       showWhitelistBtn={offerWhitelist}
       onWhitelistBtnClick={() => setPanelOpen((isOpen) => !isOpen)}
       okDisabled={change.paused}
+      gasPriceFrom="application"
       notice={
         <RequestNotice
           origin={current.request.origin}
