@@ -48,14 +48,6 @@ export class NonceSequence {
     return run;
   }
 
-  /** Forgets what was handed out (the account's actions were replaced or dropped elsewhere). */
-  forget(lane: string): void {
-    const state = this.#lanes.get(lane);
-    if (!state) return;
-    delete state.last;
-    state.sent.clear();
-  }
-
   #lane(key: string): Lane {
     let lane = this.#lanes.get(key);
     if (!lane) {
