@@ -33,9 +33,9 @@ const FIXED_KEYS = [
   'owner',
   'limit',
   'price',
+  'dataInHex',
   'maxFee',
   'priceWarning',
-  'dataInHex',
 ] as const;
 
 const LABEL_KEYS: Record<(typeof FIXED_KEYS)[number], string> = {

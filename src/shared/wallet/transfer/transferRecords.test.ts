@@ -79,8 +79,8 @@ describe('confirmation record', () => {
     expect(rows[0].value).toBe('1,234.5 AMBL');
     expect(rows.slice(-4).map((r) => [r.labelKey, r.value])).toEqual([
       ['confirmation.price', '1,000,000,000,000 Pel (1 Kiv)'],
-      ['confirmation.maxFee', '0.021 AMBL'],
       ['confirmation.data', ' '],
+      ['confirmation.maxFee', '0.021 AMBL'],
       ['confirmation.total', '1,234.521 AMBL'],
     ]);
   });
