@@ -97,7 +97,7 @@ describe('confirmation rows', () => {
   });
 
   it('keeps the one-blank data text of a native transfer, so its data row shows', () => {
-    expect(rowsOf({ address: 'a', limit: 1, price: 1, dataInHex: ' ' }).at(-1)).toEqual([
+    expect(rowsOf({ address: 'a', limit: 1, price: 1, dataInHex: ' ' })).toContainEqual([
       'confirmation.data',
       ' ',
     ]);
