@@ -6,6 +6,7 @@ import type { WalletConnection } from '../../connect';
 import { freshAccount, giveTokens, useDevnet } from '../devnet';
 import {
   ChainReader,
+  clickSelector,
   clickText,
   connectWallet,
   hasText,
@@ -16,6 +17,8 @@ import {
   waitForTextGone,
   type DesktopApp,
 } from './harness';
+import { confirmationRows } from './transferSteps';
+import { waitFor } from './waitFor';
 
 const TEST_TIMEOUT_MS = 90_000;
 const DAPP = 'http://dapp.example';
@@ -48,13 +51,14 @@ async function unlockedWallet() {
 async function envelope(
   call: { to: string; data?: string },
   on: 'mainnet' | 'testnet' = 'mainnet',
+  timesSuggested = 2n,
 ): Promise<string> {
   const { gasPrice } = await chain.provider('mainnet').getFeeData();
   return Transaction.from({
     to: call.to,
     data: call.data ?? '0x',
     gasLimit: call.data ? 100_000n : 21_000n,
-    gasPrice: gasPrice! * 2n,
+    gasPrice: gasPrice! * timesSuggested,
     nonce: 5,
     chainId: chainIdOf(on),
   }).unsignedSerialized.slice(2);
@@ -126,5 +130,29 @@ describe('actions for another application, in order', { timeout: TEST_TIMEOUT_MS
     expect(await chain.nonce(account.address, 'testnet')).toBe(0);
     expect(await chain.nonce(account.address, 'mainnet')).toBe(0);
     expect(await chain.balance(recipient.address, 'testnet')).toBe(0n);
+  });
+
+  it("calls out an application's gas price far above the node's suggestion, with the maximum fee", async () => {
+    const { page, account } = await unlockedWallet();
+    const recipient = await freshAccount({ devnet, ambl: 0n });
+    const program = await SigningClient.connect(app!, { origin: DAPP });
+    closing.push(program);
+    // Far above twice the suggestion, however far other tests' blocks move it meanwhile.
+    program.send({
+      reqId: 'dear',
+      envelop: await envelope({ to: recipient.addressEth }, 'mainnet', 1000n),
+    });
+    await waitForText(page, TITLE);
+    const rows = await waitFor('the warning row', async () => {
+      const shown = Object.fromEntries((await confirmationRows(page)).map((r) => [r.key, r.value]));
+      return 'priceWarning' in shown ? shown : undefined;
+    });
+    expect(rows.priceWarning).toMatch(
+      /^The gas price was set by the application and is [\d,.]+ times the network's suggested [\d.]+ Kiv\.$/,
+    );
+    expect(rows.maxFee).toMatch(/^[\d,.]+ AMBL$/);
+    await clickSelector(page, '.ant-modal .confirm-contract-cancel');
+    await waitForTextGone(page, TITLE);
+    expect(await chain.nonce(account.address)).toBe(0);
   });
 });
