@@ -1,4 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fromString } from '../../../../lantern/address';
+import { Lantern } from '../../../../lantern/lantern';
+import {
+  devnetChain,
+  freshAccount,
+  receiptOf,
+  rpcOf,
+  type TestChain,
+} from '../../../../lantern/testSupport/devnetChain';
 import { Accounts } from '../../../../lantern/accounts';
 import { Envelop } from '../../../../lantern/envelope/envelop';
 import { SealedEnvelop } from '../../../../lantern/envelope/sealedEnvelop';
@@ -9,7 +18,7 @@ import {
   WRONG_CHAIN,
   WrongChainError,
 } from './deserializeEnvelop';
-import { NoSigningAccountError, sealEnvelop } from './sendEnvelop';
+import { NoSigningAccountError, signAndSendInOrder } from './sendEnvelop';
 
 const KEY = '11'.repeat(32);
 const RECIPIENT = new Accounts().privateKeyToAccount('22'.repeat(32)).address;
@@ -78,35 +87,57 @@ describe('deserializeEnvelop', () => {
   });
 });
 
-describe('sealEnvelop', () => {
-  const envelope = () => Envelop.deserialize(requested(3));
+describe('signAndSendInOrder', () => {
+  let chain: TestChain;
+  beforeAll(() => {
+    chain = devnetChain('mainnet');
+  });
+  const onChain = (envelope: string) => {
+    const env = Envelop.deserialize(envelope);
+    env.chainId = chain.chainId;
+    env.gasPrice = 10n ** 12n;
+    return env;
+  };
+  const nonceOf = async (hash: string) =>
+    Number(
+      (await rpcOf(chain).request<{ nonce: string }>('eth_getTransactionByHash', [hash])).nonce,
+    );
 
-  it('seals with the key of the account the client holds for the address', async () => {
-    const accounts = new Accounts();
-    const account = accounts.privateKeyToAccount(KEY);
-    const sealed = await sealEnvelop({ accounts, signer: undefined }, envelope(), account.address);
-    expect(sealed.senderAddress()).toBe(account.address);
+  it('sends with the key the client holds, at the account nonce, not the one requested', async () => {
+    const lantern = new Lantern(chain.rpcUrl, chain.chainId);
+    const account = lantern.accounts.addAccount(await freshAccount(chain));
+    const hashes = await Promise.all(
+      [41, 41].map((n) => signAndSendInOrder(lantern, onChain(requested(n)), account.address)),
+    );
+    const sent = await Promise.all(hashes.map(nonceOf));
+    expect(sent.sort()).toEqual([0, 1]);
+    expect((await receiptOf(chain, hashes[1]!)).from).toBe(fromString(account.address).stringEth());
   });
 
   it('leaves signing to the device signer when the client has one', async () => {
-    const accounts = new Accounts();
-    const device = new Accounts().privateKeyToAccount(KEY);
+    const device = await freshAccount(chain);
     const signed: Envelop[] = [];
     const signer = {
       signOnly: (env: Envelop) => {
         signed.push(env);
-        return SealedEnvelop.sign(KEY, undefined, env);
+        return SealedEnvelop.sign(device.privateKey, undefined, env);
       },
     };
-    const env = envelope();
-    const sealed = await sealEnvelop({ accounts, signer }, env, device.address);
+    const lantern = new Lantern(chain.rpcUrl, chain.chainId, { signer });
+    const env = onChain(requested(3));
+    const hash = await signAndSendInOrder(lantern, env, device.address);
     expect(signed).toEqual([env]);
-    expect(sealed.senderAddress()).toBe(device.address);
+    expect((await receiptOf(chain, hash)).status).toBe('0x1');
   });
 
-  it('refuses an address whose key the client does not hold', async () => {
+  it('refuses an address whose key the client does not hold, and sends nothing', async () => {
+    const lantern = new Lantern(chain.rpcUrl, chain.chainId);
+    const stranger = await freshAccount(chain);
     await expect(
-      sealEnvelop({ accounts: new Accounts(), signer: undefined }, envelope(), RECIPIENT),
+      signAndSendInOrder(lantern, onChain(requested(0)), stranger.address),
     ).rejects.toBeInstanceOf(NoSigningAccountError);
+    expect(
+      (await lantern.ambl.getAccount({ address: stranger.address })).accountMeta.pendingNonce,
+    ).toBe(0);
   });
 });
