@@ -20,7 +20,6 @@ import {
 } from './deserializeEnvelop';
 import { NoSigningAccountError, signAndSendInOrder } from './sendEnvelop';
 
-const KEY = '11'.repeat(32);
 const RECIPIENT = new Accounts().privateKeyToAccount('22'.repeat(32)).address;
 
 /** An application's envelope; `chainId: null` for a pre-EIP-155 one. */
