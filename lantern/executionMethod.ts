@@ -30,9 +30,9 @@ export class ExecutionMethod {
     );
   }
 
-  /** Builds, signs and sends; gives the action hash. */
+  /** Builds, signs and sends with the account's next nonce in order; gives the action hash. */
   async execute(gasLimit?: AmountInput, gasPrice?: AmountInput): Promise<string> {
     const env = await this.baseEnvelop(gasLimit, gasPrice);
-    return this.ambl.signAndSend(env, this.account);
+    return this.ambl.sendInOrder(env, this.account);
   }
 }

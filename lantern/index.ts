@@ -18,6 +18,12 @@ export { ChainContext, type ChainOptions } from './chain/chainContext';
 export { readActionReceipt, type ActionReceipt } from './chain/actionReceipt';
 export { minedNonce, readSentAction, type SentAction } from './chain/sentAction';
 export type { AccountLike } from './chain/sealEnvelope';
+export {
+  NonceSequence,
+  nonceSequence,
+  type NonceNode,
+  type SignedInOrder,
+} from './chain/nonceSequence';
 
 export { Accounts } from './accounts';
 export { LocalAccount, RemoteAccount, type Account, type Signer } from './account';

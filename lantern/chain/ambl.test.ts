@@ -13,6 +13,7 @@ import {
   devnetChain,
   freshAccount,
   receiptOf,
+  rpcOf,
   type TestChain,
 } from '../testSupport/devnetChain';
 import { toPel } from '../units';
@@ -99,6 +100,34 @@ describe('sending', () => {
     expect(
       (await lantern.ambl.getAccount({ address: sender.address })).accountMeta.pendingNonce,
     ).toBe(1);
+  });
+
+  it('sends actions started together with consecutive nonces, whatever nonce an envelope held', async () => {
+    const lantern = new Lantern(mainnet.rpcUrl, 1);
+    const sender = lantern.accounts.addAccount(await freshAccount(mainnet));
+    const recipient = await freshAccount(mainnet, 0n);
+    const transfers = Array.from({ length: 8 }, () =>
+      lantern.ambl.sendTransfer({ from: sender.address, to: recipient.address, value: 1 }),
+    );
+    // An application's envelope in the same burst: its nonce 999 is not the one sent.
+    const env = new Envelop({
+      chainId: 1,
+      nonce: 999,
+      gasLimit: 21000,
+      gasPrice: 10n ** 12n,
+      transfer: { recipient: recipient.address, amount: 1 },
+    });
+    const hashes = await Promise.all([...transfers, lantern.ambl.sendInOrder(env, sender.address)]);
+    const nonces: number[] = [];
+    for (const hash of hashes) {
+      expect((await receiptOf(mainnet, hash)).status).toBe('0x1');
+      const tx = await rpcOf(mainnet).request<{ nonce: string }>('eth_getTransactionByHash', [
+        hash,
+      ]);
+      nonces.push(Number(tx.nonce));
+    }
+    expect(nonces.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(await balanceOf(mainnet, recipient.address)).toBe(9n);
   });
 
   it('sends a dapp-built envelope after replacing its nonce with the pending one', async () => {

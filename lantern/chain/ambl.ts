@@ -13,6 +13,7 @@ import { bytesToHex, toBytes } from '../hex';
 import { toWholeBigint, type AmountInput } from '../units';
 import { readActionReceipt, type ActionReceipt } from './actionReceipt';
 import type { ChainContext } from './chainContext';
+import { nonceSequence, type NonceSequence } from './nonceSequence';
 import { parseQuantity, toQuantity } from './quantity';
 import { sealEnvelope, type AccountLike } from './sealEnvelope';
 
@@ -72,6 +73,8 @@ export interface AmblHost {
   readonly context: ChainContext;
   readonly accounts: Accounts;
   readonly signer?: Signer;
+  /** where nonces come from; the process-wide sequence by default */
+  readonly nonces?: NonceSequence;
 }
 
 const given = (v: AmountInput | undefined | null): v is AmountInput =>
@@ -189,7 +192,7 @@ export class Ambl {
       payload: toBytes(request.payload, 'payload'),
     };
     const env = await this.buildEnvelope(request.from, { transfer }, request);
-    return this.signAndSend(env, request.from);
+    return this.#send(env, request.from, request);
   }
 
   async deployContract(request: DeployContractRequest, ...args: unknown[]): Promise<string> {
@@ -199,14 +202,14 @@ export class Ambl {
       { execution: { contract: '', amount: request.amount, data } },
       request,
     );
-    return this.signAndSend(env, request.from);
+    return this.#send(env, request.from, request);
   }
 
   async executeContract(request: ExecuteContractRequest, ...args: unknown[]): Promise<string> {
     const data = encodeFunctionCall(parseAbi(request.abi), request.method, args);
     const execution = { contract: request.contractAddress, amount: request.amount, data };
     const env = await this.buildEnvelope(request.from, { execution }, request);
-    return this.signAndSend(env, request.from);
+    return this.#send(env, request.from, request);
   }
 
   /** Sends a sealed action (eth_sendRawTransaction); its hash is the action hash. */
@@ -266,6 +269,11 @@ export class Ambl {
 
   /** Seals for `from` (client signer, the account's key or signer, or the registered account) and sends. */
   async signAndSend(env: Envelop, from: AccountLike | string): Promise<string> {
+    const sealed = await this.#seal(env, from);
+    return (await this.sendAction({ action: sealed.action })).actionHash;
+  }
+
+  async #seal(env: Envelop, from: AccountLike | string): Promise<SealedEnvelop> {
     const sealed = await sealEnvelope(env, from, this.#host.signer, this.#host.accounts);
     const address = typeof from === 'string' ? from : from.address;
     if (sealed.senderAddress() !== fromString(address, 'sender address').string()) {
@@ -274,7 +282,38 @@ export class Ambl {
         `the signer's key does not belong to ${fromString(address).string()}; nothing was sent`,
       );
     }
-    return (await this.sendAction({ action: sealed.action })).actionHash;
+    return sealed;
+  }
+
+  /**
+   * Seals and sends with the account's next nonce in this client's order (whatever nonce the
+   * envelope holds): the node's pending nonce, or one past the last action this process sent
+   * from the account on this network when that is higher. The next action of the same account
+   * takes its nonce only once this one is with the node.
+   */
+  sendInOrder(env: Envelop, from: AccountLike | string): Promise<string> {
+    const address = fromString(typeof from === 'string' ? from : from.address, 'sender address');
+    const ctx = this.#ctx;
+    const lane = `${ctx.endpoint}|${ctx.chainId}|${address.string()}`;
+    const node = {
+      pendingNonce: async () =>
+        (await this.getAccount({ address: address.string() })).accountMeta.pendingNonce,
+      knowsAction: async (hash: string) =>
+        (await ctx.request('eth_getTransactionByHash', [hash])) !== null,
+    };
+    return (this.#host.nonces ?? nonceSequence).inOrder(lane, node, async (nonce) => {
+      env.nonce = nonce;
+      const sealed = await this.#seal(env, from);
+      return {
+        hash: sealed.hash(),
+        send: async () => (await this.sendAction({ action: sealed.action })).actionHash,
+      };
+    });
+  }
+
+  /** A nonce the caller chose (a replacement) is kept; otherwise the client's order assigns it. */
+  #send(env: Envelop, from: string, gas: GasOptions): Promise<string> {
+    return given(gas.nonce) ? this.signAndSend(env, from) : this.sendInOrder(env, from);
   }
 
   /** The function entry `method` means in `abi`, for callers that decode results themselves. */

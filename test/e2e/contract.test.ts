@@ -146,7 +146,8 @@ describe('contracts from the desktop window', { timeout: TEST_TIMEOUT_MS }, () =
       ['amount', '0 AMBL'],
       ['address', owner.address],
       ['limit', '1000000'],
-      ['price', '1000000000000'],
+      ['price', '1,000,000,000,000 Pel (1 Kiv)'],
+      ['maxFee', '1 AMBL'],
       ['data', await fieldValue(page, 'Byte Code', { within: DEPLOY })],
     ]);
     await clickSelector(page, '.ant-modal .confirm-contract-ok');
@@ -183,7 +184,8 @@ describe('contracts from the desktop window', { timeout: TEST_TIMEOUT_MS }, () =
       toAddress: contract,
       method: 'transfer',
       limit: '1000000',
-      price: '1000000000000',
+      price: '1,000,000,000,000 Pel (1 Kiv)',
+      maxFee: '1 AMBL',
     });
     await clickSelector(page, '.ant-modal .confirm-contract-ok');
     const callHash = await waitForBroadcastHash(page);

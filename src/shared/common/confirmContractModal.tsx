@@ -3,6 +3,8 @@
 import { Modal } from 'antd';
 import type { ReactNode } from 'react';
 import { confirmRows, type ConfirmDataSource } from './confirmRows';
+import type { GasPriceCheck, GasPriceSource } from './gasPriceCheck';
+import { useSuggestedGasPrice } from './useSuggestedGasPrice';
 import { Board, ModalBody } from './styles/blocks';
 import { t } from './translate';
 
@@ -19,20 +21,38 @@ export interface ConfirmContractModalProps {
   notice?: ReactNode;
   /** confirm cannot be pressed (the request shown just changed) */
   okDisabled?: boolean;
+  /**
+   * The gas price was set outside the wallet: it is checked against the node's suggestion,
+   * and confirm waits for that answer, so a high price is never confirmed before it is called out.
+   */
+  gasPriceFrom?: GasPriceSource;
   /** true for confirm; false for cancel, the close cross and a click outside */
   confirmContractOk: (ok: boolean) => void;
   /** shown below the question (the whitelist form) */
   children?: ReactNode;
 }
 
-function ConfirmList({ dataSource }: { dataSource: ConfirmDataSource }) {
+function ConfirmList({
+  dataSource,
+  check,
+}: {
+  dataSource: ConfirmDataSource;
+  check: GasPriceCheck | undefined;
+}) {
   return (
     <dl data-confirm-rows style={{ margin: 0 }}>
-      {confirmRows(dataSource).map((row) => (
+      {confirmRows(dataSource, check).map((row) => (
         <div
           key={row.key}
           data-confirm-row={row.key}
-          style={{ display: 'flex', gap: 16, padding: '4px 0', alignItems: 'baseline' }}
+          {...(row.warning ? { role: 'alert' } : {})}
+          style={{
+            display: 'flex',
+            gap: 16,
+            padding: '4px 0',
+            alignItems: 'baseline',
+            ...(row.warning ? { color: '#cf1322', fontWeight: 'bold' } : {}),
+          }}
         >
           <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
           <dd
@@ -62,9 +82,19 @@ export function ConfirmContractModal({
   onWhitelistBtnClick,
   notice,
   okDisabled = false,
+  gasPriceFrom,
   confirmContractOk,
   children,
 }: ConfirmContractModalProps) {
+  const suggestion = useSuggestedGasPrice(showModal && gasPriceFrom !== undefined);
+  const check: GasPriceCheck | undefined =
+    gasPriceFrom === undefined || suggestion.state === 'reading'
+      ? undefined
+      : {
+          from: gasPriceFrom,
+          ...(suggestion.state === 'known' ? { suggestedPel: suggestion.pel } : {}),
+        };
+  const checking = gasPriceFrom !== undefined && suggestion.state === 'reading';
   const hasContent = children !== undefined && children !== null && children !== false;
   return (
     <Modal
@@ -79,13 +109,13 @@ export function ConfirmContractModal({
       mask={{ closable: maskClosable }}
       onOk={() => confirmContractOk(true)}
       onCancel={() => confirmContractOk(false)}
-      okButtonProps={{ className: 'confirm-contract-ok', disabled: okDisabled }}
+      okButtonProps={{ className: 'confirm-contract-ok', disabled: okDisabled || checking }}
       cancelButtonProps={{ className: 'confirm-contract-cancel' }}
     >
       <ModalBody>
         {notice}
         <Board style={{ border: '1px solid #e5e5e5' }}>
-          <ConfirmList dataSource={dataSource} />
+          <ConfirmList dataSource={dataSource} check={check} />
         </Board>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
           <span>{t('wallet.confirm.contract.p2')}</span>

@@ -36,6 +36,8 @@ const NUMBER = 'This field should be number.';
 const AMOUNT =
   'Enter the amount in digits, with a decimal point if needed, for example 1234.5 or 1,234.5.';
 const GE1 = 'This field should be greater than or equal to 1.';
+const GAS_PRICE =
+  'Enter the gas price in Kiv, in digits with a decimal point if needed, for example 1 or 1.5.';
 const ADDRESS_41 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
 const URL_FORMAT =
   'Enter the node address as scheme://host:port, for example https://api.ambrel.example:443.';
@@ -166,10 +168,39 @@ describe('url rule host grammar', () => {
   });
 });
 
+describe('the gas price rule', () => {
+  // Read as a number by a lax parser, each of these would be a price other than the one shown.
+  it.each<[unknown, string[]]>([
+    ['1', []],
+    ['1.5', []],
+    [' 2 ', []],
+    ['1000.', []],
+    [2, []],
+    ['1.000000000001', []],
+    ['1.0000000000001', ['A gas price has at most 12 decimal places in Kiv.']],
+    ['0x10', [GAS_PRICE]],
+    ['1e3', [GAS_PRICE]],
+    ['1E3', [GAS_PRICE]],
+    ['1..2', [GAS_PRICE]],
+    ['1.2.3', [GAS_PRICE]],
+    ['1,000', [GAS_PRICE]],
+    ['-1', [GAS_PRICE]],
+    ['+5', [GAS_PRICE]],
+    ['Infinity', [GAS_PRICE]],
+    ['١٢', [GAS_PRICE]],
+    ['0.5', [GE1]],
+    ['.5', [GE1]],
+    ['', [REQUIRED]],
+    [undefined, [REQUIRED]],
+  ])('%j gives %j', async (value, errors) => {
+    expect(await formErrors(rulesMap.gasPrice, value)).toEqual(errors);
+  });
+});
+
 describe('rulesMap', () => {
   it('runs every rule of a set and shows each failure', async () => {
-    expect(await formErrors(rulesMap.gasPrice, '')).toEqual([REQUIRED, GE1]);
-    expect(await formErrors(rulesMap.gasPrice, 'x')).toEqual([NUMBER]);
+    expect(await formErrors(rulesMap.gasPrice, '')).toEqual([REQUIRED]);
+    expect(await formErrors(rulesMap.gasPrice, 'x')).toEqual([GAS_PRICE]);
     expect(await formErrors(rulesMap.password, '123456')).toEqual(['Password is too weak.']);
     expect(await formErrors(rulesMap.url, 'https://rpc.example:8545')).toEqual([]);
     expect(await formErrors(rulesMap.nonce, '3')).toEqual([]);
@@ -184,7 +215,7 @@ describe('rulesMap', () => {
     ['transactionAmount', ['required', 'amount']],
     ['interactAmount', ['amount']],
     ['gasLimit', ['required', 'number']],
-    ['gasPrice', ['required', 'numberGe1']],
+    ['gasPrice', ['required', 'gasPrice']],
     ['abi', ['abi']],
     ['dataIndex', []],
     ['nonce', ['required', 'interger']],

@@ -2,6 +2,7 @@
 // a rule fails by rejecting with a RuleError whose message is the looked-up catalogue text.
 import { isAddress } from '../../../lantern/address';
 import { AMBL_DECIMALS, readAmountText } from './amountText';
+import { KIV_DECIMALS, readGasPriceText } from './gasPriceText';
 import { numberWithCommas } from './numberWithCommas';
 import { readDecimal } from './readDecimal';
 import { t } from './translate';
@@ -92,6 +93,18 @@ const numberGe1: FieldRule = Object.freeze({
   },
 });
 
+/** A gas price in Kiv: the strict number form, at least 1 Kiv; an empty field is left to required. */
+const gasPrice: FieldRule = Object.freeze({
+  validator: async (_rule: unknown, value: unknown) => {
+    const reading = readGasPriceText(value);
+    if (!reading.ok && reading.reason === 'decimals')
+      fail('wallet.error.gasPrice.decimals', { decimals: KIV_DECIMALS });
+    if (!reading.ok) fail('wallet.error.gasPrice');
+    if (reading.ok && reading.text !== '' && Number(reading.text) < 1)
+      fail('wallet.error.number-ge1');
+  },
+});
+
 const abi: FieldRule = Object.freeze({
   validator: async (_rule: unknown, value: unknown) => {
     const source = text(value);
@@ -160,6 +173,7 @@ export const rules = Object.freeze({
   required: singleMessageRule('wallet.error.required', isPresent, { required: true }),
   number: singleMessageRule('wallet.error.number', (v) => !Number.isNaN(toNumber(v))),
   numberGe1,
+  gasPrice,
   interger: singleMessageRule('wallet.error.number', (v) => readDecimal(v)?.isInteger() === true),
   amount: amountRule(() => AMBL_DECIMALS),
   boolean: Object.freeze({ validator: async () => undefined }) as FieldRule,
@@ -192,7 +206,7 @@ export const rulesMap = Object.freeze({
   transactionAmount: set(rules.required, rules.amount),
   interactAmount: set(rules.amount),
   gasLimit: set(rules.required, rules.number),
-  gasPrice: set(rules.required, rules.numberGe1),
+  gasPrice: set(rules.required, rules.gasPrice),
   abi: set(rules.abi),
   dataIndex: set(),
   nonce: set(rules.required, rules.interger),

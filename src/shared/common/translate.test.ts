@@ -115,6 +115,12 @@ const addedKeys = [
   'broadcast.replaces',
   'broadcast.replacedOther',
   'confirmation.nonce',
+  'wallet.error.gasPrice',
+  'wallet.error.gasPrice.decimals',
+  'confirmation.priceWarning',
+  'confirmation.priceWarning.link',
+  'confirmation.priceWarning.application',
+  'confirmation.priceWarning.unknown',
 ];
 
 describe('text table en.yaml', () => {
@@ -179,6 +185,8 @@ describe('text table en.yaml', () => {
         'port',
         'file',
         'count',
+        'times',
+        'suggested',
       ].sort(),
     );
   });

@@ -30,7 +30,12 @@ import { BROADCAST_FAIL_KEY } from '../transfer/transferRecords';
 import { ContractLayout } from './contractLayout';
 import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
-import { interactStart, lastInteractContract, type InteractHandOver } from './interactStart';
+import {
+  gasPriceFromLink,
+  interactStart,
+  lastInteractContract,
+  type InteractHandOver,
+} from './interactStart';
 import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
 import { FIELD_LIMITS } from '../../common/fieldLimits';
 
@@ -80,6 +85,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const [outputs, setOutputs] = useState<OutputValue[]>([]);
   const [reading, setReading] = useState(false);
   const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
+  const [priceFromLink, setPriceFromLink] = useState(false);
   const [sending, setSending] = useState(false);
   // At the path with an action hash the screen opens on that hash's broadcast result.
   const [broadcast, setBroadcast] = useState<Broadcast>(
@@ -156,6 +162,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     if (!values || !entry) return;
     try {
       setConfirm(interactConfirmRecord(values, fromAddress, method));
+      setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
     } catch (error) {
       notification.error({ title: failureMessage(error) });
     }
@@ -267,6 +274,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
         dataSource={confirm ?? {}}
         showModal={confirm !== null}
         confirmLoading={sending}
+        {...(priceFromLink ? { gasPriceFrom: 'link' as const } : {})}
         confirmContractOk={(ok) => void onConfirm(ok)}
       />
     </section>

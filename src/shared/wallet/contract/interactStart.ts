@@ -17,6 +17,8 @@ export interface InteractStart {
   args: string[];
   /** a deep link of the interact type asked for this: Access runs at once */
   access: boolean;
+  /** the gas price a deep link set: a write at this price shows where it came from */
+  linkGasPrice?: string;
 }
 
 /** The form's values as stored under "last_interact_contract". */
@@ -86,7 +88,19 @@ export function interactStart(
     method: fromLink ? textOr(queryParams.method, '') : '',
     args: fromLink ? deepLinkArgs(queryParams.args) : [],
     access: fromLink && queryParams.type === CONTRACT_INTERACT,
+    ...(fromLink && typeof queryParams.gasPrice === 'string'
+      ? { linkGasPrice: queryParams.gasPrice }
+      : {}),
   };
+}
+
+/** Whether the write's gas price is still the one the deep link set. */
+export function gasPriceFromLink(start: InteractStart, gasPrice: unknown): boolean {
+  return (
+    start.linkGasPrice !== undefined &&
+    typeof gasPrice === 'string' &&
+    gasPrice.trim() === start.linkGasPrice.trim()
+  );
 }
 
 /** The record written on every change of a field; argument fields are not kept. */

@@ -22,9 +22,9 @@ import { getDataSource } from '../whitelist/getDataSource';
 import { createWhitelistConfig, type WhitelistConfig } from '../whitelist/whitelistConfig';
 import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
 import { whitelistService } from '../whitelist/whitelistService';
-import { deserializeEnvelop } from './deserializeEnvelop';
+import { deserializeEnvelop, refusalAnswer, WrongChainError } from './deserializeEnvelop';
 import { RequestNotice } from './requestNotice';
-import { sealEnvelop, sendSealed } from './sendEnvelop';
+import { signAndSendInOrder } from './sendEnvelop';
 import {
   envelopAnswer,
   envelopRequestOf,
@@ -66,7 +66,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     const lantern = getLantern();
     let actionHash: string;
     try {
-      actionHash = await sendSealed(lantern, await sealEnvelop(lantern, item.envelope, from));
+      actionHash = await signAndSendInOrder(lantern, item.envelope, from);
     } catch (error) {
       message.error(failureMessage(error));
       return;
@@ -106,6 +106,11 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
         // Unreadable for this account: it leaves the queue so the next one can be shown.
         console.error(`signing request dropped: ${failureMessage(error)}`);
         message.error(failureMessage(error));
+        if (error instanceof WrongChainError)
+          bridgeGlobals().signed?.(
+            request.reqId,
+            refusalAnswer(request.reqId, error.code, error.message),
+          );
         if (processedId.current === request.reqId) dispatch(signRequestDone(request.reqId));
         return;
       }
@@ -143,6 +148,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       showWhitelistBtn={offerWhitelist}
       onWhitelistBtnClick={() => setPanelOpen((isOpen) => !isOpen)}
       okDisabled={change.paused}
+      gasPriceFrom="application"
       notice={
         <RequestNotice
           origin={current.request.origin}

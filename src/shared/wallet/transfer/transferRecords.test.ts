@@ -50,6 +50,8 @@ describe('gas cost limit', () => {
     ['an empty limit', '1', '', '', ''],
     ['a limit that is no number', '1', 'abc', '', ''],
     ['a price finer than one Pel', '0.0000000000001', 21000, '', ''],
+    ['a hex price', '0x10', 21000, '', ''],
+    ['an exponent price', '1e3', 21000, '', ''],
   ])('with %s', (_case, price, limit, cost, shown) => {
     expect(gasCostLimit(price, limit)).toBe(cost);
     expect(gasCostLimitText(gasCostLimit(price, limit))).toBe(shown);
@@ -75,9 +77,11 @@ describe('confirmation record', () => {
     });
     const rows = confirmRows(record);
     expect(rows[0].value).toBe('1,234.5 AMBL');
-    expect(rows.slice(-2).map((r) => r.labelKey)).toEqual([
-      'confirmation.maxFee',
-      'confirmation.total',
+    expect(rows.slice(-4).map((r) => [r.labelKey, r.value])).toEqual([
+      ['confirmation.price', '1,000,000,000,000 Pel (1 Kiv)'],
+      ['confirmation.data', ' '],
+      ['confirmation.maxFee', '0.021 AMBL'],
+      ['confirmation.total', '1,234.521 AMBL'],
     ]);
   });
 

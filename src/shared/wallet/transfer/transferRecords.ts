@@ -6,6 +6,7 @@ import type { SendTransferRequest } from '../../../../lantern';
 import { resolveAddress } from '../../common/addressConversion';
 import type { ConfirmDataSource } from '../../common/confirmRows';
 import { AMBL_DECIMALS } from '../../common/amountText';
+import { readGasPriceText } from '../../common/gasPriceText';
 import { numberFromCommaString, numberWithCommas } from '../../common/numberWithCommas';
 import { readDecimal } from '../../common/readDecimal';
 import type { TokenInfo, TokenMap } from '../store/walletActions';
@@ -59,7 +60,8 @@ export function readAmount(amount: unknown): string {
 
 /** The highest fee the action may cost, in AMBL; empty while a gas field is empty or no number. */
 export function gasCostLimit(gasPrice: unknown, gasLimit: unknown): string {
-  const price = text(gasPrice);
+  const reading = readGasPriceText(gasPrice);
+  const price = reading.ok ? reading.text : '';
   const limit = readDecimal(text(gasLimit));
   if (price === '' || text(gasLimit) === '' || limit === null) return '';
   try {
