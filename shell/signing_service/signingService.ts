@@ -1,7 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import { WebSocket, type RawData, type WebSocketServer } from 'ws';
-import { decisionFor, type AccountAccess, type AccountAsker } from '../../bridge/accountAccess';
+import {
+  decisionFor,
+  type AccessDecision,
+  type AccountAccess,
+  type AccountAsker,
+} from '../../bridge/accountAccess';
+import { originName } from '../../bridge/originName';
+import { PAIRING_KEYS_KEY, readPairingRecords, type PairingRecord } from '../../bridge/pairingRecords';
 import type { ShellChannels } from '../context/shellChannels';
 import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
 import {
@@ -14,6 +21,10 @@ import {
   TOTAL_REQUEST_BURST,
   TOTAL_REQUESTS_PER_SECOND,
 } from './limits';
+import { ConnectionPairing } from './connectionPairing';
+import { takePairingKey, withPairingKey, withoutPairingKeys } from './pairingAnswer';
+import { PairingStore } from './pairingStore';
+import { hasRulesFor } from './storedRules';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
 import { forwardedText, loggedPeerText, routeMessage, type RelayedRequest } from './routeMessage';
 import { errorText } from '../base/errors';
@@ -34,6 +45,8 @@ export interface AccountAnswers {
   unlockedAddress(): string | undefined;
   /** The user's answers on who may see it. */
   access(): AccountAccess;
+  /** A value of the page's settings as they are now (pairing keys, whitelist rules). */
+  setting?(key: string): unknown;
 }
 
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
@@ -62,17 +75,24 @@ class Connection implements AnswerTarget {
   constructor(
     readonly bucket: TokenBucket,
     readonly socket: WebSocket,
-    /** The Origin header of the opening handshake, when it carried one. */
+    /** The Origin header of the opening handshake, normalised, when it carried one. */
     readonly origin: string | undefined,
     private readonly log: Log,
+    readonly pairing: ConnectionPairing,
   ) {}
 
   /** `what` opens the line when the request has no line of its own. */
-  deliver(label: string, answer: string, what = ''): void {
+  deliver(label: string, window: string, what = ''): void {
+    // A rule the user saved for this request pairs the connection's origin (rules need one).
+    const origin = this.origin;
+    const answer = withPairingKey(window, () =>
+      origin === undefined ? undefined : this.pairing.pair({ origin, originVerified: true }),
+    );
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
     // The record goes into the line itself: the application log keeps only the message text.
+    const logged = loggedPeerText(withoutPairingKeys(answer));
     this.log.info(
-      `[sign-${label}]: ${what}response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
+      `[sign-${label}]: ${what}response from wallet ${JSON.stringify({ respMessage: logged })}`,
     );
   }
 }
@@ -87,6 +107,8 @@ export class SigningService {
   private readonly connections = new Set<Connection>();
   /** Shared by all connections, so many connections cannot multiply the per-connection rate. */
   private readonly totalBucket: TokenBucket;
+  private readonly pairings: PairingStore;
+  private readonly stopAnswers: () => void;
   private stopped = false;
   private readonly onConnection = (socket: WebSocket, request: IncomingMessage) =>
     this.accept(socket, request);
@@ -107,6 +129,14 @@ export class SigningService {
       (channel) => this.log.error(`ignored an answer on ${channel} from another window`),
     );
     this.totalBucket = new TokenBucket(limits.totalRequestBurst, limits.totalRequestsPerSecond);
+    this.pairings = new PairingStore(
+      () => readPairingRecords(this.accounts.setting?.(PAIRING_KEYS_KEY)),
+      (record) => this.keepPairing(record),
+    );
+    this.stopAnswers = channels.on('accountAccessAnswered', (event, answer) => {
+      if (!this.fromWindow(event)) return;
+      this.accessAnswered(answer, answer.decision);
+    });
     wss.on('connection', this.onConnection);
     this.log.info('service created');
   }
@@ -133,6 +163,7 @@ export class SigningService {
     server?.close();
     server?.closeAllConnections?.();
     this.wss.off('connection', this.onConnection);
+    this.stopAnswers();
     for (const socket of this.wss.clients) {
       socket.close(CLOSE_SERVICE_STOPPED.code, CLOSE_SERVICE_STOPPED.reason);
       setTimeout(() => socket.terminate(), TERMINATE_AFTER_MS).unref();
@@ -148,13 +179,16 @@ export class SigningService {
   }
 
   private accept(socket: WebSocket, request: IncomingMessage): void {
-    const origin = request.headers.origin;
+    const header = request.headers.origin;
     const bucket = new TokenBucket(this.limits.requestBurst, this.limits.requestsPerSecond);
+    // Compared, remembered and keyed by its normalised name from here on.
+    const origin = typeof header === 'string' && header !== '' ? originName(header).name : undefined;
     const connection = new Connection(
       bucket,
       socket,
-      typeof origin === 'string' && origin !== '' ? origin : undefined,
+      origin,
       this.log,
+      new ConnectionPairing(this.pairings),
     );
     this.connections.add(connection);
     this.log.info('connected');
@@ -165,6 +199,28 @@ export class SigningService {
       const withdrawn = this.pending.dropTarget(connection);
       if (withdrawn.length > 0) this.withdraw(withdrawn);
     });
+  }
+
+  /** The window writes a new pairing record into the settings, where the shell reads it back. */
+  private keepPairing(record: PairingRecord): void {
+    const contents = this.window.webContents;
+    if (this.stopped || this.window.isDestroyed() || contents.isDestroyed()) return;
+    try {
+      this.channels.send(contents, 'pairingIssued', record);
+    } catch (error) {
+      this.log.error(`could not keep a pairing key: ${errorText(error)}`);
+    }
+  }
+
+  /** The user answered an account question: the connections that raised it take the answer. */
+  private accessAnswered(asker: AccountAsker, decision: AccessDecision): void {
+    for (const connection of this.connections) connection.pairing.takeAnswer(asker, decision);
+  }
+
+  /** Whether the settings hold an account answer or whitelist rules for this asker. */
+  private remembered(asker: AccountAsker): boolean {
+    if (decisionFor(this.accounts.access(), asker) !== undefined) return true;
+    return asker.originVerified && hasRulesFor(this.accounts.setting?.('whitelists'), asker.origin);
   }
 
   /** The window drops the requests of a closed connection from its queue. */
@@ -198,7 +254,7 @@ export class SigningService {
     const route = routeMessage(text, connection.origin);
     switch (route.kind) {
       case 'unparsable':
-        this.log.info(`failed to parse ${loggedPeerText(text)}`);
+        this.log.info(`failed to parse ${loggedPeerText(withoutPairingKeys(text))}`);
         return;
       case 'ignored':
         return;
@@ -214,13 +270,16 @@ export class SigningService {
         break;
     }
     const { reqId, label, record } = route.request;
+    const asker = route.kind === 'accounts' ? route.asker : signAsker(record);
+    connection.pairing.present(asker, takePairingKey(record));
+    record.pairing = connection.pairing.mark(asker, this.remembered(asker));
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {
       this.log.error(`[sign-${label}]: main window is gone, request dropped`);
       return;
     }
     if (route.kind === 'accounts') {
-      this.answerAccounts(connection, route.request, route.asker, contents);
+      this.answerAccounts(connection, route.request, { ...route.asker }, contents);
       return;
     }
     // Listen before sending, so that an answer given at once is not missed.
@@ -250,19 +309,38 @@ export class SigningService {
     asker: AccountAsker,
     contents: WebContentsLike,
   ): void {
-    const decision = decisionFor(this.accounts.access(), asker);
+    const { decision, pairingKey } = connection.pairing.accountVerdict(
+      asker,
+      this.accounts.access(),
+    );
     const address = decision === 'allowed' ? this.accounts.unlockedAddress() : undefined;
-    const answer = JSON.stringify({ reqId, accounts: address ? [{ address }] : [] });
+    const accounts = address ? [{ address }] : [];
+    const answer = JSON.stringify(
+      pairingKey === undefined ? { reqId, accounts } : { reqId, accounts, pairingKey },
+    );
     // One line for the request and its answer: a log line costs as much as the rest of the
     // round trip.
     connection.deliver(label, answer, 'account request, ');
     if (decision !== undefined) return;
+    connection.pairing.markAsked(asker);
+    const question: AccountAsker =
+      connection.pairing.mark(asker, this.remembered(asker)) === 'unproven'
+        ? { ...asker, unproven: true }
+        : asker;
     try {
-      this.channels.send(contents, 'accountAccessAsked', asker);
+      this.channels.send(contents, 'accountAccessAsked', question);
     } catch (error) {
       this.log.error(`[sign-${label}]: could not ask the user: ${errorText(error)}`);
     }
   }
+}
+
+/** Who a signing request comes from, as the relay settled it. */
+function signAsker(record: Record<string, unknown>): AccountAsker {
+  return {
+    origin: typeof record.origin === 'string' ? record.origin : '',
+    originVerified: record.originVerified === true,
+  };
 }
 
 function rawText(data: RawData): string {
