@@ -117,6 +117,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       const rule = whitelistEnabled
         ? whitelistService.allowingRule(Date.now(), config, {
             originVerified: request.originVerified,
+            pairing: request.pairing,
           })
         : undefined;
       const item = { request, envelope, summary, whitelistEnabled, rule };
@@ -147,6 +148,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
         <RequestNotice
           origin={current.request.origin}
           originVerified={current.request.originVerified}
+          unproven={current.request.pairing === 'unproven'}
           changed={change.changed}
           waiting={queue.length - 1}
         />

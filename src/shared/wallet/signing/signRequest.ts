@@ -12,6 +12,11 @@ interface Asker {
   origin: string;
   /** false when the connection carried no Origin header: the origin is only claimed */
   originVerified: boolean;
+  /**
+   * 'proven': the connection presented the origin's pairing key; 'unproven': something is
+   * remembered for the origin, but the connection did not present its key; 'none': nothing is
+   */
+  pairing: 'proven' | 'unproven' | 'none';
 }
 
 export interface EnvelopRequest extends Asker {
@@ -29,6 +34,8 @@ function askerOf(params: SignParams): Asker | undefined {
     reqId,
     origin: typeof params.origin === 'string' ? params.origin : '',
     originVerified: params.originVerified !== false,
+    pairing:
+      params.pairing === 'proven' || params.pairing === 'unproven' ? params.pairing : 'none',
   };
 }
 
