@@ -67,7 +67,9 @@ export class ConnectionPairing {
     if (this.answer === 'allowed' && remembered === 'allowed') {
       this.answer = undefined;
       const pairingKey = this.pair(asker);
-      return pairingKey === undefined ? { decision: 'allowed' } : { decision: 'allowed', pairingKey };
+      return pairingKey === undefined
+        ? { decision: 'allowed' }
+        : { decision: 'allowed', pairingKey };
     }
     if (this.proven(asker)) return { decision: remembered };
     return { decision: remembered === 'denied' ? 'denied' : undefined };

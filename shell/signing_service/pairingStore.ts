@@ -46,7 +46,8 @@ export class PairingStore {
 
   /** The digest of `key` when it is one of this asker's keys on record, else undefined. */
   check(asker: AccountAsker, key: unknown): string | undefined {
-    if (typeof key !== 'string' || key === '' || key.length > MAX_PAIRING_KEY_CHARS) return undefined;
+    if (typeof key !== 'string' || key === '' || key.length > MAX_PAIRING_KEY_CHARS)
+      return undefined;
     const hash = pairingHash(key);
     return this.holds(asker, hash) ? hash : undefined;
   }

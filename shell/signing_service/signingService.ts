@@ -8,7 +8,11 @@ import {
   type AccountAsker,
 } from '../../bridge/accountAccess';
 import { originName } from '../../bridge/originName';
-import { PAIRING_KEYS_KEY, readPairingRecords, type PairingRecord } from '../../bridge/pairingRecords';
+import {
+  PAIRING_KEYS_KEY,
+  readPairingRecords,
+  type PairingRecord,
+} from '../../bridge/pairingRecords';
 import type { ShellChannels } from '../context/shellChannels';
 import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
 import {
@@ -81,13 +85,18 @@ class Connection implements AnswerTarget {
     readonly pairing: ConnectionPairing,
   ) {}
 
-  /** `what` opens the line when the request has no line of its own. */
-  deliver(label: string, window: string, what = ''): void {
+  /** The window's answer to a relayed request. */
+  deliver(label: string, window: string): void {
     // A rule the user saved for this request pairs the connection's origin (rules need one).
     const origin = this.origin;
     const answer = withPairingKey(window, () =>
       origin === undefined ? undefined : this.pairing.pair({ origin, originVerified: true }),
     );
+    this.send(label, answer);
+  }
+
+  /** `what` opens the line when the request has no line of its own. */
+  send(label: string, answer: string, what = ''): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
     // The record goes into the line itself: the application log keeps only the message text.
     const logged = loggedPeerText(withoutPairingKeys(answer));
@@ -182,7 +191,8 @@ export class SigningService {
     const header = request.headers.origin;
     const bucket = new TokenBucket(this.limits.requestBurst, this.limits.requestsPerSecond);
     // Compared, remembered and keyed by its normalised name from here on.
-    const origin = typeof header === 'string' && header !== '' ? originName(header).name : undefined;
+    const origin =
+      typeof header === 'string' && header !== '' ? originName(header).name : undefined;
     const connection = new Connection(
       bucket,
       socket,
@@ -320,7 +330,7 @@ export class SigningService {
     );
     // One line for the request and its answer: a log line costs as much as the rest of the
     // round trip.
-    connection.deliver(label, answer, 'account request, ');
+    connection.send(label, answer, 'account request, ');
     if (decision !== undefined) return;
     connection.pairing.markAsked(asker);
     const question: AccountAsker =

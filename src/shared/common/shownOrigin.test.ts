@@ -5,13 +5,25 @@ describe('origins on screen', () => {
   it.each([
     ['a plain origin', 'https://dapp.example', 'https://dapp.example'],
     ['a right-to-left override', 'http://evil\u202Eelpmaxe.ppad', 'http://evil\\u202Eelpmaxe.ppad'],
-    ['isolates and marks', '\u2066a\u2069\u200E\u200F\u061C', '\\u2066a\\u2069\\u200E\\u200F\\u061C'],
+    [
+      'isolates and marks',
+      '\u2066a\u2069\u200E\u200F\u061C',
+      '\\u2066a\\u2069\\u200E\\u200F\\u061C',
+    ],
     ['zero-width characters', 'da\u200Bpp\u200D\uFEFF\u2060', 'da\\u200Bpp\\u200D\\uFEFF\\u2060'],
-    ['controls and line breaks', 'a\u0000b\nc\u007F\u0085\u2028', 'a\\u0000b\\u000Ac\\u007F\\u0085\\u2028'],
+    [
+      'controls and line breaks',
+      'a\u0000b\nc\u007F\u0085\u2028',
+      'a\\u0000b\\u000Ac\\u007F\\u0085\\u2028',
+    ],
     ['a lone surrogate', 'x\uD800y', 'x\\uD800y'],
     ['a tag character', 'x\u{E0041}', 'x\\u{E0041}'],
     ['a backslash, so an escape cannot be faked', 'a\\u202E', 'a\\\\u202E'],
-    ['letters of other scripts and emoji, kept', 'https://bücher.example/😀', 'https://bücher.example/😀'],
+    [
+      'letters of other scripts and emoji, kept',
+      'https://bücher.example/😀',
+      'https://bücher.example/😀',
+    ],
   ])('escapes %s', (_what, text, escaped) => {
     expect(escapedOrigin(text)).toBe(escaped);
   });

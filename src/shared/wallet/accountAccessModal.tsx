@@ -46,11 +46,7 @@ export function AccountAccessModal() {
           <Button className="account-access-deny" onClick={() => answer('denied')}>
             {t('wallet.account_access.deny')}
           </Button>
-          <Button
-            className="account-access-allow"
-            type="primary"
-            onClick={() => answer('allowed')}
-          >
+          <Button className="account-access-allow" type="primary" onClick={() => answer('allowed')}>
             {t('wallet.account_access.allow')}
           </Button>
         </>

@@ -58,6 +58,9 @@ export function forgetPairings(asker: AccountAsker, conf: XConf = defaultXConf):
  * its pairing keys go with the answer.
  */
 export function forgetDecision(asker: AccountAsker, conf: XConf = defaultXConf): boolean {
-  const forgotten = conf.setConf(ACCOUNT_ACCESS_KEY, withoutDecision(storedAccountAccess(conf), asker));
+  const forgotten = conf.setConf(
+    ACCOUNT_ACCESS_KEY,
+    withoutDecision(storedAccountAccess(conf), asker),
+  );
   return forgetPairings(asker, conf) && forgotten;
 }

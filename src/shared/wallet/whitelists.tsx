@@ -105,7 +105,9 @@ export function Whitelists() {
 
   const remove = (row: Row) => {
     // A removed rule takes the origin's pairing keys with it: it must be trusted anew.
-    stored(whitelistService.remove(row) && forgetPairings({ origin: row.origin, originVerified: true }));
+    stored(
+      whitelistService.remove(row) && forgetPairings({ origin: row.origin, originVerified: true }),
+    );
     setEditing(undefined);
     redraw();
   };
@@ -126,8 +128,7 @@ export function Whitelists() {
       render: (_, row) => (
         <span style={{ wordBreak: 'break-all' }}>
           <CopyButtonClipboardComponent text={row.method ?? ''} size="small" />{' '}
-          <OriginText origin={row.origin} />/
-          {shownValue(row.method, any)}
+          <OriginText origin={row.origin} />/{shownValue(row.method, any)}
         </span>
       ),
     },

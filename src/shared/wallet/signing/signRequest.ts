@@ -34,8 +34,7 @@ function askerOf(params: SignParams): Asker | undefined {
     reqId,
     origin: typeof params.origin === 'string' ? params.origin : '',
     originVerified: params.originVerified !== false,
-    pairing:
-      params.pairing === 'proven' || params.pairing === 'unproven' ? params.pairing : 'none',
+    pairing: params.pairing === 'proven' || params.pairing === 'unproven' ? params.pairing : 'none',
   };
 }
 

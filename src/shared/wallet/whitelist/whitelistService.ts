@@ -131,6 +131,7 @@ export const whitelistService: WhitelistService = createWhitelistService();
  * proven only when it says so.
  */
 export function requestTrust(request: Readonly<Record<string, unknown>>): RequestTrust {
-  const pairing = request.pairing === 'proven' || request.pairing === 'unproven' ? request.pairing : 'none';
+  const pairing =
+    request.pairing === 'proven' || request.pairing === 'unproven' ? request.pairing : 'none';
   return { originVerified: request.originVerified !== false, pairing };
 }
