@@ -58,7 +58,7 @@ export function PairingList() {
       render: (_v, row) =>
         t('wallet.pairing.keys_given', {
           count: String(row.keys),
-          date: new Date(row.issued).toLocaleString(),
+          time: new Date(row.issued).toLocaleString(),
         }),
     },
     {
