@@ -105,7 +105,9 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
     }).unsignedSerialized.slice(2);
 
     // The application asks, the user allows it and whitelists its call.
-    const first = await wallet({ handshakeOrigin: DAPP, timeoutMs: 10_000 });
+    const keys: string[] = [];
+    const pairing = { load: () => keys.at(-1), save: (key: string) => void keys.push(key) };
+    const first = await wallet({ handshakeOrigin: DAPP, timeoutMs: 10_000, pairing });
     expect(await first.getAccounts()).toEqual([]);
     await clickText(page, TEXTS.allow);
     await waitForTextGone(page, TEXTS.question(DAPP));
@@ -120,7 +122,7 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
     first.close();
 
     // The same application later, presenting its key: answered and signed without a dialog.
-    const later = await wallet({ handshakeOrigin: DAPP, timeoutMs: 10_000 });
+    const later = await wallet({ handshakeOrigin: DAPP, timeoutMs: 10_000, pairing });
     expect(await later.getAccounts()).toEqual([{ address: account.address }]);
     const automatic = await later.signAndSend(transfer);
     expect((await chain.receipt(automatic.actionHash)).status).toBe('0x1');
@@ -147,7 +149,9 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
     const records = settings().pairing_keys as { origin: string; hash: string }[];
     expect(records.length).toBeGreaterThan(0);
     for (const r of records) expect(r).toMatchObject({ origin: DAPP, hash: /^[0-9a-f]{64}$/ });
-    expect(JSON.stringify(settings())).not.toMatch(/[A-Za-z0-9_-]{43}/);
+    // One for the account access, and one more once the dialog says the user saved a rule.
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) expect(JSON.stringify(settings())).not.toContain(key);
   });
 
   it('null is never remembered: allowed for the frame that asked only, asked again for the next', async () => {
@@ -218,17 +222,26 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
 
   it('shows a 2 KB origin and a right-to-left override cut and escaped, inside the dialogs', async () => {
     const { page } = await unlocked();
-    const long = `http://${'a'.repeat(2048)}.example`;
+    // As long as the service relays (2 KB).
+    const long = `http://${'a'.repeat(2020)}.example`;
     const asker = await client({ origin: long });
     expect(await accountsOf(asker)).toEqual([]);
-    await waitForText(page, /^http:\/\/a+…$/m);
+    await waitForText(page, /^http:\/\/a{40,60}… wants to see your account address$/m);
+    // The line stays within the dialog and the window, a line or two high.
     const box = await page.$eval('[data-account-access-question]', (el) => {
-      const dialog = el.closest('.ant-modal-content')!.getBoundingClientRect();
       const own = el.getBoundingClientRect();
-      return { width: own.width, height: own.height, dialog: dialog.width, scroll: el.scrollWidth };
+      const body = el.parentElement!.getBoundingClientRect();
+      return {
+        overflow: el.scrollWidth - el.clientWidth,
+        right: own.right,
+        bodyRight: body.right,
+        window: window.innerWidth,
+        height: own.height,
+      };
     });
-    expect(box.scroll).toBeLessThanOrEqual(Math.ceil(box.width));
-    expect(box.width).toBeLessThanOrEqual(box.dialog);
+    expect(box.overflow).toBeLessThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(box.bodyRight);
+    expect(box.right).toBeLessThanOrEqual(box.window);
     expect(box.height).toBeLessThan(120);
     const title = await page.$eval('[data-account-access-question] [data-origin-text]', (el) =>
       el.getAttribute('title'),
@@ -236,6 +249,11 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(title).toBe(long);
     await clickText(page, TEXTS.deny);
     await waitForNoDialog(page);
+    // Listed in the Whitelist tab in one short row.
+    await clickText(page, 'Whitelist', { within: '[role=tablist]' });
+    await waitForText(page, 'Denied', { within: '[data-account-access]' });
+    const rowHeight = await page.$eval('[data-account-access] tbody tr', (row) => row.clientHeight);
+    expect(rowHeight).toBeLessThan(120);
 
     const program = await client({});
     program.send({
