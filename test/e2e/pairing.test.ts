@@ -149,8 +149,8 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
     const records = settings().pairing_keys as { origin: string; hash: string }[];
     expect(records.length).toBeGreaterThan(0);
     for (const r of records) expect(r).toMatchObject({ origin: DAPP, hash: /^[0-9a-f]{64}$/ });
-    // One for the account access, and one more once the dialog says the user saved a rule.
-    expect(keys.length).toBeGreaterThan(0);
+    // One for the account access, one for the rule.
+    expect(keys).toHaveLength(2);
     for (const key of keys) expect(JSON.stringify(settings())).not.toContain(key);
   });
 

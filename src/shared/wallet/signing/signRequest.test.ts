@@ -62,4 +62,12 @@ describe('answers', () => {
       reqId: 'r',
     });
   });
+
+  it('say so when the user saved a rule, for the shell to give a pairing key', () => {
+    expect(JSON.parse(envelopAnswer('0xab', 'r', undefined, true))).toEqual({
+      actionHash: '0xab',
+      reqId: 'r',
+      remember: true,
+    });
+  });
 });

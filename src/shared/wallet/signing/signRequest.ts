@@ -59,16 +59,25 @@ function answerText(
   result: Record<string, string>,
   reqId: RequestId,
   network: NetworkRecord | undefined,
+  remember = false,
 ): string {
-  return JSON.stringify({ ...result, reqId, ...(network ? { network } : {}) });
+  // The shell replaces `remember` with a pairing key before the answer leaves the wallet.
+  return JSON.stringify({
+    ...result,
+    reqId,
+    ...(network ? { network } : {}),
+    ...(remember ? { remember: true } : {}),
+  });
 }
 
+/** `remember`: the user saved a whitelist rule while confirming it. */
 export function envelopAnswer(
   actionHash: string,
   reqId: RequestId,
   network: NetworkRecord | undefined,
+  remember = false,
 ): string {
-  return answerText({ actionHash }, reqId, network);
+  return answerText({ actionHash }, reqId, network, remember);
 }
 
 export function messageAnswer(

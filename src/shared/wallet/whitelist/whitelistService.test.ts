@@ -186,12 +186,12 @@ describe('isInWhitelistsAndUnexpired', () => {
   });
 
   it.each([
-    ['whose origin is only claimed', { originVerified: false, pairing: 'proven' }, false],
-    ['from a connection that did not present the pairing key', { pairing: 'unproven' }, false],
-    ['the service did not mark', {}, false],
-    ['with a mark the service does not give', { pairing: 'yes' }, false],
-    ['from a connection that proved its origin', { pairing: 'proven' }, true],
-  ])('a request %s: matched %s', (_what, marks, matched) => {
+    ['whose origin is only claimed', false, { originVerified: false, pairing: 'proven' }],
+    ['from a connection that did not present the pairing key', false, { pairing: 'unproven' }],
+    ['the service did not mark', false, {}],
+    ['with a mark the service does not give', false, { pairing: 'yes' }],
+    ['from a connection that proved its origin', true, { pairing: 'proven' }],
+  ])('a request %s: matched %s', (_what, matched, marks) => {
     const { service } = setup();
     service.save(config());
     const request = { origin: ORIGIN, ...marks };
