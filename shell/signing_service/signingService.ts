@@ -282,14 +282,16 @@ export class SigningService {
     const { reqId, label, record } = route.request;
     const asker = route.kind === 'accounts' ? route.asker : signAsker(record);
     connection.pairing.present(asker, takePairingKey(record));
-    record.pairing = connection.pairing.mark(asker, this.remembered(asker));
+    const mark = connection.pairing.mark(asker, this.remembered(asker));
+    record.pairing = mark;
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {
       this.log.error(`[sign-${label}]: main window is gone, request dropped`);
       return;
     }
     if (route.kind === 'accounts') {
-      this.answerAccounts(connection, route.request, { ...route.asker }, contents);
+      const unproven = mark === 'unproven';
+      this.answerAccounts(connection, route.request, route.asker, unproven, contents);
       return;
     }
     // Listen before sending, so that an answer given at once is not missed.
@@ -311,12 +313,15 @@ export class SigningService {
 
   /**
    * The unlocked account for an asker the user allowed, an empty list (which clients read
-   * as locked) for any other; an asker never answered also becomes a question in the window.
+   * as locked) for any other; an asker never answered, or one that could not prove it is the one
+   * answered before, also becomes a question in the window. The answer that follows the user's
+   * allowance carries the connection's pairing key.
    */
   private answerAccounts(
     connection: Connection,
     { reqId, label }: RelayedRequest,
     asker: AccountAsker,
+    unproven: boolean,
     contents: WebContentsLike,
   ): void {
     const { decision, pairingKey } = connection.pairing.accountVerdict(
@@ -333,10 +338,8 @@ export class SigningService {
     connection.send(label, answer, 'account request, ');
     if (decision !== undefined) return;
     connection.pairing.markAsked(asker);
-    const question: AccountAsker =
-      connection.pairing.mark(asker, this.remembered(asker)) === 'unproven'
-        ? { ...asker, unproven: true }
-        : asker;
+    // The question says so when the connection could not prove it is the one answered before.
+    const question: AccountAsker = unproven ? { ...asker, unproven: true } : asker;
     try {
       this.channels.send(contents, 'accountAccessAsked', question);
     } catch (error) {
