@@ -196,6 +196,21 @@ describe('origins that prove themselves', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForText(site, new RegExp(`(account ${account.address}[\\s\\S]*){2}`));
     expect(await site.$$eval('#answers li', (items) => items.length)).toBe(shown + 1);
     await waitForNoDialog(page);
+
+    // Listed with its origin in the Whitelist tab; revoked there, the page must be trusted anew.
+    await clickText(page, 'Whitelist', { within: '[role=tablist]' });
+    await waitForText(page, origin, { within: '[data-pairing-keys]' });
+    await clickText(page, 'Revoke keys', { within: '[data-pairing-keys]' });
+    await waitForText(page, 'No application holds a pairing key.');
+    await clickText(site, 'Get accounts');
+    await waitForText(page, TEXTS.question(origin));
+    await waitForText(page, TEXTS.unprovenAccess);
+    await clickText(page, TEXTS.deny);
+    await waitForNoDialog(page);
+    await waitForText(
+      site,
+      /no account: the wallet is locked or has not allowed this page[\s\S]*no account/,
+    );
   });
 
   it('"Deny all" clears the questions of a flood of origins, and a real application\'s question then appears', async () => {
