@@ -22,7 +22,11 @@ import { MAX_MESSAGE_BYTES, REQUEST_BURST } from '../shell/signing_service/limit
 import { startCertificateServer } from '../shell/signing_service/testSupport/certificateServer';
 import { FakeIpcMain } from '../shell/signing_service/testSupport/fakeWindow';
 import { silentLog } from '../shell/signing_service/testSupport/recordingLog';
-import { freePort, LOCAL_HOST_NAME } from '../shell/signing_service/testSupport/runningService';
+import {
+  freePort,
+  LOCAL_HOST_NAME,
+  pairingRecord,
+} from '../shell/signing_service/testSupport/runningService';
 import { selfSignedCertificate } from '../shell/signing_service/testSupport/selfSignedCertificate';
 
 const ROUND_TRIPS = 3000;
@@ -32,10 +36,15 @@ const FUZZ_FRAMES = 10_000;
 const ORIGIN = 'https://bench.example';
 const ADDRESS = 'qz1bench';
 
+/** The key the bench's application was given when the user allowed it. */
+const PAIRING_KEY = 'bench-key';
+const PAIRINGS = [pairingRecord(ORIGIN, PAIRING_KEY)];
+
 /** The account unlocked in the stand-in window, and the bench's origin allowed to see it. */
 const ALLOWED: AccountAnswers = {
   unlockedAddress: () => ADDRESS,
   access: () => ({ origins: [{ origin: ORIGIN, decision: 'allowed' }] }),
+  setting: (key) => (key === 'pairing_keys' ? PAIRINGS : undefined),
 };
 
 /** A main window that takes what the service sends and keeps nothing. */
@@ -154,7 +163,10 @@ async function roundTrips(socket: WebSocket, count: number, expect = ''): Promis
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP + count; i++) {
     const started = process.hrtime.bigint();
-    const answer = await ask(socket, `{"reqId":${i},"type":"GET_ACCOUNTS"}`);
+    const answer = await ask(
+      socket,
+      `{"reqId":${i},"type":"GET_ACCOUNTS","pairingKey":"${PAIRING_KEY}"}`,
+    );
     const took = Number(process.hrtime.bigint() - started) / 1000;
     if (!answer.includes(`"reqId":${i}`) || !answer.includes(expect))
       throw new Error(`wrong answer ${answer}`);
@@ -278,7 +290,11 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
   // it was handled (a socket's messages are handled in order; refused ones with an id are
   // answered too), then a fresh connection.
   const rotate = async () => {
-    const answer = await askFor(socket, '{"reqId":"probe","type":"GET_ACCOUNTS"}', 'probe');
+    const answer = await askFor(
+      socket,
+      `{"reqId":"probe","type":"GET_ACCOUNTS","pairingKey":"${PAIRING_KEY}"}`,
+      'probe',
+    );
     if (!answer.includes(ADDRESS)) throw new Error(`service answered ${answer}`);
     socket.close();
     socket = await open(relay.port, certificate);
@@ -316,7 +332,10 @@ async function fuzz(relay: Relay, certificate: CertificateRecord) {
 
   // Still up: a new client's valid request is answered.
   const client = await open(relay.port, certificate);
-  const answer = await ask(client, '{"reqId":"after-fuzz","type":"GET_ACCOUNTS"}');
+  const answer = await ask(
+    client,
+    `{"reqId":"after-fuzz","type":"GET_ACCOUNTS","pairingKey":"${PAIRING_KEY}"}`,
+  );
   await new Promise((resolve) => {
     client.once('close', resolve);
     client.close();

@@ -61,7 +61,13 @@ async function open(url: string, ca: string): Promise<WebSocket> {
 }
 
 /** One connection's worth of sequential round trips, in microseconds each. */
-async function round(url: string, ca: string, round: number, expect = ''): Promise<number[]> {
+async function round(
+  url: string,
+  ca: string,
+  round: number,
+  expect = '',
+  pairingKey?: string,
+): Promise<number[]> {
   const socket = await open(url, ca);
   const samples: number[] = [];
   try {
@@ -75,7 +81,7 @@ async function round(url: string, ca: string, round: number, expect = ''): Promi
           resolve(String(data));
         });
         socket.once('close', onClose);
-        socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS' }));
+        socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS', pairingKey }));
       });
       samples.push(Number(process.hrtime.bigint() - started) / 1000);
       if (!answer.includes(`"${reqId}"`) || !answer.includes(expect))
@@ -117,19 +123,26 @@ export async function run(): Promise<{ ratio: number }> {
     await waitForText(wallet.page, question);
     await clickText(wallet.page, 'Allow');
     await waitForTextGone(wallet.page, question);
+    // The answer after the allowance carries the key the bench presents from then on.
+    const paired = new Promise<string>((resolve) =>
+      asking.once('message', (data) => resolve(String(data))),
+    );
+    asking.send(JSON.stringify({ reqId: 'paired', type: 'GET_ACCOUNTS' }));
+    const { pairingKey } = JSON.parse(await paired) as { pairingKey?: string };
+    if (!pairingKey) throw new Error('the wallet gave no pairing key');
     asking.close();
     const address = `"address":"${info.accounts.demo.address}"`;
 
     const windowUs: number[] = [];
     const echoUs: number[] = [];
     const hopUs: number[] = [];
-    await round(windowUrl, certificate.cert, -1, address); // warm-up: first answer, JIT
+    await round(windowUrl, certificate.cert, -1, address, pairingKey); // warm-up: first answer, JIT
     await round(echoUrl, certificate.cert, -1);
     for (let r = 0; r < ROUNDS; r++) {
       const roundStarted = performance.now();
       // Alternately first after the pause, so that neither side alone pays for a cooled-down loop.
       const measureWindow = async () =>
-        windowUs.push(...(await round(windowUrl, certificate.cert, r, address)));
+        windowUs.push(...(await round(windowUrl, certificate.cert, r, address, pairingKey)));
       const measureEcho = async () => echoUs.push(...(await round(echoUrl, certificate.cert, r)));
       if (r % 2 === 0) await measureWindow().then(measureEcho);
       else await measureEcho().then(measureWindow);

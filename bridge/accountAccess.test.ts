@@ -40,6 +40,29 @@ describe('account access', () => {
     expect(readAccountAccess(JSON.parse(JSON.stringify(access)))).toEqual(access);
   });
 
+  it('compares origins by their normalised names, and stores the normalised one', () => {
+    const shouted: AccountAsker = { origin: 'HTTPS://Dapp.Example:443', originVerified: true };
+    let access = withDecision({ origins: [] }, shouted, 'allowed');
+    expect(access.origins).toEqual([{ origin: 'https://dapp.example', decision: 'allowed' }]);
+    expect(decisionFor(access, page)).toBe('allowed');
+    // An answer stored before names were normalised still applies, and is replaced, not doubled.
+    access = { origins: [{ origin: 'https://DAPP.example', decision: 'allowed' }] };
+    expect(decisionFor(access, page)).toBe('allowed');
+    expect(withDecision(access, page, 'denied').origins).toEqual([
+      { origin: 'https://dapp.example', decision: 'denied' },
+    ]);
+    expect(withoutDecision(access, shouted).origins).toEqual([]);
+  });
+
+  it.each(['null', 'file://', 'http://dapp.example/path'])(
+    'never remembers an answer for %s, nor reads one stored for it',
+    (origin) => {
+      const shared: AccountAsker = { origin, originVerified: true };
+      expect(withDecision({ origins: [] }, shared, 'allowed')).toEqual({ origins: [] });
+      expect(decisionFor({ origins: [{ origin, decision: 'allowed' }] }, shared)).toBeUndefined();
+    },
+  );
+
   it('forgets a revoked answer so that the asker is asked again', () => {
     let access = withDecision(withDecision({ origins: [] }, page, 'allowed'), program, 'allowed');
     access = withoutDecision(access, page);

@@ -52,6 +52,21 @@ function unlockedAccountRefusal(value: unknown): Refusal {
   return undefined;
 }
 
+/** Longer than any origin the signing service relays. */
+const MAX_ASKER_ORIGIN_CHARS = 4096;
+
+function accessAnswerRefusal(value: unknown): Refusal {
+  if (
+    !isRecord(value) ||
+    typeof value.origin !== 'string' ||
+    value.origin.length > MAX_ASKER_ORIGIN_CHARS ||
+    typeof value.originVerified !== 'boolean' ||
+    (value.decision !== 'allowed' && value.decision !== 'denied')
+  )
+    return 'not an asker with an answer';
+  return undefined;
+}
+
 const accept = (): Refusal => undefined;
 const text = (v: unknown): Refusal => (typeof v === 'string' ? undefined : 'not a text');
 const noArguments = (args: readonly unknown[]): Refusal =>
@@ -66,6 +81,7 @@ export const MESSAGE_CHECKS: { readonly [K in ToShellId]: (payload: unknown) => 
   analyticsHit: (v) => (isPageViewHit(v) ? undefined : 'not a page-view hit'),
   bridgeLog: (v) => (isLogLine(v) ? undefined : 'not a log line'),
   unlockedAccount: unlockedAccountRefusal,
+  accountAccessAnswered: accessAnswerRefusal,
 };
 
 export const REQUEST_CHECKS: {

@@ -1,7 +1,8 @@
 // Every channel between the shell and a window's bridge, in one table. Two channels share the
 // name "sign": the shell's signing request to the page travels as a message, the page's hardware
 // signing request to the shell is a synchronous request, so their direction keeps them apart.
-import type { AccountAsker } from './accountAccess';
+import type { AccessDecision, AccountAsker } from './accountAccess';
+import type { PairingRecord } from './pairingRecords';
 import type { BuildEnvironment, InitialStateEnvelope } from './initialStateTypes';
 import type { DeviceResult } from './deviceResult';
 
@@ -20,6 +21,7 @@ export const CHANNELS = {
   signRequest: { name: 'sign', direction: 'toPage', answer: 'signed-<reqId>' },
   accountAccessAsked: { name: 'account-access-asked', direction: 'toPage' },
   signWithdrawn: { name: 'sign-withdrawn', direction: 'toPage' },
+  pairingIssued: { name: 'pairing-issued', direction: 'toPage' },
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
   serviceNotice: { name: 'service-notice', direction: 'toPage' },
@@ -31,6 +33,7 @@ export const CHANNELS = {
   analyticsHit: { name: 'analytics-hit', direction: 'toShell' },
   bridgeLog: { name: 'bridge-log', direction: 'toShell' },
   unlockedAccount: { name: 'unlocked-account', direction: 'toShell' },
+  accountAccessAnswered: { name: 'account-access-answered', direction: 'toShell' },
   // main window -> shell, synchronous
   deviceSign: { name: 'sign', direction: 'toShellSync' },
   deviceSignMessage: { name: 'signMessage', direction: 'toShellSync' },
@@ -80,6 +83,8 @@ export interface ChannelPayloads {
   signRequest: string;
   /** An asker the user never answered: the window asks the user. */
   accountAccessAsked: AccountAsker;
+  /** A pairing key given to an application: its digest, for the page to keep in the settings. */
+  pairingIssued: PairingRecord;
   /** JSON text of the ids of requests whose connection closed before their answer. */
   signWithdrawn: string;
   /** The compiler's output record, or `{ error }` with a failure key or text. */
@@ -96,6 +101,8 @@ export interface ChannelPayloads {
   bridgeLog: BridgeLogLine;
   /** The address of the first unlocked account, or null once none is unlocked. */
   unlockedAccount: string | null;
+  /** The user's answer to an account question, for the connections that raised it. */
+  accountAccessAnswered: AccountAsker & { decision: AccessDecision };
   processEnv: BuildEnvironment;
 }
 

@@ -51,12 +51,64 @@ async function signRequests(service: RunningService, count: number) {
 }
 
 describe('connect', () => {
-  it('asks for the accounts', async () => {
-    const service = await connected();
+  it('asks for the accounts; keeps the key the wallet gives once allowed, and presents it on the next connection', async () => {
+    const saved: string[] = [];
+    const pairing = { load: () => saved.at(-1), save: (key: string) => void saved.push(key) };
+    const service = await connected({ pairing });
     const address = testAddress(1);
-    service.access = { origins: [], localPrograms: 'allowed' };
     service.window.pushAccount(address);
+    expect(await wallet!.getAccounts()).toEqual([]);
+    service.access = { origins: [], localPrograms: 'allowed' };
+    service.window.answerAccess({ origin: '', originVerified: false }, 'allowed');
+    // The key is the keeper's, never part of the answer.
     expect(await wallet!.getAccounts()).toEqual([{ address }]);
+    expect(saved).toHaveLength(1);
+
+    wallet!.close();
+    const url = `wss://${LOCAL_HOST_NAME}:${service.port}/`;
+    const createSocket = trusting(certificate.cert);
+    wallet = await connect(url, { createSocket, pairing });
+    expect(await wallet.getAccounts()).toEqual([{ address }]);
+    // Another program, without the key, is asked again.
+    wallet.close();
+    wallet = await connect(url, { createSocket, pairing: false });
+    expect(await wallet.getAccounts()).toEqual([]);
+  });
+
+  it("keeps the key of a page in the page's own storage", async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (name: string) => items.get(name) ?? null,
+      setItem: (name: string, value: string) => void items.set(name, value),
+    };
+    (globalThis as { localStorage?: unknown }).localStorage = storage;
+    try {
+      const service = await connected({ origin: 'my-page' });
+      const sent = wallet!.signMessage('remember me');
+      const [request] = await signRequests(service, 1);
+      service.window.answer(
+        request.reqId,
+        JSON.stringify({ sig: 'ab', reqId: request.reqId, remember: true }),
+      );
+      // A program without Origin holds no rules, so the wallet gives it no key for one.
+      expect(await sent).toEqual({ sig: 'ab' });
+      expect(items.size).toBe(0);
+
+      service.access = { origins: [], localPrograms: 'allowed' };
+      expect(await wallet!.getAccounts()).toEqual([]);
+      service.window.answerAccess({ origin: 'my-page', originVerified: false }, 'allowed');
+      await wallet!.getAccounts();
+      const [[name, key]] = [...items];
+      expect(name).toContain(`:${service.port}/`);
+      expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      // Presented with every request from then on.
+      void wallet!.signMessage('again').catch(() => undefined);
+      const [, again] = await signRequests(service, 2);
+      expect(again).toMatchObject({ msg: 'again', pairing: 'proven' });
+      expect(again).not.toHaveProperty('pairingKey');
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 
   it('matches each answer to its request, in whatever order the wallet answers', async () => {

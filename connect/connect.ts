@@ -12,6 +12,12 @@ export interface WalletSocket {
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
+/** Where the pairing key the wallet gives this application is kept between connections. */
+export interface PairingKeeper {
+  load(): string | undefined;
+  save(key: string): void;
+}
+
 export interface ConnectOptions {
   /** How long a request waits for its answer (ms). A declined request is never answered. */
   timeoutMs?: number;
@@ -22,6 +28,14 @@ export interface ConnectOptions {
    * without one declares its name here, and the wallet shows it as not verified.
    */
   origin?: string;
+  /**
+   * Keeps the pairing key the wallet gives once the user trusted this application, and presents
+   * it on later connections: without it the wallet asks the user again, as for a new one. By
+   * default a page keeps it in its own `localStorage`, a program only for as long as it runs;
+   * a program that should be recognised after a restart passes where to keep it. `false`:
+   * keep none.
+   */
+  pairing?: PairingKeeper | false;
   /** Opens the socket; by default the global WebSocket (browsers, Node 22). */
   createSocket?: (url: string) => WalletSocket;
 }
@@ -72,6 +86,48 @@ function toHex(envelope: string | Uint8Array): string {
   return Array.from(envelope, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+const STORAGE_PREFIX = 'tessary.pairingKey:';
+/** Keys of programs without a keeper of their own: for the life of the process. */
+const processKeys = new Map<string, string>();
+
+function pageStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage ?? undefined;
+  } catch {
+    // A sandboxed frame may not use its storage.
+    return undefined;
+  }
+}
+
+function defaultKeeper(url: string, origin: string | undefined): PairingKeeper {
+  const name = `${STORAGE_PREFIX}${url}${origin === undefined ? '' : ` ${origin}`}`;
+  const storage = pageStorage();
+  return {
+    load() {
+      try {
+        const stored = storage?.getItem(name);
+        if (stored) return stored;
+      } catch {
+        // Unreadable storage: fall back to the process's copy.
+      }
+      return processKeys.get(name);
+    },
+    save(key) {
+      processKeys.set(name, key);
+      try {
+        storage?.setItem(name, key);
+      } catch {
+        // Full or refused storage: the key lives as long as the page.
+      }
+    },
+  };
+}
+
+function keeperOf(url: string, options: ConnectOptions): PairingKeeper | undefined {
+  if (options.pairing === false) return undefined;
+  return options.pairing ?? defaultKeeper(url, options.origin);
+}
+
 function defaultSocket(url: string): WalletSocket {
   const Socket = (globalThis as { WebSocket?: new (url: string) => WalletSocket }).WebSocket;
   if (!Socket) throw new Error('no WebSocket here: pass createSocket (for example from "ws")');
@@ -116,6 +172,7 @@ export async function connect(
   options: ConnectOptions = {},
 ): Promise<WalletConnection> {
   const socket = await openSocket(url, options);
+  const keeper = keeperOf(url, options);
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const waiting = new Map<string, Waiting>();
   // Ids unique to this connection; the wallet keeps each connection's requests apart anyway.
@@ -124,6 +181,15 @@ export async function connect(
   let closed = false;
   /** Why later requests fail, once the wallet closed the connection for its cap of connections. */
   let refusedConnection: WalletBusyError | undefined;
+
+  const loadKey = (): string | undefined => {
+    try {
+      const key = keeper?.load();
+      return typeof key === 'string' && key !== '' ? key : undefined;
+    } catch {
+      return undefined;
+    }
+  };
 
   const failAll = (error: WalletError) => {
     for (const [id, wait] of waiting) {
@@ -146,10 +212,20 @@ export async function connect(
     if (!wait) return;
     clearTimeout(wait.timer);
     waiting.delete(id as string);
+    const record = answer as Record<string, unknown>;
+    const { pairingKey } = record;
+    if (typeof pairingKey === 'string' && pairingKey !== '') {
+      delete record.pairingKey;
+      try {
+        keeper?.save(pairingKey);
+      } catch {
+        // A keeper that fails costs only a question at the next connection.
+      }
+    }
     // A request the wallet refused without showing it (BUSY, ...) ends at once.
-    const refused = answeredError((answer as { error?: unknown }).error, wait.what);
+    const refused = answeredError(record.error, wait.what);
     if (refused) wait.reject(refused);
-    else wait.resolve(answer as Record<string, unknown>);
+    else wait.resolve(record);
   });
   socket.addEventListener('close', (event) => {
     closed = true;
@@ -188,7 +264,9 @@ export async function connect(
       }, timeoutMs);
       waiting.set(reqId, { what, resolve, reject, timer });
       const origin = options.origin === undefined ? {} : { origin: options.origin };
-      socket.send(JSON.stringify({ reqId, ...fields, ...origin }));
+      const pairingKey = loadKey();
+      const proof = pairingKey === undefined ? {} : { pairingKey };
+      socket.send(JSON.stringify({ reqId, ...fields, ...origin, ...proof }));
     });
   };
 

@@ -3,6 +3,7 @@ export {
   DEFAULT_CONNECT_TIMEOUT_MS,
   DEFAULT_TIMEOUT_MS,
   type ConnectOptions,
+  type PairingKeeper,
   type SignAndSendAnswer,
   type SignMessageAnswer,
   type WalletConnection,

@@ -162,6 +162,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     const accounts = {
       unlockedAddress: unlocked.address,
       access: bridgeShell.accountAccess,
+      setting: bridgeShell.setting,
     };
     // Its TLS set-up would compete with the first page for the event loop; it starts right after.
     afterFirstPaint(

@@ -116,7 +116,11 @@ export function installIncomingEvents(deps: EventDeps): void {
     try {
       dispatch(deps, {
         type: 'ACCOUNT_ACCESS_ASKED',
-        payload: { origin: asker.origin, originVerified: asker.originVerified },
+        payload: {
+          origin: asker.origin,
+          originVerified: asker.originVerified,
+          ...(asker.unproven === true ? { unproven: true } : {}),
+        },
       });
     } catch (err) {
       log('error', `account access question not dispatched: ${errorText(err)}`);

@@ -13,6 +13,7 @@ describe('bridge start', () => {
     b.start();
     expect(Object.keys(b.win.mainWorld).sort()).toEqual(
       [
+        'accountAccessAnswered',
         'getAppInfo',
         'getPublicKey',
         'gua',

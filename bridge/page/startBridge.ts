@@ -9,6 +9,7 @@ import { createAnalyticsClient, newClientId } from './analyticsClient';
 import { createBridgeLog } from './bridgeLog';
 import { createDeviceCalls } from './deviceCalls';
 import { installIncomingEvents } from './incomingEvents';
+import { accountAccessAnsweredSender, installPairingKeeper } from './pairingKeeper';
 import { fillInitialStateSlot, type ObserverFactory, type SlotDocument } from './initialStateSlot';
 import { createSettingsStore, loadSettingsMap } from './settingsStore';
 import { createSolidityCompile } from './solidityCompile';
@@ -76,10 +77,12 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
       return log('error', 'unlockedAccount: not an address or null');
     ipc.send(CHANNELS.unlockedAccount.name, address === '' ? null : address);
   });
+  contextBridge.exposeInMainWorld('accountAccessAnswered', accountAccessAnsweredSender(ipc, log));
   contextBridge.exposeInMainWorld('getPublicKey', device.getPublicKey);
   contextBridge.exposeInMainWorld('sign', device.sign);
   contextBridge.exposeInMainWorld('signMessage', device.signMessage);
 
+  installPairingKeeper(ipc, settings, log);
   installIncomingEvents({
     ipc,
     contextBridge,

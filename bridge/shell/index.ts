@@ -19,6 +19,8 @@ export interface BridgeShellOptions {
 export interface BridgeShellHandle {
   /** The user's answers on who may see the account address, as the page's settings hold them now. */
   accountAccess(): AccountAccess;
+  /** One value of the page's settings as they are now (undefined when absent). */
+  setting(key: string): unknown;
   /** Removes every handler this call installed. */
   dispose(): void;
 }
@@ -95,6 +97,7 @@ export function registerBridgeShell(
 
   return {
     accountAccess: () => readAccountAccess((current ??= settings.load())[ACCOUNT_ACCESS_KEY]),
+    setting: (key) => (current ??= settings.load())[key],
     dispose() {
       for (const remove of removers) remove();
     },

@@ -10,6 +10,7 @@ import { RecordingLog } from './testSupport/recordingLog';
 import {
   connect,
   eventually,
+  pairingRecord,
   SocketProbe,
   startService,
   type RunningService,
@@ -58,6 +59,7 @@ describe('hostile peers', () => {
     running = await startService(certificate, both);
     const address = testAddress(7);
     running.access = { origins: [{ origin: 'https://fine.example', decision: 'allowed' }] };
+    running.settings.pairing_keys = [pairingRecord('https://fine.example', 'fine-key')];
     running.window.pushAccount(address);
 
     // Ten connections of ten origins, each sending twenty requests whose reqId is 256 KiB long.
@@ -89,7 +91,7 @@ describe('hostile peers', () => {
     expect(running.window.sent).toEqual([]);
 
     const fine = await client('https://fine.example');
-    fine.socket.send('{"reqId":"ok","type":"GET_ACCOUNTS"}');
+    fine.socket.send('{"reqId":"ok","type":"GET_ACCOUNTS","pairingKey":"fine-key"}');
     expect(JSON.parse(await fine.nextMessage())).toEqual({ reqId: 'ok', accounts: [{ address }] });
     for (const probe of probes.splice(0)) probe.socket.terminate();
     await running.stop();

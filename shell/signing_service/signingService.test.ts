@@ -16,6 +16,7 @@ import {
   connect,
   eventually,
   freePort,
+  pairingRecord,
   SocketProbe,
   startServer,
   startService,
@@ -62,7 +63,13 @@ describe('relay of signing requests', () => {
     expect(window.sent[0].channel).toBe('sign');
     const windowId = window.windowId(0);
     expect(window.forwarded('sign')).toEqual([
-      { reqId: windowId, envelop, origin: 'https://dapp.example', originVerified: true },
+      {
+        reqId: windowId,
+        envelop,
+        origin: 'https://dapp.example',
+        originVerified: true,
+        pairing: 'none',
+      },
     ]);
     expect(window.calls).toEqual(['show', 'focus']);
     expect(ipcMain.listenerCount(`signed-${windowId}`)).toBe(1);
@@ -105,6 +112,7 @@ describe('relay of signing requests', () => {
           msg: 'hi',
           origin: 'https://trusted.example',
           originVerified: false,
+          pairing: 'none',
         },
       ]);
     },
@@ -134,13 +142,72 @@ describe('account requests, answered by the shell', () => {
     origins: [{ origin, decision: 'allowed' }],
   });
 
-  it.each<[string, AccountAccess, string | undefined, string | null, unknown[], object[]]>([
-    ['an allowed origin gets the pushed address', allowed(DAPP), DAPP, first, [first], []],
-    ['an allowed origin gets [] while nothing is unlocked', allowed(DAPP), DAPP, null, [], []],
+  // Keys on record: the page's own, and one a local program was given.
+  const DAPP_KEY = 'dapp-key';
+  const PROGRAM_KEY = 'program-key';
+  const records = [pairingRecord(DAPP, DAPP_KEY), pairingRecord('', PROGRAM_KEY)];
+
+  it.each<
     [
-      'a denied origin gets [] and no question',
+      string,
+      AccountAccess,
+      string | undefined,
+      string | undefined,
+      string | null,
+      unknown[],
+      object[],
+    ]
+  >([
+    [
+      'an allowed origin presenting its key gets the address',
+      allowed(DAPP),
+      DAPP,
+      DAPP_KEY,
+      first,
+      [first],
+      [],
+    ],
+    [
+      'an allowed origin gets [] while nothing is unlocked',
+      allowed(DAPP),
+      DAPP,
+      DAPP_KEY,
+      null,
+      [],
+      [],
+    ],
+    [
+      'an allowed origin named in another case and with its default port is the same origin',
+      allowed(DAPP),
+      'HTTPS://Dapp.Example:443',
+      DAPP_KEY,
+      first,
+      [first],
+      [],
+    ],
+    [
+      'an allowed origin without its key gets [] and is asked, the question saying so',
+      allowed(DAPP),
+      DAPP,
+      undefined,
+      first,
+      [],
+      [{ origin: DAPP, originVerified: true, unproven: true }],
+    ],
+    [
+      'an allowed origin presenting another key gets [] and is asked',
+      allowed(DAPP),
+      DAPP,
+      PROGRAM_KEY,
+      first,
+      [],
+      [{ origin: DAPP, originVerified: true, unproven: true }],
+    ],
+    [
+      'a denied origin gets [] and no question, key or not',
       { origins: [{ origin: DAPP, decision: 'denied' }] },
       DAPP,
+      undefined,
       first,
       [],
       [],
@@ -148,41 +215,66 @@ describe('account requests, answered by the shell', () => {
     [
       'an origin never asked gets [] and the window asks the user',
       { origins: [] },
-      DAPP,
+      'https://new.example',
+      undefined,
       first,
       [],
-      [{ origin: DAPP, originVerified: true }],
+      [{ origin: 'https://new.example', originVerified: true }],
     ],
     [
       'a page declaring an allowed origin is judged by its own',
       allowed(CLAIMED),
-      DAPP,
+      'https://new.example',
+      undefined,
       first,
       [],
-      [{ origin: DAPP, originVerified: true }],
+      [{ origin: 'https://new.example', originVerified: true }],
     ],
     [
       'a program claiming an allowed origin counts as a local program',
       allowed(CLAIMED),
       undefined,
+      undefined,
       first,
       [],
-      [{ origin: CLAIMED, originVerified: false }],
+      [{ origin: CLAIMED, originVerified: false, unproven: true }],
     ],
     [
-      'local programs, once allowed, get the address',
+      'a local program presenting its key, once local programs are allowed, gets the address',
       { origins: [], localPrograms: 'allowed' },
       undefined,
+      PROGRAM_KEY,
       first,
       [first],
       [],
     ],
-  ])('%s', async (_name, access, origin, pushed, addresses, questions) => {
+    [
+      'another local program, without the key, is asked',
+      { origins: [], localPrograms: 'allowed' },
+      undefined,
+      undefined,
+      first,
+      [],
+      [{ origin: CLAIMED, originVerified: false, unproven: true }],
+    ],
+    [
+      'an allowance stored for null never applies: null is asked every time',
+      allowed('null'),
+      'null',
+      undefined,
+      first,
+      [],
+      [{ origin: 'null', originVerified: true }],
+    ],
+  ])('%s', async (_name, access, origin, pairingKey, pushed, addresses, questions) => {
     const running = await service();
     running.access = access;
+    running.settings.pairing_keys = records;
     running.window.pushAccount(pushed);
     const asker = await client(origin);
-    asker.socket.send(JSON.stringify({ reqId: 7, type: 'GET_ACCOUNTS', origin: CLAIMED }));
+    asker.socket.send(
+      JSON.stringify({ reqId: 7, type: 'GET_ACCOUNTS', origin: CLAIMED, pairingKey }),
+    );
     expect(JSON.parse(await asker.nextMessage())).toEqual({
       reqId: 7,
       accounts: addresses.map((address) => ({ address })),
@@ -197,9 +289,10 @@ describe('account requests, answered by the shell', () => {
   it('answers from the latest push: switch, lock and a reload of the page drop the address', async () => {
     const running = await service();
     running.access = allowed(DAPP);
+    running.settings.pairing_keys = records;
     const dapp = await client(DAPP);
     const ask = async (reqId: string | number) => {
-      dapp.socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS' }));
+      dapp.socket.send(JSON.stringify({ reqId, type: 'GET_ACCOUNTS', pairingKey: DAPP_KEY }));
       return JSON.parse(await dapp.nextMessage()) as unknown;
     };
     const second = testAddress(2);
@@ -225,8 +318,9 @@ describe('account requests, answered by the shell', () => {
     other.pushAccount(testAddress(9));
     running.window.pushAccount('qz1 not an address');
     running.window.pushAccount({ address: testAddress(9) });
+    running.settings.pairing_keys = records;
     const dapp = await client(DAPP);
-    dapp.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
+    dapp.socket.send(JSON.stringify({ reqId: 1, type: 'GET_ACCOUNTS', pairingKey: DAPP_KEY }));
     expect(JSON.parse(await dapp.nextMessage())).toEqual({
       reqId: 1,
       accounts: [{ address: first }],
@@ -440,12 +534,13 @@ describe('life cycle', () => {
       {
         unlockedAddress: () => unlocked,
         access: () => ({ origins: [], localPrograms: 'allowed' }),
+        setting: (key) => (key === 'pairing_keys' ? [pairingRecord('', 'k')] : undefined),
       },
     );
     try {
       const again = new SocketProbe(await connect(first.port, certificate));
       probes.push(again);
-      again.socket.send('{"reqId":1,"type":"GET_ACCOUNTS"}');
+      again.socket.send('{"reqId":1,"type":"GET_ACCOUNTS","pairingKey":"k"}');
       expect(JSON.parse(await again.nextMessage())).toEqual({
         reqId: 1,
         accounts: [{ address: unlocked }],

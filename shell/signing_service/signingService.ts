@@ -1,7 +1,18 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import { WebSocket, type RawData, type WebSocketServer } from 'ws';
-import { decisionFor, type AccountAccess, type AccountAsker } from '../../bridge/accountAccess';
+import {
+  decisionFor,
+  type AccessDecision,
+  type AccountAccess,
+  type AccountAsker,
+} from '../../bridge/accountAccess';
+import { originName } from '../../bridge/originName';
+import {
+  PAIRING_KEYS_KEY,
+  readPairingRecords,
+  type PairingRecord,
+} from '../../bridge/pairingRecords';
 import type { ShellChannels } from '../context/shellChannels';
 import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
 import { FairRate, type ConnectionAllowance, type RateLimits } from './fairRate';
@@ -24,6 +35,10 @@ import {
   TOTAL_REQUESTS_PER_SECOND,
 } from './limits';
 import { limitKey } from './limitKey';
+import { ConnectionPairing } from './connectionPairing';
+import { takePairingKey, withPairingKey, withoutPairingKeys } from './pairingAnswer';
+import { PairingStore } from './pairingStore';
+import { hasRulesFor } from './storedRules';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
 import { refusalAnswer } from './refusalAnswer';
 import { forwardedText, loggedPeerText, routeMessage, type RelayedRequest } from './routeMessage';
@@ -45,6 +60,8 @@ export interface AccountAnswers {
   unlockedAddress(): string | undefined;
   /** The user's answers on who may see it. */
   access(): AccountAccess;
+  /** A value of the page's settings as they are now (pairing keys, whitelist rules). */
+  setting?(key: string): unknown;
 }
 
 /** Waits for a force-close of sockets that did not finish their closing handshake. */
@@ -83,17 +100,29 @@ class Connection implements AnswerTarget {
   constructor(
     readonly allowance: ConnectionAllowance,
     readonly socket: WebSocket,
-    /** The Origin header of the opening handshake, when it carried one. */
+    /** The Origin header of the opening handshake, normalised, when it carried one. */
     readonly origin: string | undefined,
     private readonly log: Log,
+    readonly pairing: ConnectionPairing,
   ) {}
 
+  /** The window's answer to a relayed request. */
+  deliver(label: string, window: string): void {
+    // A rule the user saved for this request pairs the connection's origin (rules need one).
+    const origin = this.origin;
+    const answer = withPairingKey(window, () =>
+      origin === undefined ? undefined : this.pairing.pair({ origin, originVerified: true }),
+    );
+    this.send(label, answer);
+  }
+
   /** `what` opens the line when the request has no line of its own. */
-  deliver(label: string, answer: string, what = ''): void {
+  send(label: string, answer: string, what = ''): void {
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(answer);
     // The record goes into the line itself: the application log keeps only the message text.
+    const logged = loggedPeerText(withoutPairingKeys(answer));
     this.log.info(
-      `[sign-${label}]: ${what}response from wallet ${JSON.stringify({ respMessage: loggedPeerText(answer) })}`,
+      `[sign-${label}]: ${what}response from wallet ${JSON.stringify({ respMessage: logged })}`,
     );
   }
 }
@@ -110,6 +139,8 @@ export class SigningService {
   private readonly rate: FairRate;
   /** For the lines any peer can cause by the thousand. */
   private readonly peerLog: ThrottledLog;
+  private readonly pairings: PairingStore;
+  private readonly stopAnswers: () => void;
   private stopped = false;
   private readonly onConnection = (socket: WebSocket, request: IncomingMessage) =>
     this.accept(socket, request);
@@ -134,6 +165,14 @@ export class SigningService {
     );
     this.rate = new FairRate(limits);
     this.peerLog = new ThrottledLog(log, limits.logLinesPerInterval, limits.logIntervalMs);
+    this.pairings = new PairingStore(
+      () => readPairingRecords(this.accounts.setting?.(PAIRING_KEYS_KEY)),
+      (record) => this.keepPairing(record),
+    );
+    this.stopAnswers = channels.on('accountAccessAnswered', (event, answer) => {
+      if (!this.fromWindow(event)) return;
+      this.accessAnswered(answer, answer.decision);
+    });
     wss.on('connection', this.onConnection);
     this.log.info('service created');
   }
@@ -160,6 +199,7 @@ export class SigningService {
     server?.close();
     server?.closeAllConnections?.();
     this.wss.off('connection', this.onConnection);
+    this.stopAnswers();
     for (const socket of this.wss.clients) {
       socket.close(CLOSE_SERVICE_STOPPED.code, CLOSE_SERVICE_STOPPED.reason);
       setTimeout(() => socket.terminate(), TERMINATE_AFTER_MS).unref();
@@ -176,14 +216,22 @@ export class SigningService {
   }
 
   private accept(socket: WebSocket, request: IncomingMessage): void {
-    const origin = request.headers.origin;
-    const connectionOrigin = typeof origin === 'string' && origin !== '' ? origin : undefined;
-    const admission = this.rate.admit(limitKey(connectionOrigin));
+    const header = request.headers.origin;
+    // Compared, remembered and keyed by its normalised name from here on.
+    const origin =
+      typeof header === 'string' && header !== '' ? originName(header).name : undefined;
+    const admission = this.rate.admit(limitKey(origin));
     if (!admission.admitted) {
       this.refuseConnection(socket, admission.full);
       return;
     }
-    const connection = new Connection(admission.allowance, socket, connectionOrigin, this.log);
+    const connection = new Connection(
+      admission.allowance,
+      socket,
+      origin,
+      this.log,
+      new ConnectionPairing(this.pairings),
+    );
     this.connections.add(connection);
     this.peerLog.info('connected', 'connected');
     socket.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
@@ -206,6 +254,28 @@ export class SigningService {
       'refused connection',
       `refused a signing connection: ${whose} as many open as allowed`,
     );
+  }
+
+  /** The window writes a new pairing record into the settings, where the shell reads it back. */
+  private keepPairing(record: PairingRecord): void {
+    const contents = this.window.webContents;
+    if (this.stopped || this.window.isDestroyed() || contents.isDestroyed()) return;
+    try {
+      this.channels.send(contents, 'pairingIssued', record);
+    } catch (error) {
+      this.log.error(`could not keep a pairing key: ${errorText(error)}`);
+    }
+  }
+
+  /** The user answered an account question: the connections that raised it take the answer. */
+  private accessAnswered(asker: AccountAsker, decision: AccessDecision): void {
+    for (const connection of this.connections) connection.pairing.takeAnswer(asker, decision);
+  }
+
+  /** Whether the settings hold an account answer or whitelist rules for this asker. */
+  private remembered(asker: AccountAsker): boolean {
+    if (decisionFor(this.accounts.access(), asker) !== undefined) return true;
+    return asker.originVerified && hasRulesFor(this.accounts.setting?.('whitelists'), asker.origin);
   }
 
   /** The window drops the requests of a closed connection, or refused for room, from its queue. */
@@ -244,7 +314,7 @@ export class SigningService {
     const route = routeMessage(text, connection.origin);
     switch (route.kind) {
       case 'unparsable':
-        this.log.info(`failed to parse ${loggedPeerText(text)}`);
+        this.log.info(`failed to parse ${loggedPeerText(withoutPairingKeys(text))}`);
         return;
       case 'ignored':
         return;
@@ -264,13 +334,18 @@ export class SigningService {
         break;
     }
     const { reqId, label, record } = route.request;
+    const asker = route.kind === 'accounts' ? route.asker : signAsker(record);
+    connection.pairing.present(asker, takePairingKey(record));
+    const mark = connection.pairing.mark(asker, this.remembered(asker));
+    record.pairing = mark;
     const contents = this.window.webContents;
     if (this.window.isDestroyed() || contents.isDestroyed()) {
       this.log.error(`[sign-${label}]: main window is gone, request dropped`);
       return;
     }
     if (route.kind === 'accounts') {
-      this.answerAccounts(connection, route.request, route.asker, contents);
+      const unproven = mark === 'unproven';
+      this.answerAccounts(connection, route.request, route.asker, unproven, contents);
       return;
     }
     // Listen before sending, so that an answer given at once is not missed. A request refused
@@ -292,27 +367,47 @@ export class SigningService {
 
   /**
    * The unlocked account for an asker the user allowed, an empty list (which clients read
-   * as locked) for any other; an asker never answered also becomes a question in the window.
+   * as locked) for any other; an asker never answered, or one that could not prove it is the one
+   * answered before, also becomes a question in the window. The answer that follows the user's
+   * allowance carries the connection's pairing key.
    */
   private answerAccounts(
     connection: Connection,
     { reqId, label }: RelayedRequest,
     asker: AccountAsker,
+    unproven: boolean,
     contents: WebContentsLike,
   ): void {
-    const decision = decisionFor(this.accounts.access(), asker);
+    const { decision, pairingKey } = connection.pairing.accountVerdict(
+      asker,
+      this.accounts.access(),
+    );
     const address = decision === 'allowed' ? this.accounts.unlockedAddress() : undefined;
-    const answer = JSON.stringify({ reqId, accounts: address ? [{ address }] : [] });
+    const accounts = address ? [{ address }] : [];
+    const answer = JSON.stringify(
+      pairingKey === undefined ? { reqId, accounts } : { reqId, accounts, pairingKey },
+    );
     // One line for the request and its answer: a log line costs as much as the rest of the
     // round trip.
-    connection.deliver(label, answer, 'account request, ');
+    connection.send(label, answer, 'account request, ');
     if (decision !== undefined) return;
+    connection.pairing.markAsked(asker);
+    // The question says so when the connection could not prove it is the one answered before.
+    const question: AccountAsker = unproven ? { ...asker, unproven: true } : asker;
     try {
-      this.channels.send(contents, 'accountAccessAsked', asker);
+      this.channels.send(contents, 'accountAccessAsked', question);
     } catch (error) {
       this.log.error(`[sign-${label}]: could not ask the user: ${errorText(error)}`);
     }
   }
+}
+
+/** Who a signing request comes from, as the relay settled it. */
+function signAsker(record: Record<string, unknown>): AccountAsker {
+  return {
+    origin: typeof record.origin === 'string' ? record.origin : '',
+    originVerified: record.originVerified === true,
+  };
 }
 
 function rawText(data: RawData): string {

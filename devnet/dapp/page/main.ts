@@ -1,7 +1,7 @@
 // The demo application's page: it connects to the wallet with the client module and builds its
 // unsigned actions with a library of its own, as any application would.
 import { Interface, Transaction } from 'ethers';
-import { connect, type WalletConnection } from '../../../connect';
+import { connect, type PairingKeeper, type WalletConnection } from '../../../connect';
 import type { DappChain, DappConfig } from '../dappConfig';
 
 const TRANSFER = new Interface(['function transfer(address to, uint256 value)']);
@@ -42,6 +42,20 @@ async function unsigned(chain: DappChain, to: string, value: bigint, data = '0x'
   return tx.unsignedSerialized;
 }
 
+const PAIRING_ITEM = 'tessary-demo.pairingKey';
+
+/**
+ * The pairing key the wallet gives this page once the user trusts it, kept in the page's own
+ * storage so that the wallet knows the page again after a reload or a reconnect.
+ */
+const pairing: PairingKeeper = {
+  load: () => localStorage.getItem(PAIRING_ITEM) ?? undefined,
+  save(key) {
+    localStorage.setItem(PAIRING_ITEM, key);
+    show("the wallet gave this page a pairing key; it is kept in this page's storage");
+  },
+};
+
 async function start(): Promise<void> {
   const config = (await (await fetch('/config.json')).json()) as DappConfig;
   const urlField = element<HTMLInputElement>('wallet-url');
@@ -69,8 +83,9 @@ async function start(): Promise<void> {
   element<HTMLButtonElement>('connect').addEventListener('click', async () => {
     wallet?.close();
     try {
-      wallet = await connect(urlField.value);
-      show(`connected to ${urlField.value}`);
+      wallet = await connect(urlField.value, { pairing });
+      const proof = pairing.load() ? ", presenting this page's pairing key" : '';
+      show(`connected to ${urlField.value}${proof}`);
       for (const button of requestButtons) button.disabled = false;
     } catch (error) {
       show((error as Error).message, true);

@@ -102,6 +102,17 @@ export class FakeWindow implements SigningWindow, PageOwner {
     return this.ipcMain.emitFrom(this.webContents, `signed-${String(reqId)}`, text);
   }
 
+  /** The user answers an account question in the page. */
+  answerAccess(
+    asker: { origin: string; originVerified: boolean },
+    decision: 'allowed' | 'denied',
+  ): boolean {
+    return this.ipcMain.emitFrom(this.webContents, 'account-access-answered', {
+      ...asker,
+      decision,
+    });
+  }
+
   /** The page tells the shell its unlocked account's address (null: none). */
   pushAccount(address: unknown): boolean {
     return this.ipcMain.emitFrom(this.webContents, 'unlocked-account', address);

@@ -1,10 +1,12 @@
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
 import type { AccountAccess } from '../../../bridge/accountAccess';
+import type { PairingRecord } from '../../../bridge/pairingRecords';
 import type { Log } from '../../base/log';
 import { createShellChannels } from '../../context/shellChannels';
 import { createServer } from '../createServer';
 import type { CertificateRecord } from '../fetchCertificate';
+import { pairingHash } from '../pairingStore';
 import { DEFAULT_RELAY_LIMITS, SigningService, type RelayLimits } from '../signingService';
 import { watchUnlockedAccount } from '../unlockedAccount';
 import { startCertificateServer, type CertificateServer } from './certificateServer';
@@ -43,6 +45,8 @@ export interface RunningService {
   window: FakeWindow;
   /** The user's answers the service reads at each account request; tests replace it. */
   access: AccountAccess;
+  /** The page's other settings the service reads (pairing keys, whitelist rules). */
+  settings: Record<string, unknown>;
   stop(): Promise<void>;
 }
 
@@ -73,12 +77,17 @@ export async function startService(
       window,
       channels,
       log,
-      { unlockedAddress: unlocked.address, access: () => running.access },
+      {
+        unlockedAddress: unlocked.address,
+        access: () => running.access,
+        setting: (key) => running.settings[key],
+      },
       limits,
     ),
     ipcMain,
     window,
     access: { origins: [] },
+    settings: {},
     async stop() {
       running.service.stop();
       unlocked.dispose();
@@ -170,4 +179,10 @@ export async function eventually(predicate: () => boolean, ms = 5000): Promise<v
     if (Date.now() > deadline) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/** A pairing record as the page keeps it, for the key `key`. */
+export function pairingRecord(origin: string, key: string): PairingRecord {
+  const verified = origin !== '';
+  return { origin, originVerified: verified, hash: pairingHash(key), issued: 0 };
 }

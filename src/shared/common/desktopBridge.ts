@@ -18,6 +18,11 @@ export interface BridgeGlobals {
   signed?: (reqId: string | number, answer: string) => void;
   /** Tells the shell the unlocked account's address, or null once none is unlocked. */
   unlockedAccount?: (address: string | null) => void;
+  /** Tells the shell the user's answer to an account question, for the connections that asked. */
+  accountAccessAnswered?: (
+    asker: { origin: string; originVerified: boolean },
+    decision: 'allowed' | 'denied',
+  ) => void;
   getPublicKey?: (path: number[]) => Promise<unknown>;
   sign?: (path: number[], bytes: unknown) => string;
   signMessage?: (path: number[], bytes: unknown) => string;

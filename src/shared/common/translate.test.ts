@@ -121,6 +121,18 @@ const addedKeys = [
   'confirmation.priceWarning.link',
   'confirmation.priceWarning.application',
   'confirmation.priceWarning.unknown',
+  'wallet.sign.origin_unproven',
+  'wallet.account_access.unproven',
+  'wallet.account_access.deny_all',
+  'wallet.account_access.more_waiting',
+  'wallet.pairing.list_title',
+  'wallet.pairing.list_intro',
+  'wallet.pairing.asker',
+  'wallet.pairing.keys',
+  'wallet.pairing.keys_given',
+  'wallet.pairing.revoke',
+  'wallet.pairing.empty',
+  'wallet.pairing.not_saved',
 ];
 
 describe('text table en.yaml', () => {

@@ -2,6 +2,7 @@
 import { App, Table, type TableColumnsType } from 'antd';
 import { useReducer } from 'react';
 import type { AccessDecision, AccountAsker } from '../../../bridge/accountAccess';
+import { OriginText } from '../common/originText';
 import { t } from '../common/translate';
 import { forgetDecision, storedAccountAccess } from './accountAccessSettings';
 import { useWalletSelector } from './store/hooks';
@@ -45,8 +46,12 @@ export function AccountAccessList() {
       title: t('wallet.account_access.asker'),
       key: 'asker',
       render: (_v, row) => (
-        <span style={{ wordBreak: 'break-all' }}>
-          {row.asker.originVerified ? row.asker.origin : t('wallet.account_access.local_programs')}
+        <span>
+          {row.asker.originVerified ? (
+            <OriginText origin={row.asker.origin} />
+          ) : (
+            t('wallet.account_access.local_programs')
+          )}
         </span>
       ),
     },

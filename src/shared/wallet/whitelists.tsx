@@ -11,11 +11,14 @@ import {
 } from 'antd';
 import { useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { CopyButtonClipboardComponent } from '../common/copyButtonClipboard';
+import { OriginText } from '../common/originText';
 import { colors } from '../common/styles/colors';
 import { t } from '../common/translate';
 import { useDocumentTitle } from '../common/useDocumentTitle';
 import { ActivityLogSection } from './activity/activityLogSection';
 import { AccountAccessList } from './accountAccessList';
+import { forgetPairings } from './accountAccessSettings';
+import { PairingList } from './pairingList';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -101,7 +104,10 @@ export function Whitelists() {
   };
 
   const remove = (row: Row) => {
-    stored(whitelistService.remove(row));
+    // A removed rule takes the origin's pairing keys with it: it must be trusted anew.
+    stored(
+      whitelistService.remove(row) && forgetPairings({ origin: row.origin, originVerified: true }),
+    );
     setEditing(undefined);
     redraw();
   };
@@ -121,8 +127,8 @@ export function Whitelists() {
       width: '20%',
       render: (_, row) => (
         <span style={{ wordBreak: 'break-all' }}>
-          <CopyButtonClipboardComponent text={row.method ?? ''} size="small" /> {row.origin}/
-          {shownValue(row.method, any)}
+          <CopyButtonClipboardComponent text={row.method ?? ''} size="small" />{' '}
+          <OriginText origin={row.origin} />/{shownValue(row.method, any)}
         </span>
       ),
     },
@@ -227,6 +233,7 @@ export function Whitelists() {
       </Form>
       <ActivityLogSection onRuleRemoved={redraw} />
       <AccountAccessList />
+      <PairingList />
     </section>
   );
 }

@@ -15,7 +15,7 @@ import { currentRule } from './activityRule';
 
 const HOUR = 3_600_000;
 const T0 = 1_800_000_000_000;
-const DAPP = { origin: 'https://dapp.test', originVerified: true };
+const DAPP = { origin: 'https://dapp.test', originVerified: true, pairing: 'proven' } as const;
 const NETWORK: NetworkRecord = {
   name: 'mainnet',
   url: 'https://explorer.test/',

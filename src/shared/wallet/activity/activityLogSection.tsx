@@ -4,6 +4,7 @@ import { App, Table, Tag, type TableColumnsType } from 'antd';
 import { useSyncExternalStore } from 'react';
 import { isOpenableUrl } from '../../../../shell/base/openableUrl';
 import { onExternalLinkClick } from '../../common/onExternalLinkClick';
+import { OriginText } from '../../common/originText';
 import { colors } from '../../common/styles/colors';
 import { t } from '../../common/translate';
 import { accountPageUrl } from '../network/explorerAddress';
@@ -136,8 +137,8 @@ export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => voi
       title: t('wallet.activity.origin'),
       width: '15%',
       render: (_, row) => (
-        <span style={{ wordBreak: 'break-all' }}>
-          {row.origin}{' '}
+        <span>
+          <OriginText origin={row.origin} />{' '}
           {row.originVerified ? null : <Tag color="warning">{t('wallet.activity.unverified')}</Tag>}
         </span>
       ),

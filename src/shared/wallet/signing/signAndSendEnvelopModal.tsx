@@ -18,6 +18,7 @@ import { useWalletDispatch, useWalletSelector } from '../store/hooks';
 import { firstSignRequest } from '../store/requestReducers';
 import { signRequestDone } from '../store/walletActions';
 import type { ActionSummary } from '../whitelist/actionSummary';
+import { isRememberableOrigin } from '../../../../bridge/originName';
 import { getDataSource } from '../whitelist/getDataSource';
 import { createWhitelistConfig, type WhitelistConfig } from '../whitelist/whitelistConfig';
 import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
@@ -60,7 +61,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const latest = useRef({ request, network, fromAddress });
   latest.current = { request, network, fromAddress };
 
-  const signAndSend = async (item: ProcessedRequest, from: string) => {
+  /** `remember`: the user saved a rule for it, so the application is given a pairing key. */
+  const signAndSend = async (item: ProcessedRequest, from: string, remember = false) => {
     const { reqId } = item.request;
     const sentOn = latest.current.network;
     const lantern = getLantern();
@@ -72,7 +74,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       return;
     }
     if (!answered.current.has(reqId)) {
-      bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn));
+      bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn, remember));
       activityLog.record(
         actionActivity(item.request, item.summary, actionHash, sentOn, Date.now(), item.rule),
       );
@@ -88,8 +90,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   };
 
   const confirm = (item: ProcessedRequest, saveWhitelist: boolean) => {
-    void signAndSend(item, latest.current.fromAddress);
-    if (saveWhitelist) panel.current?.save();
+    const saved = saveWhitelist && panel.current?.save() !== undefined;
+    void signAndSend(item, latest.current.fromAddress, saved);
     close(item);
   };
 
@@ -122,6 +124,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       const rule = whitelistEnabled
         ? whitelistService.allowingRule(Date.now(), config, {
             originVerified: request.originVerified,
+            pairing: request.pairing,
           })
         : undefined;
       const item = { request, envelope, summary, whitelistEnabled, rule };
@@ -136,7 +139,11 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const change = useRequestChange(current?.request.reqId, open);
   if (!current) return null;
   // A claimed origin can never be whitelisted, so the dialog does not offer it.
-  const offerWhitelist = current.whitelistEnabled && current.request.originVerified;
+  // Nor an origin shared by many applications (null, file://, ...).
+  const offerWhitelist =
+    current.whitelistEnabled &&
+    current.request.originVerified &&
+    isRememberableOrigin(current.request.origin);
 
   return (
     <ConfirmContractModal
@@ -153,6 +160,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
         <RequestNotice
           origin={current.request.origin}
           originVerified={current.request.originVerified}
+          unproven={current.request.pairing === 'unproven'}
           changed={change.changed}
           waiting={queue.length - 1}
         />

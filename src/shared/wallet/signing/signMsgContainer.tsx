@@ -61,6 +61,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
           <RequestNotice
             origin={request.origin}
             originVerified={request.originVerified}
+            unproven={request.pairing === 'unproven'}
             changed={change.changed}
             waiting={queue.length - 1}
           />

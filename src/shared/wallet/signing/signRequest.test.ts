@@ -31,7 +31,15 @@ describe('requests read from the store', () => {
       envelop: 'ab',
       origin: 'https://a',
       originVerified: true,
+      pairing: 'none',
     });
+    // Proven only when the service says so; anything else it did not write counts as nothing.
+    for (const [mark, pairing] of [
+      ['proven', 'proven'],
+      ['unproven', 'unproven'],
+      [true, 'none'],
+    ] as const)
+      expect(envelopRequestOf({ reqId: 1, envelop: 'ab', pairing: mark })?.pairing).toBe(pairing);
     expect(
       messageRequestOf({ reqId: 1, type: 'SIGN_MSG', msg: 'x', originVerified: false }),
     ).toMatchObject({ origin: '', originVerified: false });
@@ -52,6 +60,14 @@ describe('answers', () => {
     expect(JSON.parse(envelopAnswer('0xab', 'r', undefined))).toEqual({
       actionHash: '0xab',
       reqId: 'r',
+    });
+  });
+
+  it('say so when the user saved a rule, for the shell to give a pairing key', () => {
+    expect(JSON.parse(envelopAnswer('0xab', 'r', undefined, true))).toEqual({
+      actionHash: '0xab',
+      reqId: 'r',
+      remember: true,
     });
   });
 });

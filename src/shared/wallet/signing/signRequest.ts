@@ -12,6 +12,11 @@ interface Asker {
   origin: string;
   /** false when the connection carried no Origin header: the origin is only claimed */
   originVerified: boolean;
+  /**
+   * 'proven': the connection presented the origin's pairing key; 'unproven': something is
+   * remembered for the origin, but the connection did not present its key; 'none': nothing is
+   */
+  pairing: 'proven' | 'unproven' | 'none';
 }
 
 export interface EnvelopRequest extends Asker {
@@ -29,6 +34,7 @@ function askerOf(params: SignParams): Asker | undefined {
     reqId,
     origin: typeof params.origin === 'string' ? params.origin : '',
     originVerified: params.originVerified !== false,
+    pairing: params.pairing === 'proven' || params.pairing === 'unproven' ? params.pairing : 'none',
   };
 }
 
@@ -53,16 +59,25 @@ function answerText(
   result: Record<string, string>,
   reqId: RequestId,
   network: NetworkRecord | undefined,
+  remember = false,
 ): string {
-  return JSON.stringify({ ...result, reqId, ...(network ? { network } : {}) });
+  // The shell replaces `remember` with a pairing key before the answer leaves the wallet.
+  return JSON.stringify({
+    ...result,
+    reqId,
+    ...(network ? { network } : {}),
+    ...(remember ? { remember: true } : {}),
+  });
 }
 
+/** `remember`: the user saved a whitelist rule while confirming it. */
 export function envelopAnswer(
   actionHash: string,
   reqId: RequestId,
   network: NetworkRecord | undefined,
+  remember = false,
 ): string {
-  return answerText({ actionHash }, reqId, network);
+  return answerText({ actionHash }, reqId, network, remember);
 }
 
 export function messageAnswer(

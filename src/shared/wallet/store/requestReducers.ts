@@ -90,7 +90,8 @@ function isAsker(value: unknown): value is AccountAsker {
 
 /**
  * Questions waiting at most; a program can name any origin, so more are not kept. An asker left
- * out gets the empty list as every unanswered one does, and is asked at its next request.
+ * out gets the empty list as every unanswered one does, and is asked at its next request, which
+ * finds room as soon as the user answers or denies the ones before it.
  */
 export const MAX_ACCOUNT_ASKS = 20;
 
@@ -99,14 +100,25 @@ export function accountAsksReducer(
   action: WalletStoreAction | { type: string },
 ): AccountAsker[] {
   const a = action as WalletStoreAction;
+  if (a.type === 'ACCOUNT_ACCESS_ALL_ANSWERED') return state.length === 0 ? state : [];
   if (!isAsker(a.payload)) return state;
   const key = askerKey(a.payload);
   const { origin, originVerified } = a.payload;
   if (a.type === 'ACCOUNT_ACCESS_ASKED') {
-    if (state.length >= MAX_ACCOUNT_ASKS || state.some((q) => askerKey(q) === key)) return state;
-    return [...state, { origin, originVerified }];
+    const unproven = a.payload.unproven === true;
+    const at = state.findIndex((q) => askerKey(q) === key);
+    // The same asker again, now from a connection that could not prove itself: say so.
+    if (at >= 0) {
+      if (!unproven || state[at]!.unproven) return state;
+      return state.map((q, i) => (i === at ? { ...q, unproven: true } : q));
+    }
+    if (state.length >= MAX_ACCOUNT_ASKS) return state;
+    return [...state, unproven ? { origin, originVerified, unproven } : { origin, originVerified }];
   }
-  if (a.type === 'ACCOUNT_ACCESS_ANSWERED') return state.filter((q) => askerKey(q) !== key);
+  if (a.type === 'ACCOUNT_ACCESS_ANSWERED') {
+    const kept = state.filter((q) => askerKey(q) !== key);
+    return kept.length === state.length ? state : kept;
+  }
   return state;
 }
 

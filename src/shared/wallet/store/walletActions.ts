@@ -30,6 +30,7 @@ export const SIGN_REQUESTS = 'SIGN_REQUESTS';
 export const SIGN_REQUESTS_REMOVED = 'SIGN_REQUESTS_REMOVED';
 export const ACCOUNT_ACCESS_ASKED = 'ACCOUNT_ACCESS_ASKED';
 export const ACCOUNT_ACCESS_ANSWERED = 'ACCOUNT_ACCESS_ANSWERED';
+export const ACCOUNT_ACCESS_ALL_ANSWERED = 'ACCOUNT_ACCESS_ALL_ANSWERED';
 
 export interface SetAccountAction {
   type: typeof SET_ACCOUNT;
@@ -75,7 +76,12 @@ export interface SignRequestsRemovedAction {
 }
 export interface AccountAccessAction {
   type: typeof ACCOUNT_ACCESS_ASKED | typeof ACCOUNT_ACCESS_ANSWERED;
-  payload: { origin: string; originVerified: boolean };
+  payload: { origin: string; originVerified: boolean; unproven?: boolean };
+}
+/** Every waiting account question answered at once ("Deny all"). */
+export interface AccountAccessAllAnsweredAction {
+  type: typeof ACCOUNT_ACCESS_ALL_ANSWERED;
+  payload: Record<string, never>;
 }
 
 export type WalletStoreAction =
@@ -89,7 +95,8 @@ export type WalletStoreAction =
   | SignParamsAction
   | SignRequestsAction
   | SignRequestsRemovedAction
-  | AccountAccessAction;
+  | AccountAccessAction
+  | AccountAccessAllAnsweredAction;
 
 /** Without arguments it locks the wallet and clears `hideExport`. */
 export function setAccount(account?: Account, hideExport?: boolean): SetAccountAction {
@@ -133,4 +140,8 @@ export function accountAccessAnswered(asker: {
   originVerified: boolean;
 }): AccountAccessAction {
   return { type: ACCOUNT_ACCESS_ANSWERED, payload: asker };
+}
+
+export function accountAccessAllAnswered(): AccountAccessAllAnsweredAction {
+  return { type: ACCOUNT_ACCESS_ALL_ANSWERED, payload: {} };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import {
+  accountAccessAllAnswered,
   accountAccessAnswered,
   addCustomRPC,
   countdownToLockInMS,
@@ -208,5 +209,31 @@ describe('wallet store: account-access questions', () => {
     const asks = store.getState().accountAsks;
     expect(asks).toHaveLength(MAX_ACCOUNT_ASKS);
     expect(asks[0].origin).toBe('https://o0.example');
+  });
+
+  it('frees a place at once when a question is answered, or all are denied, for the next asker', () => {
+    const store = createWalletStore({});
+    const ask = (origin: string, unproven?: boolean) =>
+      store.dispatch({
+        type: 'ACCOUNT_ACCESS_ASKED',
+        payload: { origin, originVerified: true, ...(unproven ? { unproven } : {}) },
+      });
+    for (let i = 0; i < MAX_ACCOUNT_ASKS; i++) ask(`https://o${i}.example`);
+    const real = 'https://real.example';
+    ask(real);
+    expect(store.getState().accountAsks.map((q) => q.origin)).not.toContain(real);
+
+    store.dispatch(accountAccessAnswered({ origin: 'https://o3.example', originVerified: true }));
+    ask(real);
+    expect(store.getState().accountAsks.at(-1)).toEqual({ origin: real, originVerified: true });
+
+    store.dispatch(accountAccessAllAnswered());
+    expect(store.getState().accountAsks).toEqual([]);
+    // An asker that could not prove itself is marked, also when it was already waiting.
+    ask(real);
+    ask('HTTPS://Real.Example:443', true);
+    expect(store.getState().accountAsks).toEqual([
+      { origin: real, originVerified: true, unproven: true },
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { createWhitelistService, requestTrust } from './whitelistService';
 const HOUR = 3_600_000;
 const T0 = 1_800_000_000_000;
 const ORIGIN = 'https://dapp.test';
-const verified = { originVerified: true };
+const verified = { originVerified: true, pairing: 'proven' } as const;
 const addr = (byte: number) => fromBytes(new Uint8Array(20).fill(byte)).string();
 
 /** A settings store that keeps values as JSON text, like the settings file. */
@@ -185,14 +185,17 @@ describe('isInWhitelistsAndUnexpired', () => {
     expect(service.isInWhitelistsAndUnexpired(T0, config(request), verified)).toBe(false);
   });
 
-  it('never matches a request whose origin is only claimed', () => {
+  it.each([
+    ['whose origin is only claimed', false, { originVerified: false, pairing: 'proven' }],
+    ['from a connection that did not present the pairing key', false, { pairing: 'unproven' }],
+    ['the service did not mark', false, {}],
+    ['with a mark the service does not give', false, { pairing: 'yes' }],
+    ['from a connection that proved its origin', true, { pairing: 'proven' }],
+  ])('a request %s: matched %s', (_what, matched, marks) => {
     const { service } = setup();
     service.save(config());
-    const request = { origin: ORIGIN, originVerified: false };
-    expect(service.isInWhitelistsAndUnexpired(T0, config(), requestTrust(request))).toBe(false);
-    expect(service.isInWhitelistsAndUnexpired(T0, config(), requestTrust({ origin: ORIGIN }))).toBe(
-      true,
-    );
+    const request = { origin: ORIGIN, ...marks };
+    expect(service.isInWhitelistsAndUnexpired(T0, config(), requestTrust(request))).toBe(matched);
   });
 
   it('an unticked amount or recipient (stored "") matches any value; the method never', () => {

@@ -14,6 +14,11 @@ import { entryCovers, isExpired, sameEntry, sameKey } from './whitelistMatch';
 export interface RequestTrust {
   /** false when the request's connection carried no Origin header, so its origin is only claimed */
   originVerified: boolean;
+  /**
+   * 'proven' when the connection presented the origin's pairing key (or was just given one);
+   * any application can send any Origin, so remembered rules apply only then.
+   */
+  pairing: 'proven' | 'unproven' | 'none';
 }
 
 /** Writing operations answer whether the settings took the value, so a lost write is never silent. */
@@ -51,7 +56,7 @@ export function createWhitelistService(
 
   const allowingRule: WhitelistService['allowingRule'] = (now, config, trust) => {
     // A claimed origin could be any origin, a whitelisted one included.
-    if (trust.originVerified !== true) return undefined;
+    if (trust.originVerified !== true || trust.pairing !== 'proven') return undefined;
     const entries = entriesOf(read(), config.origin) ?? [];
     const [method, recipient, amount] = toEntry(config);
     const rule = entries.find(
@@ -121,7 +126,12 @@ export function createWhitelistService(
 
 export const whitelistService: WhitelistService = createWhitelistService();
 
-/** The trust of a sign request as the signing service marks it: unverified only when it says so. */
+/**
+ * The trust of a sign request as the signing service marks it: unverified only when it says so,
+ * proven only when it says so.
+ */
 export function requestTrust(request: Readonly<Record<string, unknown>>): RequestTrust {
-  return { originVerified: request.originVerified !== false };
+  const pairing =
+    request.pairing === 'proven' || request.pairing === 'unproven' ? request.pairing : 'none';
+  return { originVerified: request.originVerified !== false, pairing };
 }
