@@ -7,6 +7,7 @@ import {
   Popconfirm,
   Switch,
   Table,
+  Tag,
   type TableColumnsType,
 } from 'antd';
 import { useEffect, useReducer, useState, type ComponentProps } from 'react';
@@ -16,6 +17,7 @@ import { t } from '../common/translate';
 import { useDocumentTitle } from '../common/useDocumentTitle';
 import { ActivityLogSection } from './activity/activityLogSection';
 import { AccountAccessList } from './accountAccessList';
+import { formatAmbl } from './whitelist/getDataSource';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -35,8 +37,43 @@ interface Row extends WhitelistConfig {
 
 function rowKey(config: WhitelistConfig): string {
   // The deadline alone can repeat across origins; the key values make the row's key unique.
-  const { origin, method, recipient, amount } = config;
-  return [whitelistService.getConfigKey(config), origin, method, recipient, amount].join('|');
+  const { origin, method, recipient, amount, account, network } = config;
+  return [
+    whitelistService.getConfigKey(config),
+    origin,
+    method,
+    recipient,
+    amount,
+    account,
+    network?.chainId,
+  ].join('|');
+}
+
+/** What a rule is bound to besides its key: the fee cap, the network and the account. */
+function Binding({ row }: { row: WhitelistConfig }) {
+  if (row.needsApproval || row.maxFee === undefined || !row.network) {
+    return (
+      <span data-needs-approval>
+        <Tag color="warning">{t('wallet.whitelist.needs_approval')}</Tag>
+        <div style={{ color: colors.black80 }}>{t('wallet.whitelist.needs_approval_hint')}</div>
+      </span>
+    );
+  }
+  return (
+    <span data-fee-cap style={{ wordBreak: 'break-all' }}>
+      {t('wallet.whitelist.fee_cap', {
+        fee: formatAmbl(row.maxFee),
+        gasLimit: row.gasLimit ?? '',
+      })}
+      <div style={{ color: colors.black80 }}>
+        {t('wallet.whitelist.bound_to', {
+          network: row.network.name,
+          chainId: String(row.network.chainId),
+          account: row.account ?? '',
+        })}
+      </div>
+    </span>
+  );
 }
 
 /** A link that acts in place; the popup around Cancel passes its own handlers and ref through. */
@@ -92,7 +129,11 @@ export function Whitelists() {
     }
     const next = editedConfig(
       row,
-      { amount: String(values.amount), hours: Number(values.hours) },
+      {
+        amount: String(values.amount),
+        hours: Number(values.hours),
+        maxFee: String(values.maxFee ?? '0'),
+      },
       Date.now(),
     );
     if (next) stored(whitelistService.update(next, row));
@@ -134,7 +175,7 @@ export function Whitelists() {
           (AMBL)
         </>
       ),
-      width: '20%',
+      width: '15%',
       render: (_, row) =>
         row.key === editing ? (
           <Form.Item name="amount" rules={required(t('wallet.whitelist.title_amount'))}>
@@ -146,12 +187,29 @@ export function Whitelists() {
     },
     {
       title: t('wallet.whitelist.title_recipient'),
-      width: '25%',
+      width: '15%',
       render: (_, row) => <KeyValue value={row.recipient} any={any} />,
     },
     {
+      title: t('wallet.whitelist.title_fee'),
+      width: '20%',
+      render: (_, row) =>
+        row.key === editing && !row.needsApproval ? (
+          <Form.Item name="maxFee" rules={required(t('wallet.whitelist.title_fee'))}>
+            <InputNumber
+              min="0"
+              stringMode
+              suffix="AMBL"
+              aria-label={t('wallet.whitelist.title_fee')}
+            />
+          </Form.Item>
+        ) : (
+          <Binding row={row} />
+        ),
+    },
+    {
       title: t('wallet.whitelist.title_remain'),
-      width: '15%',
+      width: '10%',
       render: (_, row) =>
         row.key === editing ? (
           <Form.Item name="hours" rules={required(t('wallet.whitelist.title_remain'))}>
@@ -189,10 +247,15 @@ export function Whitelists() {
           </span>
         ) : (
           <span>
-            <OperationLink onClick={() => startEdit(row)}>
-              {t('wallet.whitelist.operation.edit')}
-            </OperationLink>
-            <Divider orientation="vertical" />
+            {/* An old-layout rule is approved again through a request, not edited here. */}
+            {row.needsApproval ? null : (
+              <>
+                <OperationLink onClick={() => startEdit(row)}>
+                  {t('wallet.whitelist.operation.edit')}
+                </OperationLink>
+                <Divider orientation="vertical" />
+              </>
+            )}
             <OperationLink onClick={() => remove(row)}>
               {t('wallet.whitelist.operation.delete')}
             </OperationLink>

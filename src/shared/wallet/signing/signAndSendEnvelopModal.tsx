@@ -19,12 +19,14 @@ import { firstSignRequest } from '../store/requestReducers';
 import { signRequestDone } from '../store/walletActions';
 import type { ActionSummary } from '../whitelist/actionSummary';
 import { getDataSource } from '../whitelist/getDataSource';
-import { createWhitelistConfig, type WhitelistConfig } from '../whitelist/whitelistConfig';
+import { maxFeeOf, ruleRequestOf } from '../whitelist/ruleRequest';
+import type { RuleRequest, WhitelistConfig } from '../whitelist/whitelistConfig';
 import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
 import { whitelistService } from '../whitelist/whitelistService';
 import { deserializeEnvelop } from './deserializeEnvelop';
 import { RequestNotice } from './requestNotice';
 import { sealEnvelop, sendSealed } from './sendEnvelop';
+import { SigningContext } from './signingContext';
 import {
   envelopAnswer,
   envelopRequestOf,
@@ -37,6 +39,8 @@ interface ProcessedRequest {
   request: EnvelopRequest;
   envelope: Envelop;
   summary: ActionSummary;
+  /** what the whitelist matches on; none without a selected network */
+  ruleRequest?: RuleRequest;
   /** the whitelist was enabled when the request was processed */
   whitelistEnabled: boolean;
   /** the whitelist entry that signs it without asking */
@@ -55,12 +59,13 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const [panelOpen, setPanelOpen] = useState(false);
   // Ids this dialog has answered: each request is answered at most once while it exists.
   const answered = useRef(new Set<RequestId>());
-  const processedId = useRef<RequestId | undefined>(undefined);
+  // The request and the account it was read for: another account reads it afresh.
+  const processedId = useRef<string | undefined>(undefined);
   const panel = useRef<WhitelistSettingHandle>(null);
   const latest = useRef({ request, network, fromAddress });
   latest.current = { request, network, fromAddress };
 
-  const signAndSend = async (item: ProcessedRequest, from: string) => {
+  const signAndSend = async (item: ProcessedRequest, from: string, remember: boolean) => {
     const { reqId } = item.request;
     const sentOn = latest.current.network;
     const lantern = getLantern();
@@ -72,9 +77,17 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       return;
     }
     if (!answered.current.has(reqId)) {
-      bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn));
+      bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn, remember));
       activityLog.record(
-        actionActivity(item.request, item.summary, actionHash, sentOn, Date.now(), item.rule),
+        actionActivity(
+          item.request,
+          item.summary,
+          actionHash,
+          sentOn,
+          Date.now(),
+          maxFeeOf(item.envelope),
+          item.rule,
+        ),
       );
       answered.current.add(reqId);
       message.success(t('wallet.sign_and_send.success', { actionHash }));
@@ -88,16 +101,20 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   };
 
   const confirm = (item: ProcessedRequest, saveWhitelist: boolean) => {
-    void signAndSend(item, latest.current.fromAddress);
-    if (saveWhitelist) panel.current?.save();
+    // Saved before the answer goes out, so the answer says whether a rule now exists.
+    const saved = saveWhitelist ? panel.current?.save() : undefined;
+    void signAndSend(item, latest.current.fromAddress, saved !== undefined);
     close(item);
   };
 
   useEffect(() => {
     if (!request || !fromAddress) return;
     // The same id again is the same request (the store changed for another reason).
-    if (request.reqId === processedId.current) return;
-    processedId.current = request.reqId;
+    const processing = `${typeof request.reqId}:${request.reqId}|${fromAddress}`;
+    if (processing === processedId.current) return;
+    processedId.current = processing;
+    // Queued before this account was unlocked: the user sees it, whatever the whitelist says.
+    const askFirst = signParams.askFirst === true;
     void (async () => {
       let envelope: Envelop;
       try {
@@ -106,20 +123,24 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
         // Unreadable for this account: it leaves the queue so the next one can be shown.
         console.error(`signing request dropped: ${failureMessage(error)}`);
         message.error(failureMessage(error));
-        if (processedId.current === request.reqId) dispatch(signRequestDone(request.reqId));
+        if (processedId.current === processing) dispatch(signRequestDone(request.reqId));
         return;
       }
       // A newer request arrived while the chain was asked: this one is no longer current.
-      if (processedId.current !== request.reqId) return;
+      if (processedId.current !== processing) return;
       const summary = getDataSource(envelope, fromAddress);
-      const config = createWhitelistConfig(summary, request.origin);
-      const whitelistEnabled = whitelistService.isWhitelistEnable();
-      const rule = whitelistEnabled
-        ? whitelistService.allowingRule(Date.now(), config, {
-            originVerified: request.originVerified,
-          })
+      const selected = latest.current.network;
+      const ruleRequest = selected
+        ? ruleRequestOf(request.origin, summary, envelope, selected)
         : undefined;
-      const item = { request, envelope, summary, whitelistEnabled, rule };
+      const whitelistEnabled = whitelistService.isWhitelistEnable();
+      const rule =
+        whitelistEnabled && ruleRequest && !askFirst
+          ? whitelistService.allowingRule(Date.now(), ruleRequest, {
+              originVerified: request.originVerified,
+            })
+          : undefined;
+      const item = { request, envelope, summary, ruleRequest, whitelistEnabled, rule };
       if (rule) confirm(item, false);
       else setCurrent(item);
     })();
@@ -131,7 +152,9 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const change = useRequestChange(current?.request.reqId, open);
   if (!current) return null;
   // A claimed origin can never be whitelisted, so the dialog does not offer it.
-  const offerWhitelist = current.whitelistEnabled && current.request.originVerified;
+  const offerWhitelist =
+    current.whitelistEnabled && current.request.originVerified && current.ruleRequest !== undefined;
+  const chain = current.ruleRequest?.network ?? network;
 
   return (
     <ConfirmContractModal
@@ -144,25 +167,26 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       onWhitelistBtnClick={() => setPanelOpen((isOpen) => !isOpen)}
       okDisabled={change.paused}
       notice={
-        <RequestNotice
-          origin={current.request.origin}
-          originVerified={current.request.originVerified}
-          changed={change.changed}
-          waiting={queue.length - 1}
-        />
+        <>
+          <RequestNotice
+            origin={current.request.origin}
+            originVerified={current.request.originVerified}
+            changed={change.changed}
+            waiting={queue.length - 1}
+          />
+          <SigningContext
+            network={chain?.name ?? ''}
+            chainId={current.envelope.chainId ?? chain?.chainId ?? 0}
+            account={current.summary.address}
+          />
+        </>
       }
       confirmContractOk={(ok) =>
         ok ? confirm(current, panelOpen && offerWhitelist) : close(current)
       }
     >
-      {panelOpen && offerWhitelist ? (
-        <WhitelistSetting
-          ref={panel}
-          origin={current.request.origin}
-          method={current.summary.method}
-          amount={current.summary.amount}
-          recipient={current.summary.toAddress ?? current.summary.toContract}
-        />
+      {panelOpen && offerWhitelist && current.ruleRequest ? (
+        <WhitelistSetting ref={panel} request={current.ruleRequest} />
       ) : null}
     </ConfirmContractModal>
   );
