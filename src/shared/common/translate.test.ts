@@ -115,6 +115,18 @@ const addedKeys = [
   'broadcast.replaces',
   'broadcast.replacedOther',
   'confirmation.nonce',
+  'wallet.sign.network',
+  'wallet.sign.account',
+  'wallet.whitelist.contract',
+  'wallet.whitelist.spending_refused',
+  'wallet.whitelist.bound_title',
+  'wallet.whitelist.bound',
+  'wallet.whitelist.title_fee',
+  'wallet.whitelist.fee_cap',
+  'wallet.whitelist.bound_to',
+  'wallet.whitelist.needs_approval',
+  'wallet.whitelist.needs_approval_hint',
+  'wallet.activity.fee',
 ];
 
 describe('text table en.yaml', () => {
@@ -179,6 +191,11 @@ describe('text table en.yaml', () => {
         'port',
         'file',
         'count',
+        'account',
+        'chainId',
+        'fee',
+        'gasLimit',
+        'network',
       ].sort(),
     );
   });

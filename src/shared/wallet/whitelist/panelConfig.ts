@@ -23,9 +23,9 @@ export function panelConfig(
     : MIN_HOURS;
   const own = createWhitelistConfig(request, now + hours * HOUR);
   // "" stands for any value, so only an unticked box may store it; a request without the value
-  // (a deployment's contract, a withdrawal's amount) keeps "none".
+  // (a deployment's contract, a withdrawal's amount) keeps "none", ticked or not.
   const value = (ticked: boolean, given: string | null | undefined) =>
-    ticked ? given || undefined : '';
+    !given ? undefined : ticked ? given : '';
   return {
     ...own,
     amount: value(fields.amount, own.amount),

@@ -68,7 +68,8 @@ export interface RuleRequest {
 /** A rule with everything it binds to: only such a rule ever signs. */
 export function isBound(
   config: WhitelistConfig,
-): config is WhitelistConfig & Required<Pick<WhitelistConfig, 'account' | 'network' | 'maxFee' | 'gasLimit'>> {
+): config is WhitelistConfig &
+  Required<Pick<WhitelistConfig, 'account' | 'network' | 'maxFee' | 'gasLimit'>> {
   return (
     config.needsApproval !== true &&
     typeof config.account === 'string' &&
@@ -99,7 +100,9 @@ export function createWhitelistConfig(
 }
 
 /** What the action summary gives of a rule request; the envelope and network give the rest. */
-export function summaryKey(summary: ActionSummary): Pick<RuleRequest, 'method' | 'recipient' | 'isCall' | 'amount'> {
+export function summaryKey(
+  summary: ActionSummary,
+): Pick<RuleRequest, 'method' | 'recipient' | 'isCall' | 'amount'> {
   const isCall = typeof summary.toContract === 'string' && summary.toContract !== '';
   return {
     method: summary.method,

@@ -19,10 +19,7 @@ export function sameKey(a: WhitelistConfig, b: WhitelistConfig): boolean {
 /** Every stored value equal, deadline and fee cap included. */
 export function sameEntry(a: WhitelistConfig, b: WhitelistConfig): boolean {
   return (
-    sameKey(a, b) &&
-    a.deadline === b.deadline &&
-    a.maxFee === b.maxFee &&
-    a.gasLimit === b.gasLimit
+    sameKey(a, b) && a.deadline === b.deadline && a.maxFee === b.maxFee && a.gasLimit === b.gasLimit
   );
 }
 
@@ -41,7 +38,9 @@ const notAbove = (asked: string, cap: string) => BigInt(asked) <= BigInt(cap);
 export function ruleCovers(rule: WhitelistConfig, asked: RuleRequest): boolean {
   if (!isBound(rule) || asked.grantsSpending) return false;
   if (rule.origin !== asked.origin || !same(rule.method, asked.method)) return false;
-  const recipient = asked.isCall ? same(rule.recipient, asked.recipient) : valueCovers(rule.recipient, asked.recipient);
+  const recipient = asked.isCall
+    ? same(rule.recipient, asked.recipient)
+    : valueCovers(rule.recipient, asked.recipient);
   if (!recipient || !valueCovers(rule.amount, asked.amount)) return false;
   if (rule.account !== asked.account) return false;
   if (rule.network.chainId !== asked.network.chainId || rule.network.name !== asked.network.name)

@@ -48,8 +48,10 @@ export function editStart(config: WhitelistConfig, now: number): RowEdit {
 
 /** A typed cap in Pel; undefined keeps the old one (0, empty, or finer than one Pel). */
 function capInPel(typed: string): string | undefined {
+  // Digits and one decimal point only: no exponent, no hex.
+  if (!/^\d+(\.\d+)?$/.test(typed.trim())) return undefined;
   try {
-    const pel = toPel(typed);
+    const pel = toPel(typed.trim());
     return BigInt(pel) > 0n ? pel : undefined;
   } catch {
     return undefined;

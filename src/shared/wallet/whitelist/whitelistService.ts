@@ -23,11 +23,7 @@ export interface WhitelistService {
   update(newConfig: WhitelistConfig, oldConfig: WhitelistConfig): boolean;
   isInWhitelistsAndUnexpired(now: number, request: RuleRequest, trust: RequestTrust): boolean;
   /** the unexpired rule that lets the request sign without asking, or none */
-  allowingRule(
-    now: number,
-    request: RuleRequest,
-    trust: RequestTrust,
-  ): WhitelistConfig | undefined;
+  allowingRule(now: number, request: RuleRequest, trust: RequestTrust): WhitelistConfig | undefined;
   isWhitelistEnable(): boolean;
   setWhitelistState(enabled: boolean): boolean;
   /** unexpired rules, those that need approval again included */
@@ -58,8 +54,7 @@ export function createWhitelistService(
   clock: () => number = Date.now,
 ): WhitelistService {
   const read = (): Origins => toOrigins(readPairs(conf.getConf(XConfKeys.WHITELISTS)));
-  const write = (origins: Origins): boolean =>
-    conf.setConf(XConfKeys.WHITELISTS, toPairs(origins));
+  const write = (origins: Origins): boolean => conf.setConf(XConfKeys.WHITELISTS, toPairs(origins));
   const rulesOf = (origins: Origins, origin: string) => origins.find(([o]) => o === origin);
 
   const allowingRule: WhitelistService['allowingRule'] = (now, request, trust) => {
