@@ -142,7 +142,11 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
           : undefined;
       const item = { request, envelope, summary, ruleRequest, whitelistEnabled, rule };
       if (rule) confirm(item, false);
-      else setCurrent(item);
+      else {
+        // The panel opened for the last request is not a choice made for this one.
+        setPanelOpen(false);
+        setCurrent(item);
+      }
     })();
     // confirm reads what changes through refs; it must not re-run the processing.
   }, [request, fromAddress]);
