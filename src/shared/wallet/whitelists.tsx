@@ -53,14 +53,15 @@ function rowKey(config: WhitelistConfig): string {
 function Binding({ row }: { row: WhitelistConfig }) {
   if (row.needsApproval || row.maxFee === undefined || !row.network) {
     return (
-      <span data-needs-approval>
-        <Tag color="warning">{t('wallet.whitelist.needs_approval')}</Tag>
-        <div style={{ color: colors.black80 }}>{t('wallet.whitelist.needs_approval_hint')}</div>
+      <span data-needs-approval title={t('wallet.whitelist.needs_approval_hint')}>
+        <Tag color="warning" style={{ whiteSpace: 'normal' }}>
+          {t('wallet.whitelist.needs_approval')}
+        </Tag>
       </span>
     );
   }
   return (
-    <span data-fee-cap style={{ wordBreak: 'break-all' }}>
+    <span data-fee-cap style={{ overflowWrap: 'anywhere' }}>
       {t('wallet.whitelist.fee_cap', {
         fee: formatAmbl(row.maxFee),
         gasLimit: row.gasLimit ?? '',
@@ -159,7 +160,7 @@ export function Whitelists() {
           {t('wallet.whitelist.title_method')}
         </>
       ),
-      width: '20%',
+      width: '19%',
       render: (_, row) => (
         <span style={{ wordBreak: 'break-all' }}>
           <CopyButtonClipboardComponent text={row.method ?? ''} size="small" /> {row.origin}/
@@ -175,7 +176,7 @@ export function Whitelists() {
           (AMBL)
         </>
       ),
-      width: '15%',
+      width: '13%',
       render: (_, row) =>
         row.key === editing ? (
           <Form.Item name="amount" rules={required(t('wallet.whitelist.title_amount'))}>
@@ -187,19 +188,25 @@ export function Whitelists() {
     },
     {
       title: t('wallet.whitelist.title_recipient'),
-      width: '15%',
+      width: '17%',
       render: (_, row) => <KeyValue value={row.recipient} any={any} />,
     },
     {
-      title: t('wallet.whitelist.title_fee'),
-      width: '20%',
+      title: (
+        <>
+          {t('wallet.whitelist.title_fee')}
+          <br />
+          (AMBL)
+        </>
+      ),
+      width: '21%',
       render: (_, row) =>
         row.key === editing && !row.needsApproval ? (
           <Form.Item name="maxFee" rules={required(t('wallet.whitelist.title_fee'))}>
             <InputNumber
               min="0"
               stringMode
-              suffix="AMBL"
+              style={{ width: '100%' }}
               aria-label={t('wallet.whitelist.title_fee')}
             />
           </Form.Item>
@@ -209,7 +216,7 @@ export function Whitelists() {
     },
     {
       title: t('wallet.whitelist.title_remain'),
-      width: '10%',
+      width: '12%',
       render: (_, row) =>
         row.key === editing ? (
           <Form.Item name="hours" rules={required(t('wallet.whitelist.title_remain'))}>
@@ -227,7 +234,7 @@ export function Whitelists() {
     },
     {
       title: t('wallet.whitelist.title_operation'),
-      width: '20%',
+      width: '18%',
       render: (_, row) =>
         row.key === editing ? (
           <span>
@@ -282,6 +289,8 @@ export function Whitelists() {
       <Form form={form} component={false}>
         <Table<Row>
           bordered
+          // Columns keep their share and long values wrap, so the table never runs under the side.
+          tableLayout="fixed"
           pagination={false}
           columns={columns}
           dataSource={rows}
