@@ -97,7 +97,8 @@ afterEach(async () => {
 
 it('lists every unexpired rule with its fee cap, unticked values as "any", missing ones as a dash', async () => {
   const { page } = app;
-  const cap = /at most 0\.0021 AMBL, gas limit 21000\s+on mainnet \(chain id 2\), for qz1\S+/;
+  const cap =
+    /at most 0\.0021 AMBL, gas limit 21000\s+on Ambrel Main Network \(chain id 2\), for qz1\S+/;
   await waitForText(page, new RegExp(`1,000 AMBL\\s+qz1\\S+\\s+${cap.source}\\s+3 h`), {
     within: rowOf(rows.transfer),
   });

@@ -17,6 +17,7 @@ import { t } from '../common/translate';
 import { useDocumentTitle } from '../common/useDocumentTitle';
 import { ActivityLogSection } from './activity/activityLogSection';
 import { AccountAccessList } from './accountAccessList';
+import { networkLabel } from './network/networkEntries';
 import { formatAmbl } from './whitelist/getDataSource';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
@@ -68,7 +69,7 @@ function Binding({ row }: { row: WhitelistConfig }) {
       })}
       <div style={{ color: colors.black80 }}>
         {t('wallet.whitelist.bound_to', {
-          network: row.network.name,
+          network: networkLabel(row.network.name),
           chainId: String(row.network.chainId),
           account: row.account ?? '',
         })}

@@ -5,6 +5,7 @@ import { CopyButtonClipboardComponent } from '../../common/copyButtonClipboard';
 import { numberWithCommas } from '../../common/numberWithCommas';
 import { colors } from '../../common/styles/colors';
 import { t } from '../../common/translate';
+import { networkLabel } from '../network/networkEntries';
 import { formatAmbl } from './getDataSource';
 import { MAX_HOURS, MIN_HOURS, panelConfig, type PanelFields } from './panelConfig';
 import type { RuleRequest, WhitelistConfig } from './whitelistConfig';
@@ -104,7 +105,7 @@ export function WhitelistSetting({ ref, request }: WhitelistSettingProps) {
               {t('wallet.whitelist.bound', {
                 fee: formatAmbl(request.maxFee),
                 gasLimit: numberWithCommas(request.gasLimit),
-                network: request.network.name,
+                network: networkLabel(request.network.name),
                 chainId: String(request.network.chainId),
                 account: request.account,
               })}
