@@ -133,6 +133,18 @@ const addedKeys = [
   'wallet.pairing.revoke',
   'wallet.pairing.empty',
   'wallet.pairing.not_saved',
+  'wallet.sign.network',
+  'wallet.sign.account',
+  'wallet.whitelist.contract',
+  'wallet.whitelist.spending_refused',
+  'wallet.whitelist.bound_title',
+  'wallet.whitelist.bound',
+  'wallet.whitelist.title_fee',
+  'wallet.whitelist.fee_cap',
+  'wallet.whitelist.bound_to',
+  'wallet.whitelist.needs_approval',
+  'wallet.whitelist.needs_approval_hint',
+  'wallet.activity.fee',
 ];
 
 describe('text table en.yaml', () => {
@@ -199,6 +211,11 @@ describe('text table en.yaml', () => {
         'count',
         'times',
         'suggested',
+        'account',
+        'chainId',
+        'fee',
+        'gasLimit',
+        'network',
       ].sort(),
     );
   });

@@ -7,6 +7,7 @@ import {
   Popconfirm,
   Switch,
   Table,
+  Tag,
   type TableColumnsType,
 } from 'antd';
 import { useEffect, useReducer, useState, type ComponentProps } from 'react';
@@ -19,6 +20,8 @@ import { ActivityLogSection } from './activity/activityLogSection';
 import { AccountAccessList } from './accountAccessList';
 import { forgetPairings } from './accountAccessSettings';
 import { PairingList } from './pairingList';
+import { networkLabel } from './network/networkEntries';
+import { formatAmbl } from './whitelist/getDataSource';
 import { MAX_HOURS } from './whitelist/panelConfig';
 import type { WhitelistConfig } from './whitelist/whitelistConfig';
 import {
@@ -38,8 +41,44 @@ interface Row extends WhitelistConfig {
 
 function rowKey(config: WhitelistConfig): string {
   // The deadline alone can repeat across origins; the key values make the row's key unique.
-  const { origin, method, recipient, amount } = config;
-  return [whitelistService.getConfigKey(config), origin, method, recipient, amount].join('|');
+  const { origin, method, recipient, amount, account, network } = config;
+  return [
+    whitelistService.getConfigKey(config),
+    origin,
+    method,
+    recipient,
+    amount,
+    account,
+    network?.chainId,
+  ].join('|');
+}
+
+/** What a rule is bound to besides its key: the fee cap, the network and the account. */
+function Binding({ row }: { row: WhitelistConfig }) {
+  if (row.needsApproval || row.maxFee === undefined || !row.network) {
+    return (
+      <span data-needs-approval title={t('wallet.whitelist.needs_approval_hint')}>
+        <Tag color="warning" style={{ whiteSpace: 'normal' }}>
+          {t('wallet.whitelist.needs_approval')}
+        </Tag>
+      </span>
+    );
+  }
+  return (
+    <span data-fee-cap style={{ overflowWrap: 'anywhere' }}>
+      {t('wallet.whitelist.fee_cap', {
+        fee: formatAmbl(row.maxFee),
+        gasLimit: row.gasLimit ?? '',
+      })}
+      <div style={{ color: colors.black80 }}>
+        {t('wallet.whitelist.bound_to', {
+          network: networkLabel(row.network.name),
+          chainId: String(row.network.chainId),
+          account: row.account ?? '',
+        })}
+      </div>
+    </span>
+  );
 }
 
 /** A link that acts in place; the popup around Cancel passes its own handlers and ref through. */
@@ -95,7 +134,11 @@ export function Whitelists() {
     }
     const next = editedConfig(
       row,
-      { amount: String(values.amount), hours: Number(values.hours) },
+      {
+        amount: String(values.amount),
+        hours: Number(values.hours),
+        maxFee: String(values.maxFee ?? '0'),
+      },
       Date.now(),
     );
     if (next) stored(whitelistService.update(next, row));
@@ -124,7 +167,7 @@ export function Whitelists() {
           {t('wallet.whitelist.title_method')}
         </>
       ),
-      width: '20%',
+      width: '19%',
       render: (_, row) => (
         <span style={{ wordBreak: 'break-all' }}>
           <CopyButtonClipboardComponent text={row.method ?? ''} size="small" />{' '}
@@ -140,7 +183,7 @@ export function Whitelists() {
           (AMBL)
         </>
       ),
-      width: '20%',
+      width: '13%',
       render: (_, row) =>
         row.key === editing ? (
           <Form.Item name="amount" rules={required(t('wallet.whitelist.title_amount'))}>
@@ -152,12 +195,35 @@ export function Whitelists() {
     },
     {
       title: t('wallet.whitelist.title_recipient'),
-      width: '25%',
+      width: '17%',
       render: (_, row) => <KeyValue value={row.recipient} any={any} />,
     },
     {
+      title: (
+        <>
+          {t('wallet.whitelist.title_fee')}
+          <br />
+          (AMBL)
+        </>
+      ),
+      width: '21%',
+      render: (_, row) =>
+        row.key === editing && !row.needsApproval ? (
+          <Form.Item name="maxFee" rules={required(t('wallet.whitelist.title_fee'))}>
+            <InputNumber
+              min="0"
+              stringMode
+              style={{ width: '100%' }}
+              aria-label={t('wallet.whitelist.title_fee')}
+            />
+          </Form.Item>
+        ) : (
+          <Binding row={row} />
+        ),
+    },
+    {
       title: t('wallet.whitelist.title_remain'),
-      width: '15%',
+      width: '12%',
       render: (_, row) =>
         row.key === editing ? (
           <Form.Item name="hours" rules={required(t('wallet.whitelist.title_remain'))}>
@@ -175,7 +241,7 @@ export function Whitelists() {
     },
     {
       title: t('wallet.whitelist.title_operation'),
-      width: '20%',
+      width: '18%',
       render: (_, row) =>
         row.key === editing ? (
           <span>
@@ -195,10 +261,15 @@ export function Whitelists() {
           </span>
         ) : (
           <span>
-            <OperationLink onClick={() => startEdit(row)}>
-              {t('wallet.whitelist.operation.edit')}
-            </OperationLink>
-            <Divider orientation="vertical" />
+            {/* An old-layout rule is approved again through a request, not edited here. */}
+            {row.needsApproval ? null : (
+              <>
+                <OperationLink onClick={() => startEdit(row)}>
+                  {t('wallet.whitelist.operation.edit')}
+                </OperationLink>
+                <Divider orientation="vertical" />
+              </>
+            )}
             <OperationLink onClick={() => remove(row)}>
               {t('wallet.whitelist.operation.delete')}
             </OperationLink>
@@ -225,6 +296,8 @@ export function Whitelists() {
       <Form form={form} component={false}>
         <Table<Row>
           bordered
+          // Columns keep their share and long values wrap, so the table never runs under the side.
+          tableLayout="fixed"
           pagination={false}
           columns={columns}
           dataSource={rows}

@@ -3,6 +3,7 @@
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import { explorerUrlOf } from '../network/explorerAddress';
 import type { ActionSummary } from '../whitelist/actionSummary';
+import { formatAmbl } from '../whitelist/getDataSource';
 import type { WhitelistConfig } from '../whitelist/whitelistConfig';
 
 /** How much of a signed message the log keeps: enough to recognise it, not the whole text. */
@@ -25,6 +26,8 @@ export interface ActionActivity extends Answered {
   method?: string;
   recipient?: string;
   amount?: string;
+  /** the most the action could pay in fees (gas limit × gas price), in AMBL with its unit */
+  fee?: string;
   actionHash: string;
   /** the whitelist entry that signed it without asking; absent when the user confirmed it */
   rule?: WhitelistConfig;
@@ -49,6 +52,8 @@ export function actionActivity(
   actionHash: string,
   network: NetworkRecord | undefined,
   time: number,
+  /** Pel: gas limit × gas price of the envelope signed */
+  maxFee: string,
   rule?: WhitelistConfig,
 ): ActionActivity {
   const recipient = summary.toAddress || summary.toContract;
@@ -62,6 +67,7 @@ export function actionActivity(
     ...(summary.method ? { method: summary.method } : {}),
     ...(recipient ? { recipient } : {}),
     ...(summary.amount ? { amount: summary.amount } : {}),
+    fee: formatAmbl(maxFee),
     actionHash,
     ...(rule ? { rule } : {}),
   };
@@ -123,6 +129,7 @@ function isEntry(value: unknown): value is ActivityEntry {
     optionalText(e.method) &&
     optionalText(e.recipient) &&
     optionalText(e.amount) &&
+    optionalText(e.fee) &&
     (e.rule === undefined || isRule(e.rule))
   );
 }

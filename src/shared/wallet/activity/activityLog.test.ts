@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NetworkRecord } from '../../../../bridge/initialStateTypes';
 import { XConfKeys, type XConf } from '../../common/xconf';
 import type { ActionSummary } from '../whitelist/actionSummary';
+import { ruleRequestOf } from '../whitelist/ruleRequest';
 import { createWhitelistConfig } from '../whitelist/whitelistConfig';
 import { createWhitelistService } from '../whitelist/whitelistService';
 import {
@@ -49,6 +50,11 @@ function settings(initial: Record<string, unknown> = {}) {
   return { conf, stored: () => conf.getConf<unknown>(XConfKeys.ACTIVITY_LOG) };
 }
 
+/** 21 000 gas at 10^12 Pel: 0.021 AMBL at most. */
+const GAS = { gasLimit: '21000', gasPrice: '1000000000000', chainId: NETWORK.chainId };
+const MAX_FEE = '21000000000000000';
+const asked = (s: ActionSummary) => ruleRequestOf(DAPP.origin, s, GAS, NETWORK);
+
 const message = (n: number): ActivityEntry =>
   messageActivity(DAPP, `message ${n}`, ME, NETWORK, T0 + n);
 
@@ -84,7 +90,7 @@ describe('the activity log', () => {
   );
 
   it('leaves out malformed entries of a hand-edited list and keeps the rest', () => {
-    const good = actionActivity(DAPP, summary('1 AMBL'), '0xabc', NETWORK, T0);
+    const good = actionActivity(DAPP, summary('1 AMBL'), '0xabc', NETWORK, T0, MAX_FEE);
     const { conf } = settings({
       [XConfKeys.ACTIVITY_LOG]: [
         message(2),
@@ -92,6 +98,7 @@ describe('the activity log', () => {
         { ...message(1), time: 'yesterday' },
         { ...good, kind: 'transfer' },
         { ...good, actionHash: 7 },
+        { ...good, fee: 21000 },
         { ...good, rule: { origin: DAPP.origin, method: 'transfer' } },
         good,
       ],
@@ -114,16 +121,21 @@ describe('the activity log', () => {
 });
 
 describe('an automatic signature', () => {
-  it('is recorded with the rule that allowed it, which the log can then remove', () => {
+  it('is recorded with its fee and the rule that allowed it, which the log can then remove', () => {
     const { conf } = settings();
     const whitelist = createWhitelistService(conf, () => T0);
     // The user unticked the amount: the rule covers any amount to this recipient.
-    whitelist.save({ ...createWhitelistConfig(summary(''), DAPP.origin, T0 + HOUR), amount: '' });
-    const asked = summary('5 AMBL');
-    const rule = whitelist.allowingRule(T0, createWhitelistConfig(asked, DAPP.origin), DAPP);
+    whitelist.save({
+      ...createWhitelistConfig(asked(summary('')), T0 + HOUR),
+      amount: '',
+    });
+    const fiveAmbl = summary('5 AMBL');
+    const rule = whitelist.allowingRule(T0, asked(fiveAmbl), DAPP);
     expect(rule).toBeDefined();
 
-    createActivityLog(conf).record(actionActivity(DAPP, asked, '0xfeed', NETWORK, T0, rule));
+    createActivityLog(conf).record(
+      actionActivity(DAPP, fiveAmbl, '0xfeed', NETWORK, T0, MAX_FEE, rule),
+    );
     const [entry] = createActivityLog(conf).list();
     expect(entry).toEqual({
       kind: 'action',
@@ -135,6 +147,7 @@ describe('an automatic signature', () => {
       method: 'transfer',
       recipient: RECIPIENT,
       amount: '5 AMBL',
+      fee: '0.021 AMBL',
       actionHash: '0xfeed',
       rule: {
         origin: DAPP.origin,
@@ -142,6 +155,10 @@ describe('an automatic signature', () => {
         recipient: RECIPIENT,
         amount: '',
         deadline: T0 + HOUR,
+        account: ME,
+        network: { name: NETWORK.name, chainId: NETWORK.chainId },
+        maxFee: MAX_FEE,
+        gasLimit: '21000',
       },
     });
 
@@ -152,9 +169,7 @@ describe('an automatic signature', () => {
     expect(live?.deadline).toBe(T0 + 2 * HOUR);
     whitelist.remove(live!);
     expect(currentRule(rule!, whitelist.getConfigList())).toBeUndefined();
-    expect(
-      whitelist.allowingRule(T0, createWhitelistConfig(asked, DAPP.origin), DAPP),
-    ).toBeUndefined();
+    expect(whitelist.allowingRule(T0, asked(fiveAmbl), DAPP)).toBeUndefined();
   });
 
   it('a confirmed action has no rule, and an action without recipient or amount leaves them out', () => {
@@ -164,6 +179,7 @@ describe('an automatic signature', () => {
       '0x01',
       undefined,
       T0,
+      '0',
     );
     expect(entry).not.toHaveProperty('rule');
     expect(entry).not.toHaveProperty('recipient');

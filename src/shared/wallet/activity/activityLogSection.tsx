@@ -47,7 +47,7 @@ function Summary({ entry }: { entry: ActivityEntry }) {
       </span>
     );
   }
-  const { method, recipient, amount, explorerUrl } = entry;
+  const { method, recipient, amount, fee, explorerUrl } = entry;
   return (
     <span style={{ wordBreak: 'break-all' }}>
       {t('wallet.activity.kind.action')}
@@ -66,6 +66,7 @@ function Summary({ entry }: { entry: ActivityEntry }) {
         </>
       ) : null}
       {amount ? ` · ${amount}` : null}
+      {fee ? <div data-activity-fee>{t('wallet.activity.fee', { fee })}</div> : null}
       {by}
     </span>
   );

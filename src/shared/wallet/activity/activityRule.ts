@@ -1,25 +1,18 @@
 // The whitelist entry behind an automatic signature, as the whitelist holds it now. Pure.
 import type { WhitelistConfig } from '../whitelist/whitelistConfig';
+import { sameKey } from '../whitelist/whitelistMatch';
 import { shownValue } from '../whitelist/whitelistRows';
 
-const same = (a: string | null | undefined, b: string | null | undefined) =>
-  (a ?? null) === (b ?? null);
-
 /**
- * The unexpired entry with the rule's origin, method, recipient and amount. Approving the same call
- * again refreshes an entry's deadline, so the deadline is not compared: the rule is still there.
+ * The unexpired rule with the same origin, method, recipient, amount, account and network.
+ * Approving the same call again refreshes a rule's deadline and cap, so those are not compared:
+ * the rule is still there.
  */
 export function currentRule(
   rule: WhitelistConfig,
   unexpired: readonly WhitelistConfig[],
 ): WhitelistConfig | undefined {
-  return unexpired.find(
-    (c) =>
-      c.origin === rule.origin &&
-      same(c.method, rule.method) &&
-      same(c.recipient, rule.recipient) &&
-      same(c.amount, rule.amount),
-  );
+  return unexpired.find((c) => sameKey(c, rule));
 }
 
 /** "origin/method · recipient · amount", as the whitelist table shows the values. */

@@ -20,12 +20,14 @@ import { signRequestDone } from '../store/walletActions';
 import type { ActionSummary } from '../whitelist/actionSummary';
 import { isRememberableOrigin } from '../../../../bridge/originName';
 import { getDataSource } from '../whitelist/getDataSource';
-import { createWhitelistConfig, type WhitelistConfig } from '../whitelist/whitelistConfig';
+import { maxFeeOf, ruleRequestOf } from '../whitelist/ruleRequest';
+import type { RuleRequest, WhitelistConfig } from '../whitelist/whitelistConfig';
 import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
 import { whitelistService } from '../whitelist/whitelistService';
 import { deserializeEnvelop, refusalAnswer, WrongChainError } from './deserializeEnvelop';
 import { RequestNotice } from './requestNotice';
 import { signAndSendInOrder } from './sendEnvelop';
+import { SigningContext } from './signingContext';
 import {
   envelopAnswer,
   envelopRequestOf,
@@ -38,6 +40,8 @@ interface ProcessedRequest {
   request: EnvelopRequest;
   envelope: Envelop;
   summary: ActionSummary;
+  /** what the whitelist matches on; none without a selected network */
+  ruleRequest?: RuleRequest;
   /** the whitelist was enabled when the request was processed */
   whitelistEnabled: boolean;
   /** the whitelist entry that signs it without asking */
@@ -56,7 +60,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const [panelOpen, setPanelOpen] = useState(false);
   // Ids this dialog has answered: each request is answered at most once while it exists.
   const answered = useRef(new Set<RequestId>());
-  const processedId = useRef<RequestId | undefined>(undefined);
+  // The request and the account it was read for: another account reads it afresh.
+  const processedId = useRef<string | undefined>(undefined);
   const panel = useRef<WhitelistSettingHandle>(null);
   const latest = useRef({ request, network, fromAddress });
   latest.current = { request, network, fromAddress };
@@ -76,7 +81,15 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     if (!answered.current.has(reqId)) {
       bridgeGlobals().signed?.(reqId, envelopAnswer(actionHash, reqId, sentOn, remember));
       activityLog.record(
-        actionActivity(item.request, item.summary, actionHash, sentOn, Date.now(), item.rule),
+        actionActivity(
+          item.request,
+          item.summary,
+          actionHash,
+          sentOn,
+          Date.now(),
+          maxFeeOf(item.envelope),
+          item.rule,
+        ),
       );
       answered.current.add(reqId);
       message.success(t('wallet.sign_and_send.success', { actionHash }));
@@ -90,16 +103,20 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   };
 
   const confirm = (item: ProcessedRequest, saveWhitelist: boolean) => {
-    const saved = saveWhitelist && panel.current?.save() !== undefined;
-    void signAndSend(item, latest.current.fromAddress, saved);
+    // Saved before the answer goes out, so the answer says whether a rule now exists.
+    const saved = saveWhitelist ? panel.current?.save() : undefined;
+    void signAndSend(item, latest.current.fromAddress, saved !== undefined);
     close(item);
   };
 
   useEffect(() => {
     if (!request || !fromAddress) return;
     // The same id again is the same request (the store changed for another reason).
-    if (request.reqId === processedId.current) return;
-    processedId.current = request.reqId;
+    const processing = `${typeof request.reqId}:${request.reqId}|${fromAddress}`;
+    if (processing === processedId.current) return;
+    processedId.current = processing;
+    // Queued before this account was unlocked: the user sees it, whatever the whitelist says.
+    const askFirst = signParams.askFirst === true;
     void (async () => {
       let envelope: Envelop;
       try {
@@ -113,23 +130,31 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
             request.reqId,
             refusalAnswer(request.reqId, error.code, error.message),
           );
-        if (processedId.current === request.reqId) dispatch(signRequestDone(request.reqId));
+        if (processedId.current === processing) dispatch(signRequestDone(request.reqId));
         return;
       }
       // A newer request arrived while the chain was asked: this one is no longer current.
-      if (processedId.current !== request.reqId) return;
+      if (processedId.current !== processing) return;
       const summary = getDataSource(envelope, fromAddress);
-      const config = createWhitelistConfig(summary, request.origin);
-      const whitelistEnabled = whitelistService.isWhitelistEnable();
-      const rule = whitelistEnabled
-        ? whitelistService.allowingRule(Date.now(), config, {
-            originVerified: request.originVerified,
-            pairing: request.pairing,
-          })
+      const selected = latest.current.network;
+      const ruleRequest = selected
+        ? ruleRequestOf(request.origin, summary, envelope, selected)
         : undefined;
-      const item = { request, envelope, summary, whitelistEnabled, rule };
+      const whitelistEnabled = whitelistService.isWhitelistEnable();
+      const rule =
+        whitelistEnabled && ruleRequest && !askFirst
+          ? whitelistService.allowingRule(Date.now(), ruleRequest, {
+              originVerified: request.originVerified,
+              pairing: request.pairing,
+            })
+          : undefined;
+      const item = { request, envelope, summary, ruleRequest, whitelistEnabled, rule };
       if (rule) confirm(item, false);
-      else setCurrent(item);
+      else {
+        // The panel opened for the last request is not a choice made for this one.
+        setPanelOpen(false);
+        setCurrent(item);
+      }
     })();
     // confirm reads what changes through refs; it must not re-run the processing.
   }, [request, fromAddress]);
@@ -143,7 +168,9 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
   const offerWhitelist =
     current.whitelistEnabled &&
     current.request.originVerified &&
-    isRememberableOrigin(current.request.origin);
+    isRememberableOrigin(current.request.origin) &&
+    current.ruleRequest !== undefined;
+  const chain = current.ruleRequest?.network ?? network;
 
   return (
     <ConfirmContractModal
@@ -157,26 +184,27 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       okDisabled={change.paused}
       gasPriceFrom="application"
       notice={
-        <RequestNotice
-          origin={current.request.origin}
-          originVerified={current.request.originVerified}
-          unproven={current.request.pairing === 'unproven'}
-          changed={change.changed}
-          waiting={queue.length - 1}
-        />
+        <>
+          <RequestNotice
+            origin={current.request.origin}
+            originVerified={current.request.originVerified}
+            unproven={current.request.pairing === 'unproven'}
+            changed={change.changed}
+            waiting={queue.length - 1}
+          />
+          <SigningContext
+            network={chain?.name ?? ''}
+            chainId={current.envelope.chainId ?? chain?.chainId ?? 0}
+            account={current.summary.address}
+          />
+        </>
       }
       confirmContractOk={(ok) =>
         ok ? confirm(current, panelOpen && offerWhitelist) : close(current)
       }
     >
-      {panelOpen && offerWhitelist ? (
-        <WhitelistSetting
-          ref={panel}
-          origin={current.request.origin}
-          method={current.summary.method}
-          amount={current.summary.amount}
-          recipient={current.summary.toAddress ?? current.summary.toContract}
-        />
+      {panelOpen && offerWhitelist && current.ruleRequest ? (
+        <WhitelistSetting ref={panel} request={current.ruleRequest} />
       ) : null}
     </ConfirmContractModal>
   );

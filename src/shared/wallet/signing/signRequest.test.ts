@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { envelopAnswer, envelopRequestOf, messageAnswer, messageRequestOf } from './signRequest';
+import {
+  envelopAnswer,
+  envelopRequestOf,
+  isShowable,
+  messageAnswer,
+  messageRequestOf,
+} from './signRequest';
+import type { SignParams } from '../store/requestReducers';
 
 const network = { name: 'testnet', url: '', coreApi: 'http://127.0.0.1:1', chainId: 2 };
 
@@ -9,6 +16,9 @@ describe('requests read from the store', () => {
     ['a message request', { reqId: 'm', type: 'SIGN_MSG', msg: 'hi', origin: 'o' }, 'message'],
     ['an envelope after Confirm removed it', { reqId: 1, envelop: undefined }, 'none'],
     ['a message request with an empty message', { reqId: 1, type: 'SIGN_MSG', msg: '' }, 'none'],
+    ['a message request with a blank message', { reqId: 1, type: 'SIGN_MSG', msg: ' \n' }, 'none'],
+    ['a message that is not text', { reqId: 1, type: 'SIGN_MSG', msg: ['hi'] }, 'none'],
+    ['an envelope that is not text', { reqId: 1, envelop: { hex: 'ab' } }, 'none'],
     [
       'a message request after CLEAR_SIGN_MSG',
       { reqId: 1, type: '', msg: '', envelop: '' },
@@ -20,9 +30,12 @@ describe('requests read from the store', () => {
       'none',
     ],
     ['a request without an id', { envelop: 'ab' }, 'none'],
-  ])('%s', (_name, params, kind) => {
+  ])('%s', (_name, given, kind) => {
+    // What the bridge hands on is whatever the application sent: not always the declared types.
+    const params = given as SignParams;
     expect(envelopRequestOf(params) !== undefined).toBe(kind === 'envelop');
     expect(messageRequestOf(params) !== undefined).toBe(kind === 'message');
+    expect(isShowable(params)).toBe(kind !== 'none');
   });
 
   it('trusts the origin unless the signing service marked it unverified', () => {
@@ -54,6 +67,17 @@ describe('answers', () => {
     expect(messageAnswer('cd', '7', network)).toBe(
       `{"sig":"cd","reqId":"7","network":${JSON.stringify(network)}}`,
     );
+  });
+
+  it('say "remember" only when the user saved a whitelist rule with the answer', () => {
+    expect(JSON.parse(envelopAnswer('0xab', 7, network, true))).toEqual({
+      actionHash: '0xab',
+      remember: true,
+      reqId: 7,
+      network,
+    });
+    expect(JSON.parse(envelopAnswer('0xab', 7, network, false))).not.toHaveProperty('remember');
+    expect(JSON.parse(messageAnswer('cd', 7, network))).not.toHaveProperty('remember');
   });
 
   it('leave the network out when none was chosen', () => {

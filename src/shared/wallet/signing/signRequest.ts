@@ -46,17 +46,22 @@ export function envelopRequestOf(params: SignParams): EnvelopRequest | undefined
   return asker && { ...asker, envelop };
 }
 
-/** The message request the store holds, or none: an empty message is never shown. */
+/** The message request the store holds, or none: an empty or blank message is never shown. */
 export function messageRequestOf(params: SignParams): MessageRequest | undefined {
   const { msg } = params;
-  if (params.type !== SIGN_MSG || typeof msg !== 'string' || msg === '') return undefined;
+  if (params.type !== SIGN_MSG || typeof msg !== 'string' || msg.trim() === '') return undefined;
   const asker = askerOf(params);
   return asker && { ...asker, msg };
 }
 
+/** Whether one of the two dialogs can show the request; one that cannot must not hold the queue. */
+export function isShowable(params: SignParams): boolean {
+  return envelopRequestOf(params) !== undefined || messageRequestOf(params) !== undefined;
+}
+
 /** The JSON text of an answer: the result first, then reqId (its JSON type kept), then network. */
 function answerText(
-  result: Record<string, string>,
+  result: Record<string, string | boolean>,
   reqId: RequestId,
   network: NetworkRecord | undefined,
   remember = false,
@@ -70,7 +75,10 @@ function answerText(
   });
 }
 
-/** `remember`: the user saved a whitelist rule while confirming it. */
+/**
+ * `remember` says the user saved a whitelist rule with this answer: the shell gives the connection
+ * its pairing key in its place.
+ */
 export function envelopAnswer(
   actionHash: string,
   reqId: RequestId,

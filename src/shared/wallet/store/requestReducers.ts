@@ -3,6 +3,7 @@
 // order, each whole and on its own, until answered, declined or withdrawn; the dialogs show the
 // first. Account-access questions queue once per asker until the user answers.
 import { askerKey, type AccountAsker } from '../../../../bridge/accountAccess';
+import { isShowable } from '../signing/signRequest';
 import type { WalletStoreAction } from './walletActions';
 
 export interface QueryParams {
@@ -25,6 +26,8 @@ export interface SignParams {
   origin?: string;
   msg?: string;
   content?: unknown;
+  /** queued before the account now unlocked was: it shows its dialog, whatever the whitelist says */
+  askFirst?: true;
   [field: string]: unknown;
 }
 
@@ -48,16 +51,28 @@ function hasRequestId(value: unknown): value is SignParams & { reqId: RequestId 
   return typeof value.reqId === 'string' || typeof value.reqId === 'number';
 }
 
-/** The queue with `requests` behind it; a request already queued is not queued twice. */
+/**
+ * The queue with `requests` behind it; a request already queued is not queued twice, and one that
+ * neither dialog can show is never queued, so it cannot hold the others back.
+ */
 function enqueue(state: SignParams[], requests: unknown[]): SignParams[] {
   const queued = new Set(state.map((r) => r.reqId));
   const added: SignParams[] = [];
   for (const request of requests) {
-    if (!hasRequestId(request) || queued.has(request.reqId)) continue;
+    if (!hasRequestId(request) || queued.has(request.reqId) || !isShowable(request)) continue;
     queued.add(request.reqId);
     added.push({ ...request });
   }
   return added.length === 0 ? state : [...state, ...added];
+}
+
+/**
+ * Every request waiting when an account is unlocked, locked or switched arrived before that account
+ * was there: the user has not seen it with this account, so none of them signs without asking.
+ */
+function markAskFirst(state: SignParams[]): SignParams[] {
+  if (state.every((r) => r.askFirst === true)) return state;
+  return state.map((r) => (r.askFirst === true ? r : { ...r, askFirst: true }));
 }
 
 export function signQueueReducer(
@@ -65,6 +80,7 @@ export function signQueueReducer(
   action: WalletStoreAction | { type: string },
 ): SignParams[] {
   const a = action as WalletStoreAction;
+  if (a.type === 'SET_ACCOUNT') return markAskFirst(state);
   if (!isRecord(a.payload)) return state;
   switch (a.type) {
     case 'SIGN_PARAMS':

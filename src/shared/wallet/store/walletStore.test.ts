@@ -148,6 +148,8 @@ describe('wallet store: the queue of signing requests', () => {
     origin,
   });
 
+  const envelop = (reqId: string | number) => ({ reqId, envelop: 'f86c', origin: 'https://page' });
+
   it('queues requests in arrival order, each whole, and shows the first until it is done', () => {
     const store = createWalletStore({});
     expect(firstSignRequest(store.getState().signQueue)).toEqual({});
@@ -155,17 +157,50 @@ describe('wallet store: the queue of signing requests', () => {
     // A request without an id is no request; one already queued is not queued twice.
     store.dispatch({
       type: 'SIGN_REQUESTS',
-      payload: { requests: [{ msg: 'no id' }, msg('a', 'https://other'), { reqId: 'c' }] },
+      payload: { requests: [{ msg: 'no id' }, msg('a', 'https://other'), envelop('c')] },
     });
     store.dispatch({ type: 'SIGN_PARAMS', payload: msg(7) });
-    expect(store.getState().signQueue).toEqual([msg('a'), msg('b'), { reqId: 'c' }, msg(7)]);
+    expect(store.getState().signQueue).toEqual([msg('a'), msg('b'), envelop('c'), msg(7)]);
     expect(firstSignRequest(store.getState().signQueue)).toEqual(msg('a'));
 
     store.dispatch(signRequestDone('a'));
     expect(firstSignRequest(store.getState().signQueue)).toEqual(msg('b'));
     // The connection of b and 7 closed: they leave, the rest keeps its order.
     store.dispatch({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds: ['b', 7, 'gone'] } });
-    expect(store.getState().signQueue).toEqual([{ reqId: 'c' }]);
+    expect(store.getState().signQueue).toEqual([envelop('c')]);
+  });
+
+  it.each([
+    ['an empty message', { type: 'SIGN_MSG', msg: '' }],
+    ['a blank message', { type: 'SIGN_MSG', msg: ' \n\t' }],
+    ['a message that is not text', { type: 'SIGN_MSG', msg: { text: 'hi' } }],
+    ['a message request without its message', { type: 'SIGN_MSG' }],
+    ['an envelope that is not text', { envelop: ['f8'] }],
+    ['an empty envelope', { envelop: '' }],
+    ['neither', { content: 'x' }],
+  ])('never queues a request no dialog can show (%s), so the next one is shown', (_, shape) => {
+    const store = createWalletStore({});
+    store.dispatch({
+      type: 'SIGN_REQUESTS',
+      payload: { requests: [{ reqId: 'stuck', origin: 'https://flood', ...shape }, msg('next')] },
+    });
+    expect(firstSignRequest(store.getState().signQueue)).toEqual(msg('next'));
+    expect(store.getState().signQueue).toHaveLength(1);
+  });
+
+  it('marks every request waiting when an account is unlocked or locked to be asked; later ones are not', () => {
+    const store = createWalletStore({});
+    store.dispatch({ type: 'SIGN_REQUESTS', payload: { requests: [envelop('while locked')] } });
+    store.dispatch(setAccount(account));
+    store.dispatch({ type: 'SIGN_REQUESTS', payload: { requests: [envelop('unlocked')] } });
+    expect(store.getState().signQueue).toEqual([
+      { ...envelop('while locked'), askFirst: true },
+      envelop('unlocked'),
+    ]);
+    // Locked and unlocked again (another account, maybe): nothing waiting signs by itself.
+    store.dispatch(setAccount());
+    store.dispatch(setAccount(account));
+    expect(store.getState().signQueue.every((r) => r.askFirst === true)).toBe(true);
   });
 
   it('keeps the queue the same object when nothing changes, so nothing redraws', () => {

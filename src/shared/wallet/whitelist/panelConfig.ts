@@ -1,25 +1,19 @@
-// The entry the whitelist panel saves for the request being confirmed.
-import type { WhitelistConfig } from './whitelistConfig';
+// The rule the whitelist panel saves for the request being confirmed.
+import { createWhitelistConfig, type RuleRequest, type WhitelistConfig } from './whitelistConfig';
 
 export const MIN_HOURS = 1;
 export const MAX_HOURS = 10;
 const HOUR = 3_600_000;
 
-export interface PanelInputs {
-  origin: string;
-  method?: string;
-  amount?: string;
-  recipient?: string;
-}
-
 export interface PanelFields {
   amount: boolean;
+  /** applies to a plain transfer only: a call's contract is always part of the rule */
   toAddress: boolean;
   duration: number | null;
 }
 
 export function panelConfig(
-  inputs: PanelInputs,
+  request: RuleRequest,
   fields: PanelFields,
   now: number,
 ): WhitelistConfig {
@@ -27,14 +21,14 @@ export function panelConfig(
   const hours = Number.isFinite(asked)
     ? Math.min(MAX_HOURS, Math.max(MIN_HOURS, asked))
     : MIN_HOURS;
+  const own = createWhitelistConfig(request, now + hours * HOUR);
   // "" stands for any value, so only an unticked box may store it; a request without the value
-  // (a deployment's contract, a withdrawal's amount) keeps "none".
-  const value = (ticked: boolean, given: string | undefined) => (ticked ? given || undefined : '');
+  // (a deployment's contract, a withdrawal's amount) keeps "none", ticked or not.
+  const value = (ticked: boolean, given: string | null | undefined) =>
+    !given ? undefined : ticked ? given : '';
   return {
-    origin: inputs.origin,
-    method: inputs.method,
-    amount: value(fields.amount, inputs.amount),
-    recipient: value(fields.toAddress, inputs.recipient),
-    deadline: now + hours * HOUR,
+    ...own,
+    amount: value(fields.amount, own.amount),
+    recipient: request.isCall ? own.recipient : value(fields.toAddress, own.recipient),
   };
 }

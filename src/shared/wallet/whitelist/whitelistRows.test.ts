@@ -11,6 +11,10 @@ const row = (over: Partial<WhitelistConfig> = {}): WhitelistConfig => ({
   recipient: 'qz1recipient',
   amount: '1,000 AMBL',
   deadline: NOW + 2 * HOUR + 30 * MIN,
+  account: 'qz1me',
+  network: { name: 'mainnet', chainId: 2 },
+  maxFee: '2100000000000000',
+  gasLimit: '21000',
   ...over,
 });
 
@@ -27,11 +31,12 @@ describe('remainingText', () => {
 });
 
 describe('editing a row', () => {
-  it('starts at the whole part of the amount and the hours shown', () => {
-    expect(editStart(row(), NOW)).toEqual({ amount: '1000', hours: 3 });
+  it('starts at the whole part of the amount, the hours shown and the fee cap in AMBL', () => {
+    expect(editStart(row(), NOW)).toEqual({ amount: '1000', hours: 3, maxFee: '0.0021' });
     expect(editStart(row({ amount: '12,345.678 AMBL', deadline: NOW + 20 * MIN }), NOW)).toEqual({
       amount: '12345',
       hours: 0,
+      maxFee: '0.0021',
     });
     // An unticked ("any") or absent amount starts at 0, which keeps it on save.
     expect(editStart(row({ amount: '' }), NOW).amount).toBe('0');
@@ -46,16 +51,28 @@ describe('editing a row', () => {
     });
   });
 
+  const keep = { amount: '0', hours: 0, maxFee: '0' };
   it.each([
-    ['a new amount, grouped', { amount: '2500', hours: 0 }, { amount: '2,500 AMBL' }],
-    ['a fraction kept as typed', { amount: '0.5', hours: 0 }, { amount: '0.5 AMBL' }],
-    ['amount 0 keeps the old amount', { amount: '0', hours: 1 }, { deadline: NOW + HOUR }],
+    ['a new amount, grouped', { ...keep, amount: '2500' }, { amount: '2,500 AMBL' }],
+    ['a fraction kept as typed', { ...keep, amount: '0.5' }, { amount: '0.5 AMBL' }],
+    ['amount 0 keeps the old amount', { ...keep, hours: 1 }, { deadline: NOW + HOUR }],
+    ['a raised fee cap, in Pel', { ...keep, maxFee: '0.5' }, { maxFee: '500000000000000000' }],
   ])('%s', (_, edit, changed) => {
     expect(editedConfig(row(), edit, NOW)).toEqual({ ...row(), ...changed });
   });
 
-  it('gives nothing when neither value changes', () => {
-    expect(editedConfig(row(), { amount: '0', hours: 0 }, NOW)).toBeUndefined();
+  it.each([
+    ['neither value changes', row(), keep],
+    ['a cap of 0', row(), keep],
+    ['a cap that is not a number', row(), { ...keep, maxFee: '1e3' }],
+    ['a cap finer than one Pel', row(), { ...keep, maxFee: '0.0000000000000000001' }],
+    [
+      'a cap on an old-layout rule',
+      row({ maxFee: undefined, needsApproval: true }),
+      { ...keep, maxFee: '5' },
+    ],
+  ])('gives nothing when %s', (_, old, edit) => {
+    expect(editedConfig(old, edit, NOW)).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
 // What the whitelist tab shows of an entry and how an edit of its row becomes a new entry.
+import { fromPel, toPel } from '../../../../lantern';
 import { numberFromCommaString, numberWithCommas } from '../../common/numberWithCommas';
 import type { WhitelistConfig } from './whitelistConfig';
 
@@ -30,13 +31,31 @@ export interface RowEdit {
   amount: string;
   /** 0 keeps the old deadline */
   hours: number;
+  /** the fee cap in AMBL; "0" (or a rule without one) keeps the old cap */
+  maxFee: string;
 }
 
-/** The fields' start: the amount's whole part, and the hours of the remaining time when in hours. */
+/** The fields' start: the amount's whole part, the hours of the remaining time when in hours, the cap. */
 export function editStart(config: WhitelistConfig, now: number): RowEdit {
   const whole = /^\d+/.exec(numberFromCommaString(config.amount ?? '') ?? '')?.[0];
   const left = remaining(config.deadline, now);
-  return { amount: whole ?? '0', hours: left.unit === 'h' ? left.count : 0 };
+  return {
+    amount: whole ?? '0',
+    hours: left.unit === 'h' ? left.count : 0,
+    maxFee: config.maxFee ? fromPel(config.maxFee) : '0',
+  };
+}
+
+/** A typed cap in Pel; undefined keeps the old one (0, empty, or finer than one Pel). */
+function capInPel(typed: string): string | undefined {
+  // Digits and one decimal point only: no exponent, no hex.
+  if (!/^\d+(\.\d+)?$/.test(typed.trim())) return undefined;
+  try {
+    const pel = toPel(typed.trim());
+    return BigInt(pel) > 0n ? pel : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The edited entry, or undefined when it equals the old one. */
@@ -47,6 +66,8 @@ export function editedConfig(
 ): WhitelistConfig | undefined {
   const amount = Number(edit.amount) !== 0 ? `${numberWithCommas(edit.amount)} AMBL` : old.amount;
   const deadline = edit.hours !== 0 ? now + edit.hours * HOUR : old.deadline;
-  if (amount === old.amount && deadline === old.deadline) return undefined;
-  return { ...old, amount, deadline };
+  // An old-layout rule has no cap to change: it signs nothing until approved again.
+  const maxFee = old.maxFee === undefined ? undefined : (capInPel(edit.maxFee) ?? old.maxFee);
+  if (amount === old.amount && deadline === old.deadline && maxFee === old.maxFee) return undefined;
+  return { ...old, amount, deadline, ...(maxFee === undefined ? {} : { maxFee }) };
 }

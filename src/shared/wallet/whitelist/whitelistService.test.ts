@@ -1,8 +1,11 @@
+import { Interface } from 'ethers';
 import { describe, expect, it } from 'vitest';
 import { Envelop, fromBytes } from '../../../../lantern';
 import { XConfKeys, type XConf } from '../../common/xconf';
 import { getDataSource } from './getDataSource';
-import { createWhitelistConfig, type WhitelistConfig } from './whitelistConfig';
+import { panelConfig } from './panelConfig';
+import { ruleRequestOf } from './ruleRequest';
+import { createWhitelistConfig, type RuleRequest, type WhitelistConfig } from './whitelistConfig';
 import { createWhitelistService, requestTrust } from './whitelistService';
 
 const HOUR = 3_600_000;
@@ -10,6 +13,8 @@ const T0 = 1_800_000_000_000;
 const ORIGIN = 'https://dapp.test';
 const verified = { originVerified: true, pairing: 'proven' } as const;
 const addr = (byte: number) => fromBytes(new Uint8Array(20).fill(byte)).string();
+const MAINNET = { name: 'mainnet', chainId: 2 };
+const ACCOUNT = addr(0xaa);
 
 /** A settings store that keeps values as JSON text, like the settings file. */
 function settings(initial: Record<string, unknown> = {}) {
@@ -34,17 +39,40 @@ function setup(initial?: Record<string, unknown>) {
   return { clock, service, stored: () => stored(XConfKeys.WHITELISTS) };
 }
 
-const config = (over: Partial<WhitelistConfig> = {}): WhitelistConfig => ({
+const request = (over: Partial<RuleRequest> = {}): RuleRequest => ({
   origin: ORIGIN,
+  method: 'transfer',
+  recipient: addr(1),
+  isCall: false,
+  amount: '1 AMBL',
+  account: ACCOUNT,
+  network: MAINNET,
+  maxFee: '21000000000000',
+  gasLimit: '21000',
+  grantsSpending: false,
+  ...over,
+});
+
+const config = (over: Partial<WhitelistConfig> = {}): WhitelistConfig => ({
+  ...createWhitelistConfig(request(), T0 + HOUR),
+  ...over,
+});
+
+/** The stored object of `config()`, with changes. */
+const entry = (over: Record<string, unknown> = {}) => ({
   method: 'transfer',
   recipient: addr(1),
   amount: '1 AMBL',
   deadline: T0 + HOUR,
+  account: ACCOUNT,
+  network: MAINNET,
+  maxFee: '21000000000000',
+  gasLimit: '21000',
   ...over,
 });
 
 describe('save', () => {
-  it('stores [origin, [[method, recipient, amount, deadline]]] and appends new origins at the end', () => {
+  it('stores each rule with its account, network, fee cap and gas limit, new origins at the end', () => {
     const { service, stored } = setup();
     service.save(config());
     service.save(
@@ -56,53 +84,67 @@ describe('save', () => {
       }),
     );
     expect(stored()).toEqual([
-      [ORIGIN, [['transfer', addr(1), '1 AMBL', T0 + HOUR]]],
-      ['https://other.test', [['stakeWithdraw', null, null, T0 + HOUR]]],
+      [ORIGIN, [entry()]],
+      ['https://other.test', [entry({ method: 'stakeWithdraw', recipient: null, amount: null })]],
     ]);
   });
 
-  it('approving the same request again refreshes its deadline instead of adding an entry', () => {
+  it('approving the same request again takes its place; another account or network is its own rule', () => {
     const { service, stored } = setup();
     service.save(config());
     service.save(config({ amount: '2 AMBL' }));
-    service.save(config({ deadline: T0 + 5 * HOUR }));
+    service.save(config({ account: addr(0xbb) }));
+    service.save(config({ network: { name: 'testnet', chainId: 3 } }));
+    service.save(config({ deadline: T0 + 5 * HOUR, maxFee: '42000000000000' }));
     expect(stored()).toEqual([
       [
         ORIGIN,
         [
-          ['transfer', addr(1), '1 AMBL', T0 + 5 * HOUR],
-          ['transfer', addr(1), '2 AMBL', T0 + HOUR],
+          entry({ deadline: T0 + 5 * HOUR, maxFee: '42000000000000' }),
+          entry({ amount: '2 AMBL' }),
+          entry({ account: addr(0xbb) }),
+          entry({ network: { name: 'testnet', chainId: 3 } }),
         ],
       ],
     ]);
   });
 
-  it('prunes expired entries and the origins they leave empty', () => {
+  it('an approval through the panel replaces the old-layout rule it covers, and keeps the others', () => {
+    const { service, stored } = setup({
+      [XConfKeys.WHITELISTS]: [
+        [
+          ORIGIN,
+          [
+            ['transfer', '', '', T0 + 2 * HOUR],
+            ['approve', '', '', T0 + 2 * HOUR],
+          ],
+        ],
+      ],
+    });
+    service.save(config());
+    expect(stored()).toEqual([[ORIGIN, [entry(), ['approve', '', '', T0 + 2 * HOUR]]]]);
+  });
+
+  it('prunes expired rules, old-layout ones too, and the origins they leave empty', () => {
     const { clock, service, stored } = setup({
       [XConfKeys.WHITELISTS]: [
         ['https://old.test', [['transfer', addr(1), '1 AMBL', T0 - 1]]],
         [
           ORIGIN,
           [
-            ['transfer', addr(2), '1 AMBL', T0],
-            ['transfer', addr(3), '1 AMBL', T0 - 1],
+            entry({ recipient: addr(2), deadline: T0 }),
+            entry({ recipient: addr(3), deadline: T0 - 1 }),
           ],
         ],
       ],
     });
     service.save(config({ recipient: addr(4) }));
     expect(stored()).toEqual([
-      [
-        ORIGIN,
-        [
-          ['transfer', addr(2), '1 AMBL', T0],
-          ['transfer', addr(4), '1 AMBL', T0 + HOUR],
-        ],
-      ],
+      [ORIGIN, [entry({ recipient: addr(2), deadline: T0 }), entry({ recipient: addr(4) })]],
     ]);
     clock.now = T0 + 1;
     service.save(config({ recipient: addr(4) }));
-    expect(stored()).toEqual([[ORIGIN, [['transfer', addr(4), '1 AMBL', T0 + HOUR]]]]);
+    expect(stored()).toEqual([[ORIGIN, [entry({ recipient: addr(4) })]]]);
   });
 });
 
@@ -119,43 +161,37 @@ it('every write answers whether the settings took it', () => {
 });
 
 describe('remove and update', () => {
-  it('remove of the only entry leaves [origin, []] until the next save', () => {
+  it('remove of the only rule leaves [origin, []] until the next save; it needs every value', () => {
     const { service, stored } = setup();
     service.save(config());
     service.save(config({ origin: 'https://other.test' }));
+    service.remove(config({ deadline: T0 + 2 * HOUR }));
+    service.remove(config({ maxFee: '1' }));
+    service.remove(config({ account: addr(0xbb) }));
+    expect(stored()).toEqual([
+      [ORIGIN, [entry()]],
+      ['https://other.test', [entry()]],
+    ]);
     service.remove(config());
     expect(stored()).toEqual([
       [ORIGIN, []],
-      ['https://other.test', [['transfer', addr(1), '1 AMBL', T0 + HOUR]]],
+      ['https://other.test', [entry()]],
     ]);
     service.save(config({ origin: 'https://other.test' }));
-    expect(stored()).toEqual([
-      ['https://other.test', [['transfer', addr(1), '1 AMBL', T0 + HOUR]]],
-    ]);
+    expect(stored()).toEqual([['https://other.test', [entry()]]]);
   });
 
-  it('remove needs all four values, the deadline included', () => {
-    const { service, stored } = setup();
-    service.save(config());
-    service.remove(config({ deadline: T0 + 2 * HOUR }));
-    service.remove(config({ recipient: addr(2) }));
-    expect(stored()).toEqual([[ORIGIN, [['transfer', addr(1), '1 AMBL', T0 + HOUR]]]]);
-  });
-
-  it('update replaces the entry in place, in the old origin, and changes nothing when none matches', () => {
+  it('update replaces the rule in place, a raised cap included, and changes nothing when none matches', () => {
     const { service, stored } = setup();
     service.save(config({ method: 'approve' }));
     service.save(config());
-    service.update(
-      config({ origin: 'ignored', amount: '3 AMBL', deadline: T0 + 3 * HOUR }),
-      config(),
-    );
+    service.update(config({ maxFee: '99000000000000', deadline: T0 + 3 * HOUR }), config());
     const after = [
       [
         ORIGIN,
         [
-          ['approve', addr(1), '1 AMBL', T0 + HOUR],
-          ['transfer', addr(1), '3 AMBL', T0 + 3 * HOUR],
+          entry({ method: 'approve' }),
+          entry({ maxFee: '99000000000000', deadline: T0 + 3 * HOUR }),
         ],
       ],
     ];
@@ -163,26 +199,22 @@ describe('remove and update', () => {
     service.update(config({ amount: '9 AMBL' }), config({ deadline: 1 }));
     expect(stored()).toEqual(after);
   });
+
+  it('removes an old-layout rule by its four values', () => {
+    const legacy = ['transfer', addr(1), '1 AMBL', T0 + HOUR];
+    const { service, stored } = setup({ [XConfKeys.WHITELISTS]: [[ORIGIN, [legacy, entry()]]] });
+    const [listed] = service.getConfigList();
+    service.remove(listed!);
+    expect(stored()).toEqual([[ORIGIN, [entry()]]]);
+  });
 });
 
-describe('isInWhitelistsAndUnexpired', () => {
-  it('matches until the deadline, the deadline itself included', () => {
+describe('allowingRule', () => {
+  it('matches until the deadline, the deadline itself included, and answers the stored rule', () => {
     const { service } = setup();
-    service.save(config());
-    expect(service.isInWhitelistsAndUnexpired(T0 + HOUR, config(), verified)).toBe(true);
-    expect(service.isInWhitelistsAndUnexpired(T0 + HOUR + 1, config(), verified)).toBe(false);
-  });
-
-  it.each([
-    ['another origin', { origin: 'https://evil.test' }],
-    ['another method', { method: 'approve' }],
-    ['another recipient', { recipient: addr(2) }],
-    ['another amount text', { amount: '1.0 AMBL' }],
-    ['no recipient', { recipient: undefined }],
-  ])('%s does not match', (_, request) => {
-    const { service } = setup();
-    service.save(config());
-    expect(service.isInWhitelistsAndUnexpired(T0, config(request), verified)).toBe(false);
+    service.save(config({ amount: '' }));
+    expect(service.allowingRule(T0 + HOUR, request(), verified)).toEqual(config({ amount: '' }));
+    expect(service.isInWhitelistsAndUnexpired(T0 + HOUR + 1, request(), verified)).toBe(false);
   });
 
   it.each([
@@ -194,129 +226,143 @@ describe('isInWhitelistsAndUnexpired', () => {
   ])('a request %s: matched %s', (_what, matched, marks) => {
     const { service } = setup();
     service.save(config());
-    const request = { origin: ORIGIN, ...marks };
-    expect(service.isInWhitelistsAndUnexpired(T0, config(), requestTrust(request))).toBe(matched);
+    const marked = { origin: ORIGIN, ...marks };
+    expect(service.isInWhitelistsAndUnexpired(T0, request(), requestTrust(marked))).toBe(matched);
   });
 
-  it('an unticked amount or recipient (stored "") matches any value; the method never', () => {
-    const { service } = setup();
-    service.save(config({ amount: '' }));
-    service.save(config({ method: 'approve', recipient: '' }));
-    const matches = (request: Partial<WhitelistConfig>) =>
-      service.isInWhitelistsAndUnexpired(T0, config(request), verified);
-    expect(matches({ amount: '250,000 AMBL' })).toBe(true);
-    expect(matches({ amount: undefined })).toBe(true);
-    expect(matches({ amount: '5 AMBL', recipient: addr(9) })).toBe(false);
-    expect(matches({ method: 'approve', recipient: addr(9) })).toBe(true);
-    expect(matches({ method: 'approve', recipient: addr(9), amount: '2 AMBL' })).toBe(false);
-    expect(matches({ method: 'transferFrom', amount: '5 AMBL' })).toBe(false);
-  });
-
-  it('a later unexpired entry counts when an earlier one covering the request has expired', () => {
-    const { service } = setup({
-      [XConfKeys.WHITELISTS]: [
-        [
-          ORIGIN,
-          [
-            ['transfer', addr(1), '1 AMBL', T0 - 1],
-            ['transfer', addr(1), '', T0 + HOUR],
-          ],
-        ],
-      ],
-    });
-    expect(service.isInWhitelistsAndUnexpired(T0, config(), verified)).toBe(true);
-    // The rule that allowed it is the stored entry, not the request's own values.
-    expect(service.allowingRule(T0, config(), verified)).toEqual({
-      origin: ORIGIN,
-      method: 'transfer',
-      recipient: addr(1),
-      amount: '',
-      deadline: T0 + HOUR,
-    });
-    expect(service.allowingRule(T0 + HOUR + 1, config(), verified)).toBeUndefined();
-  });
-
-  it('a stake withdrawal matches its [method, null, null, deadline] entry after a restart', () => {
-    const first = setup();
-    first.service.save(
-      config({ method: 'stakeWithdraw', recipient: undefined, amount: undefined }),
-    );
-    const restarted = createWhitelistService(
-      settings({ [XConfKeys.WHITELISTS]: first.stored() }).conf,
-    );
-    const withdrawal = config({ method: 'stakeWithdraw', recipient: null, amount: undefined });
-    expect(restarted.isInWhitelistsAndUnexpired(T0, withdrawal, verified)).toBe(true);
-  });
-});
-
-describe('a token transfer approved through its summary', () => {
-  const token = addr(0x70);
-  const transferCall = (recipient: string, amount: string) => {
-    const word = (hex: string) => hex.padStart(64, '0');
-    const to = fromBytes(new Uint8Array(20).fill(Number.parseInt(recipient, 16)))
-      .stringEth()
-      .slice(2);
-    return `a9059cbb${word(to)}${word(BigInt(amount).toString(16))}`;
-  };
-  const request = (data: string) =>
-    createWhitelistConfig(
-      getDataSource(new Envelop({ chainId: 2, execution: { contract: token, data } }), addr(0xaa)),
-      ORIGIN,
-      T0 + HOUR,
-    );
-
-  it.each([
-    ['the same call', transferCall('11', '5'), true],
-    ['another recipient inside the call data', transferCall('12', '5'), false],
-    ['another token amount inside the call data', transferCall('11', '500000'), false],
-  ])('%s: %s', (_, data, expected) => {
-    const { service } = setup();
-    service.save(request(transferCall('11', '5')));
-    expect(service.isInWhitelistsAndUnexpired(T0, request(data), verified)).toBe(expected);
-  });
-
-  it('a deployment has no recipient, never "any recipient"', () => {
-    const deploy = createWhitelistConfig(
-      getDataSource(new Envelop({ chainId: 2, execution: { contract: '', data: '' } }), addr(0xaa)),
-      ORIGIN,
-    );
-    expect(deploy.recipient).toBeUndefined();
-  });
-});
-
-describe('getConfigList and the flag', () => {
-  it('lists unexpired entries in order, also those with empty or absent values, without writing', () => {
+  it('an old-layout rule is listed as needing approval again and never signs', () => {
     const value = [
       [
-        'https://a.test',
+        ORIGIN,
         [
-          ['transfer', addr(1), '', T0 + HOUR],
-          ['transfer', addr(2), '1 AMBL', T0 - 1],
+          ['transfer', addr(1), '1 AMBL', T0 + HOUR],
+          ['approve', '', '', T0 + HOUR],
         ],
       ],
-      ['https://b.test', [['stakeWithdraw', null, null, T0 + 2 * HOUR]]],
-      ['https://c.test', [['x', 'y', 'z', T0 - 5]]],
     ];
     const { service, stored } = setup({ [XConfKeys.WHITELISTS]: value });
     expect(service.getConfigList()).toEqual([
       {
-        origin: 'https://a.test',
+        origin: ORIGIN,
         method: 'transfer',
         recipient: addr(1),
-        amount: '',
+        amount: '1 AMBL',
         deadline: T0 + HOUR,
+        needsApproval: true,
       },
       {
-        origin: 'https://b.test',
-        method: 'stakeWithdraw',
-        recipient: null,
-        amount: null,
-        deadline: T0 + 2 * HOUR,
+        origin: ORIGIN,
+        method: 'approve',
+        recipient: '',
+        amount: '',
+        deadline: T0 + HOUR,
+        needsApproval: true,
       },
     ]);
+    expect(service.allowingRule(T0, request(), verified)).toBeUndefined();
     expect(stored()).toEqual(value);
   });
+});
 
+describe('requests read from real envelopes', () => {
+  const TOKEN = addr(0x70);
+  const OTHER_TOKEN = addr(0x71);
+  const erc20 = new Interface([
+    'function transfer(address to, uint256 value)',
+    'function approve(address spender, uint256 value)',
+  ]);
+  const data = (name: 'transfer' | 'approve') =>
+    erc20
+      .encodeFunctionData(name, [fromBytes(new Uint8Array(20).fill(0x11)).stringEth(), 5n])
+      .slice(2);
+  const asked = (
+    contract: string,
+    callData: string,
+    gas: { gasLimit?: string; gasPrice?: string; type?: 0 | 2 } = {},
+    network = MAINNET,
+    from = ACCOUNT,
+  ) => {
+    const envelope = new Envelop({
+      chainId: network.chainId,
+      type: gas.type ?? 0,
+      gasLimit: gas.gasLimit ?? '100000',
+      gasPrice: gas.gasPrice ?? '1000000000',
+      execution: { contract, data: callData },
+    });
+    return ruleRequestOf(ORIGIN, getDataSource(envelope, from), envelope, network);
+  };
+  const approveWith = (over: { amount?: boolean; toAddress?: boolean } = {}) => {
+    const { service } = setup();
+    const fields = { amount: true, toAddress: true, duration: 1, ...over };
+    service.save(panelConfig(asked(TOKEN, data('transfer')), fields, T0));
+    return (r: RuleRequest) => service.isInWhitelistsAndUnexpired(T0, r, verified);
+  };
+
+  it.each([
+    ['the same call', asked(TOKEN, data('transfer')), true],
+    ['a lower gas price', asked(TOKEN, data('transfer'), { gasPrice: '999999999' }), true],
+    [
+      'a gas price 4 000 000 times higher',
+      asked(TOKEN, data('transfer'), { gasPrice: '4000000000000000' }),
+      false,
+    ],
+    [
+      'a gas limit 30 times higher at a price within the cap',
+      asked(TOKEN, data('transfer'), { gasLimit: '3000000', gasPrice: '1' }),
+      false,
+    ],
+    [
+      'a type-2 envelope whose maximum fee is higher',
+      asked(TOKEN, data('transfer'), { type: 2, gasPrice: '2000000000' }),
+      false,
+    ],
+    [
+      'the same call on another network',
+      asked(TOKEN, data('transfer'), {}, { name: 'testnet', chainId: 3 }),
+      false,
+    ],
+    [
+      'the same call for another account',
+      asked(TOKEN, data('transfer'), {}, MAINNET, addr(0xbb)),
+      false,
+    ],
+  ])('%s', (_, r, expected) => {
+    expect(approveWith()(r)).toBe(expected);
+  });
+
+  it('a call stays bound to its contract with the recipient box unticked', () => {
+    const matches = approveWith({ toAddress: false, amount: false });
+    expect(matches(asked(TOKEN, data('transfer')))).toBe(true);
+    expect(matches(asked(OTHER_TOKEN, data('transfer')))).toBe(false);
+  });
+
+  it('an approval is read as granting spending and never signs, even under a rule stored for it', () => {
+    const approval = asked(TOKEN, data('approve'));
+    expect(approval.grantsSpending).toBe(true);
+    expect(asked(TOKEN, data('transfer')).grantsSpending).toBe(false);
+    const { service } = setup();
+    service.save(panelConfig(approval, { amount: false, toAddress: false, duration: 1 }, T0));
+    expect(service.isInWhitelistsAndUnexpired(T0, approval, verified)).toBe(false);
+  });
+
+  it('the fee cap is gas limit × gas price, for a type-2 envelope its maximum fee per gas', () => {
+    expect(asked(TOKEN, data('transfer'), { gasLimit: '100000', gasPrice: '3' }).maxFee).toBe(
+      '300000',
+    );
+    expect(
+      asked(TOKEN, data('transfer'), { type: 2, gasLimit: '100000', gasPrice: '7' }).maxFee,
+    ).toBe('700000');
+  });
+
+  it('a deployment has no recipient, never "any recipient"', () => {
+    const deploy = asked('', '6080');
+    expect(
+      panelConfig(deploy, { amount: true, toAddress: false, duration: 1 }, T0).recipient,
+    ).toBeUndefined();
+  });
+});
+
+describe('reading and the flag', () => {
   it('reads a malformed stored value as what it can trust of it', () => {
     const { service } = setup({
       [XConfKeys.WHITELISTS]: [
@@ -326,13 +372,25 @@ describe('getConfigList and the flag', () => {
           [
             ['transfer', addr(1), '1 AMBL', 'tomorrow'],
             ['transfer', 5, '1 AMBL', T0],
+            entry({ maxFee: '1e30' }),
+            entry({ network: 'mainnet' }),
+            entry({ account: undefined }),
             ['ok', null, null, T0],
+            entry({ deadline: T0 }),
           ],
         ],
       ],
     });
     expect(service.getConfigList()).toEqual([
-      { origin: ORIGIN, method: 'ok', recipient: null, amount: null, deadline: T0 },
+      {
+        origin: ORIGIN,
+        method: 'ok',
+        recipient: null,
+        amount: null,
+        deadline: T0,
+        needsApproval: true,
+      },
+      config({ deadline: T0 }),
     ]);
     expect(setup({ [XConfKeys.WHITELISTS]: { not: 'a list' } }).service.getConfigList()).toEqual(
       [],

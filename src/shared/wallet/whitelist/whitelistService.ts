@@ -5,11 +5,11 @@ import {
   readPairs,
   toConfig,
   toEntry,
+  type RuleRequest,
   type WhitelistConfig,
-  type WhitelistEntry,
   type WhitelistPair,
 } from './whitelistConfig';
-import { entryCovers, isExpired, sameEntry, sameKey } from './whitelistMatch';
+import { isExpired, replacesLegacy, ruleCovers, sameEntry, sameKey } from './whitelistMatch';
 
 export interface RequestTrust {
   /** false when the request's connection carried no Origin header, so its origin is only claimed */
@@ -26,79 +26,82 @@ export interface WhitelistService {
   save(config: WhitelistConfig): boolean;
   remove(config: WhitelistConfig): boolean;
   update(newConfig: WhitelistConfig, oldConfig: WhitelistConfig): boolean;
-  isInWhitelistsAndUnexpired(now: number, config: WhitelistConfig, trust: RequestTrust): boolean;
-  /** the unexpired entry that lets the request sign without asking, or none */
-  allowingRule(
-    now: number,
-    config: WhitelistConfig,
-    trust: RequestTrust,
-  ): WhitelistConfig | undefined;
+  isInWhitelistsAndUnexpired(now: number, request: RuleRequest, trust: RequestTrust): boolean;
+  /** the unexpired rule that lets the request sign without asking, or none */
+  allowingRule(now: number, request: RuleRequest, trust: RequestTrust): WhitelistConfig | undefined;
   isWhitelistEnable(): boolean;
   setWhitelistState(enabled: boolean): boolean;
+  /** unexpired rules, those that need approval again included */
   getConfigList(): WhitelistConfig[];
   getConfigKey(config: WhitelistConfig): string;
 }
 
-function unexpired(pairs: WhitelistPair[], now: number): WhitelistPair[] {
-  return pairs
-    .map(([origin, entries]): WhitelistPair => [origin, entries.filter((e) => !isExpired(e, now))])
-    .filter(([, entries]) => entries.length > 0);
+/** Origins in stored order, each with its rules; an origin may be left with none until a save. */
+type Origins = [string, WhitelistConfig[]][];
+
+const toOrigins = (pairs: WhitelistPair[]): Origins =>
+  pairs.map(([origin, entries]) => [origin, entries.map((e) => toConfig(origin, e))]);
+
+const toPairs = (origins: Origins): WhitelistPair[] =>
+  origins.map(([origin, configs]) => [origin, configs.map(toEntry)]);
+
+function unexpired(origins: Origins, now: number): Origins {
+  return origins
+    .map(([origin, configs]): [string, WhitelistConfig[]] => [
+      origin,
+      configs.filter((c) => !isExpired(c, now)),
+    ])
+    .filter(([, configs]) => configs.length > 0);
 }
 
 export function createWhitelistService(
   conf: XConf = defaultXConf,
   clock: () => number = Date.now,
 ): WhitelistService {
-  const read = (): WhitelistPair[] => readPairs(conf.getConf(XConfKeys.WHITELISTS));
-  const write = (pairs: WhitelistPair[]): boolean => conf.setConf(XConfKeys.WHITELISTS, pairs);
-  const entriesOf = (pairs: WhitelistPair[], origin: string): WhitelistEntry[] | undefined =>
-    pairs.find(([o]) => o === origin)?.[1];
+  const read = (): Origins => toOrigins(readPairs(conf.getConf(XConfKeys.WHITELISTS)));
+  const write = (origins: Origins): boolean => conf.setConf(XConfKeys.WHITELISTS, toPairs(origins));
+  const rulesOf = (origins: Origins, origin: string) => origins.find(([o]) => o === origin);
 
-  const allowingRule: WhitelistService['allowingRule'] = (now, config, trust) => {
+  const allowingRule: WhitelistService['allowingRule'] = (now, request, trust) => {
     // A claimed origin could be any origin, a whitelisted one included.
     if (trust.originVerified !== true || trust.pairing !== 'proven') return undefined;
-    const entries = entriesOf(read(), config.origin) ?? [];
-    const [method, recipient, amount] = toEntry(config);
-    const rule = entries.find(
-      (e) => entryCovers(e, [method, recipient, amount]) && !isExpired(e, now),
-    );
-    return rule && toConfig(config.origin, rule);
+    const rules = rulesOf(read(), request.origin)?.[1] ?? [];
+    return rules.find((rule) => ruleCovers(rule, request) && !isExpired(rule, now));
   };
 
   return {
     save(config) {
-      const pairs = read();
-      const entry = toEntry(config);
-      const entries = entriesOf(pairs, config.origin);
-      if (!entries) pairs.push([config.origin, [entry]]);
+      const origins = read();
+      const found = rulesOf(origins, config.origin);
+      if (!found) origins.push([config.origin, [config]]);
       else {
-        const at = entries.findIndex((e) => sameKey(e, entry));
-        if (at >= 0) entries[at] = entry;
-        else entries.push(entry);
+        // Approving the same request again takes the old rule's place, an old-layout one too.
+        const kept = found[1].filter((c) => !sameKey(c, config) && !replacesLegacy(c, config));
+        const at = found[1].findIndex((c) => sameKey(c, config) || replacesLegacy(c, config));
+        kept.splice(at >= 0 ? Math.min(at, kept.length) : kept.length, 0, config);
+        found[1] = kept;
       }
-      return write(unexpired(pairs, clock()));
+      return write(unexpired(origins, clock()));
     },
 
     remove(config) {
-      const pairs = read();
-      const gone = toEntry(config);
-      const pair = pairs.find(([o]) => o === config.origin);
-      // An origin left without entries stays until the next save prunes it.
-      if (pair) pair[1] = pair[1].filter((e) => !sameEntry(e, gone));
-      return write(pairs);
+      const origins = read();
+      const found = rulesOf(origins, config.origin);
+      // An origin left without rules stays until the next save prunes it.
+      if (found) found[1] = found[1].filter((c) => !sameEntry(c, config));
+      return write(origins);
     },
 
     update(newConfig, oldConfig) {
-      const pairs = read();
-      const entries = entriesOf(pairs, oldConfig.origin);
-      const old = toEntry(oldConfig);
-      const at = entries ? entries.findIndex((e) => sameEntry(e, old)) : -1;
-      if (entries && at >= 0) entries[at] = toEntry(newConfig);
-      return write(pairs);
+      const origins = read();
+      const rules = rulesOf(origins, oldConfig.origin)?.[1];
+      const at = rules ? rules.findIndex((c) => sameEntry(c, oldConfig)) : -1;
+      if (rules && at >= 0) rules[at] = newConfig;
+      return write(origins);
     },
 
-    isInWhitelistsAndUnexpired(now, config, trust) {
-      return allowingRule(now, config, trust) !== undefined;
+    isInWhitelistsAndUnexpired(now, request, trust) {
+      return allowingRule(now, request, trust) !== undefined;
     },
 
     allowingRule,
@@ -113,9 +116,7 @@ export function createWhitelistService(
     },
 
     getConfigList() {
-      return unexpired(read(), clock()).flatMap(([origin, entries]) =>
-        entries.map((entry) => toConfig(origin, entry)),
-      );
+      return unexpired(read(), clock()).flatMap(([, configs]) => configs);
     },
 
     getConfigKey(config) {
