@@ -100,6 +100,9 @@ export function ConfirmContractModal({
     <Modal
       open={showModal}
       width={616}
+      // However long the action's lines, its buttons stay on screen: the lines scroll instead.
+      centered
+      styles={{ body: { maxHeight: 'calc(100vh - 200px)', overflowY: 'auto' } }}
       title={
         <span style={{ fontWeight: 'bold' }}>{title ?? t('wallet.confirm.contract.title')}</span>
       }
