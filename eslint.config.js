@@ -10,26 +10,20 @@ const LAYERS = [
     target: './lantern',
     from: ['./src', './shell', './bridge', './devnet', './test', './bench', './connect'],
   },
-  // The UI may use the shell's base (it imports nothing and runs anywhere), nothing else of it.
+  // The UI may use base/ (it imports nothing and runs anywhere), nothing of the shell.
   {
     target: './src',
-    from: [
-      './shell/!(base)/**/*',
-      './shell/*.ts',
-      './devnet/**/*',
-      './bridge/shell/**/*',
-      './connect/**/*',
-    ],
+    from: ['./shell/**/*', './devnet/**/*', './connect/**/*'],
   },
-  // The shell's base (log, error base, opener allow-list) stands below everything else.
+  // base/ (log, error base, opener allow-list, page-facing IPC types) stands below everything.
   {
-    target: './shell/base',
-    from: ['./shell/!(base)/**/*', './shell/*.ts', './bridge/**/*', './src/**/*', './devnet/**/*'],
+    target: './base',
+    from: ['./shell', './bridge', './src', './devnet', './lantern', './connect'],
   },
   {
     target: './shell/desktop',
     from: [
-      './shell/!(desktop|base)/**/*',
+      './shell/!(desktop)/**/*',
       './shell/*.ts',
       './bridge/**/*',
       './src/**/*',
@@ -40,9 +34,9 @@ const LAYERS = [
   {
     target: './shell/context',
     from: [
-      './shell/!(context|base|desktop)/**/*',
+      './shell/!(context|desktop)/**/*',
       './shell/*.ts',
-      './bridge/shell/**/*',
+      './shell/bridge/**/*',
       './bridge/page/**/*',
     ],
   },
@@ -51,15 +45,15 @@ const LAYERS = [
   // Each half of the bridge imports only the shared part and its own side.
   {
     target: './bridge/page',
-    from: ['./bridge/shell/**/*', './shell/!(base|desktop)/**/*', './shell/*.ts'],
+    from: ['./shell/bridge/**/*', './shell/!(desktop)/**/*', './shell/*.ts'],
   },
   {
-    target: './bridge/shell',
-    from: ['./bridge/page/**/*', './shell/!(base|desktop|context)/**/*', './shell/*.ts'],
+    target: './shell/bridge',
+    from: ['./bridge/page/**/*', './shell/!(bridge|desktop|context)/**/*', './shell/*.ts'],
   },
   {
     target: './bridge/!(page|shell|testSupport)*',
-    from: ['./bridge/page/**/*', './bridge/shell/**/*', './shell/!(base)/**/*', './shell/*.ts'],
+    from: ['./bridge/page/**/*', './shell/bridge/**/*', './shell/**/*'],
   },
 ];
 

@@ -10,9 +10,9 @@ import { Lantern } from '../lantern/lantern';
 import { meteredFetch, noTraffic } from './meteredFetch';
 import { verdict } from './verdict';
 import { configureTokenEnvironment } from '../src/erc20/tokenEnvironment';
-import { createFallbackXConf } from '../src/shared/common/xconf';
-import { chainBalanceReads } from '../src/shared/wallet/account/balanceReads';
-import { readBalances } from '../src/shared/wallet/account/readBalances';
+import { createFallbackXConf } from '../src/platform/xconf';
+import { chainBalanceReads } from '../src/account/balanceReads';
+import { readBalances } from '../src/account/readBalances';
 
 const POLLS = 10;
 const TOKEN_COUNTS = [3, 20, 100, 200];

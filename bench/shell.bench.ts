@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readInitialState } from '../bridge/shell/initialState';
+import { readInitialState } from '../shell/bridge/initialState';
 import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
 import { readStartupProbe, STARTUP_MARKS_SCRIPT } from '../shell/startupProbe';

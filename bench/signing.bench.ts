@@ -9,7 +9,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { WebSocket, WebSocketServer } from 'ws';
 import { createShellChannels } from '../shell/context/shellChannels';
-import type { WebContentsLike } from '../shell/desktop/ipcTypes';
+import type { WebContentsLike } from '../base/ipcTypes';
 import { createServer } from '../shell/signing_service/createServer';
 import type { CertificateRecord } from '../shell/signing_service/fetchCertificate';
 import {

@@ -1,4 +1,4 @@
-import { TessaryError } from '../shell/base/errors';
+import { TessaryError } from '../base/errors';
 
 /** Failures of the bridge and the settings store. */
 export class BridgeError extends TessaryError {

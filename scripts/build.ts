@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
-import { BUILD_ENVIRONMENT_FILE } from '../bridge/shell/buildEnvironment';
+import { BUILD_ENVIRONMENT_FILE } from '../shell/bridge/buildEnvironment';
 import { writeBuildEnvironment } from './makeBuildEnvironment';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

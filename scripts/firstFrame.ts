@@ -11,8 +11,8 @@ import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import type { InitialState } from '../bridge/initialStateTypes';
 import { fileURLToPath } from 'node:url';
-import { readPackageFacts } from '../bridge/shell/buildEnvironment';
-import { readInitialState } from '../bridge/shell/initialState';
+import { readPackageFacts } from '../shell/bridge/buildEnvironment';
+import { readInitialState } from '../shell/bridge/initialState';
 import { findChromium } from '../shell/desktop/findChromium';
 import { createWebServer } from './webServer';
 

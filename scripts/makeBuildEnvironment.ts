@@ -3,10 +3,10 @@
 //   node --import tsx scripts/makeBuildEnvironment.ts [--config DIR] [--out FILE]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BUILD_ENVIRONMENT_FILE, makeBuildEnvironment } from '../bridge/shell/buildEnvironment';
+import { BUILD_ENVIRONMENT_FILE, makeBuildEnvironment } from '../shell/bridge/buildEnvironment';
 import { readDeploymentConfig } from '../shell/context/deploymentConfig';
 import type { BuildEnvironment } from '../bridge/initialStateTypes';
-import { writeFileAtomicSync } from '../bridge/shell/writeFileAtomicSync';
+import { writeFileAtomicSync } from '../shell/bridge/writeFileAtomicSync';
 import fs from 'node:fs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

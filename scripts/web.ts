@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { readInitialState } from '../bridge/shell/initialState';
+import { readInitialState } from '../shell/bridge/initialState';
 import { DEFAULT_PORT_BASE, resolvePortBase } from '../devnet/ports';
 import { hasRunningConfig, runningConfigDir } from '../devnet/runningConfig';
 import { createWebServer, probeNode } from './webServer';

@@ -1,6 +1,6 @@
 // The About window's bridge world: fills the version and rights lines when "process_env" arrives.
 import { CHANNELS } from '../bridge/channels';
-import { PRELOAD_RUNTIME_GLOBAL, type PreloadRuntime } from './desktop/ipcTypes';
+import { PRELOAD_RUNTIME_GLOBAL, type PreloadRuntime } from '../base/ipcTypes';
 import { aboutLines, type AboutFacts } from './aboutText';
 
 const runtime = (globalThis as unknown as Record<string, PreloadRuntime | undefined>)[

@@ -1,7 +1,7 @@
-import { readPackageFacts } from '../bridge/shell/buildEnvironment';
+import { readPackageFacts } from './bridge/buildEnvironment';
 import type { BuildEnvironment } from '../bridge/initialStateTypes';
-import { errorText } from './base/errors';
-import type { Log } from './base/log';
+import { errorText } from '../base/errors';
+import type { Log } from '../base/log';
 import type { ShellChannels } from './context/shellChannels';
 import { BrowserWindow, protocol } from './desktop/index';
 

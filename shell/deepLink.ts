@@ -1,7 +1,7 @@
 // Deep links of the "tessary" scheme: the query becomes a map handed to the main window on "query".
-import type { Log } from './base/log';
+import type { Log } from '../base/log';
 import type { ShellChannels } from './context/shellChannels';
-import type { WebContentsLike } from './desktop/ipcTypes';
+import type { WebContentsLike } from '../base/ipcTypes';
 
 export const DEEP_LINK_SCHEME = 'tessary';
 export const EARLY_LINK_DELAY_MS = 3000;

@@ -1,6 +1,6 @@
 // Guards on web content: the content-security header of network responses, the permission handler,
 // and on every web content the attach, navigation and new-window guards.
-import type { Log } from './base/log';
+import type { Log } from '../base/log';
 import type { App } from './desktop/app';
 import type { Session } from './desktop/session';
 import type { WebContents } from './desktop/webContents';

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import winston from 'winston';
-import type { Log } from './base/log';
+import type { Log } from '../base/log';
 
 export interface AppLog extends Log {
   /** Changes the level of the file transport ("info" keeps info and error). */

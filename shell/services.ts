@@ -2,7 +2,7 @@
 // a service that fails to start is logged and the wallet runs without it. They load on first use
 // (the compiler alone takes most of a second), so the window does not wait for them.
 import type { ServiceNotice } from '../bridge/channels';
-import { errorText } from './base/errors';
+import { errorText } from '../base/errors';
 import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
 import type { AccountAnswers } from './signing_service/signingService';

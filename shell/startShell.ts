@@ -1,12 +1,12 @@
 // The shell process from start to a running main window: log, guards, ready handlers, deep links,
 // the main window's life cycle, the menu and the About window.
-import { registerBridgeShell, getBuildEnvironment } from '../bridge/shell/index';
+import { registerBridgeShell, getBuildEnvironment } from './bridge/index';
 import {
   configDirectory,
   readDeploymentConfig,
   type DeploymentConfig,
 } from './context/deploymentConfig';
-import { errorText } from './base/errors';
+import { errorText } from '../base/errors';
 import { createShellChannels } from './context/shellChannels';
 import type { ShellContext } from './context/shellContext';
 import {

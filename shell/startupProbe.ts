@@ -2,7 +2,7 @@
 // document answer, end of its scripts' first run, first paint, and the moment the live screen
 // replaced the page's first frame, read in the page and written as one log line. The start-up
 // benchmark reads the same marks from a bare window with the same script.
-import { LIVE_SCREEN_MARK } from './base/liveScreenMark';
+import { LIVE_SCREEN_MARK } from '../base/liveScreenMark';
 
 /** How long the probe waits for the live screen after the page's load; a page without one gives NaN. */
 const LIVE_WAIT_MS = 3000;

@@ -1,7 +1,7 @@
 // A small update checker: reads the release feed (JSON with at least "version"), compares it with
 // the running version and tells the user through the log and a notice. It never throws.
-import { errorText } from './base/errors';
-import type { Log } from './base/log';
+import { errorText } from '../base/errors';
+import type { Log } from '../base/log';
 
 export interface ReleaseFeed {
   version: string;

@@ -1,4 +1,4 @@
-import { TessaryError } from '../../shell/base/errors';
+import { TessaryError } from '../../base/errors';
 
 /** Base of every failure raised by the hardware-wallet client and the shell's device handlers. */
 export class HardwareWalletError extends TessaryError {

@@ -1,6 +1,6 @@
 // Page views of the desktop application: the shell posts them as Measurement Protocol hits to the
 // configured collect address (or drops them when none is configured).
-import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS, type PageViewHit } from '../channels';
 
 export interface AnalyticsClient {

@@ -1,5 +1,5 @@
 // Lines for the application log, written by the shell half.
-import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS, type BridgeLogLevel, type BridgeLogLine } from '../channels';
 
 export type BridgeLog = (level: BridgeLogLevel, message: string) => void;

@@ -1,6 +1,6 @@
 // The hardware-wallet operations of the page: the public key over a message pair with a deadline,
 // signing over a synchronous request that blocks the page until the device answers.
-import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS } from '../channels';
 import { DEVICE_OK, type DeviceResult } from '../deviceResult';
 import { BridgeError } from '../errors';

@@ -1,9 +1,9 @@
 // The shell's events: deep-link queries and signing requests go into the wallet store, requests
 // that left with their connection leave it, askers of the account address the user never
 // answered become questions, and service notices reach the screen.
-import type { ContextBridge, IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { ContextBridge, IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS, isServiceNotice, type ServiceNotice } from '../channels';
-import { errorText } from '../../shell/base/errors';
+import { errorText } from '../../base/errors';
 import type { BridgeLog } from './bridgeLog';
 import { createSignIntake, type SignIntakeAction } from './signIntake';
 

@@ -1,5 +1,5 @@
 // Entry of the bridge's isolated-world preload (bundled as one script by the shell's build).
-import { PRELOAD_RUNTIME_GLOBAL, type PreloadRuntime } from '../../shell/desktop/ipcTypes';
+import { PRELOAD_RUNTIME_GLOBAL, type PreloadRuntime } from '../../base/ipcTypes';
 import { domObserver } from './initialStateSlot';
 import { startBridge } from './startBridge';
 

@@ -1,7 +1,7 @@
 // The bridge's part in pairing: a key's digest the shell hands over goes into the settings (the
 // page owns them; the shell reads them back from the next save), and the user's answer to an
 // account question goes to the shell, which gives it to the connections that asked.
-import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS } from '../channels';
 import { PAIRING_KEYS_KEY, readPairingRecords } from '../pairingRecords';
 import type { BridgeLog } from './bridgeLog';

@@ -1,7 +1,7 @@
 // The settings map of a page's life, loaded from the shell at its first use (so that the page's
 // first paint never waits for it). Reads never leave the bridge after that; every accepted change
 // sends the whole map to the shell, which rewrites the file before answering.
-import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS } from '../channels';
 import { isSettingsKey, isStorableValue } from '../settingsRules';
 

@@ -1,6 +1,6 @@
 // Compile requests to the shell's compiler: each call has its own reply channel, so calls may
 // overlap. The counter lives as long as the page.
-import type { IpcRenderer } from '../../shell/desktop/ipcTypes';
+import type { IpcRenderer } from '../../base/ipcTypes';
 import { CHANNELS, solcReplyChannel, type SolcRequest } from '../channels';
 
 export type SolidityCompile = (source: unknown, completion?: unknown) => void;

@@ -1,7 +1,7 @@
 // Start of the bridge in a main window's isolated world: choose the initial state, load the
 // settings, put the operations on the page, listen to the shell, hand the state over.
-import { isOpenableUrl } from '../../shell/base/openableUrl';
-import type { PreloadRuntime } from '../../shell/desktop/ipcTypes';
+import { isOpenableUrl } from '../../base/openableUrl';
+import type { PreloadRuntime } from '../../base/ipcTypes';
 import { CHANNELS, signedChannel, type AppInfo } from '../channels';
 import type { InitialStateEnvelope } from '../initialStateTypes';
 import { DEFAULT_GOOGLE_TID_APP } from '../trackingIds';

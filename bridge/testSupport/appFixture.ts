@@ -6,7 +6,7 @@ import path from 'node:path';
 import { readDeploymentConfig, type DeploymentConfig } from '../../shell/context/deploymentConfig';
 import { createShellChannels } from '../../shell/context/shellChannels';
 import type { ShellContext } from '../../shell/context/shellContext';
-import type { IpcMain } from '../../shell/desktop/ipcTypes';
+import type { IpcMain } from '../../base/ipcTypes';
 import { recordingLog } from './fakeIpc';
 
 export const FIXTURE_CONFIG: DeploymentConfig = {

@@ -10,8 +10,8 @@ import type {
   IpcRendererListener,
   IpcSyncHandler,
   WebContentsLike,
-} from '../../shell/desktop/ipcTypes';
-import type { Log } from '../../shell/base/log';
+} from '../../base/ipcTypes';
+import type { Log } from '../../base/log';
 
 export function jsonCopy<T>(value: T): T {
   const text = JSON.stringify(value, (_k, v: unknown) =>

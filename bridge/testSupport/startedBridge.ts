@@ -1,5 +1,5 @@
 // A bridge started on a fake window with the real shell half behind it.
-import { registerBridgeShell } from '../shell/index';
+import { registerBridgeShell } from '../../shell/bridge/index';
 import { startBridge, type BridgeEnvironment } from '../page/startBridge';
 import { makeAppRoot, shellContext } from './appFixture';
 import { createFakeWindow } from './fakeIpc';

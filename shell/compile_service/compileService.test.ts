@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createShellChannels } from '../context/shellChannels';
-import type { WebContentsLike } from '../desktop/ipcTypes';
+import type { WebContentsLike } from '../../base/ipcTypes';
 import { FakeIpcMain } from '../signing_service/testSupport/fakeWindow';
 import { RecordingLog } from '../signing_service/testSupport/recordingLog';
 import { CompileService, type SolcReply } from './compileService';

@@ -1,6 +1,6 @@
 import type { SolcRequest } from '../../bridge/channels';
-import { errorText } from '../base/errors';
-import type { Log } from '../base/log';
+import { errorText } from '../../base/errors';
+import type { Log } from '../../base/log';
 import { CANNOT_FIND_VERSION, CompileServiceError, MISSING_PRAGMA } from './errors';
 import { findPragmaVersion } from './findPragmaVersion';
 import { loadRelease } from './loadRelease';

@@ -1,4 +1,4 @@
-import { TessaryError } from '../base/errors';
+import { TessaryError } from '../../base/errors';
 
 /** Failure keys of the compile service; the screen that shows them looks up their texts. */
 export const MISSING_PRAGMA = 'wallet.missing_solidity_pragma';

@@ -1,5 +1,5 @@
 import type { ShellChannels } from '../context/shellChannels';
-import { errorText } from '../base/errors';
+import { errorText } from '../../base/errors';
 import { CompileService, type CompileServiceOptions } from './compileService';
 
 export { CompileService, type CompileServiceOptions, type SolcReply } from './compileService';

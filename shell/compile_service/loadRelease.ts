@@ -1,4 +1,4 @@
-import { errorText } from '../base/errors';
+import { errorText } from '../../base/errors';
 import { CANNOT_LOAD_VERSION, CompileServiceError } from './errors';
 import { isPlainBuildFile, type ReleaseBuild } from './releaseList';
 import { DigestMismatchError, SolcWorker } from './solcWorker';

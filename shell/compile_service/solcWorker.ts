@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { TessaryError } from '../base/errors';
+import { TessaryError } from '../../base/errors';
 import { SOLC_WORKER_SOURCE, SOURCE_FILE_NAME, STANDARD_OUTPUTS } from './solcWorkerSource';
 import { digestsMatch, type BuildDigests } from './verifyBuild';
 

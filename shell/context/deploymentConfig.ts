@@ -8,7 +8,7 @@ import type {
   NetworkRecord,
   StakingContracts,
 } from '../../bridge/initialStateTypes';
-import { TessaryError, errorText } from '../base/errors';
+import { TessaryError, errorText } from '../../base/errors';
 
 export const CONFIG_FILE_NAME = 'default.json';
 export const DEFAULT_SIGNING_SERVICE_PORT = 64102;

@@ -16,9 +16,9 @@ import type {
   IpcMainEvent,
   SyncHandlerOptions,
   WebContentsLike,
-} from '../desktop/ipcTypes';
-import { TessaryError } from '../base/errors';
-import type { Log } from '../base/log';
+} from '../../base/ipcTypes';
+import { TessaryError } from '../../base/errors';
+import type { Log } from '../../base/log';
 
 export type MessageListener<K extends ToShellId> = (
   event: IpcMainEvent,

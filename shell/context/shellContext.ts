@@ -1,6 +1,6 @@
 // What the shell's composition root hands the bridge's shell half and every service.
 import type { DeploymentConfig } from './deploymentConfig';
-import type { Log } from '../base/log';
+import type { Log } from '../../base/log';
 import type { ShellChannels } from './shellChannels';
 
 export interface ShellContext {

@@ -1,5 +1,5 @@
 // The layer's own diagnostics go to whatever log the application plugs in (console until then).
-import type { Log } from '../base/log';
+import type { Log } from '../../base/log';
 
 let sink: Log = {
   debug: () => undefined,

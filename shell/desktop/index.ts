@@ -7,7 +7,7 @@ import { BrowserWindow, setWindowEnvironment } from './browserWindow';
 import { testSwitch } from './buildFlavour';
 import { desktopLog } from './desktopLog';
 import { errorText } from './errors';
-import type { IpcMain } from './ipcTypes';
+import type { IpcMain } from '../../base/ipcTypes';
 import { Menu, onApplicationMenuChange } from './menu';
 import { openExternal } from './openExternal';
 import { runRole } from './roles';

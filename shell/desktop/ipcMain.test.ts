@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createIpcMain } from './ipcMain';
-import type { IpcMainEvent } from './ipcTypes';
+import type { IpcMainEvent } from '../../base/ipcTypes';
 
 const event = { senderOrigin: 'https://tessary.invalid' } as IpcMainEvent;
 

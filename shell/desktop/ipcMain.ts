@@ -1,4 +1,4 @@
-import type { IpcMain, IpcMainEvent, IpcMainListener, IpcSyncHandler } from './ipcTypes';
+import type { IpcMain, IpcMainEvent, IpcMainListener, IpcSyncHandler } from '../../base/ipcTypes';
 
 export interface IpcMainImpl extends IpcMain {
   /** Delivers a message from a window's bridge world to the channel's listeners. */

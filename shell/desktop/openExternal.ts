@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { isOpenableUrl } from '../base/openableUrl';
+import { isOpenableUrl } from '../../base/openableUrl';
 import { testSwitch } from './buildFlavour';
 import { desktopLog } from './desktopLog';
 

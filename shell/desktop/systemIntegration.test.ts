@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl } from '../base/openableUrl';
+import { isOpenableUrl } from '../../base/openableUrl';
 import { desktopEntry, desktopFileName, registerScheme } from './schemeRegistration';
 
 describe('isOpenableUrl', () => {

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { CDPSession } from 'puppeteer-core/internal/api/CDPSession.js';
 import { APP_ORIGIN } from './appOrigin';
 import { errorText } from './errors';
-import type { IpcMainEvent, WebContentsLike } from './ipcTypes';
+import type { IpcMainEvent, WebContentsLike } from '../../base/ipcTypes';
 import { jsonCopy } from './page/crossWorld';
 import type { PageToShell, ShellToPage } from './page/runtimeTypes';
 import { readPageMessage } from './readPageMessage';

@@ -1,7 +1,7 @@
 import { keccak256, recoverAddress, computeAddress } from 'ethers';
 import { describe, expect, it, vi } from 'vitest';
 import { createShellChannels } from '../context/shellChannels';
-import type { IpcMain, IpcMainEvent, IpcMainListener, IpcSyncHandler } from '../desktop/ipcTypes';
+import type { IpcMain, IpcMainEvent, IpcMainListener, IpcSyncHandler } from '../../base/ipcTypes';
 import { LedgerEmulator } from './emulator/ledgerEmulator';
 import { registerHardwareWalletHandlers, type HardwareWalletHandlerOptions } from './handlers';
 import type { Transport } from './transportClasses';

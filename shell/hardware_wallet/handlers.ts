@@ -1,9 +1,9 @@
 // The shell's hardware-wallet requests. Each request opens its own device connection, runs one
 // client method and closes the connection; every request is answered with a device record, also
 // when no record could be made (no device, a bad argument, a device that never answers).
-import { errorText } from '../base/errors';
+import { errorText } from '../../base/errors';
 import { testSwitch } from '../desktop/buildFlavour';
-import type { Log } from '../base/log';
+import type { Log } from '../../base/log';
 import type { DeviceResult } from '../../bridge/deviceResult';
 import type { ShellChannels } from '../context/shellChannels';
 import { AmbrelLedgerApp } from '../../bridge/ledger/ambrelLedgerApp';

@@ -1,4 +1,4 @@
-import type { Log } from '../base/log';
+import type { Log } from '../../base/log';
 import { testSwitch } from '../desktop/buildFlavour';
 import { HardwareWalletError } from '../../bridge/ledger/errors';
 import { loadNodeHidTransport, type Transport } from './transportClasses';

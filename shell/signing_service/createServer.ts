@@ -4,8 +4,8 @@ import { fetchCertificate, type CertificateRecord } from './fetchCertificate';
 import { isAllowedHost } from './hostCheck';
 import { LOG_INTERVAL_MS, LOG_LINES_PER_INTERVAL, MAX_MESSAGE_BYTES } from './limits';
 import { resolveLoopbackAddress } from './resolveLoopback';
-import { errorText } from '../base/errors';
-import type { Log } from '../base/log';
+import { errorText } from '../../base/errors';
+import type { Log } from '../../base/log';
 import { loggedPeerText } from './routeMessage';
 import { ThrottledLog } from './throttledLog';
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { TessaryError } from '../base/errors';
+import { TessaryError } from '../../base/errors';
 
 /** The certificate service's answer: the PEM chain for the local host name and its key. */
 export interface CertificateRecord {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { signedChannel } from '../../bridge/channels';
 import type { ShellChannels } from '../context/shellChannels';
-import type { IpcMainEvent } from '../desktop/ipcTypes';
+import type { IpcMainEvent } from '../../base/ipcTypes';
 import { BUSY_MESSAGES, refusalAnswer } from './refusalAnswer';
 import { clientAnswer } from './routeMessage';
 

@@ -14,7 +14,7 @@ import {
   type PairingRecord,
 } from '../../bridge/pairingRecords';
 import type { ShellChannels } from '../context/shellChannels';
-import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
+import type { IpcMainEvent, WebContentsLike } from '../../base/ipcTypes';
 import { FairRate, type ConnectionAllowance, type RateLimits } from './fairRate';
 import {
   CLOSE_RATE_LIMITED,
@@ -42,8 +42,8 @@ import { hasRulesFor } from './storedRules';
 import { PendingAnswers, type AnswerTarget } from './pendingAnswers';
 import { refusalAnswer } from './refusalAnswer';
 import { forwardedText, loggedPeerText, routeMessage, type RelayedRequest } from './routeMessage';
-import { errorText } from '../base/errors';
-import type { Log } from '../base/log';
+import { errorText } from '../../base/errors';
+import type { Log } from '../../base/log';
 import { ThrottledLog } from './throttledLog';
 
 /** The main window as the service needs it. */

@@ -2,7 +2,7 @@
 // rate): each kind writes its first lines of an interval, counts the rest, and sums them up in
 // one line when the interval ends, so that a flood cannot push the rest out of the rotated log.
 
-import type { Log } from '../base/log';
+import type { Log } from '../../base/log';
 
 interface Kind {
   written: number;

@@ -3,8 +3,8 @@
 // outlives the page that had it unlocked. Light on purpose: it starts with the window, before the
 // signing service loads, so an unlock in between is not missed.
 import type { ShellChannels } from '../context/shellChannels';
-import type { IpcMainEvent, WebContentsLike } from '../desktop/ipcTypes';
-import type { Log } from '../base/log';
+import type { IpcMainEvent, WebContentsLike } from '../../base/ipcTypes';
+import type { Log } from '../../base/log';
 
 /** The main window's page, as far as its pushed state needs it. */
 export interface PageOwner {

@@ -4,20 +4,20 @@
 // pastes, the style sheets, then the wallet screen in place of the page's first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initAssetURL } from '../shared/common/assetURL';
-import { installBoundedInsert } from '../shared/common/boundedInsert';
-import { bridgeGlobals } from '../shared/common/desktopBridge';
-import { configureDecimals } from '../shared/common/decimalSettings';
-import { readInitialState } from '../shared/common/initialStateSlot';
-import { RootMemory } from '../shared/common/rootMemory';
-import { initTranslations } from '../shared/common/translate';
-import { getLantern, followChosenNetwork } from '../shared/wallet/getLantern';
-import { createWalletStore } from '../shared/wallet/store/walletStore';
-import { pushUnlockedAccount } from '../shared/wallet/unlockedAccountPush';
-import { Wallet } from '../shared/wallet/wallet';
+import { initAssetURL } from '../platform/assetURL';
+import { installBoundedInsert } from '../platform/boundedInsert';
+import { bridgeGlobals } from '../platform/desktopBridge';
+import { configureDecimals } from '../ui/decimalSettings';
+import { readInitialState } from '../platform/initialStateSlot';
+import { RootMemory } from '../ui/rootMemory';
+import { initTranslations } from '../platform/translate';
+import { getLantern, followChosenNetwork } from '../platform/getLantern';
+import { createWalletStore } from '../store/walletStore';
+import { pushUnlockedAccount } from '../unlock/unlockedAccountPush';
+import { Wallet } from '../wallet/wallet';
 // Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
-import '../shared/common/xconf';
-import { LIVE_SCREEN_MARK } from '../../shell/base/liveScreenMark';
+import '../platform/xconf';
+import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';
 import { applyDeferredStyleSheets } from './firstFrame';
 import { prepareQueryClients } from './queryClients';
 import 'antd/dist/antd.css';

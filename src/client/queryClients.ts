@@ -1,2 +1,2 @@
 // The GraphQL clients are made from the start state when a screen first needs them.
-export { prepareQueryClients, type DeferredQueryClients } from '../shared/common/explorerClient';
+export { prepareQueryClients, type DeferredQueryClients } from '../platform/explorerClient';

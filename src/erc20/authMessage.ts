@@ -1,6 +1,6 @@
 // The authorization text of a claim on an owner's behalf:
 // "<nonce>I authorize 0x<claimer> to claim in 0x<token>".
-import { toAmbrelAddress } from '../shared/common/addressConversion';
+import { toAmbrelAddress } from '../platform/addressConversion';
 import { TokenError } from './tokenError';
 
 const AUTH_TEXT = /^(\d+)I authorize 0x[0-9a-fA-F]{40} to claim in (0x[0-9a-fA-F]{40})$/;

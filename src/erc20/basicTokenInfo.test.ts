@@ -1,6 +1,6 @@
 import BigNumber from 'bignumber.js';
 import { describe, expect, it } from 'vitest';
-import { createFallbackXConf, XConfKeys } from '../shared/common/xconf';
+import { createFallbackXConf, XConfKeys } from '../platform/xconf';
 import { getCachedBasicInfo, type BasicInfoReads } from './basicTokenInfo';
 
 const TOKEN = 'qz1token';

@@ -1,6 +1,6 @@
 // Token metadata, cached in the settings store for 10 seconds per token address.
 import type BigNumber from 'bignumber.js';
-import { XConfKeys, type XConf } from '../shared/common/xconf';
+import { XConfKeys, type XConf } from '../platform/xconf';
 import { getTokenAmountBN } from './tokenAmount';
 
 export interface TokenBasicInfo {

@@ -1,7 +1,7 @@
 // The token façade the screens use: one object per token address for the whole process.
 import type BigNumber from 'bignumber.js';
 import { toPel, type AccountLike, type Lantern } from '../../lantern';
-import { toAmbrelAddress } from '../shared/common/addressConversion';
+import { toAmbrelAddress } from '../platform/addressConversion';
 import { BID_ABI } from './abi';
 import { getNonce } from './authMessage';
 import { getCachedBasicInfo, type TokenBasicInfo } from './basicTokenInfo';
@@ -13,7 +13,7 @@ import { getTokenAmountBN } from './tokenAmount';
 import { brioTokenOf, tokenEnvironment } from './tokenEnvironment';
 import { TokenError } from './tokenError';
 import type { WholeInput } from './wholeNumber';
-import type { TokenInfo } from '../shared/wallet/store/walletActions';
+import type { TokenInfo } from '../store/walletActions';
 
 /**
  * One balance row; the native coin's row has the token address "". Amounts are decimal texts

@@ -1,8 +1,8 @@
 // The token model against the devnet's real chains.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lantern, bytesToHex, hexToBytes, signMessage, type AccountLike } from '../../lantern';
-import { toETHAddress } from '../shared/common/addressConversion';
-import { createFallbackXConf } from '../shared/common/xconf';
+import { toETHAddress } from '../platform/addressConversion';
+import { createFallbackXConf } from '../platform/xconf';
 import { chainOf, freshAccount, giveTokens, rpc, useDevnet } from '../../test/devnet';
 import { FALLBACK_GAS_LIMIT, LOW_GAS_INPUT_KEY, NOT_ENOUGH_BALANCE_KEY } from './erc20';
 import { Token } from './token';

@@ -2,9 +2,9 @@
 // pieces; tests swap parts with `configureTokenEnvironment`.
 import { notification } from 'antd';
 import type { Lantern } from '../../lantern';
-import { readInitialState } from '../shared/common/initialStateSlot';
-import { xconf, type XConf } from '../shared/common/xconf';
-import { getLantern } from '../shared/wallet/getLantern';
+import { readInitialState } from '../platform/initialStateSlot';
+import { xconf, type XConf } from '../platform/xconf';
+import { getLantern } from '../platform/getLantern';
 
 export interface TokenLog {
   info(message: string, ...details: unknown[]): void;

@@ -1,6 +1,6 @@
 // Failures of the token model. A failure that has a catalogue text carries its key, so a
 // screen can show the text; the message is already the text when the catalogue is loaded.
-import { t } from '../shared/common/translate';
+import { t } from '../platform/translate';
 
 export class TokenError extends Error {
   /** catalogue key of the message, when it has one */

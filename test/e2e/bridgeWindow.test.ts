@@ -18,7 +18,7 @@ process.env.XDG_DATA_HOME = path.join(layerDir, 'xdg');
 process.env.XDG_RUNTIME_DIR = layerDir;
 
 const { app, BrowserWindow, ipcMain, protocol } = await import('../../shell/desktop/index');
-const { registerBridgeShell } = await import('../../bridge/shell/index');
+const { registerBridgeShell } = await import('../../shell/bridge/index');
 const { watchUnlockedAccount } = await import('../../shell/signing_service/unlockedAccount');
 
 // Every synchronous request the layer runs for a window, in order.

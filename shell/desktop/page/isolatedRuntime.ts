@@ -6,7 +6,7 @@ import {
   type IpcRenderer,
   type IpcRendererListener,
   type PreloadRuntime,
-} from '../ipcTypes';
+} from '../../../base/ipcTypes';
 import { BLOCKED_BROWSER_CHORDS, chordText, eventChord } from '../accelerator';
 import {
   PORT_EVENT,

@@ -5,7 +5,7 @@ import type {
   IpcMainListener,
   IpcSyncHandler,
   WebContentsLike,
-} from '../../desktop/ipcTypes';
+} from '../../../base/ipcTypes';
 import type { SigningWindow } from '../signingService';
 import type { PageOwner } from '../unlockedAccount';
 

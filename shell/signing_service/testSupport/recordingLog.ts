@@ -1,4 +1,4 @@
-import type { Log } from '../../base/log';
+import type { Log } from '../../../base/log';
 
 export interface LogLine {
   level: 'debug' | 'info' | 'error';

@@ -2,7 +2,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
 import type { AccountAccess } from '../../../bridge/accountAccess';
 import type { PairingRecord } from '../../../bridge/pairingRecords';
-import type { Log } from '../../base/log';
+import type { Log } from '../../../base/log';
 import { createShellChannels } from '../../context/shellChannels';
 import { createServer } from '../createServer';
 import type { CertificateRecord } from '../fetchCertificate';

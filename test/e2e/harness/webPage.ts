@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'puppeteer-core';
-import { readInitialState } from '../../../bridge/shell/initialState';
+import { readInitialState } from '../../../shell/bridge/initialState';
 import type { DevnetInfo } from '../../../devnet/info';
 import { createWebServer } from '../../../scripts/webServer';
 import { useDevnet } from '../../devnet';

@@ -1,0 +1,86 @@
+// The panel beside the wallet's tabs: balances of the unlocked account, kept fresh by polling.
+import { lazy, Suspense } from 'react';
+import { useWalletSelector } from '../store/hooks';
+import { EmptyCard, NewWalletNotice } from './accountCards';
+import { BrioHostContext } from './brio/brioContext';
+import { claimDataSource } from './brio/brioConfirmations';
+import { useBrioClaim } from './brio/useBrioClaim';
+import { useAccountPanel } from './useAccountPanel';
+
+// What the panel draws for an unlocked account (tables, QR code, dialogs) loads on the first
+// unlock, keeping it out of the first screen.
+const WalletCard = lazy(() => import('./walletCard').then((m) => ({ default: m.WalletCard })));
+const AddCustomTokensFormModal = lazy(() =>
+  import('./addCustomTokensFormModal').then((m) => ({ default: m.AddCustomTokensFormModal })),
+);
+const ConfirmContractModal = lazy(() =>
+  import('../ui/confirmContractModal').then((m) => ({ default: m.ConfirmContractModal })),
+);
+
+const NO_TOKENS: readonly string[] = [];
+
+export function AccountSection({ createNew }: { createNew: boolean }) {
+  const account = useWalletSelector((s) => s.wallet.account);
+  const network = useWalletSelector((s) => s.wallet.network);
+  const defaultNetworkTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
+  const panel = useAccountPanel({ account, network, defaultNetworkTokens });
+  const { state } = panel;
+  const { claim, onClaim, onClaimAs, onConfirmClaim } = useBrioClaim(account, panel.onSyncAccount);
+  const brioHost = {
+    account,
+    claimable: state.claimable,
+    claimableAmount: state.claimableAmount,
+    onClaim,
+    onClaimAs,
+  };
+
+  // An unlocked wallet always gets its card: with the selector, and a notice when the node is down.
+  if (account && (state.accountMeta || state.chainUnreachable)) {
+    return (
+      <BrioHostContext.Provider value={brioHost}>
+        <Suspense fallback={null}>
+          <WalletCard
+            address={account.address}
+            network={network}
+            defaultTokens={defaultNetworkTokens}
+            rows={state.tokenInfos}
+            failingTokens={
+              state.chainUnreachable ? ['', ...state.failingTokens] : state.failingTokens
+            }
+            chainUnreachable={state.chainUnreachable}
+            lastReadAt={state.lastReadAt}
+            isLoading={state.isLoading}
+            isSyncing={state.isSyncing}
+            onSync={panel.onSyncAccount}
+            onAddToken={panel.openCustomTokensForm}
+            onDeleteToken={panel.onDeleteErc20Token}
+          />
+        </Suspense>
+        {/* Their own boundaries: a dialog's first load must not blank the card meanwhile. */}
+        <Suspense fallback={null}>
+          <AddCustomTokensFormModal
+            visible={state.customTokensFormVisible}
+            onOk={panel.onAddCustomToken}
+            onCancel={panel.closeCustomTokensForm}
+          />
+        </Suspense>
+        <Suspense fallback={null}>
+          {claim.gasEstimation ? (
+            <ConfirmContractModal
+              showModal={claim.claimConfirmationVisible}
+              confirmLoading={claim.isClaimingBrio}
+              dataSource={claimDataSource(
+                account.address,
+                claim.claimTokenAddress,
+                claim.gasEstimation,
+                claim.authMessage,
+              )}
+              confirmContractOk={(yes) => void onConfirmClaim(yes)}
+            />
+          ) : null}
+        </Suspense>
+      </BrioHostContext.Provider>
+    );
+  }
+  return createNew ? <NewWalletNotice /> : <EmptyCard />;
+}

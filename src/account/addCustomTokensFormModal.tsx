@@ -1,0 +1,104 @@
+// The "Add Token" dialog: a token address, typed or picked from the token-metadata service's
+// suggestions for the selected network, handed to the panel.
+import { AutoComplete, Form, Modal } from 'antd';
+import { useEffect, useState } from 'react';
+import { rulesMap } from '../platform/rules';
+import { t } from '../platform/translate';
+import { useWalletSelector } from '../store/hooks';
+import { TokenLogo } from './tokenLogo';
+import {
+  fetchTokenMetadata,
+  matchingMetadata,
+  shortTokenAddress,
+  suggestionTitle,
+  tokenMetadataBaseUrl,
+  type TokenMetadata,
+} from './tokenMetadata';
+import { FIELD_LIMITS } from '../platform/fieldLimits';
+
+function Suggestion({ entry }: { entry: TokenMetadata }) {
+  return (
+    <div
+      data-token-suggestion={entry.address}
+      style={{ display: 'flex', alignItems: 'center', gap: 6 }}
+    >
+      <TokenLogo logo={entry.logo} />
+      <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {suggestionTitle(entry)}
+      </span>
+      <small style={{ color: '#888' }}>{shortTokenAddress(entry.address)}</small>
+    </div>
+  );
+}
+
+export function AddCustomTokensFormModal({
+  visible,
+  onOk,
+  onCancel,
+}: {
+  visible: boolean;
+  onOk(tokenAddress: string): Promise<void>;
+  onCancel(): void;
+}) {
+  const networkName = useWalletSelector((s) => s.wallet.network?.name);
+  const [form] = Form.useForm<{ tokenAddress: string }>();
+  const [confirming, setConfirming] = useState(false);
+  const [metadataList, setMetadataList] = useState<TokenMetadata[]>([]);
+  const [options, setOptions] = useState<TokenMetadata[]>([]);
+
+  // Loaded when the dialog opens, and again when the network changes while it is open. A failed
+  // request keeps what was there: typing an address still works.
+  useEffect(() => {
+    if (!visible) return;
+    const abort = new AbortController();
+    fetchTokenMetadata(tokenMetadataBaseUrl(), networkName, fetch, abort.signal).then(
+      (list) => setMetadataList(list),
+      () => undefined,
+    );
+    return () => abort.abort();
+  }, [visible, networkName]);
+
+  const confirm = async () => {
+    setConfirming(true);
+    try {
+      const { tokenAddress } = await form.validateFields();
+      await onOk(tokenAddress.trim());
+    } catch {
+      // A failing field shows its message; the panel reports its own failures.
+    } finally {
+      setConfirming(false);
+    }
+  };
+
+  return (
+    <Modal
+      title={t('account.token.addToken')}
+      open={visible}
+      onOk={() => void confirm()}
+      onCancel={onCancel}
+      confirmLoading={confirming}
+      forceRender
+      className="add-custom-token-dialog"
+    >
+      <Form form={form} name="addCustomToken" layout="vertical" data-add-custom-token>
+        <Form.Item
+          name="tokenAddress"
+          label={t('wallet.input.search')}
+          rules={[...rulesMap.tokenAddress]}
+        >
+          <AutoComplete
+            placeholder="qz..."
+            maxLength={FIELD_LIMITS.address}
+            filterOption={false}
+            onFocus={() => setOptions(metadataList)}
+            onSearch={(typed) => setOptions(matchingMetadata(metadataList, typed))}
+            options={options.map((entry) => ({
+              value: entry.address,
+              label: <Suggestion entry={entry} />,
+            }))}
+          />
+        </Form.Item>
+      </Form>
+    </Modal>
+  );
+}

@@ -1,0 +1,76 @@
+// The authorization a BRIO owner hands to a claimer: its text, and the JSON object "Claim As" reads.
+import { bytesToHex } from '../../../lantern';
+import { getNonce } from '../../erc20/authMessage';
+import type { AuthMessage } from '../../erc20/token';
+import { TokenError } from '../../erc20/tokenError';
+import { toETHAddress } from '../../platform/addressConversion';
+import { readDecimal } from '../../ui/readDecimal';
+import { rules, RuleError, type FieldRule } from '../../platform/rules';
+import { t } from '../../platform/translate';
+
+const INVALID_KEY = 'account.error.invalidAuthorizedMessage';
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** The message a text holds, or undefined when it is no JSON object with a well-formed `msg`. */
+export function parseAuthMessage(text: string): AuthMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { address, msg, sig, version } = value as Record<string, unknown>;
+  if (typeof address !== 'string' || typeof msg !== 'string' || typeof sig !== 'string')
+    return undefined;
+  if (!present(address) || !present(msg) || !present(sig) || !present(version)) return undefined;
+  try {
+    getNonce(msg);
+  } catch {
+    return undefined;
+  }
+  return { address, msg, sig, version };
+}
+
+const authMessage: FieldRule = Object.freeze({
+  get message() {
+    return t(INVALID_KEY);
+  },
+  validator: async (_rule: unknown, value: unknown) => {
+    // An empty field is the required rule's failure.
+    if (value === undefined || value === null || value === '') return;
+    if (parseAuthMessage(String(value)) === undefined)
+      throw new RuleError(t(INVALID_KEY), INVALID_KEY);
+  },
+});
+
+export const authMessageRules: readonly FieldRule[] = Object.freeze([rules.required, authMessage]);
+
+/**
+ * "<nonce>I authorize 0x<claimer> to claim in 0x<token>", hex in lower case. The nonce is a
+ * whole number of 0 or more: the contract keeps it unsigned.
+ */
+export function authorizationText(nonce: string, claimer: string, token: string): string {
+  const n = readDecimal(String(nonce).trim());
+  if (!n || !n.isInteger() || n.isNegative()) throw TokenError.of('wallet.error.number');
+  const hex = (address: string) => toETHAddress(address).toLowerCase();
+  return `${n.toFixed(0)}I authorize ${hex(claimer)} to claim in ${hex(token)}`;
+}
+
+/** Signs with whatever the account signs EIP-191 messages with (a key, or a device). */
+export interface MessageSigner {
+  readonly address: string;
+  sign(message: string): Promise<Uint8Array>;
+}
+
+/** The object the owner gives the claimer: the owner's 0x address, the text and its signature. */
+export async function signedAuthMessage(owner: MessageSigner, text: string): Promise<AuthMessage> {
+  const signature = await owner.sign(text);
+  return {
+    address: toETHAddress(owner.address),
+    msg: text,
+    sig: `0x${bytesToHex(signature)}`,
+    version: '1',
+  };
+}

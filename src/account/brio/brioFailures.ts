@@ -1,0 +1,22 @@
+// Notices of failed claims and bids.
+import { failureMessage } from '../../erc20/tokenError';
+import { t } from '../../platform/translate';
+
+/** A claim on an owner's behalf adds "Error: " before the failure, as a bid always does. */
+export function claimFailureText(cause: unknown, onBehalf: boolean): string {
+  return `${t('account.claim.failed')}${onBehalf ? 'Error: ' : ''}${failureMessage(cause)}`;
+}
+
+export function bidFailureText(cause: unknown): string {
+  return `${t('account.bid.failed')}Error: ${failureMessage(cause)}`;
+}
+
+/** An error notice for 3 seconds; failures quote addresses, so long words wrap inside it. */
+export function errorNotice(title: string, description?: string) {
+  return {
+    title,
+    ...(description === undefined ? {} : { description }),
+    duration: 3,
+    style: { wordBreak: 'break-word' as const },
+  };
+}

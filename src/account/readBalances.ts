@@ -1,0 +1,71 @@
+// One balance poll's reads and what the panel shows from them. All reads start together, so the
+// chain client sends them to the node as one request.
+import type { AccountMeta } from '../../lantern';
+import type { TokenInfo, TokenMap } from '../store/walletActions';
+import { assembleRows, nativeRow } from './tokenRows';
+
+export interface BalanceReads {
+  /** the account record, or undefined when the account is not on chain */
+  readAccount(address: string): Promise<AccountMeta | undefined>;
+  readRow(tokenAddress: string, owner: string): Promise<TokenInfo>;
+  brioTokenOf(tokenAddresses: readonly string[]): string | undefined;
+  /** smallest units, decimal text */
+  readClaimable(tokenAddress: string, owner: string): Promise<string>;
+}
+
+export interface BalancesBefore {
+  accountMeta?: AccountMeta;
+  rows: TokenMap;
+}
+
+export interface BalanceResult {
+  accountMeta?: AccountMeta;
+  rows: TokenMap;
+  /** tokens whose read failed this time; their last good row (if any) is kept */
+  failingTokens: string[];
+  /** the account read failed; the last account record is kept */
+  accountFailed: boolean;
+  /** absent when there is no BRIO row or its claimable amount could not be read */
+  claim?: { claimable: boolean; claimableAmount: number };
+}
+
+export async function readBalances(
+  owner: string,
+  tokenAddresses: readonly string[],
+  reads: BalanceReads,
+  before: BalancesBefore,
+): Promise<BalanceResult> {
+  const brio = reads.brioTokenOf(tokenAddresses);
+  const [account, claim, ...tokenRows] = await Promise.allSettled([
+    reads.readAccount(owner),
+    brio ? reads.readClaimable(brio, owner) : Promise.resolve(undefined),
+    ...tokenAddresses.map((address) => reads.readRow(address, owner)),
+  ]);
+
+  const accountFailed = account.status === 'rejected';
+  const accountMeta =
+    account.status === 'fulfilled'
+      ? (account.value as AccountMeta | undefined)
+      : before.accountMeta;
+  const failingTokens: string[] = [];
+  const rowsRead: TokenInfo[] = [];
+  tokenRows.forEach((outcome, i) => {
+    const address = tokenAddresses[i]!;
+    if (outcome.status === 'fulfilled') {
+      rowsRead.push(outcome.value as TokenInfo);
+    } else {
+      failingTokens.push(address);
+      const kept = before.rows[address];
+      if (kept) rowsRead.push(kept);
+    }
+  });
+  const rows = assembleRows(accountMeta ? nativeRow(accountMeta.balance) : undefined, rowsRead);
+
+  const result: BalanceResult = { rows, failingTokens, accountFailed };
+  if (accountMeta) result.accountMeta = accountMeta;
+  if (brio && rows[brio] && claim.status === 'fulfilled' && claim.value !== undefined) {
+    const amount = Number(claim.value);
+    result.claim = { claimable: amount > 0, claimableAmount: amount };
+  }
+  return result;
+}

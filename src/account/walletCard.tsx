@@ -1,0 +1,148 @@
+// The account panel's card for an unlocked account.
+import { EyeInvisibleOutlined, EyeOutlined, SyncOutlined } from '@ant-design/icons';
+import { Button, Card, Spin, Tooltip } from 'antd';
+import { useState } from 'react';
+import type { NetworkRecord } from '../../bridge/initialStateTypes';
+import { redactEndpoint } from '../../lantern/rpc/redactEndpoint';
+import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
+import { onExternalLinkClick } from '../platform/onExternalLinkClick';
+import { t } from '../platform/translate';
+import { ChainNetworkSwitch } from '../network/chainNetworkSwitch';
+import { accountPageUrl } from '../network/explorerAddress';
+import { useWalletDispatch } from '../store/hooks';
+import { setAccount, type TokenMap } from '../store/walletActions';
+import { BalanceTable } from './balanceTable';
+import { ChainUnreachableNotice } from './chainUnreachableNotice';
+import { splitRows } from './tokenRows';
+
+export function WalletCard({
+  address,
+  network,
+  defaultTokens,
+  rows,
+  failingTokens,
+  chainUnreachable = false,
+  lastReadAt,
+  isLoading,
+  isSyncing,
+  onSync,
+  onAddToken,
+  onDeleteToken,
+}: {
+  address: string;
+  network?: NetworkRecord;
+  defaultTokens: readonly string[];
+  rows: TokenMap;
+  failingTokens: readonly string[];
+  chainUnreachable?: boolean;
+  lastReadAt?: number;
+  isLoading: boolean;
+  isSyncing: boolean;
+  onSync(): void;
+  onAddToken(): void;
+  onDeleteToken(address: string): void;
+}) {
+  const dispatch = useWalletDispatch();
+  // Masking lives with the card: it survives polls and is lost when the panel is rebuilt.
+  const [showBalance, setShowBalance] = useState(false);
+  const { defaultRows, customRows } = splitRows(rows, defaultTokens);
+  const history = accountPageUrl(address, network);
+  const table = (name: string, list: typeof defaultRows, emptyText?: string) => (
+    <BalanceTable
+      name={name}
+      emptyText={emptyText}
+      rows={list}
+      showBalance={showBalance}
+      defaultTokens={defaultTokens}
+      failingTokens={failingTokens}
+      lastReadAt={lastReadAt}
+      onDelete={onDeleteToken}
+    />
+  );
+
+  return (
+    <Card data-account-card="wallet">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <a data-switch-account onClick={() => dispatch(setAccount())}>
+          {t('account.switchAccount')}
+        </a>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+          <ChainNetworkSwitch />
+          <Tooltip title={t('account.refresh')}>
+            <Button
+              data-refresh
+              shape="circle"
+              icon={<SyncOutlined spin={isSyncing} />}
+              loading={isSyncing}
+              onClick={onSync}
+            />
+          </Tooltip>
+        </div>
+      </div>
+
+      {/* a user's node address may carry a password: never on screen */}
+      {chainUnreachable ? (
+        <ChainUnreachableNotice
+          node={redactEndpoint(network?.coreApi ?? '')}
+          lastReadAt={lastReadAt}
+        />
+      ) : null}
+      <Spin spinning={isLoading || !network}>
+        <div style={{ textAlign: 'right', marginTop: 12 }}>
+          <Button
+            data-toggle-balance
+            type="link"
+            icon={showBalance ? <EyeInvisibleOutlined /> : <EyeOutlined />}
+            onClick={() => setShowBalance((on) => !on)}
+          >
+            {showBalance ? t('account.balance.hide') : t('account.balance.show')}
+          </Button>
+        </div>
+        {table('default', defaultRows)}
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            margin: '16px 0 8px',
+          }}
+        >
+          <strong>{t('wallet.account.YRC20_tokens')}</strong>
+          <Button data-add-token size="small" onClick={onAddToken}>
+            {t('account.token.addToken')}
+          </Button>
+        </div>
+        {table('custom', customRows, t('account.token.customEmpty'))}
+      </Spin>
+
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginTop: 16,
+          gap: 8,
+        }}
+      >
+        <div style={{ minWidth: 0 }}>
+          <strong>{t('account.address')}</strong>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <small data-account-address style={{ wordBreak: 'break-all' }}>
+              {address}
+            </small>
+            <CopyButtonClipboardComponent text={address} size="small" />
+          </div>
+        </div>
+        <a
+          data-action-history
+          href={history}
+          target="_blank"
+          rel="noreferrer"
+          onClick={onExternalLinkClick(history)}
+        >
+          {t('account.actionHistory')}
+        </a>
+      </div>
+    </Card>
+  );
+}

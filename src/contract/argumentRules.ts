@@ -1,0 +1,23 @@
+// Field rules of a contract argument: the rules of its ABI type, and JSON for lists and tuples.
+import { RuleError, rulesForType, type FieldRule } from '../platform/rules';
+import { t } from '../platform/translate';
+import { readJsonArgument, takesJson } from './formatArgs';
+
+export const JSON_ARGUMENT_KEY = 'input.error.json_argument';
+
+function jsonRule(type: string): FieldRule {
+  return {
+    validator: async (_rule, value) => {
+      const read = readJsonArgument(
+        { type },
+        value === undefined || value === null ? '' : String(value),
+      );
+      if (!read.ok)
+        throw new RuleError(`${t(JSON_ARGUMENT_KEY)} (${read.reason})`, JSON_ARGUMENT_KEY);
+    },
+  };
+}
+
+export function argumentRules(type: string): FieldRule[] {
+  return takesJson({ type }) ? [jsonRule(type)] : [...rulesForType(type)];
+}

@@ -1,0 +1,256 @@
+// The deploy screen: Solidity compiled by the explorer or pasted ABI and byte code, constructor
+// arguments, the confirmation, the deployment and its broadcast result.
+import { LoadingOutlined, UploadOutlined } from '@ant-design/icons';
+import { useQuery } from '@apollo/client/react';
+import { App, Button, Form, Input, Select } from 'antd';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Link } from 'react-router';
+import type { AbiParameter } from '../../lantern';
+import { failureMessage } from '../erc20/tokenError';
+import { byteCodeErrorKey } from '../platform/byteCodeErrorKey';
+import { ConfirmContractModal } from '../ui/confirmContractModal';
+import type { ConfirmDataSource } from '../ui/confirmRows';
+import { formItemLayout } from '../ui/formItemLayout';
+import {
+  AbiFormInputItem,
+  AmountFormInputItem,
+  FormItemLabel,
+  GasLimitFormInputItem,
+  GasPriceFormInputItem,
+} from '../ui/formItems';
+import { WALLET_PATHS } from '../platform/routes';
+import { RuleError, rules, type FieldRule } from '../platform/rules';
+import { t } from '../platform/translate';
+import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
+import { getLantern } from '../platform/getLantern';
+import { BroadcastFailure } from '../transfer/broadcastFailure';
+import { BroadcastSuccess } from '../transfer/broadcastSuccess';
+import { BROADCAST_FAIL_KEY } from '../transfer/transferRecords';
+import { argumentRules } from './argumentRules';
+import { ContractLayout } from './contractLayout';
+import { DeployedContract } from './deployedContract';
+import {
+  constructorInputs,
+  deployConfirmRecord,
+  deployRequest,
+  type DeployValues,
+} from './deployRecords';
+import { GenerateButton } from './generateButton';
+import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { CODE_LINES_WRAP, codeTextStyle } from '../ui/styles/codeText';
+
+/** Quiet time after the last edit of the ABI before its constructor is read. */
+export const ABI_CHECK_DEBOUNCE_MS = 250;
+
+type Broadcast = { success: boolean; txHash: string; abi: string } | null;
+
+const byteCodeRule: FieldRule = {
+  validator: async (_rule, value) => {
+    const key = byteCodeErrorKey(value === undefined || value === null ? '' : String(value));
+    if (key) throw new RuleError(t(key), key);
+  },
+};
+
+export function Deploy({ address }: { address: string }) {
+  return (
+    <ContractLayout title={t('wallet.deploy.title')} icon={<UploadOutlined />}>
+      <DeployForm fromAddress={address} />
+    </ContractLayout>
+  );
+}
+
+function VersionSelect({ onChoose }: { onChoose: (version: string) => void }) {
+  const { data, loading, error } = useQuery(GET_SOLC_VERSIONS);
+  const versions = error ? [] : (data?.getSolcVersions ?? []);
+  return (
+    <Form.Item label={<FormItemLabel>{t('wallet.input.solVersion')}</FormItemLabel>}>
+      {loading ? <LoadingOutlined spin data-solc-versions-loading /> : null}
+      {!loading && versions.length > 0 ? (
+        <Form.Item name="solVersion" noStyle>
+          <Select
+            data-solc-version
+            showSearch={{ optionFilterProp: 'label' }}
+            placeholder={t('wallet.placeholder.compile')}
+            options={versions.map((v) => ({ value: v.version, label: v.name }))}
+            onChange={(value: string) => onChoose(value)}
+          />
+        </Form.Item>
+      ) : null}
+    </Form.Item>
+  );
+}
+
+function DeployForm({ fromAddress }: { fromAddress: string }) {
+  const { notification } = App.useApp();
+  const [form] = Form.useForm<DeployValues>();
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  const [ctorInputs, setCtorInputs] = useState<AbiParameter[]>([]);
+  const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
+  const [deploying, setDeploying] = useState(false);
+  const [broadcast, setBroadcast] = useState<Broadcast>(null);
+  const source = Form.useWatch('solidity', form) ?? '';
+  const abiTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(abiTimer.current);
+    };
+  }, []);
+
+  const checkAbi = useCallback(async () => {
+    setCtorInputs([]);
+    try {
+      await form.validateFields(['abi']);
+    } catch {
+      return;
+    }
+    if (!mounted.current) return;
+    try {
+      setCtorInputs(constructorInputs(String(form.getFieldValue('abi') ?? '')));
+    } catch (error) {
+      form.setFields([{ name: 'abi', errors: [failureMessage(error)] }]);
+    }
+  }, [form]);
+
+  // Only the last of quick edits counts.
+  const onAbiChange = () => {
+    clearTimeout(abiTimer.current);
+    abiTimer.current = setTimeout(() => void checkAbi(), ABI_CHECK_DEBOUNCE_MS);
+  };
+
+  // A compile result fills ABI and byte code, and its constructor's fields follow at once.
+  const fill = (contract: CompiledContract) => {
+    form.setFieldsValue({ byteCode: contract.bytecode, abi: contract.abi });
+    clearTimeout(abiTimer.current);
+    void checkAbi();
+  };
+
+  const onSign = async () => {
+    try {
+      await form.validateFields();
+    } catch {
+      return;
+    }
+    try {
+      setConfirm(deployConfirmRecord(form.getFieldsValue(true), fromAddress));
+    } catch (error) {
+      notification.error({ title: failureMessage(error) });
+    }
+  };
+
+  const onConfirm = async (ok: boolean) => {
+    if (!ok) {
+      setConfirm(null);
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      return;
+    }
+    const values: DeployValues = form.getFieldsValue(true);
+    setDeploying(true);
+    try {
+      const { request, args } = deployRequest(values, fromAddress, ctorInputs);
+      const hash = await getLantern().ambl.deployContract(request, ...args);
+      if (!mounted.current) return;
+      setConfirm(null);
+      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') });
+    } catch (error) {
+      // The dialog stays open; cancelling it leads back to the form.
+      notification.error({ title: failureMessage(error) });
+    } finally {
+      if (mounted.current) setDeploying(false);
+    }
+  };
+
+  const startOver = (
+    <Link data-start-over to={WALLET_PATHS.smartContract}>
+      {t('wallet.transfer.startOver')}
+    </Link>
+  );
+
+  if (broadcast?.success) {
+    return (
+      <BroadcastSuccess
+        txHash={broadcast.txHash}
+        action={
+          <>
+            <DeployedContract txHash={broadcast.txHash} abi={broadcast.abi} />
+            <div style={{ marginTop: 16 }}>{startOver}</div>
+          </>
+        }
+      />
+    );
+  }
+  if (broadcast)
+    return <BroadcastFailure suggestedMessage={BROADCAST_FAIL_KEY} action={startOver} />;
+
+  return (
+    <section data-deploy-form>
+      <Form form={form} name="deploy-contract" layout="horizontal" {...formItemLayout}>
+        <VersionSelect onChoose={setVersion} />
+        <Form.Item
+          name="solidity"
+          initialValue=""
+          label={<FormItemLabel>{t('wallet.input.solidity')}</FormItemLabel>}
+        >
+          <Input.TextArea
+            rows={4}
+            style={codeTextStyle}
+            wrap={CODE_LINES_WRAP}
+            maxLength={FIELD_LIMITS.source}
+            placeholder={t('wallet.placeholder.solidity')}
+          />
+        </Form.Item>
+        <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
+          <GenerateButton form={form} source={String(source)} version={version} onFill={fill} />
+        </Form.Item>
+        <AbiFormInputItem initialValue="" onChange={onAbiChange} />
+        <Form.Item
+          name="byteCode"
+          initialValue=""
+          label={<FormItemLabel>{t('wallet.input.byteCode')}</FormItemLabel>}
+          rules={[rules.required, byteCodeRule]}
+          validateFirst
+        >
+          <Input.TextArea
+            rows={4}
+            style={codeTextStyle}
+            maxLength={FIELD_LIMITS.bytes}
+            placeholder={t('wallet.placeholder.byteCode')}
+          />
+        </Form.Item>
+        <AmountFormInputItem initialValue="0" symbol="AMBL" />
+        <GasPriceFormInputItem initialValue="1" />
+        <GasLimitFormInputItem initialValue={1000000} />
+        {ctorInputs.length > 0 ? <h3>{t('wallet.contract.executeParameter')}</h3> : null}
+        {ctorInputs.map((input, i) => (
+          <Form.Item
+            key={`${i}-${input.name}-${input.type}`}
+            name={['ctor', i]}
+            preserve={false}
+            label={<FormItemLabel>{input.name || input.type}</FormItemLabel>}
+            rules={[rules.required, ...argumentRules(input.type)]}
+            validateFirst
+          >
+            <Input suffix={input.type} maxLength={FIELD_LIMITS.argument} />
+          </Form.Item>
+        ))}
+        <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
+          <Button data-sign type="primary" onClick={() => void onSign()}>
+            {t('wallet.deploy.signTransaction')}
+          </Button>
+        </Form.Item>
+      </Form>
+      <ConfirmContractModal
+        dataSource={confirm ?? {}}
+        showModal={confirm !== null}
+        confirmLoading={deploying}
+        confirmContractOk={(ok) => void onConfirm(ok)}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,282 @@
+// The interact screen: a contract's address and ABI, Access to list its functions, then read,
+// write (after the confirmation) or copy the encoded call of one of them.
+import { SyncOutlined } from '@ant-design/icons';
+import { App, Button, Form, Input } from 'antd';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { bytesToHex, Contract, type AbiEntry, type OutputValue } from '../../lantern';
+import { failureMessage } from '../erc20/tokenError';
+import { ConfirmContractModal } from '../ui/confirmContractModal';
+import type { ConfirmDataSource } from '../ui/confirmRows';
+import { copyToClipboard } from '../platform/copyToClipboard';
+import { formItemLayout } from '../ui/formItemLayout';
+import {
+  AbiFormInputItem,
+  AmountFormInputItem,
+  FormItemLabel,
+  GasLimitFormInputItem,
+  GasPriceFormInputItem,
+} from '../ui/formItems';
+import { WALLET_PATHS } from '../platform/routes';
+import { rulesMap } from '../platform/rules';
+import { trailingCall } from '../platform/trailingCall';
+import { t } from '../platform/translate';
+import { xconf, XConfKeys } from '../platform/xconf';
+import { getLantern } from '../platform/getLantern';
+import { useWalletSelector } from '../store/hooks';
+import { BroadcastFailure } from '../transfer/broadcastFailure';
+import { BroadcastSuccess } from '../transfer/broadcastSuccess';
+import { BROADCAST_FAIL_KEY } from '../transfer/transferRecords';
+import { ContractLayout } from './contractLayout';
+import { functionMap } from './functionMap';
+import { FunctionSection } from './functionSection';
+import {
+  gasPriceFromLink,
+  interactStart,
+  lastInteractContract,
+  type InteractHandOver,
+} from './interactStart';
+import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
+import { FIELD_LIMITS } from '../platform/fieldLimits';
+
+type Broadcast = { success: boolean; txHash: string } | null;
+
+/** The record of the fields is saved once typing or pasting pauses this long, and on leaving. */
+const RECORD_SAVE_PAUSE_MS = 300;
+
+// The record holds the whole ABI; writing it through the bridge at every change would stall
+// typing. One for the app, so a form that starts reads what the one before it saved last.
+const recordSave = trailingCall((all: InteractValues) => {
+  xconf.setConf(
+    XConfKeys.LAST_INTERACT_CONTRACT,
+    lastInteractContract(all as Record<string, unknown>),
+  );
+}, RECORD_SAVE_PAUSE_MS);
+
+export function Interact({ fromAddress }: { fromAddress: string }) {
+  const queryNonce = useWalletSelector((s) => s.queryParams.queryNonce);
+  const { key } = useLocation();
+  return (
+    <ContractLayout title={t('wallet.interact.title')} icon={<SyncOutlined />}>
+      {/* A new deep link, hand-over or path hash starts the screen again from its record. */}
+      <InteractForm key={`${String(queryNonce)}:${key}`} fromAddress={fromAddress} />
+    </ContractLayout>
+  );
+}
+
+function InteractForm({ fromAddress }: { fromAddress: string }) {
+  const queryParams = useWalletSelector((s) => s.queryParams);
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { txHash: pathHash } = useParams();
+  const { notification } = App.useApp();
+  const [form] = Form.useForm<InteractValues>();
+
+  const readStart = useCallback(() => {
+    recordSave.flush();
+    return interactStart(
+      queryParams,
+      xconf.getConf(XConfKeys.LAST_INTERACT_CONTRACT),
+      (location.state as InteractHandOver | null)?.interactWith,
+    );
+  }, [queryParams, location.state]);
+  const [start, setStart] = useState(readStart);
+  const [functions, setFunctions] = useState<Map<string, AbiEntry> | null>(null);
+  const [outputs, setOutputs] = useState<OutputValue[]>([]);
+  const [reading, setReading] = useState(false);
+  const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
+  const [priceFromLink, setPriceFromLink] = useState(false);
+  const [sending, setSending] = useState(false);
+  // At the path with an action hash the screen opens on that hash's broadcast result.
+  const [broadcast, setBroadcast] = useState<Broadcast>(
+    pathHash ? { success: true, txHash: pathHash } : null,
+  );
+  const selected = Form.useWatch('selectedFunction', form);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const method = selected || start.method;
+  const entry = functions?.get(method);
+  // Another function's results are not this one's.
+  useEffect(() => setOutputs([]), [method]);
+
+  const validated = async (): Promise<InteractValues | null> => {
+    try {
+      await form.validateFields();
+      return form.getFieldsValue(true) as InteractValues;
+    } catch {
+      return null;
+    }
+  };
+
+  const access = useCallback(async () => {
+    try {
+      await form.validateFields();
+    } catch {
+      return;
+    }
+    try {
+      setFunctions(functionMap(String(form.getFieldValue('abi') ?? '')));
+    } catch (error) {
+      notification.error({ title: failureMessage(error) });
+    }
+  }, [form, notification]);
+
+  // A deep link of the interact type runs Access once the fields hold its values.
+  const accessAtStart = useRef(start.access);
+  useEffect(() => {
+    if (!accessAtStart.current) return;
+    accessAtStart.current = false;
+    void access();
+  }, [access]);
+
+  useEffect(() => () => recordSave.flush(), []);
+  const onValuesChange = (_changed: unknown, all: InteractValues) => recordSave.call(all);
+
+  const onRead = async () => {
+    const values = await validated();
+    if (!values || !entry) return;
+    setReading(true);
+    try {
+      const { request, args } = readCall(values, fromAddress, entry);
+      const result = await getLantern().ambl.readContractByMethod(request, ...args);
+      // One output comes back as its value, which may itself be a list.
+      const list =
+        (entry.outputs ?? []).length === 1 ? [result] : ([] as OutputValue[]).concat(result);
+      if (mounted.current) setOutputs(list as OutputValue[]);
+    } catch (error) {
+      notification.error({ title: failureMessage(error) });
+    } finally {
+      if (mounted.current) setReading(false);
+    }
+  };
+
+  // The fields are checked before the dialog opens, so what it shows is what would be sent.
+  const onWrite = async () => {
+    const values = await validated();
+    if (!values || !entry) return;
+    try {
+      setConfirm(interactConfirmRecord(values, fromAddress, method));
+      setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
+    } catch (error) {
+      notification.error({ title: failureMessage(error) });
+    }
+  };
+
+  const onConfirm = async (ok: boolean) => {
+    if (!ok) {
+      setConfirm(null);
+      return;
+    }
+    const values = await validated();
+    if (!values || !entry) {
+      setConfirm(null);
+      return;
+    }
+    setSending(true);
+    let hash: string | null = null;
+    try {
+      const { request, args } = writeCall(values, fromAddress, entry);
+      hash = await getLantern().ambl.executeContract(request, ...args);
+    } catch (error) {
+      notification.error({ title: `failed to executeContract: ${failureMessage(error)}` });
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    setConfirm(null);
+    if (hash !== null) setBroadcast({ success: hash !== '', txHash: hash });
+  };
+
+  const onCopyByteCode = async () => {
+    const values = await validated();
+    if (!values || !entry) return;
+    try {
+      const { request, args } = writeCall(values, fromAddress, entry);
+      const contract = new Contract(request.abi, request.contractAddress);
+      await copyToClipboard(bytesToHex(contract.pureEncodeMethod('0', request.method, args).data));
+    } catch (error) {
+      notification.error({ title: failureMessage(error) });
+    }
+  };
+
+  const sendNew = (
+    <Button
+      data-send-new
+      onClick={() => {
+        setBroadcast(null);
+        setFunctions(null);
+        setOutputs([]);
+        setStart(readStart());
+        if (pathHash) navigate(WALLET_PATHS.interact);
+      }}
+    >
+      {t('wallet.transfer.sendNew')}
+    </Button>
+  );
+
+  if (broadcast?.success) return <BroadcastSuccess txHash={broadcast.txHash} action={sendNew} />;
+  if (broadcast) return <BroadcastFailure suggestedMessage={BROADCAST_FAIL_KEY} action={sendNew} />;
+
+  return (
+    <section data-interact-form>
+      <Form
+        form={form}
+        name="interact-contract"
+        layout="horizontal"
+        {...formItemLayout}
+        onValuesChange={onValuesChange}
+        initialValues={{ selectedFunction: start.method || undefined }}
+      >
+        <Form.Item
+          name="contractAddress"
+          initialValue={start.contractAddress}
+          label={<FormItemLabel>{t('wallet.input.contractAddress')}</FormItemLabel>}
+          rules={[...rulesMap.address]}
+        >
+          <Input
+            placeholder={t('wallet.placeholder.contractAddress')}
+            maxLength={FIELD_LIMITS.address}
+          />
+        </Form.Item>
+        <AmountFormInputItem initialValue={String(start.amount)} />
+        <GasPriceFormInputItem initialValue={start.gasPrice} />
+        <GasLimitFormInputItem initialValue={start.gasLimit} />
+        <AbiFormInputItem initialValue={start.abi} />
+        <Form.Item
+          label={
+            <Button data-access onClick={() => void access()}>
+              {t('wallet.interact.access')}
+            </Button>
+          }
+          colon={false}
+        >
+          <span />
+        </Form.Item>
+        {functions ? (
+          <FunctionSection
+            names={[...functions.keys()]}
+            entry={entry}
+            startArgs={method === start.method ? start.args : []}
+            outputs={outputs}
+            reading={reading}
+            onRead={() => void onRead()}
+            onWrite={() => void onWrite()}
+            onCopyByteCode={() => void onCopyByteCode()}
+          />
+        ) : null}
+      </Form>
+      <ConfirmContractModal
+        dataSource={confirm ?? {}}
+        showModal={confirm !== null}
+        confirmLoading={sending}
+        {...(priceFromLink ? { gasPriceFrom: 'link' as const } : {})}
+        confirmContractOk={(ok) => void onConfirm(ok)}
+      />
+    </section>
+  );
+}

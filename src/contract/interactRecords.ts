@@ -1,0 +1,83 @@
+// The interact form's values turned into the chain client's options and the confirmation record.
+import { toPel, type AbiEntry, type ExecuteContractRequest } from '../../lantern';
+import type { ConfirmDataSource } from '../ui/confirmRows';
+import { numberFromCommaString } from '../ui/numberWithCommas';
+import { argumentValues, formatArgs } from './formatArgs';
+
+export interface InteractValues {
+  contractAddress?: string;
+  amount?: string | number;
+  gasPrice?: string;
+  gasLimit?: string | number;
+  abi?: string;
+  selectedFunction?: string;
+  args?: unknown[];
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+const amountPel = (values: InteractValues): string =>
+  toPel(numberFromCommaString(text(values.amount)) || '0', 'Ambl');
+
+function options(values: InteractValues, fromAddress: string, method: string) {
+  return {
+    from: fromAddress,
+    amount: amountPel(values),
+    abi: text(values.abi),
+    contractAddress: text(values.contractAddress).trim(),
+    method,
+    gasLimit: text(values.gasLimit),
+  };
+}
+
+/** A read: the gas price as entered (Kiv, unconverted) and the argument texts. */
+export function readCall(
+  values: InteractValues,
+  fromAddress: string,
+  entry: AbiEntry,
+): { request: ExecuteContractRequest; args: unknown[] } {
+  return {
+    request: {
+      ...options(values, fromAddress, entry.name ?? ''),
+      gasPrice: text(values.gasPrice),
+    },
+    args: argumentValues(entry.inputs ?? [], values.args ?? []),
+  };
+}
+
+/** A write: the gas price in Pel and the arguments with bytes converted. */
+export function writeCall(
+  values: InteractValues,
+  fromAddress: string,
+  entry: AbiEntry,
+): { request: ExecuteContractRequest; args: unknown[] } {
+  const method = entry.name ?? '';
+  return {
+    request: {
+      ...options(values, fromAddress, method),
+      gasPrice: toPel(text(values.gasPrice), 'Kiv'),
+    },
+    args: formatArgs(
+      text(values.abi),
+      method,
+      argumentValues(entry.inputs ?? [], values.args ?? []),
+    ),
+  };
+}
+
+/** What the confirmation shows before a write; the method is named so the call is seen. */
+export function interactConfirmRecord(
+  values: InteractValues,
+  fromAddress: string,
+  method: string,
+): ConfirmDataSource {
+  return {
+    address: fromAddress,
+    toAddress: text(values.contractAddress).trim(),
+    method,
+    amount: amountPel(values),
+    limit: text(values.gasLimit),
+    price: toPel(text(values.gasPrice), 'Kiv'),
+  };
+}

@@ -1,0 +1,83 @@
+// The one shared chain client of the UI, on the page's global object so the bridge reaches it.
+import type { Signer } from '../../lantern/account';
+import { Lantern } from '../../lantern/lantern';
+import type { SystemContracts } from '../../lantern/staking/systemContracts';
+import type { NetworkRecord } from '../../bridge/initialStateTypes';
+import { isTessaryDesktop } from './desktopBridge';
+import { readInitialState } from './initialStateSlot';
+import { configuredChains, mainNetworkOf } from './mainNetwork';
+import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
+import { reachableEndpoint } from './reachableEndpoint';
+
+interface ChainAccessGlobals {
+  lantern?: Lantern;
+  getLantern?: typeof getLantern;
+  setCurrentProviderNetwork?: typeof setCurrentProviderNetwork;
+}
+
+const scope = globalThis as ChainAccessGlobals;
+
+let chosenNetwork: () => NetworkRecord | undefined = () => undefined;
+
+/**
+ * Where a re-created client goes after the start network: the network the user chose in the
+ * selector, so an unlock after a switch stays on the network the screen shows.
+ */
+export function followChosenNetwork(read: () => NetworkRecord | undefined): void {
+  chosenNetwork = read;
+}
+
+/** The main network's node endpoint: the configured "mainnet" record, else the one with id 1. */
+export function defaultMainEndpoint(chains: NetworkRecord[] = configuredChains()): string {
+  return mainNetworkOf(chains)?.coreApi ?? '';
+}
+
+/** The deployment's staking system contracts, so signing requests to them decode as staking kinds. */
+function systemContracts(): SystemContracts {
+  const staking = readInitialState().base?.staking;
+  const text = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
+  return { staking: text(staking?.stakingContract), rewarding: text(staking?.rewardingContract) };
+}
+
+/** A configured network's node must report its chain id; a user's node reports its own. */
+function isConfigured(network: NetworkRecord): boolean {
+  return configuredChains().some(
+    (c) => c.coreApi === network.coreApi && c.chainId === network.chainId,
+  );
+}
+
+/** Points the shared client at the start network named by `current` in the initial state. */
+export function setCurrentProviderNetwork(): void {
+  const multiChain = readInitialState().base?.multiChain;
+  const current = multiChain?.chains?.find((c) => c.name === multiChain.current);
+  if (current && scope.lantern)
+    scope.lantern.setProvider(reachableEndpoint(current.coreApi), current.chainId);
+}
+
+/**
+ * The shared client; a new one (with an empty account list) when none exists or `recreate` is
+ * set. The signer is used only in the desktop shell.
+ */
+export function getLantern(recreate?: boolean, signer?: Signer): Lantern {
+  if (scope.lantern && !recreate) return scope.lantern;
+  const options = {
+    ...(isTessaryDesktop() && signer ? { signer } : {}),
+    systemContracts: systemContracts(),
+  };
+  scope.lantern = new Lantern(
+    reachableEndpoint(defaultMainEndpoint()),
+    AMBREL_MAIN_CHAIN_ID,
+    options,
+  );
+  setCurrentProviderNetwork();
+  const chosen = chosenNetwork();
+  if (chosen) {
+    scope.lantern.setProvider(reachableEndpoint(chosen.coreApi), chosen.chainId, {
+      strictChainId: isConfigured(chosen),
+    });
+  }
+  return scope.lantern;
+}
+
+scope.getLantern = getLantern;
+scope.setCurrentProviderNetwork = setCurrentProviderNetwork;

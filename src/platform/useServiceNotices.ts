@@ -1,0 +1,41 @@
+// Notices the shell sends about its services, shown once in a corner where they cover nothing.
+import { App } from 'antd';
+import { useEffect } from 'react';
+import type { ServiceNotice } from '../../bridge/channels';
+import { t } from './translate';
+
+interface NoticeGlobals {
+  showServiceNotice?: (notice: ServiceNotice) => boolean;
+}
+
+export function serviceNoticeText(notice: ServiceNotice): { title: string; description: string } {
+  if (notice.kind === 'settingsKeptAside')
+    return {
+      title: t('service.settings.keptAside.title'),
+      description: t('service.settings.keptAside.text', { file: notice.file }),
+    };
+  return {
+    title: t('service.signing.unavailable.title'),
+    description: t('service.signing.unavailable.text', { port: notice.port }),
+  };
+}
+
+export function useServiceNotices(): void {
+  const { notification } = App.useApp();
+  useEffect(() => {
+    const scope = globalThis as NoticeGlobals;
+    // true tells the bridge the notice was shown; the key keeps a repeat from stacking
+    scope.showServiceNotice = (notice) => {
+      notification.info({
+        key: `service-${notice.kind}`,
+        placement: 'bottomRight',
+        duration: 15,
+        ...serviceNoticeText(notice),
+      });
+      return true;
+    };
+    return () => {
+      delete scope.showServiceNotice;
+    };
+  }, [notification]);
+}

@@ -1,9 +1,0 @@
-import { useEffect } from 'react';
-import { desktopDocumentTitle } from './tessaryDesktopVersionName';
-
-/** Every screen names itself in the window title, so none keeps the previous screen's. */
-export function useDocumentTitle(title: string): void {
-  useEffect(() => {
-    document.title = desktopDocumentTitle(title);
-  }, [title]);
-}

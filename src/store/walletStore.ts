@@ -1,0 +1,82 @@
+// The wallet store: eight slices, built once from the initial state record. The four seeded slices
+// are fixed; the other four change only through the actions of walletActions.
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import type { BaseConfig } from '../../bridge/initialStateTypes';
+import type { AccountAsker } from '../../bridge/accountAccess';
+import { accountAsksReducer, queryParamsReducer, signQueueReducer } from './requestReducers';
+import type { QueryParams, SignParams } from './requestReducers';
+import { EMPTY_WALLET, walletReducer, type WalletState } from './walletReducer';
+
+/** What the data slot's `state` may hold; every member is optional to the store. */
+export interface StoreSeed {
+  base?: Partial<BaseConfig> & Record<string, unknown>;
+  queryCacheState?: Record<string, unknown>;
+  analyticsQueryCacheState?: Record<string, unknown>;
+  webBpQueryCacheState?: Record<string, unknown>;
+  queryParams?: QueryParams;
+  /** A request the state already carries joins the queue first. */
+  signParams?: SignParams;
+  wallet?: Partial<WalletState>;
+}
+
+const fixed =
+  <T>(fallback: T) =>
+  (state: T = fallback): T =>
+    state;
+
+const EMPTY = Object.freeze({});
+
+export const rootReducer = combineReducers({
+  base: fixed<NonNullable<StoreSeed['base']>>(EMPTY),
+  queryCacheState: fixed<Record<string, unknown>>(EMPTY),
+  analyticsQueryCacheState: fixed<Record<string, unknown>>(EMPTY),
+  webBpQueryCacheState: fixed<Record<string, unknown>>(EMPTY),
+  queryParams: queryParamsReducer,
+  signQueue: signQueueReducer,
+  accountAsks: accountAsksReducer,
+  wallet: walletReducer,
+});
+
+export type WalletStoreState = ReturnType<typeof rootReducer>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A slice the record has starts with the record's value unchanged (so a seeded `wallet` has no
+ * `lockAt`, which is not the same as 0); a missing one starts empty, `wallet` with its defaults.
+ */
+export function initialStoreState(seed: unknown): WalletStoreState {
+  const s = isRecord(seed) ? (seed as StoreSeed) : {};
+  const slice = <T>(value: unknown, fallback: T): T => (isRecord(value) ? (value as T) : fallback);
+  return {
+    base: slice(s.base, EMPTY),
+    queryCacheState: slice(s.queryCacheState, EMPTY),
+    analyticsQueryCacheState: slice(s.analyticsQueryCacheState, EMPTY),
+    webBpQueryCacheState: slice(s.webBpQueryCacheState, EMPTY),
+    queryParams: slice(s.queryParams, {}),
+    signQueue: signQueueReducer([], { type: 'SIGN_PARAMS', payload: s.signParams }),
+    accountAsks: [] as AccountAsker[],
+    wallet: slice<WalletState>(s.wallet, EMPTY_WALLET),
+  };
+}
+
+export function createWalletStore(seed: unknown) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: initialStoreState(seed),
+    middleware: (getDefault) =>
+      getDefault({
+        // The account is the SDK's object (methods, private fields); it is kept as it is.
+        serializableCheck: {
+          ignoredPaths: ['wallet.account'],
+          ignoredActionPaths: ['payload.account'],
+        },
+        immutableCheck: { ignoredPaths: ['wallet.account'] },
+      }),
+  });
+}
+
+export type WalletStore = ReturnType<typeof createWalletStore>;
+export type WalletDispatch = WalletStore['dispatch'];

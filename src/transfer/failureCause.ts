@@ -1,0 +1,52 @@
+// Why a send failed, in the user's words: the node's texts that users meet most, rewritten with
+// their figures; anything else is shown as the node or the wallet said it.
+import { failureMessage } from '../erc20/tokenError';
+import { t } from '../platform/translate';
+
+interface CauseRule {
+  pattern: RegExp;
+  /** catalogue key; its placeholders come from the pattern's named groups */
+  key: string;
+}
+
+const CAUSES: readonly CauseRule[] = [
+  {
+    pattern: /requires at least (?<needed>\d+) gas but got (?<given>\d+)/i,
+    key: 'broadcast.cause.gasTooLow',
+  },
+  { pattern: /intrinsic gas too low/i, key: 'broadcast.cause.gasTooLowPlain' },
+  {
+    pattern: /insufficient funds|doesn't have enough funds|not enough funds/i,
+    key: 'broadcast.cause.funds',
+  },
+  { pattern: /nonce too low|nonce is too low|expected nonce/i, key: 'broadcast.cause.nonce' },
+  {
+    pattern: /reverted with reason string '(?<reason>[^']*)'|execution reverted: (?<reason2>.+)$/i,
+    key: 'broadcast.cause.reverted',
+  },
+];
+
+/** The failure's cause for the failure screen; "" when there is nothing to say. */
+export function failureCause(error: unknown): string {
+  const message = failureMessage(error).trim();
+  for (const { pattern, key } of CAUSES) {
+    const match = pattern.exec(message);
+    if (!match) continue;
+    const groups = match.groups ?? {};
+    return t(key, {
+      needed: groups.needed ?? '',
+      given: groups.given ?? '',
+      reason: groups.reason ?? groups.reason2 ?? '',
+    });
+  }
+  return message;
+}
+
+/**
+ * Only a device account has a Ledger to approve on; the unlock by device hides the key export and
+ * gives an account without a private key.
+ */
+export function isDeviceAccount(account: object | undefined, hideExport: boolean | undefined) {
+  if (!account) return false;
+  return hideExport === true || !(account as { privateKey?: unknown }).privateKey;
+}

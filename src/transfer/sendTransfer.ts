@@ -1,0 +1,67 @@
+// Sends what the transfer form confirmed: a token's transfer call or a native transfer. The log
+// line before it carries the parameters and the account's address, never its key.
+import type { Account, Lantern } from '../../lantern';
+import { validateAddress } from '../../lantern';
+import { redactAccount } from '../erc20/erc20';
+import type { Token } from '../erc20/token';
+import { t } from '../platform/translate';
+import type { TokenMap } from '../store/walletActions';
+import {
+  amblSendRequest,
+  gasPricePel,
+  INVALID_ADDRESS_KEY,
+  recipientOf,
+  rowOf,
+  tokenRawAmount,
+  type TransferValues,
+} from './transferRecords';
+
+export class TransferError extends Error {
+  readonly key?: string;
+  constructor(message: string, key?: string) {
+    super(message);
+    this.name = 'TransferError';
+    this.key = key;
+  }
+}
+
+export interface SendContext {
+  tokens: TokenMap;
+  lantern: Lantern;
+  getToken: (address: string) => Pick<Token, 'transfer'>;
+  log: (message: string, details: string) => void;
+}
+
+/** The action hash; "" when the token model's pre-flight check refused (it told the user). */
+export async function sendTransfer(
+  values: TransferValues,
+  account: Account,
+  context: SendContext,
+): Promise<string> {
+  const key = values.symbol ?? '';
+  const recipient = recipientOf(values);
+  if (key !== '') {
+    const row = rowOf(context.tokens, key);
+    if (!row) throw new TransferError(`no balance row for the token ${key}`);
+    const amount = tokenRawAmount(values, row);
+    const gasPrice = gasPricePel(values) ?? '0';
+    const gasLimit = String(values.gasLimit ?? '');
+    context.log(
+      'transfer',
+      JSON.stringify({
+        token: key,
+        recipient,
+        amount,
+        account: redactAccount(account),
+        gasPrice,
+        gasLimit,
+      }),
+    );
+    return context.getToken(key).transfer(recipient, amount, account, gasPrice, gasLimit);
+  }
+  if (!validateAddress(recipient))
+    throw new TransferError(t(INVALID_ADDRESS_KEY), INVALID_ADDRESS_KEY);
+  const request = amblSendRequest(values, account.address);
+  context.log('sendTransfer', JSON.stringify(request));
+  return context.lantern.ambl.sendTransfer(request);
+}

@@ -1,0 +1,431 @@
+// The send tab: pick an asset among the account's balance rows, enter recipient, amount and gas,
+// confirm, send, then show the broadcast result in the form's place.
+import { App, Button, Form, Input, Select, Space } from 'antd';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import type { Account } from '../../lantern';
+import { Token } from '../erc20/token';
+import { failureMessage } from '../erc20/tokenError';
+import { ConfirmContractModal } from '../ui/confirmContractModal';
+import type { ConfirmDataSource } from '../ui/confirmRows';
+import { CopyIconClipboardComponent } from '../ui/copyButtonClipboard';
+import { formItemLayout } from '../ui/formItemLayout';
+import { numberWithCommas } from '../ui/numberWithCommas';
+import { amountRule, rulesMap, tokenBalanceRule, type FieldRule } from '../platform/rules';
+import { PageTitle } from '../ui/styles/blocks';
+import { desktopDocumentTitle } from '../platform/tessaryDesktopVersionName';
+import { t } from '../platform/translate';
+import { groupAmountWhileTyping } from '../ui/amountText';
+import { FIELD_LIMITS } from '../platform/fieldLimits';
+import {
+  AMBL_GAS_LIMIT,
+  FormItemLabel,
+  GasLimitFormInputItem,
+  GasPriceFormInputItem,
+} from '../ui/formItems';
+import { getLantern } from '../platform/getLantern';
+import { useWalletSelector } from '../store/hooks';
+import type { NetworkRecord } from '../../bridge/initialStateTypes';
+import type { TokenMap } from '../store/walletActions';
+import { activateOnKey } from '../ui/activateOnKey';
+import { AddressFormatSwitch } from './addressFormatSwitch';
+import { switchedRecipient, typedIsQz } from './addressFormat';
+import { BroadcastFailure } from './broadcastFailure';
+import { BroadcastSuccess } from './broadcastSuccess';
+import { estimateGasLimit } from './estimateGasLimit';
+import { failureCause, isDeviceAccount } from './failureCause';
+import { sendTransfer } from './sendTransfer';
+import {
+  AMBL_SYMBOL,
+  assetDecimals,
+  confirmRecord,
+  exceedsBalance,
+  gasCostLimit,
+  gasCostLimitText,
+  maxAmount,
+  NOT_ENOUGH_BALANCE_KEY,
+  rowOf,
+  showsDataHex,
+  suggestedFailureKey,
+  symbolOf,
+  type TransferValues,
+} from './transferRecords';
+import { useOnline } from './useOnline';
+
+/** Quiet time after the last edit of the amount or the data before the gas is estimated again. */
+export const ESTIMATE_DEBOUNCE_MS = 800;
+
+const OFFLINE_NOTICE = 'transfer-offline';
+
+type Broadcast =
+  | { success: true; network: NetworkRecord | undefined }
+  | { success: false; suggestedKey: string; cause: string }
+  | null;
+type DebouncedField = 'recipient' | 'amount' | 'dataInHex';
+
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+function assetOptions(tokens: TokenMap) {
+  const options = Object.entries(tokens).map(([address, row]) => ({
+    value: address,
+    label: row.symbol,
+  }));
+  // Until the first balance poll the native coin has no row yet; it is still what is selected.
+  if (!options.some((o) => o.value === '')) options.unshift({ value: '', label: AMBL_SYMBOL });
+  return options;
+}
+
+export function TransferForm() {
+  const account = useWalletSelector((s) => s.wallet.account);
+  const tokens = useWalletSelector((s) => s.wallet.tokens);
+  const network = useWalletSelector((s) => s.wallet.network);
+  const hideExport = useWalletSelector((s) => s.wallet.hideExport);
+  const { notification } = App.useApp();
+  const [form] = Form.useForm<TransferValues>();
+  const online = useOnline();
+
+  const [sending, setSending] = useState(false);
+  const [showConfirmTransfer, setShowConfirmTransfer] = useState(false);
+  const [txHash, setTxHash] = useState('');
+  const [broadcast, setBroadcast] = useState<Broadcast>(null);
+  const [showDataHex, setShowDataHex] = useState(true);
+  const [cost, setCost] = useState('');
+  const [isQzAddr, setIsQzAddr] = useState(true);
+  const [symbolKey, setSymbolKey] = useState('');
+  const [dataSource, setDataSource] = useState<ConfirmDataSource>({});
+  const recipient = Form.useWatch('recipient', form);
+
+  const tokensRef = useLatest(tokens);
+  const accountRef = useLatest<Account | undefined>(account);
+  const networkRef = useLatest(network);
+  const mounted = useRef(true);
+  const timers = useRef<Partial<Record<DebouncedField, ReturnType<typeof setTimeout>>>>({});
+  /** Counts the gas limits the user typed: an estimate asked for before one must not replace it. */
+  const gasLimitEdits = useRef(0);
+
+  const recomputeCost = useCallback(() => {
+    if (!mounted.current) return;
+    setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
+  }, [form]);
+
+  // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
+  // unless the user typed a gas limit since it was asked for.
+  const runEstimate = useCallback(
+    (values: TransferValues, asked = gasLimitEdits.current): Promise<void> =>
+      estimateGasLimit(values, {
+        tokens: tokensRef.current,
+        account: accountRef.current,
+        lantern: getLantern(),
+        getToken: (address) => Token.getToken(address),
+      })
+        .then((gas) => {
+          if (gas !== undefined && mounted.current && asked === gasLimitEdits.current)
+            form.setFieldValue('gasLimit', gas);
+        })
+        .catch(() => undefined)
+        .finally(recomputeCost),
+    [form, recomputeCost, tokensRef, accountRef],
+  );
+
+  const debounceEstimate = useCallback(
+    (field: DebouncedField) => {
+      clearTimeout(timers.current[field]);
+      const asked = gasLimitEdits.current;
+      timers.current[field] = setTimeout(() => {
+        timers.current[field] = undefined;
+        if (mounted.current) void runEstimate(form.getFieldsValue(true), asked);
+      }, ESTIMATE_DEBOUNCE_MS);
+    },
+    [form, runEstimate],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      Object.values(pending).forEach(clearTimeout);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!broadcast) recomputeCost();
+  }, [broadcast, recomputeCost]);
+
+  // Another network has other rows: back to AMBL, with the coin's gas limit estimated anew
+  // (a token's limit is far above what a transfer of the coin needs).
+  const shownNetwork = useRef(network);
+  useEffect(() => {
+    if (shownNetwork.current === network) return;
+    shownNetwork.current = network;
+    form.setFieldsValue({ symbol: '', gasLimit: AMBL_GAS_LIMIT });
+    setSymbolKey('');
+    setShowDataHex(true);
+    void runEstimate(form.getFieldsValue(true));
+  }, [network, form, runEstimate]);
+
+  useEffect(() => {
+    if (broadcast) return;
+    document.title = desktopDocumentTitle(t('wallet.send-receive.title'));
+  }, [broadcast]);
+
+  useEffect(() => {
+    if (online) {
+      notification.destroy(OFFLINE_NOTICE);
+      return;
+    }
+    notification.error({ key: OFFLINE_NOTICE, title: t('wallet.error.network'), duration: 0 });
+  }, [online, notification]);
+
+  const onValuesChange = (changed: Partial<TransferValues>, all: TransferValues) => {
+    if ('recipient' in changed) {
+      setIsQzAddr(typedIsQz(changed.recipient));
+      // The recipient changes what a token transfer costs (a new holder's first balance).
+      debounceEstimate('recipient');
+    }
+    if ('symbol' in changed) {
+      const key = changed.symbol ?? '';
+      setSymbolKey(key);
+      setShowDataHex(showsDataHex(symbolOf(tokensRef.current, key)));
+      void runEstimate(all);
+    }
+    if ('amount' in changed) debounceEstimate('amount');
+    if ('dataInHex' in changed) debounceEstimate('dataInHex');
+    if ('gasLimit' in changed) gasLimitEdits.current += 1;
+    recomputeCost();
+  };
+
+  const onSwitchAddressFormat = () => {
+    form.setFieldValue('recipient', switchedRecipient(form.getFieldValue('recipient'), isQzAddr));
+    setIsQzAddr(!isQzAddr);
+  };
+
+  // The estimate comes first, so the amount leaves room for the fee of the gas limit that is
+  // then in the form, not for the one before the estimate raised it.
+  const onMax = async () => {
+    const key = form.getFieldValue('symbol') ?? '';
+    const row = rowOf(tokensRef.current, key);
+    if (!row) return;
+    await runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
+    if (!mounted.current || (form.getFieldValue('symbol') ?? '') !== key) return;
+    const fee = gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit'));
+    form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, fee)));
+    recomputeCost();
+    form.validateFields(['amount']).catch(() => undefined);
+  };
+
+  // A token with fewer decimals than the coin refuses what it could not send.
+  const decimalsRule = amountRule(() => {
+    const key = form.getFieldValue('symbol') ?? '';
+    return assetDecimals(rowOf(tokensRef.current, key), key);
+  });
+
+  // A token amount above the holding; the coin's own check below also counts the fee.
+  const tokenHoldingRule = tokenBalanceRule(() => {
+    const key = form.getFieldValue('symbol') ?? '';
+    return key === '' ? undefined : rowOf(tokensRef.current, key);
+  });
+
+  // The chain would refuse anyway; saying so under the amount beats a failure screen.
+  const balanceRule: FieldRule = {
+    validator: async (_rule, value) => {
+      const key = form.getFieldValue('symbol') ?? '';
+      const cost = gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit'));
+      if (exceedsBalance(rowOf(tokensRef.current, key), key, value, cost)) {
+        throw new Error(t(NOT_ENOUGH_BALANCE_KEY));
+      }
+    },
+  };
+
+  const onSend = async () => {
+    if (!globalThis.navigator?.onLine) {
+      notification.error({
+        title: t('wallet.error.network'),
+        description: t('network.disconnected'),
+        duration: 5,
+      });
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      return;
+    }
+    if (!account) return;
+    setDataSource(confirmRecord(form.getFieldsValue(true), account.address, tokensRef.current));
+    setShowConfirmTransfer(true);
+  };
+
+  const onConfirm = async (ok: boolean) => {
+    const from = accountRef.current;
+    if (!ok || !from) {
+      setShowConfirmTransfer(false);
+      return;
+    }
+    try {
+      await form.validateFields();
+    } catch {
+      setShowConfirmTransfer(false);
+      return;
+    }
+    const values: TransferValues = form.getFieldsValue(true);
+    // The action's status is read from the network it went to, whatever the selector shows later.
+    const sentTo = networkRef.current;
+    // The requests leave before the screen redraws, so the redraw overlaps the node's answer.
+    const sent = sendTransfer(values, from, {
+      tokens: tokensRef.current,
+      lantern: getLantern(),
+      getToken: (address) => Token.getToken(address),
+      log: (message, details) => console.info(message, details),
+    });
+    // A yielding redraw: the node's answer is handled between its slices, not after it.
+    startTransition(() => {
+      setSending(true);
+      setShowConfirmTransfer(false);
+    });
+    let hash = '';
+    let cause = '';
+    try {
+      hash = await sent;
+    } catch (error) {
+      // the failure screen shows it, in words, for as long as the user needs
+      console.info('transfer failed', failureMessage(error));
+      cause = failureCause(error);
+    }
+    if (!mounted.current) return;
+    setSending(false);
+    setTxHash(hash);
+    setBroadcast(
+      hash !== ''
+        ? { success: true, network: sentTo }
+        : {
+            success: false,
+            cause,
+            suggestedKey: suggestedFailureKey(values, isDeviceAccount(from, hideExport)),
+          },
+    );
+  };
+
+  const sendNew = (
+    <Button data-send-new onClick={() => setBroadcast(null)}>
+      {t('wallet.transfer.sendNew')}
+    </Button>
+  );
+
+  if (broadcast?.success)
+    return <BroadcastSuccess txHash={txHash} network={broadcast.network} action={sendNew} />;
+  if (broadcast)
+    return (
+      <BroadcastFailure
+        errorMessage={broadcast.cause}
+        suggestedMessage={broadcast.suggestedKey}
+        action={sendNew}
+      />
+    );
+
+  const selectedRow = rowOf(tokens, symbolKey);
+
+  return (
+    <section data-transfer-form>
+      <PageTitle>{t('wallet.transactions.send')}</PageTitle>
+      <Form
+        form={form}
+        layout="horizontal"
+        {...formItemLayout}
+        onValuesChange={onValuesChange}
+        initialValues={{ symbol: '' }}
+        // Enter in a field opens the confirmation, as the Send button does
+        onFinish={() => void onSend()}
+      >
+        <Form.Item
+          name="recipient"
+          label={<FormItemLabel>{t('wallet.input.to')}</FormItemLabel>}
+          initialValue=""
+          rules={[...rulesMap.recipientAddr]}
+          normalize={(value: unknown) => (typeof value === 'string' ? value.trim() : value)}
+        >
+          <Input
+            maxLength={FIELD_LIMITS.address}
+            placeholder={isQzAddr ? 'qz...' : '0x...'}
+            suffix={
+              <Space size={4}>
+                <CopyIconClipboardComponent text={recipient ?? ''} />
+                <AddressFormatSwitch isQzAddr={isQzAddr} onSwitch={onSwitchAddressFormat} />
+              </Space>
+            }
+          />
+        </Form.Item>
+        <Form.Item
+          label={
+            <FormItemLabel>
+              {t('wallet.input.amount')}
+              {selectedRow ? (
+                <a
+                  data-max
+                  role="button"
+                  tabIndex={0}
+                  style={{ marginLeft: 8, fontWeight: 'normal' }}
+                  onKeyDown={activateOnKey(() => void onMax())}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    void onMax();
+                  }}
+                >
+                  {t('wallet.input.max')}
+                </a>
+              ) : null}
+            </FormItemLabel>
+          }
+          required
+        >
+          <Space.Compact style={{ width: '100%' }}>
+            <Form.Item
+              name="amount"
+              noStyle
+              initialValue="1"
+              rules={[...rulesMap.transactionAmount, decimalsRule, tokenHoldingRule, balanceRule]}
+              normalize={groupAmountWhileTyping}
+            >
+              <Input placeholder="1" maxLength={FIELD_LIMITS.amount} />
+            </Form.Item>
+            <Form.Item name="symbol" noStyle>
+              <Select
+                data-asset-select
+                style={{ minWidth: 110 }}
+                options={assetOptions(tokens)}
+                popupMatchSelectWidth={false}
+              />
+            </Form.Item>
+          </Space.Compact>
+        </Form.Item>
+        <GasPriceFormInputItem initialValue="1" />
+        <GasLimitFormInputItem initialValue={AMBL_GAS_LIMIT} />
+        <Form.Item label={<FormItemLabel>{t('wallet.input.gasCostLimit')}</FormItemLabel>}>
+          <span data-gas-cost-limit>{gasCostLimitText(cost)}</span>
+        </Form.Item>
+        {showDataHex ? (
+          <Form.Item
+            name="dataInHex"
+            initialValue=""
+            label={<FormItemLabel>{t('wallet.input.dib')}</FormItemLabel>}
+          >
+            <Input placeholder="1234" maxLength={FIELD_LIMITS.bytes} />
+          </Form.Item>
+        ) : null}
+        <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
+          <Button type="primary" htmlType="submit" data-send loading={sending} disabled={!online}>
+            {t('wallet.transactions.send')}
+          </Button>
+        </Form.Item>
+      </Form>
+      <ConfirmContractModal
+        dataSource={dataSource}
+        showModal={showConfirmTransfer}
+        confirmContractOk={(ok) => void onConfirm(ok)}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,141 @@
+// The one dialog in which the user confirms an action before it is signed and sent. It shows the
+// caller's record and answers yes or no; the caller opens and closes it and does the sending.
+import { Modal } from 'antd';
+import type { ReactNode } from 'react';
+import { confirmRows, type ConfirmDataSource } from './confirmRows';
+import type { GasPriceCheck, GasPriceSource } from '../platform/gasPriceCheck';
+import { useSuggestedGasPrice } from '../platform/useSuggestedGasPrice';
+import { Board, ModalBody } from './styles/blocks';
+import { t } from '../platform/translate';
+
+export interface ConfirmContractModalProps {
+  dataSource: ConfirmDataSource;
+  showModal: boolean;
+  confirmLoading?: boolean;
+  title?: ReactNode;
+  okText?: ReactNode;
+  maskClosable?: boolean;
+  showWhitelistBtn?: boolean;
+  onWhitelistBtnClick?: () => void;
+  /** shown above the record (who asks, and whether the request just changed) */
+  notice?: ReactNode;
+  /** confirm cannot be pressed (the request shown just changed) */
+  okDisabled?: boolean;
+  /**
+   * The gas price was set outside the wallet: it is checked against the node's suggestion,
+   * and confirm waits for that answer, so a high price is never confirmed before it is called out.
+   */
+  gasPriceFrom?: GasPriceSource;
+  /** true for confirm; false for cancel, the close cross and a click outside */
+  confirmContractOk: (ok: boolean) => void;
+  /** shown below the question (the whitelist form) */
+  children?: ReactNode;
+}
+
+function ConfirmList({
+  dataSource,
+  check,
+}: {
+  dataSource: ConfirmDataSource;
+  check: GasPriceCheck | undefined;
+}) {
+  return (
+    <dl data-confirm-rows style={{ margin: 0 }}>
+      {confirmRows(dataSource, check).map((row) => (
+        <div
+          key={row.key}
+          data-confirm-row={row.key}
+          {...(row.warning ? { role: 'alert' } : {})}
+          style={{
+            display: 'flex',
+            gap: 16,
+            padding: '4px 0',
+            alignItems: 'baseline',
+            ...(row.warning ? { color: '#cf1322', fontWeight: 'bold' } : {}),
+          }}
+        >
+          <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
+          <dd
+            style={{
+              margin: 0,
+              flex: 1,
+              wordBreak: 'break-all',
+              ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
+            }}
+          >
+            {row.value}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function ConfirmContractModal({
+  dataSource,
+  showModal,
+  confirmLoading = false,
+  title,
+  okText,
+  maskClosable = true,
+  showWhitelistBtn = false,
+  onWhitelistBtnClick,
+  notice,
+  okDisabled = false,
+  gasPriceFrom,
+  confirmContractOk,
+  children,
+}: ConfirmContractModalProps) {
+  const suggestion = useSuggestedGasPrice(showModal && gasPriceFrom !== undefined);
+  const check: GasPriceCheck | undefined =
+    gasPriceFrom === undefined || suggestion.state === 'reading'
+      ? undefined
+      : {
+          from: gasPriceFrom,
+          ...(suggestion.state === 'known' ? { suggestedPel: suggestion.pel } : {}),
+        };
+  const checking = gasPriceFrom !== undefined && suggestion.state === 'reading';
+  const hasContent = children !== undefined && children !== null && children !== false;
+  return (
+    <Modal
+      open={showModal}
+      width={616}
+      // However long the action's lines, its buttons stay on screen: the lines scroll instead.
+      centered
+      styles={{ body: { maxHeight: 'calc(100vh - 200px)', overflowY: 'auto' } }}
+      title={
+        <span style={{ fontWeight: 'bold' }}>{title ?? t('wallet.confirm.contract.title')}</span>
+      }
+      okText={okText ?? t('wallet.confirm.contract.yes')}
+      cancelText={t('wallet.confirm.contract.cancel')}
+      confirmLoading={confirmLoading}
+      mask={{ closable: maskClosable }}
+      onOk={() => confirmContractOk(true)}
+      onCancel={() => confirmContractOk(false)}
+      okButtonProps={{ className: 'confirm-contract-ok', disabled: okDisabled || checking }}
+      cancelButtonProps={{ className: 'confirm-contract-cancel' }}
+    >
+      <ModalBody>
+        {notice}
+        <Board style={{ border: '1px solid #e5e5e5' }}>
+          <ConfirmList dataSource={dataSource} check={check} />
+        </Board>
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
+          <span>{t('wallet.confirm.contract.p2')}</span>
+          {showWhitelistBtn ? (
+            <a
+              role="button"
+              onClick={(event) => {
+                event.preventDefault();
+                onWhitelistBtnClick?.();
+              }}
+            >
+              {t(hasContent ? 'wallet.whitelist.cancel_addition' : 'wallet.whitelist.add')}
+            </a>
+          ) : null}
+        </div>
+        {children}
+      </ModalBody>
+    </Modal>
+  );
+}

@@ -1,0 +1,28 @@
+// One phrase, one account: the BIP-32 master key of the BIP-39 seed (empty passphrase), with no
+// derivation path, so the new-wallet screen and the mnemonic tab agree on the key.
+import { HDKey } from '@scure/bip32';
+import { generateMnemonic, mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { bytesToHex } from '../../lantern/hex';
+
+export class MnemonicError extends Error {
+  constructor() {
+    // Never the phrase itself: it is the key.
+    super('not a valid BIP-39 mnemonic phrase');
+    this.name = 'MnemonicError';
+  }
+}
+
+/** The private key (64 hex digits) of a phrase; checks the word list and the checksum. */
+export function mnemonicToPrivateKey(phrase: string): string {
+  const words = phrase.trim();
+  if (!validateMnemonic(words, wordlist)) throw new MnemonicError();
+  const master = HDKey.fromMasterSeed(mnemonicToSeedSync(words, ''));
+  if (!master.privateKey) throw new MnemonicError();
+  return bytesToHex(master.privateKey);
+}
+
+/** A fresh 12-word phrase (128 bits of entropy). */
+export function newMnemonic(): string {
+  return generateMnemonic(wordlist, 128);
+}

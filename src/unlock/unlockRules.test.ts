@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { FieldRule } from '../platform/rules';
+import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
+import { hasPrivateKeyLength, privateKeyRules } from './privateKeyRules';
+
+/** The catalogue key of the first rule that fails, or null when all pass (no catalogue loaded). */
+async function firstFailure(set: readonly FieldRule[], value: unknown): Promise<string | null> {
+  for (const rule of set) {
+    try {
+      await rule.validator(rule, value);
+    } catch (error) {
+      return (error as { key?: string }).key ?? 'no key';
+    }
+  }
+  return null;
+}
+
+const HEX64 = 'ab'.repeat(32);
+const TWELVE = 'follow vapor opera toe cotton order benefit lady monster motion more ticket';
+
+describe('private-key field', () => {
+  it.each([
+    ['empty', '', 'input.error.private_key.invalid', false],
+    ['absent', undefined, 'input.error.private_key.invalid', false],
+    ['63 characters', HEX64.slice(1), 'input.error.private_key.length', false],
+    ['65 characters', HEX64 + 'a', 'input.error.private_key.length', false],
+    ['0x and 64 digits', '0x' + HEX64, 'input.error.private_key.length', false],
+    // Only presence and length: what is not a key is found when the account is made.
+    ['64 characters that are not hex', 'z'.repeat(64), null, true],
+    ['64 hex digits', HEX64, null, true],
+  ])('%s', async (_case, value, failure, enabled) => {
+    expect(await firstFailure(privateKeyRules, value)).toBe(failure);
+    expect(hasPrivateKeyLength(value)).toBe(enabled);
+  });
+});
+
+describe('mnemonic word count', () => {
+  it.each([
+    ['twelve words', TWELVE, null, true],
+    ['blanks before and after', `  ${TWELVE}\t `, null, true],
+    ['eleven words', TWELVE.split(' ').slice(1).join(' '), 'input.error.mnemonic.length', false],
+    ['thirteen words', `${TWELVE} more`, 'input.error.mnemonic.length', false],
+    ['two spaces between words', TWELVE.replace(' ', '  '), 'input.error.mnemonic.length', false],
+    [
+      'twelve words joined by a tab',
+      TWELVE.replace(' ', '\t'),
+      'input.error.mnemonic.length',
+      false,
+    ],
+    ['eleven spaces only', ' '.repeat(11), null, false],
+    ['empty', '', 'input.error.mnemonic.invalid', false],
+  ])('%s', async (_case, value, failure, enabled) => {
+    expect(await firstFailure(mnemonicRules, value)).toBe(failure);
+    expect(hasMnemonicWordCount(value)).toBe(enabled);
+  });
+});
