@@ -124,6 +124,20 @@ describe('page driver', () => {
     expect(await log()).toBe('drawn0;');
   });
 
+  it('scrolls a part of the page that clips the control until it shows, then presses it', async () => {
+    await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.style.cssText = 'height: 60px; overflow-y: auto';
+      box.innerHTML = '<div style="height: 400px"></div><button id="deep">Deep</button>';
+      box.querySelector('button')!.addEventListener('click', () => {
+        document.getElementById('log')!.textContent += 'deep;';
+      });
+      document.body.prepend(box);
+    });
+    await clickText(page, 'Deep', { timeout: 2000 });
+    expect(await log()).toBe('deep;');
+  });
+
   it('waits for text to appear and to go', async () => {
     await page.evaluate(() =>
       setTimeout(() => (document.getElementById('log')!.textContent = 'Locking Wallet'), 100),

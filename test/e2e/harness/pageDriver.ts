@@ -228,7 +228,13 @@ async function waitUntilPressable(element: ElementHandle<Element>, ms: number): 
             el.scrollIntoView({ block: 'center', inline: 'center' });
           } else if (!onTop(x, y)) {
             const hit = document.elementFromPoint(x, y);
-            reason = `nothing to cover it (${hit?.tagName.toLowerCase() ?? 'nothing'}.${String(hit?.className ?? '')} is on top)`;
+            if (hit?.contains(el)) {
+              // What lies on top holds it: a scrolling part of the page (a dialog's long body)
+              // clips it, so a person scrolls that part until it shows.
+              reason = 'it to be scrolled into view within its container';
+              el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+            } else
+              reason = `nothing to cover it (${hit?.tagName.toLowerCase() ?? 'nothing'}.${String(hit?.className ?? '')} is on top)`;
           } else return resolve({ point: { x, y } });
           last = box;
           if (performance.now() > deadline) return resolve({ waiting: reason });
