@@ -96,7 +96,9 @@ describe('pairing keys', () => {
 
     // Without the key, or with a wrong one: asked, and the question says it could not prove itself.
     const forger = await client(DAPP);
-    for (const wrong of [undefined, `${key.slice(0, -1)}A`]) {
+    // One character off (a key may well end in "A" itself).
+    const wrongKey = `${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}`;
+    for (const wrong of [undefined, wrongKey]) {
       expect((await accounts(forger, wrong)).accounts).toEqual([]);
       expect(questions().at(-1)).toEqual({ origin: DAPP, originVerified: true, unproven: true });
     }
