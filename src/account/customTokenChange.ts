@@ -1,6 +1,6 @@
 // Adding and removing a custom token's row: what changes, and what the user is told.
 import { failureMessage } from '../erc20/tokenError';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 
 export type AddOutcome =
   /** nothing to do: the address is a row already, or no account is unlocked */

@@ -1,6 +1,5 @@
 // What the interact form starts with, and what it remembers of itself between visits.
-import type { QueryParams } from '../store/requestReducers';
-import { CONTRACT_INTERACT } from '../wallet/walletTabKeys';
+import { CONTRACT_INTERACT, type QueryParams } from './queryParamsSlice';
 
 export const INTERACT_GAS_PRICE = '1';
 export const INTERACT_GAS_LIMIT = 1000000;

@@ -13,13 +13,7 @@ import { getTokenAmountBN } from './tokenAmount';
 import { brioTokenOf, tokenEnvironment } from './tokenEnvironment';
 import { TokenError } from './tokenError';
 import type { WholeInput } from './wholeNumber';
-import type { TokenInfo } from '../store/walletActions';
-
-/**
- * One balance row; the native coin's row has the token address "". Amounts are decimal texts
- * (balance in smallest units, balanceString in display units) so rows stay plain store data.
- */
-export type { TokenInfo };
+import type { TokenInfo } from './tokenInfo';
 
 /** A claim on an owner's behalf, as the owner hands it over. */
 export interface AuthMessage {

@@ -2,7 +2,7 @@
 import BigNumber from 'bignumber.js';
 import type { Account, Lantern } from '../../lantern';
 import { toPel, validateAddress } from '../../lantern';
-import type { TokenMap } from '../store/walletActions';
+import type { TokenMap } from '../erc20/tokenInfo';
 import {
   AMBL_SYMBOL,
   estimateAmountText,

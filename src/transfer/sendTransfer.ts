@@ -5,7 +5,7 @@ import { validateAddress } from '../../lantern';
 import { redactAccount } from '../erc20/erc20';
 import type { Token } from '../erc20/token';
 import { t } from '../platform/translate';
-import type { TokenMap } from '../store/walletActions';
+import type { TokenMap } from '../erc20/tokenInfo';
 import {
   amblSendRequest,
   gasPricePel,

@@ -25,7 +25,7 @@ import {
 import { getLantern } from '../platform/getLantern';
 import { useWalletSelector } from '../store/hooks';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import type { TokenMap } from '../store/walletActions';
+import type { TokenMap } from '../erc20/tokenInfo';
 import { activateOnKey } from '../ui/activateOnKey';
 import { AddressFormatSwitch } from './addressFormatSwitch';
 import { switchedRecipient, typedIsQz } from './addressFormat';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fromString, LocalAccount, type Lantern } from '../../lantern';
 import { confirmRows } from '../ui/confirmRows';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { actionPageUrl } from './actionPollRules';
 import { estimateGasLimit } from './estimateGasLimit';

@@ -9,7 +9,7 @@ import { AMBL_DECIMALS } from '../ui/amountText';
 import { readGasPriceText } from '../platform/gasPriceText';
 import { numberFromCommaString, numberWithCommas } from '../ui/numberWithCommas';
 import { readDecimal } from '../ui/readDecimal';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 
 export const AMBL_SYMBOL = 'AMBL';
 

@@ -11,7 +11,7 @@ import {
   type SentAction,
 } from '../../lantern';
 import { failureMessage } from '../erc20/tokenError';
-import { requestAccountRefresh } from '../account/accountRefresh';
+import { requestAccountRefresh } from '../account';
 import { getLantern } from '../platform/getLantern';
 import { ACTION_POLL_RETRY_MS } from './actionPollRules';
 
