@@ -6,7 +6,6 @@ import { App, Button, Form, Input, Select } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import type { AbiParameter } from '../../lantern';
-import { failureMessage } from '../erc20/tokenError';
 import { byteCodeErrorKey } from '../platform/byteCodeErrorKey';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
 import type { ConfirmDataSource } from '../ui/confirmRows';
@@ -19,7 +18,7 @@ import {
   GasPriceFormInputItem,
 } from '../ui/formItems';
 import { WALLET_PATHS } from '../platform/routes';
-import { RuleError, rules, type FieldRule } from '../platform/rules';
+import { rules, type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
 import { getLantern } from '../platform/getLantern';
@@ -38,6 +37,8 @@ import {
 import { GenerateButton } from './generateButton';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { CODE_LINES_WRAP, codeTextStyle } from '../ui/styles/codeText';
+import { errorText } from '../../base/errors';
+import { KeyedError } from '../platform/keyedError';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
@@ -47,7 +48,7 @@ type Broadcast = { success: boolean; txHash: string; abi: string } | null;
 const byteCodeRule: FieldRule = {
   validator: async (_rule, value) => {
     const key = byteCodeErrorKey(value === undefined || value === null ? '' : String(value));
-    if (key) throw new RuleError(t(key), key);
+    if (key) throw KeyedError.of(key);
   },
 };
 
@@ -110,7 +111,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     try {
       setCtorInputs(constructorInputs(String(form.getFieldValue('abi') ?? '')));
     } catch (error) {
-      form.setFields([{ name: 'abi', errors: [failureMessage(error)] }]);
+      form.setFields([{ name: 'abi', errors: [errorText(error)] }]);
     }
   }, [form]);
 
@@ -136,7 +137,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     try {
       setConfirm(deployConfirmRecord(form.getFieldsValue(true), fromAddress));
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     }
   };
 
@@ -160,7 +161,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
       setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') });
     } catch (error) {
       // The dialog stays open; cancelling it leads back to the form.
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     } finally {
       if (mounted.current) setDeploying(false);
     }

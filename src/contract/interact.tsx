@@ -5,7 +5,6 @@ import { App, Button, Form, Input } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { bytesToHex, Contract, type AbiEntry, type OutputValue } from '../../lantern';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { copyToClipboard } from '../platform/copyToClipboard';
@@ -38,6 +37,7 @@ import {
 } from './interactStart';
 import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { errorText } from '../../base/errors';
 
 type Broadcast = { success: boolean; txHash: string } | null;
 
@@ -123,7 +123,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     try {
       setFunctions(functionMap(String(form.getFieldValue('abi') ?? '')));
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     }
   }, [form, notification]);
 
@@ -150,7 +150,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
         (entry.outputs ?? []).length === 1 ? [result] : ([] as OutputValue[]).concat(result);
       if (mounted.current) setOutputs(list as OutputValue[]);
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     } finally {
       if (mounted.current) setReading(false);
     }
@@ -164,7 +164,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       setConfirm(interactConfirmRecord(values, fromAddress, method));
       setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     }
   };
 
@@ -184,7 +184,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       const { request, args } = writeCall(values, fromAddress, entry);
       hash = await getLantern().ambl.executeContract(request, ...args);
     } catch (error) {
-      notification.error({ title: `failed to executeContract: ${failureMessage(error)}` });
+      notification.error({ title: `failed to executeContract: ${errorText(error)}` });
     }
     if (!mounted.current) return;
     setSending(false);
@@ -200,7 +200,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       const contract = new Contract(request.abi, request.contractAddress);
       await copyToClipboard(bytesToHex(contract.pureEncodeMethod('0', request.method, args).data));
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     }
   };
 

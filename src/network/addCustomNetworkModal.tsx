@@ -4,10 +4,10 @@ import { useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { rulesMap, withoutTrailingSlash } from '../platform/rules';
 import { t } from '../platform/translate';
-import { failureMessage } from '../erc20/tokenError';
 import { customNetwork } from './networkEntries';
 import { probeNetwork } from './probeNetwork';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { errorText } from '../../base/errors';
 
 interface FieldValues {
   name: string;
@@ -43,7 +43,7 @@ export function AddCustomNetworkModal({
       } catch (error) {
         notification.error({
           title: t('input.error.rpc.invalid'),
-          description: failureMessage(error),
+          description: errorText(error),
           duration: 3,
         });
         return;

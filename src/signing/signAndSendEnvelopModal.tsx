@@ -6,7 +6,6 @@ import { App } from 'antd';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Envelop } from '../../lantern/envelope/envelop';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
@@ -35,6 +34,7 @@ import {
   type RequestId,
 } from './signRequest';
 import { useRequestChange } from './useRequestChange';
+import { errorText } from '../../base/errors';
 
 interface ProcessedRequest {
   request: EnvelopRequest;
@@ -75,7 +75,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     try {
       actionHash = await signAndSendInOrder(lantern, item.envelope, from);
     } catch (error) {
-      message.error(failureMessage(error));
+      message.error(errorText(error));
       return;
     }
     if (!answered.current.has(reqId)) {
@@ -123,8 +123,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
         envelope = await deserializeEnvelop(getLantern(), request.envelop, fromAddress);
       } catch (error) {
         // Unreadable for this account: it leaves the queue so the next one can be shown.
-        console.error(`signing request dropped: ${failureMessage(error)}`);
-        message.error(failureMessage(error));
+        console.error(`signing request dropped: ${errorText(error)}`);
+        message.error(errorText(error));
         if (error instanceof WrongChainError)
           bridgeGlobals().signed?.(
             request.reqId,

@@ -3,7 +3,6 @@
 import { App, Modal } from 'antd';
 import { useMemo, useState } from 'react';
 import { bytesToHex } from '../../lantern/hex';
-import { failureMessage } from '../erc20/tokenError';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { Board } from '../ui/styles/blocks';
 import { t } from '../platform/translate';
@@ -16,6 +15,7 @@ import { signRequestDone } from './signQueueSlice';
 import { RequestNotice } from './requestNotice';
 import { messageAnswer, messageRequestOf, type MessageRequest } from './signRequest';
 import { useRequestChange } from './useRequestChange';
+import { errorText } from '../../base/errors';
 
 export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
   const queue = useWalletSelector((s) => s.signQueue);
@@ -39,7 +39,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
       dispatch(signRequestDone(asked.reqId));
     } catch (error) {
       // No answer goes out; the dialog stays so the user can cancel.
-      message.error(failureMessage(error));
+      message.error(errorText(error));
     } finally {
       setSigning(false);
     }

@@ -4,7 +4,6 @@ import { App, Button, Form, Input, Select, Space } from 'antd';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../lantern';
 import { Token } from '../erc20/token';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { CopyIconClipboardComponent } from '../ui/copyButtonClipboard';
@@ -50,6 +49,7 @@ import {
   type TransferValues,
 } from './transferRecords';
 import { useOnline } from './useOnline';
+import { errorText } from '../../base/errors';
 
 /** Quiet time after the last edit of the amount or the data before the gas is estimated again. */
 export const ESTIMATE_DEBOUNCE_MS = 800;
@@ -292,7 +292,7 @@ export function TransferForm() {
       hash = await sent;
     } catch (error) {
       // the failure screen shows it, in words, for as long as the user needs
-      console.info('transfer failed', failureMessage(error));
+      console.info('transfer failed', errorText(error));
       cause = failureCause(error);
     }
     if (!mounted.current) return;

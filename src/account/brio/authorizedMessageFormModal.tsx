@@ -2,11 +2,11 @@
 import { App, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
 import type { AuthMessage } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { t } from '../../platform/translate';
 import { authMessageRules, parseAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
+import { errorText } from '../../../base/errors';
 
 export function AuthorizedMessageFormModal({
   visible,
@@ -34,7 +34,7 @@ export function AuthorizedMessageFormModal({
       const auth = parseAuthMessage(text);
       if (auth && (await onConfirm(auth))) onCancel();
     } catch (cause) {
-      notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
+      notification.error(errorNotice(t('account.error.title'), errorText(cause)));
     } finally {
       setConfirming(false);
     }

@@ -3,13 +3,14 @@ import { App, Form, Input, Modal } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import type { Account } from '../../../lantern/account';
 import { Token } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { groupAmountWhileTyping } from '../../ui/amountText';
-import { rules, RuleError, type FieldRule } from '../../platform/rules';
+import { rules, type FieldRule } from '../../platform/rules';
 import { t } from '../../platform/translate';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
+import { errorText } from '../../../base/errors';
+import { KeyedError } from '../../platform/keyedError';
 
 const NOT_ENOUGH_KEY = 'account.error.notEnoughBalance';
 
@@ -56,7 +57,7 @@ export function BidFormModal({
       if (value === undefined || value === null || value === '') return;
       const max = await estimateMax();
       setMaxBid(max);
-      if (exceedsMaxBid(value, max)) throw new RuleError(t(NOT_ENOUGH_KEY), NOT_ENOUGH_KEY);
+      if (exceedsMaxBid(value, max)) throw KeyedError.of(NOT_ENOUGH_KEY);
     },
   };
 
@@ -71,7 +72,7 @@ export function BidFormModal({
       }
       if (await onConfirm(readBidAmount(amount))) onCancel();
     } catch (cause) {
-      notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
+      notification.error(errorNotice(t('account.error.title'), errorText(cause)));
     } finally {
       setConfirming(false);
     }

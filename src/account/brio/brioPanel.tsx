@@ -7,7 +7,6 @@ import { useNavigate } from 'react-router';
 import { toPel } from '../../../lantern';
 import type { GasEstimation } from '../../erc20/erc20';
 import { Token } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { ConfirmContractModal } from '../../ui/confirmContractModal';
 import { onExternalLinkClick } from '../../platform/onExternalLinkClick';
 import { t } from '../../platform/translate';
@@ -20,6 +19,7 @@ import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
 import { GenerateAuthorizedMessageFormModal } from './generateAuthorizedMessageFormModal';
 import { interactPath } from './useBrioClaim';
+import { errorText } from '../../../base/errors';
 
 interface BidState {
   bidConfirmationVisible: boolean;
@@ -52,7 +52,7 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
       setBid({ ...NO_BID, bidConfirmationVisible: true, bidAmount: amount, gasEstimation });
       return true;
     } catch (cause) {
-      notification.error(errorNotice(failureMessage(cause)));
+      notification.error(errorNotice(errorText(cause)));
       return false;
     }
   };

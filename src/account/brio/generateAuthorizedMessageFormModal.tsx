@@ -3,13 +3,13 @@
 import { App, Button, Form, Input, Modal } from 'antd';
 import { useState } from 'react';
 import type { Account } from '../../../lantern/account';
-import { failureMessage } from '../../erc20/tokenError';
 import { CopyButtonClipboardComponent } from '../../ui/copyButtonClipboard';
 import { rules, rulesMap, type FieldRule } from '../../platform/rules';
 import { t } from '../../platform/translate';
 import { authorizationText, signedAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
+import { errorText } from '../../../base/errors';
 
 // Empty names the unlocked account itself.
 const optionalAddress: FieldRule = {
@@ -36,7 +36,7 @@ export function GenerateAuthorizedMessageFormModal({
   const [signing, setSigning] = useState(false);
 
   const notifyError = (cause: unknown) =>
-    notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
+    notification.error(errorNotice(t('account.error.title'), errorText(cause)));
 
   const generate = async () => {
     let values: { nonce: string; claimer?: string };

@@ -7,9 +7,9 @@ import type { Account } from '../../../lantern/account';
 import type { GasEstimation } from '../../erc20/erc20';
 import { loadToken } from '../../erc20/loadToken';
 import type { AuthMessage } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { WALLET_PATHS } from '../../platform/routes';
 import { claimFailureText, errorNotice } from './brioFailures';
+import { errorText } from '../../../base/errors';
 
 interface ClaimState {
   claimConfirmationVisible: boolean;
@@ -35,7 +35,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
   const address = account?.address;
   useEffect(() => setClaim(CLOSED), [address]);
 
-  const notifyError = (cause: unknown) => notification.error(errorNotice(failureMessage(cause)));
+  const notifyError = (cause: unknown) => notification.error(errorNotice(errorText(cause)));
 
   const onClaim = async (tokenAddress: string): Promise<void> => {
     if (!account) return;
