@@ -8,8 +8,9 @@ import { Link } from 'react-router';
 import type { AbiParameter } from '../../lantern';
 import { byteCodeErrorKey } from '../platform/byteCodeErrorKey';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
-import type { ConfirmDataSource } from '../ui/confirmRows';
 import { formItemLayout } from '../ui/formItemLayout';
+import { useConfirmAndSend } from '../ui/useConfirmAndSend';
+import { useMounted } from '../ui/useMounted';
 import {
   AbiFormInputItem,
   AmountFormInputItem,
@@ -86,19 +87,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   const [form] = Form.useForm<DeployValues>();
   const [version, setVersion] = useState<string | undefined>(undefined);
   const [ctorInputs, setCtorInputs] = useState<AbiParameter[]>([]);
-  const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
-  const [deploying, setDeploying] = useState(false);
   const [broadcast, setBroadcast] = useState<Broadcast>(null);
   const source = Form.useWatch('solidity', form) ?? '';
   const abiTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(abiTimer.current);
-    };
-  }, []);
+  const mounted = useMounted();
+  useEffect(() => () => clearTimeout(abiTimer.current), []);
 
   const checkAbi = useCallback(async () => {
     setCtorInputs([]);
@@ -107,13 +100,13 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     try {
       setCtorInputs(constructorInputs(String(form.getFieldValue('abi') ?? '')));
     } catch (error) {
       form.setFields([{ name: 'abi', errors: [errorText(error)] }]);
     }
-  }, [form]);
+  }, [form, mounted]);
 
   // Only the last of quick edits counts.
   const onAbiChange = () => {
@@ -128,44 +121,32 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     void checkAbi();
   };
 
-  const onSign = async () => {
+  const validated = async (): Promise<DeployValues | null> => {
     try {
       await form.validateFields();
     } catch {
-      return;
+      return null;
     }
-    try {
-      setConfirm(deployConfirmRecord(form.getFieldsValue(true), fromAddress));
-    } catch (error) {
-      notification.error({ title: errorText(error) });
-    }
+    return form.getFieldsValue(true);
   };
 
-  const onConfirm = async (ok: boolean) => {
-    if (!ok) {
-      setConfirm(null);
-      return;
-    }
-    try {
-      await form.validateFields();
-    } catch {
-      return;
-    }
-    const values: DeployValues = form.getFieldsValue(true);
-    setDeploying(true);
-    try {
+  const deploy = useConfirmAndSend({
+    check: validated,
+    record: (values) => deployConfirmRecord(values, fromAddress),
+    refused: (error) => notification.error({ title: errorText(error) }),
+    recheck: validated,
+    send: async (values) => {
       const { request, args } = deployRequest(values, fromAddress, ctorInputs);
-      const hash = await getLantern().ambl.deployContract(request, ...args);
-      if (!mounted.current) return;
-      setConfirm(null);
-      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') });
-    } catch (error) {
+      return getLantern().ambl.deployContract(request, ...args);
+    },
+    sent: (hash, values) =>
+      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') }),
+    failed: (error) => {
       // The dialog stays open; cancelling it leads back to the form.
       notification.error({ title: errorText(error) });
-    } finally {
-      if (mounted.current) setDeploying(false);
-    }
-  };
+      return true;
+    },
+  });
 
   const startOver = (
     <Link data-start-over to={WALLET_PATHS.smartContract}>
@@ -241,16 +222,16 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           </Form.Item>
         ))}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button data-sign type="primary" onClick={() => void onSign()}>
+          <Button data-sign type="primary" onClick={() => void deploy.ask(undefined)}>
             {t('wallet.deploy.signTransaction')}
           </Button>
         </Form.Item>
       </Form>
       <ConfirmContractModal
-        dataSource={confirm ?? {}}
-        showModal={confirm !== null}
-        confirmLoading={deploying}
-        confirmContractOk={(ok) => void onConfirm(ok)}
+        dataSource={deploy.record}
+        showModal={deploy.open}
+        confirmLoading={deploy.sending}
+        confirmContractOk={(ok) => void deploy.answer(ok)}
       />
     </section>
   );

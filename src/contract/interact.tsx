@@ -6,9 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { bytesToHex, Contract, type AbiEntry, type OutputValue } from '../../lantern';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
-import type { ConfirmDataSource } from '../ui/confirmRows';
 import { copyToClipboard } from '../platform/copyToClipboard';
 import { formItemLayout } from '../ui/formItemLayout';
+import { useConfirmAndSend } from '../ui/useConfirmAndSend';
+import { useMounted } from '../ui/useMounted';
 import {
   AbiFormInputItem,
   AmountFormInputItem,
@@ -84,21 +85,13 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const [functions, setFunctions] = useState<Map<string, AbiEntry> | null>(null);
   const [outputs, setOutputs] = useState<OutputValue[]>([]);
   const [reading, setReading] = useState(false);
-  const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
   const [priceFromLink, setPriceFromLink] = useState(false);
-  const [sending, setSending] = useState(false);
   // At the path with an action hash the screen opens on that hash's broadcast result.
   const [broadcast, setBroadcast] = useState<Broadcast>(
     pathHash ? { success: true, txHash: pathHash } : null,
   );
   const selected = Form.useWatch('selectedFunction', form);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const method = selected || start.method;
   const entry = functions?.get(method);
@@ -148,49 +141,38 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       // One output comes back as its value, which may itself be a list.
       const list =
         (entry.outputs ?? []).length === 1 ? [result] : ([] as OutputValue[]).concat(result);
-      if (mounted.current) setOutputs(list as OutputValue[]);
+      if (mounted()) setOutputs(list as OutputValue[]);
     } catch (error) {
       notification.error({ title: errorText(error) });
     } finally {
-      if (mounted.current) setReading(false);
+      if (mounted()) setReading(false);
     }
   };
 
   // The fields are checked before the dialog opens, so what it shows is what would be sent.
-  const onWrite = async () => {
+  const checked = async () => {
     const values = await validated();
-    if (!values || !entry) return;
-    try {
-      setConfirm(interactConfirmRecord(values, fromAddress, method));
-      setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
-    } catch (error) {
-      notification.error({ title: errorText(error) });
-    }
+    return values && entry ? { values, entry } : null;
   };
 
-  const onConfirm = async (ok: boolean) => {
-    if (!ok) {
-      setConfirm(null);
-      return;
-    }
-    const values = await validated();
-    if (!values || !entry) {
-      setConfirm(null);
-      return;
-    }
-    setSending(true);
-    let hash: string | null = null;
-    try {
+  const write = useConfirmAndSend({
+    check: checked,
+    record: ({ values }) => {
+      const record = interactConfirmRecord(values, fromAddress, method);
+      setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
+      return record;
+    },
+    refused: (error) => notification.error({ title: errorText(error) }),
+    recheck: checked,
+    send: async ({ values, entry }) => {
       const { request, args } = writeCall(values, fromAddress, entry);
-      hash = await getLantern().ambl.executeContract(request, ...args);
-    } catch (error) {
+      return getLantern().ambl.executeContract(request, ...args);
+    },
+    sent: (hash) => setBroadcast({ success: hash !== '', txHash: hash }),
+    failed: (error) => {
       notification.error({ title: `failed to executeContract: ${errorText(error)}` });
-    }
-    if (!mounted.current) return;
-    setSending(false);
-    setConfirm(null);
-    if (hash !== null) setBroadcast({ success: hash !== '', txHash: hash });
-  };
+    },
+  });
 
   const onCopyByteCode = async () => {
     const values = await validated();
@@ -265,17 +247,17 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
             outputs={outputs}
             reading={reading}
             onRead={() => void onRead()}
-            onWrite={() => void onWrite()}
+            onWrite={() => void write.ask(undefined)}
             onCopyByteCode={() => void onCopyByteCode()}
           />
         ) : null}
       </Form>
       <ConfirmContractModal
-        dataSource={confirm ?? {}}
-        showModal={confirm !== null}
-        confirmLoading={sending}
+        dataSource={write.record}
+        showModal={write.open}
+        confirmLoading={write.sending}
         {...(priceFromLink ? { gasPriceFrom: 'link' as const } : {})}
-        confirmContractOk={(ok) => void onConfirm(ok)}
+        confirmContractOk={(ok) => void write.answer(ok)}
       />
     </section>
   );
