@@ -2,9 +2,7 @@
 // stored log that may have been edited by hand. Pure.
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { explorerUrlOf } from '../network';
-import type { ActionSummary } from '../whitelist';
-import { formatAmbl } from '../whitelist';
-import type { WhitelistConfig } from '../whitelist';
+import { type ActionSummary, formatAmbl, type WhitelistConfig } from '../whitelist';
 
 /** How much of a signed message the log keeps: enough to recognise it, not the whole text. */
 export const MESSAGE_START_CHARS = 64;

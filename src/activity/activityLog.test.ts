@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { XConfKeys, type XConf } from '../platform/xconf';
-import type { ActionSummary } from '../whitelist';
-import { ruleRequestOf } from '../whitelist';
-import { createWhitelistConfig } from '../whitelist';
-import { createWhitelistService } from '../whitelist';
+import {
+  type ActionSummary,
+  ruleRequestOf,
+  createWhitelistConfig,
+  createWhitelistService,
+} from '../whitelist';
 import {
   actionActivity,
   MESSAGE_START_CHARS,

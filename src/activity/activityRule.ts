@@ -1,7 +1,5 @@
 // The whitelist entry behind an automatic signature, as the whitelist holds it now. Pure.
-import type { WhitelistConfig } from '../whitelist';
-import { sameKey } from '../whitelist';
-import { shownValue } from '../whitelist';
+import { type WhitelistConfig, sameKey, shownValue } from '../whitelist';
 
 /**
  * The unexpired rule with the same origin, method, recipient, amount, account and network.

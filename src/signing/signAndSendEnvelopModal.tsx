@@ -10,19 +10,23 @@ import { ConfirmContractModal } from '../ui/confirmContractModal';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
-import { actionActivity } from '../activity';
-import { activityLog } from '../activity';
+import { actionActivity, activityLog } from '../activity';
 import { getLantern } from '../platform/getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
 import { firstSignRequest } from './signQueueSlice';
 import { signRequestDone } from './signQueueSlice';
-import type { ActionSummary } from '../whitelist';
+import {
+  type ActionSummary,
+  getDataSource,
+  maxFeeOf,
+  ruleRequestOf,
+  type RuleRequest,
+  type WhitelistConfig,
+  WhitelistSetting,
+  type WhitelistSettingHandle,
+  whitelistService,
+} from '../whitelist';
 import { isRememberableOrigin } from '../../bridge/originName';
-import { getDataSource } from '../whitelist';
-import { maxFeeOf, ruleRequestOf } from '../whitelist';
-import type { RuleRequest, WhitelistConfig } from '../whitelist';
-import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist';
-import { whitelistService } from '../whitelist';
 import { deserializeEnvelop, refusalAnswer, WrongChainError } from './deserializeEnvelop';
 import { RequestNotice } from './requestNotice';
 import { signAndSendInOrder } from './sendEnvelop';

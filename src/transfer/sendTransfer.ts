@@ -1,8 +1,7 @@
 // Sends what the transfer form confirmed: a token's transfer call or a native transfer. The log
 // line before it carries the parameters and the account's address, never its key.
 import { KeyedError } from '../platform/keyedError';
-import type { Account, Lantern } from '../../lantern';
-import { validateAddress } from '../../lantern';
+import { type Account, type Lantern, validateAddress } from '../../lantern';
 import { redactAccount } from '../erc20/erc20';
 import type { Token } from '../erc20/token';
 import type { TokenMap } from '../erc20/tokenInfo';

@@ -1,8 +1,7 @@
 // The transfer form's rules and records, apart from the screen: which asset a selection means,
 // the gas cost limit, "max", the confirmation record, and what is sent.
 import BigNumber from 'bignumber.js';
-import { fromPel, toPel, validateAddress } from '../../lantern';
-import type { SendTransferRequest } from '../../lantern';
+import { fromPel, toPel, validateAddress, type SendTransferRequest } from '../../lantern';
 import { resolveAddress } from '../platform/addressConversion';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { AMBL_DECIMALS } from '../ui/amountText';

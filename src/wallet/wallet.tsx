@@ -13,10 +13,9 @@ import { DeviceConfirmationNotice } from '../platform/ledger/deviceConfirmationN
 import { ledgerEmulatorInUse } from '../platform/ledger/ledgerEmulatorInUse';
 import { AMBREL_MAIN_CHAIN_ID } from '../platform/chainIds';
 import { AccountSection } from '../account';
-import { UnlockWallet } from '../unlock';
+import { UnlockWallet, UnlockWalletAlert } from '../unlock';
 import { useWalletSelector } from '../store/hooks';
 import type { WalletDispatch } from '../store/walletStore';
-import { UnlockWalletAlert } from '../unlock';
 
 // The tab area and its screens load on the first unlock, keeping them out of the first screen.
 const UnlockedArea = lazy(() => import('./unlockedArea'));

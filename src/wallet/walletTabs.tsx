@@ -7,7 +7,7 @@ import type { Account } from '../../lantern/account';
 import { isTessaryDesktop } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
-import { AccountAccessModal } from '../signing';
+import { AccountAccessModal, firstSignRequest } from '../signing';
 import { ChooseFunction } from '../contract';
 import {
   BroadcastSuccess,
@@ -20,7 +20,6 @@ import {
   Whitelists,
 } from './screenFrames';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { firstSignRequest } from '../signing';
 import { countdownToLockInMS } from '../lock';
 import {
   deepLinkPath,
