@@ -16,6 +16,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Lets every promise already settled run its handlers. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function setup(overrides: Partial<ConfirmAndSendSteps<string, string, string>> = {}) {
   const shown: ConfirmAndSendState[] = [];
   const sends: ReturnType<typeof deferred<string>>[] = [];
@@ -70,8 +73,9 @@ describe('the confirm-and-send flow', () => {
     await flow.ask('a');
     const first = flow.answer(true);
     await vi.waitFor(() => expect(sends).toHaveLength(1));
-    await flow.answer(true);
+    void flow.answer(true);
     expect(await flow.ask('b')).toBe(false);
+    await settled();
     expect(steps.send).toHaveBeenCalledTimes(1);
 
     sends[0]!.resolve('0x1');
@@ -89,12 +93,12 @@ describe('the confirm-and-send flow', () => {
     const recheck = deferred<string | null>();
     const { flow, steps } = setup({ recheck: () => recheck.promise });
     await flow.ask('a');
-    const first = flow.answer(true);
-    await flow.answer(true);
+    void flow.answer(true);
+    void flow.answer(true);
     recheck.resolve('rechecked');
-    await vi.waitFor(() => expect(steps.send).toHaveBeenCalledTimes(1));
+    await settled();
+    expect(steps.send).toHaveBeenCalledTimes(1);
     expect(steps.send).toHaveBeenCalledWith('rechecked');
-    void first;
   });
 
   it('updates nothing and hands nothing over once the screen is gone', async () => {
