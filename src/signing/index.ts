@@ -2,6 +2,7 @@
 export { AccountAccessModal } from './accountAccessModal';
 export {
   accountAccessAllAnswered,
+  accountAccessAsked,
   accountAccessAnswered,
   accountAsksReducer,
   MAX_ACCOUNT_ASKS,
@@ -12,6 +13,8 @@ export {
   firstSignRequest,
   signParamsReceived,
   signRequestDone,
+  signRequestsReceived,
+  signRequestsRemoved,
   signQueueReducer,
   type SignParams,
 } from './signQueueSlice';
