@@ -63,6 +63,43 @@ const CONNECT_LAYER = {
   from: ['./src', './shell', './bridge', './devnet', './lantern', './test', './bench'],
 };
 
+// The UI's features (src/<feature>/) use one another only through the other's index.ts: what a
+// feature keeps inside can change without touching the rest.
+const FEATURES = [
+  'account',
+  'activity',
+  'contract',
+  'keystore',
+  'lock',
+  'network',
+  'signing',
+  'transfer',
+  'unlock',
+  'wallet',
+  'whitelist',
+];
+
+function featureBoundary(own) {
+  const others = FEATURES.filter((f) => f !== own).join('|');
+  return {
+    files: own ? [`src/${own}/**`] : ['src/**'],
+    ignores: own ? [] : FEATURES.map((f) => `src/${f}/**`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${others})/(?!index$).+`,
+              message: 'Another feature is used through its index: import from the folder itself.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -95,6 +132,8 @@ export default tseslint.config(
       'import/no-cycle': 'error',
     },
   },
+  featureBoundary(undefined),
+  ...FEATURES.map(featureBoundary),
   {
     files: ['connect/**'],
     ignores: ['connect/**/*.test.ts'],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountMeta } from '../../lantern';
 import { createFallbackXConf } from '../platform/xconf';
-import type { TokenInfo } from '../store/walletActions';
+import type { TokenInfo } from '../erc20/tokenInfo';
 import { addCustomTokenRow, removeTokenRow } from './customTokenChange';
 import { accountCheckIdOf, readCustomTokens, storeCustomTokens } from './customTokenList';
 import { PollSchedule } from './pollSchedule';

@@ -3,7 +3,6 @@ import { lazy, Suspense } from 'react';
 import { useWalletSelector } from '../store/hooks';
 import { EmptyCard, NewWalletNotice } from './accountCards';
 import { BrioHostContext } from './brio/brioContext';
-import { claimDataSource } from './brio/brioConfirmations';
 import { useBrioClaim } from './brio/useBrioClaim';
 import { useAccountPanel } from './useAccountPanel';
 
@@ -65,16 +64,11 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
           />
         </Suspense>
         <Suspense fallback={null}>
-          {claim.gasEstimation ? (
+          {claim.open || claim.sending ? (
             <ConfirmContractModal
-              showModal={claim.claimConfirmationVisible}
-              confirmLoading={claim.isClaimingBrio}
-              dataSource={claimDataSource(
-                account.address,
-                claim.claimTokenAddress,
-                claim.gasEstimation,
-                claim.authMessage,
-              )}
+              showModal={claim.open}
+              confirmLoading={claim.sending}
+              dataSource={claim.record}
               confirmContractOk={(yes) => void onConfirmClaim(yes)}
             />
           ) : null}

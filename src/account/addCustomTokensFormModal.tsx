@@ -1,6 +1,6 @@
 // The "Add Token" dialog: a token address, typed or picked from the token-metadata service's
 // suggestions for the selected network, handed to the panel.
-import { AutoComplete, Form, Modal } from 'antd';
+import { AutoComplete, Form } from 'antd';
 import { useEffect, useState } from 'react';
 import { rulesMap } from '../platform/rules';
 import { t } from '../platform/translate';
@@ -15,6 +15,7 @@ import {
   type TokenMetadata,
 } from './tokenMetadata';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { FormModal } from '../ui/formModal';
 
 function Suggestion({ entry }: { entry: TokenMetadata }) {
   return (
@@ -42,7 +43,6 @@ export function AddCustomTokensFormModal({
 }) {
   const networkName = useWalletSelector((s) => s.wallet.network?.name);
   const [form] = Form.useForm<{ tokenAddress: string }>();
-  const [confirming, setConfirming] = useState(false);
   const [metadataList, setMetadataList] = useState<TokenMetadata[]>([]);
   const [options, setOptions] = useState<TokenMetadata[]>([]);
 
@@ -58,47 +58,35 @@ export function AddCustomTokensFormModal({
     return () => abort.abort();
   }, [visible, networkName]);
 
-  const confirm = async () => {
-    setConfirming(true);
-    try {
-      const { tokenAddress } = await form.validateFields();
-      await onOk(tokenAddress.trim());
-    } catch {
-      // A failing field shows its message; the panel reports its own failures.
-    } finally {
-      setConfirming(false);
-    }
-  };
-
   return (
-    <Modal
+    <FormModal
       title={t('account.token.addToken')}
       open={visible}
-      onOk={() => void confirm()}
-      onCancel={onCancel}
-      confirmLoading={confirming}
-      forceRender
       className="add-custom-token-dialog"
+      form={form}
+      formProps={{ name: 'addCustomToken', 'data-add-custom-token': true }}
+      submit={({ tokenAddress }) => onOk(tokenAddress.trim())}
+      // the panel reports its own failures
+      failed={() => undefined}
+      onCancel={onCancel}
     >
-      <Form form={form} name="addCustomToken" layout="vertical" data-add-custom-token>
-        <Form.Item
-          name="tokenAddress"
-          label={t('wallet.input.search')}
-          rules={[...rulesMap.tokenAddress]}
-        >
-          <AutoComplete
-            placeholder="qz..."
-            maxLength={FIELD_LIMITS.address}
-            filterOption={false}
-            onFocus={() => setOptions(metadataList)}
-            onSearch={(typed) => setOptions(matchingMetadata(metadataList, typed))}
-            options={options.map((entry) => ({
-              value: entry.address,
-              label: <Suggestion entry={entry} />,
-            }))}
-          />
-        </Form.Item>
-      </Form>
-    </Modal>
+      <Form.Item
+        name="tokenAddress"
+        label={t('wallet.input.search')}
+        rules={[...rulesMap.tokenAddress]}
+      >
+        <AutoComplete
+          placeholder="qz..."
+          maxLength={FIELD_LIMITS.address}
+          filterOption={false}
+          onFocus={() => setOptions(metadataList)}
+          onSearch={(typed) => setOptions(matchingMetadata(metadataList, typed))}
+          options={options.map((entry) => ({
+            value: entry.address,
+            label: <Suggestion entry={entry} />,
+          }))}
+        />
+      </Form.Item>
+    </FormModal>
   );
 }

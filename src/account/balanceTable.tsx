@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Token } from '../erc20/token';
 import { onExternalLinkClick } from '../platform/onExternalLinkClick';
 import { t } from '../platform/translate';
-import type { TokenInfo } from '../store/walletActions';
+import type { TokenInfo } from '../erc20/tokenInfo';
 import { BrioPanel } from './brio/brioPanel';
 import { stakingPortalUrl } from './externalLinks';
 import { formatBalance } from '../ui/formatBalance';

@@ -1,6 +1,6 @@
 // Adding and removing a custom token's row: what changes, and what the user is told.
-import { failureMessage } from '../erc20/tokenError';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
+import { errorText } from '../../base/errors';
 
 export type AddOutcome =
   /** nothing to do: the address is a row already, or no account is unlocked */
@@ -23,7 +23,7 @@ export async function addCustomTokenRow(
   try {
     row = await readRow(address, owner);
   } catch (error) {
-    return { kind: 'rows', rows: rows(), failure: failureMessage(error) };
+    return { kind: 'rows', rows: rows(), failure: errorText(error) };
   }
   if (!row?.symbol) return { kind: 'notFound' };
   // Rows as they are now: a poll may have ended while the token was read.

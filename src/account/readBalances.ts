@@ -1,7 +1,7 @@
 // One balance poll's reads and what the panel shows from them. All reads start together, so the
 // chain client sends them to the node as one request.
 import type { AccountMeta } from '../../lantern';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 import { assembleRows, nativeRow } from './tokenRows';
 
 export interface BalanceReads {

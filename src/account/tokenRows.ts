@@ -1,6 +1,6 @@
 // The account panel's balance rows: which tokens, in which order, and the native coin's row.
 import { fromPel } from '../../lantern/units';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 
 /** The network's default tokens, then the stored custom ones; repeats and "" left out. */
 export function tokenAddressList(defaults: readonly string[], stored: unknown): string[] {

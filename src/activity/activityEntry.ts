@@ -1,10 +1,8 @@
 // One answered request of another application, as the activity log keeps it, and the reading of a
 // stored log that may have been edited by hand. Pure.
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import { explorerUrlOf } from '../network/explorerAddress';
-import type { ActionSummary } from '../whitelist/actionSummary';
-import { formatAmbl } from '../whitelist/getDataSource';
-import type { WhitelistConfig } from '../whitelist/whitelistConfig';
+import { explorerUrlOf } from '../network';
+import { type ActionSummary, formatAmbl, type WhitelistConfig } from '../whitelist';
 
 /** How much of a signed message the log keeps: enough to recognise it, not the whole text. */
 export const MESSAGE_START_CHARS = 64;

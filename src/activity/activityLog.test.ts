@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { XConfKeys, type XConf } from '../platform/xconf';
-import type { ActionSummary } from '../whitelist/actionSummary';
-import { ruleRequestOf } from '../whitelist/ruleRequest';
-import { createWhitelistConfig } from '../whitelist/whitelistConfig';
-import { createWhitelistService } from '../whitelist/whitelistService';
+import {
+  type ActionSummary,
+  ruleRequestOf,
+  createWhitelistConfig,
+  createWhitelistService,
+} from '../whitelist';
 import {
   actionActivity,
   MESSAGE_START_CHARS,

@@ -1,7 +1,5 @@
 // The whitelist entry behind an automatic signature, as the whitelist holds it now. Pure.
-import type { WhitelistConfig } from '../whitelist/whitelistConfig';
-import { sameKey } from '../whitelist/whitelistMatch';
-import { shownValue } from '../whitelist/whitelistRows';
+import { type WhitelistConfig, sameKey, shownValue } from '../whitelist';
 
 /**
  * The unexpired rule with the same origin, method, recipient, amount, account and network.

@@ -13,8 +13,8 @@ import { RootMemory } from '../ui/rootMemory';
 import { initTranslations } from '../platform/translate';
 import { getLantern, followChosenNetwork } from '../platform/getLantern';
 import { createWalletStore } from '../store/walletStore';
-import { pushUnlockedAccount } from '../unlock/unlockedAccountPush';
-import { Wallet } from '../wallet/wallet';
+import { pushUnlockedAccount } from '../unlock';
+import { Wallet } from '../wallet';
 // Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
 import '../platform/xconf';
 import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';

@@ -1,7 +1,8 @@
 // Field rules of a contract argument: the rules of its ABI type, and JSON for lists and tuples.
-import { RuleError, rulesForType, type FieldRule } from '../platform/rules';
+import { rulesForType, type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { readJsonArgument, takesJson } from './formatArgs';
+import { KeyedError } from '../platform/keyedError';
 
 export const JSON_ARGUMENT_KEY = 'input.error.json_argument';
 
@@ -13,7 +14,9 @@ function jsonRule(type: string): FieldRule {
         value === undefined || value === null ? '' : String(value),
       );
       if (!read.ok)
-        throw new RuleError(`${t(JSON_ARGUMENT_KEY)} (${read.reason})`, JSON_ARGUMENT_KEY);
+        throw new KeyedError(`${t(JSON_ARGUMENT_KEY)} (${read.reason})`, {
+          key: JSON_ARGUMENT_KEY,
+        });
     },
   };
 }

@@ -6,11 +6,11 @@ import { App, Button, Form, Input, Select } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import type { AbiParameter } from '../../lantern';
-import { failureMessage } from '../erc20/tokenError';
 import { byteCodeErrorKey } from '../platform/byteCodeErrorKey';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
-import type { ConfirmDataSource } from '../ui/confirmRows';
 import { formItemLayout } from '../ui/formItemLayout';
+import { useConfirmAndSend } from '../ui/useConfirmAndSend';
+import { useMounted } from '../ui/useMounted';
 import {
   AbiFormInputItem,
   AmountFormInputItem,
@@ -19,13 +19,11 @@ import {
   GasPriceFormInputItem,
 } from '../ui/formItems';
 import { WALLET_PATHS } from '../platform/routes';
-import { RuleError, rules, type FieldRule } from '../platform/rules';
+import { rules, type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
 import { getLantern } from '../platform/getLantern';
-import { BroadcastFailure } from '../transfer/broadcastFailure';
-import { BroadcastSuccess } from '../transfer/broadcastSuccess';
-import { BROADCAST_FAIL_KEY } from '../transfer/transferRecords';
+import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
 import { argumentRules } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { DeployedContract } from './deployedContract';
@@ -38,6 +36,8 @@ import {
 import { GenerateButton } from './generateButton';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { CODE_LINES_WRAP, codeTextStyle } from '../ui/styles/codeText';
+import { errorText } from '../../base/errors';
+import { KeyedError } from '../platform/keyedError';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
@@ -47,7 +47,7 @@ type Broadcast = { success: boolean; txHash: string; abi: string } | null;
 const byteCodeRule: FieldRule = {
   validator: async (_rule, value) => {
     const key = byteCodeErrorKey(value === undefined || value === null ? '' : String(value));
-    if (key) throw new RuleError(t(key), key);
+    if (key) throw KeyedError.of(key);
   },
 };
 
@@ -85,19 +85,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   const [form] = Form.useForm<DeployValues>();
   const [version, setVersion] = useState<string | undefined>(undefined);
   const [ctorInputs, setCtorInputs] = useState<AbiParameter[]>([]);
-  const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
-  const [deploying, setDeploying] = useState(false);
   const [broadcast, setBroadcast] = useState<Broadcast>(null);
   const source = Form.useWatch('solidity', form) ?? '';
   const abiTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(abiTimer.current);
-    };
-  }, []);
+  const mounted = useMounted();
+  useEffect(() => () => clearTimeout(abiTimer.current), []);
 
   const checkAbi = useCallback(async () => {
     setCtorInputs([]);
@@ -106,13 +98,13 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted()) return;
     try {
       setCtorInputs(constructorInputs(String(form.getFieldValue('abi') ?? '')));
     } catch (error) {
-      form.setFields([{ name: 'abi', errors: [failureMessage(error)] }]);
+      form.setFields([{ name: 'abi', errors: [errorText(error)] }]);
     }
-  }, [form]);
+  }, [form, mounted]);
 
   // Only the last of quick edits counts.
   const onAbiChange = () => {
@@ -127,44 +119,32 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     void checkAbi();
   };
 
-  const onSign = async () => {
+  const validated = async (): Promise<DeployValues | null> => {
     try {
       await form.validateFields();
     } catch {
-      return;
+      return null;
     }
-    try {
-      setConfirm(deployConfirmRecord(form.getFieldsValue(true), fromAddress));
-    } catch (error) {
-      notification.error({ title: failureMessage(error) });
-    }
+    return form.getFieldsValue(true);
   };
 
-  const onConfirm = async (ok: boolean) => {
-    if (!ok) {
-      setConfirm(null);
-      return;
-    }
-    try {
-      await form.validateFields();
-    } catch {
-      return;
-    }
-    const values: DeployValues = form.getFieldsValue(true);
-    setDeploying(true);
-    try {
+  const deploy = useConfirmAndSend({
+    check: validated,
+    record: (values) => deployConfirmRecord(values, fromAddress),
+    refused: (error) => notification.error({ title: errorText(error) }),
+    recheck: validated,
+    send: async (values) => {
       const { request, args } = deployRequest(values, fromAddress, ctorInputs);
-      const hash = await getLantern().ambl.deployContract(request, ...args);
-      if (!mounted.current) return;
-      setConfirm(null);
-      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') });
-    } catch (error) {
+      return getLantern().ambl.deployContract(request, ...args);
+    },
+    sent: (hash, values) =>
+      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') }),
+    failed: (error) => {
       // The dialog stays open; cancelling it leads back to the form.
-      notification.error({ title: failureMessage(error) });
-    } finally {
-      if (mounted.current) setDeploying(false);
-    }
-  };
+      notification.error({ title: errorText(error) });
+      return true;
+    },
+  });
 
   const startOver = (
     <Link data-start-over to={WALLET_PATHS.smartContract}>
@@ -240,16 +220,16 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           </Form.Item>
         ))}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button data-sign type="primary" onClick={() => void onSign()}>
+          <Button data-sign type="primary" onClick={() => void deploy.ask(undefined)}>
             {t('wallet.deploy.signTransaction')}
           </Button>
         </Form.Item>
       </Form>
       <ConfirmContractModal
-        dataSource={confirm ?? {}}
-        showModal={confirm !== null}
-        confirmLoading={deploying}
-        confirmContractOk={(ok) => void onConfirm(ok)}
+        dataSource={deploy.record}
+        showModal={deploy.open}
+        confirmLoading={deploy.sending}
+        confirmContractOk={(ok) => void deploy.answer(ok)}
       />
     </section>
   );

@@ -5,11 +5,11 @@ import { App, Button, Form, Input } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { bytesToHex, Contract, type AbiEntry, type OutputValue } from '../../lantern';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
-import type { ConfirmDataSource } from '../ui/confirmRows';
 import { copyToClipboard } from '../platform/copyToClipboard';
 import { formItemLayout } from '../ui/formItemLayout';
+import { useConfirmAndSend } from '../ui/useConfirmAndSend';
+import { useMounted } from '../ui/useMounted';
 import {
   AbiFormInputItem,
   AmountFormInputItem,
@@ -24,9 +24,7 @@ import { t } from '../platform/translate';
 import { xconf, XConfKeys } from '../platform/xconf';
 import { getLantern } from '../platform/getLantern';
 import { useWalletSelector } from '../store/hooks';
-import { BroadcastFailure } from '../transfer/broadcastFailure';
-import { BroadcastSuccess } from '../transfer/broadcastSuccess';
-import { BROADCAST_FAIL_KEY } from '../transfer/transferRecords';
+import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
 import { ContractLayout } from './contractLayout';
 import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
@@ -38,6 +36,7 @@ import {
 } from './interactStart';
 import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { errorText } from '../../base/errors';
 
 type Broadcast = { success: boolean; txHash: string } | null;
 
@@ -84,21 +83,13 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const [functions, setFunctions] = useState<Map<string, AbiEntry> | null>(null);
   const [outputs, setOutputs] = useState<OutputValue[]>([]);
   const [reading, setReading] = useState(false);
-  const [confirm, setConfirm] = useState<ConfirmDataSource | null>(null);
   const [priceFromLink, setPriceFromLink] = useState(false);
-  const [sending, setSending] = useState(false);
   // At the path with an action hash the screen opens on that hash's broadcast result.
   const [broadcast, setBroadcast] = useState<Broadcast>(
     pathHash ? { success: true, txHash: pathHash } : null,
   );
   const selected = Form.useWatch('selectedFunction', form);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const method = selected || start.method;
   const entry = functions?.get(method);
@@ -123,7 +114,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     try {
       setFunctions(functionMap(String(form.getFieldValue('abi') ?? '')));
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     }
   }, [form, notification]);
 
@@ -148,49 +139,38 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       // One output comes back as its value, which may itself be a list.
       const list =
         (entry.outputs ?? []).length === 1 ? [result] : ([] as OutputValue[]).concat(result);
-      if (mounted.current) setOutputs(list as OutputValue[]);
+      if (mounted()) setOutputs(list as OutputValue[]);
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     } finally {
-      if (mounted.current) setReading(false);
+      if (mounted()) setReading(false);
     }
   };
 
   // The fields are checked before the dialog opens, so what it shows is what would be sent.
-  const onWrite = async () => {
+  const checked = async () => {
     const values = await validated();
-    if (!values || !entry) return;
-    try {
-      setConfirm(interactConfirmRecord(values, fromAddress, method));
-      setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
-    } catch (error) {
-      notification.error({ title: failureMessage(error) });
-    }
+    return values && entry ? { values, entry } : null;
   };
 
-  const onConfirm = async (ok: boolean) => {
-    if (!ok) {
-      setConfirm(null);
-      return;
-    }
-    const values = await validated();
-    if (!values || !entry) {
-      setConfirm(null);
-      return;
-    }
-    setSending(true);
-    let hash: string | null = null;
-    try {
+  const write = useConfirmAndSend({
+    check: checked,
+    record: ({ values }) => {
+      const record = interactConfirmRecord(values, fromAddress, method);
+      setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
+      return record;
+    },
+    refused: (error) => notification.error({ title: errorText(error) }),
+    recheck: checked,
+    send: async ({ values, entry }) => {
       const { request, args } = writeCall(values, fromAddress, entry);
-      hash = await getLantern().ambl.executeContract(request, ...args);
-    } catch (error) {
-      notification.error({ title: `failed to executeContract: ${failureMessage(error)}` });
-    }
-    if (!mounted.current) return;
-    setSending(false);
-    setConfirm(null);
-    if (hash !== null) setBroadcast({ success: hash !== '', txHash: hash });
-  };
+      return getLantern().ambl.executeContract(request, ...args);
+    },
+    sent: (hash) => setBroadcast({ success: hash !== '', txHash: hash }),
+    failed: (error) => {
+      notification.error({ title: `failed to executeContract: ${errorText(error)}` });
+    },
+  });
 
   const onCopyByteCode = async () => {
     const values = await validated();
@@ -200,7 +180,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       const contract = new Contract(request.abi, request.contractAddress);
       await copyToClipboard(bytesToHex(contract.pureEncodeMethod('0', request.method, args).data));
     } catch (error) {
-      notification.error({ title: failureMessage(error) });
+      notification.error({ title: errorText(error) });
     }
   };
 
@@ -265,17 +245,17 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
             outputs={outputs}
             reading={reading}
             onRead={() => void onRead()}
-            onWrite={() => void onWrite()}
+            onWrite={() => void write.ask(undefined)}
             onCopyByteCode={() => void onCopyByteCode()}
           />
         ) : null}
       </Form>
       <ConfirmContractModal
-        dataSource={confirm ?? {}}
-        showModal={confirm !== null}
-        confirmLoading={sending}
+        dataSource={write.record}
+        showModal={write.open}
+        confirmLoading={write.sending}
         {...(priceFromLink ? { gasPriceFrom: 'link' as const } : {})}
-        confirmContractOk={(ok) => void onConfirm(ok)}
+        confirmContractOk={(ok) => void write.answer(ok)}
       />
     </section>
   );

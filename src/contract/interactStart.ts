@@ -1,6 +1,6 @@
 // What the interact form starts with, and what it remembers of itself between visits.
-import type { QueryParams } from '../store/requestReducers';
-import { CONTRACT_INTERACT } from '../wallet/walletTabKeys';
+import type { InteractValues } from './interactRecords';
+import { CONTRACT_INTERACT, type QueryParams } from './queryParamsSlice';
 
 export const INTERACT_GAS_PRICE = '1';
 export const INTERACT_GAS_LIMIT = 1000000;
@@ -21,19 +21,9 @@ export interface InteractStart {
   linkGasPrice?: string;
 }
 
-/** The form's values as stored under "last_interact_contract". */
-export interface LastInteractContract {
-  contractAddress?: string;
-  amount?: string | number;
-  gasPrice?: string;
-  gasLimit?: string | number;
-  abi?: string;
-  selectedFunction?: string;
-}
-
 /** What another screen hands over in the location's state to open a contract here. */
 export interface InteractHandOver {
-  interactWith?: LastInteractContract;
+  interactWith?: InteractValues;
 }
 
 const textOr = (value: unknown, fallback: string): string =>
@@ -69,7 +59,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function interactStart(
   queryParams: QueryParams,
   stored: unknown,
-  handed?: LastInteractContract,
+  handed?: InteractValues,
 ): InteractStart {
   const fromLink = !handed && Object.keys(queryParams).length > 0;
   const record: Record<string, unknown> = handed
@@ -103,9 +93,12 @@ export function gasPriceFromLink(start: InteractStart, gasPrice: unknown): boole
   );
 }
 
-/** The record written on every change of a field; argument fields are not kept. */
-export function lastInteractContract(values: Record<string, unknown>): LastInteractContract {
-  const record: LastInteractContract = {};
+/**
+ * The record written on every change of a field, stored under "last_interact_contract"; argument
+ * fields are not kept.
+ */
+export function lastInteractContract(values: Record<string, unknown>): InteractValues {
+  const record: InteractValues = {};
   if (typeof values.contractAddress === 'string') record.contractAddress = values.contractAddress;
   const amount = amountOr(values.amount, '');
   if (amount !== '') record.amount = amount;

@@ -17,8 +17,9 @@ import {
   type MethodTable,
 } from './methodTable';
 import { tokenEnvironment } from './tokenEnvironment';
-import { TokenError, failureMessage } from './tokenError';
 import { hexInteger, toWholeBigint, type WholeInput } from './wholeNumber';
+import { errorText } from '../../base/errors';
+import { KeyedError } from '../platform/keyedError';
 
 /** The shared client itself, or where to find the current one at each call. */
 export type ProviderSource = Lantern | (() => Lantern);
@@ -137,7 +138,7 @@ export class ERC20 {
     gasPrice: WholeInput,
     gasLimit: WholeInput,
   ): Promise<string> {
-    if (!validateAddress(recipient)) return Promise.reject(TokenError.of(INVALID_ADDRESS_KEY));
+    if (!validateAddress(recipient)) return Promise.reject(KeyedError.of(INVALID_ADDRESS_KEY));
     const raw = new BigNumber(amount.toString()).integerValue(BigNumber.ROUND_DOWN).toFixed();
     return this.executeMethod('transfer', account, gasPrice, gasLimit, '0', recipient, raw);
   }
@@ -156,7 +157,7 @@ export class ERC20 {
       ambl.estimateActionGasConsumption({ execution, callerAddress: account.address }).then(
         ({ gas }) => (BigInt(gas) * 3n).toString(),
         (cause: unknown) => {
-          tokenEnvironment().log.warn('estimateGasForAction failed!', failureMessage(cause));
+          tokenEnvironment().log.warn('estimateGasForAction failed!', errorText(cause));
           return FALLBACK_GAS_LIMIT;
         },
       ),
@@ -188,10 +189,10 @@ export class ERC20 {
     const fee = BigInt(gas) * BigInt(suggested.gasPrice);
     // A high price does not make up for a limit below what the call consumes.
     if (toWholeBigint(gasLimit, 'gas limit') < BigInt(gas) || budget < fee)
-      throw TokenError.of(LOW_GAS_INPUT_KEY);
+      throw KeyedError.of(LOW_GAS_INPUT_KEY);
     const balance = meta?.accountMeta?.balance;
     if (balance === undefined || BigInt(balance) < value + fee)
-      throw TokenError.of(NOT_ENOUGH_BALANCE_KEY);
+      throw KeyedError.of(NOT_ENOUGH_BALANCE_KEY);
     return true;
   }
 
@@ -208,13 +209,13 @@ export class ERC20 {
     try {
       await this.canExecuteMethod(method, account, gasPrice, gasLimit, amount, ...args);
     } catch (cause) {
-      env.notifyError(failureMessage(cause));
+      env.notifyError(errorText(cause));
       return '';
     }
     const details = { method, account: redactAccount(account), gasPrice, gasLimit, amount, args };
     env.log.info('executeMethod', JSON.stringify(details, logValue));
     const send = this.contract.methods[method];
-    if (!send) throw new TokenError(`the contract has no function ${method}`);
+    if (!send) throw new KeyedError(`the contract has no function ${method}`);
     return send(...args, { account, amount, gasLimit, gasPrice });
   }
 

@@ -7,7 +7,8 @@ import {
   type AbiEntry,
   type AbiParameter,
 } from '../../lantern';
-import { TokenError, failureMessage } from './tokenError';
+import { errorText } from '../../base/errors';
+import { KeyedError } from '../platform/keyedError';
 
 export interface MethodRecord {
   /** the ABI function name */
@@ -45,17 +46,17 @@ export interface DecodedCall {
 
 /** Names the function that call data (hex without "0x") invokes, with its arguments. */
 export function decodeCallData(table: MethodTable, data: string): DecodedCall {
-  if (typeof data !== 'string' || data.length < 8) throw new TokenError('input data error');
+  if (typeof data !== 'string' || data.length < 8) throw new KeyedError('input data error');
   const selector = data.slice(0, 8);
   const method = table.get(selector);
-  if (!method) throw new TokenError(`method ${selector} is not erc20 method`);
+  if (!method) throw new KeyedError(`method ${selector} is not erc20 method`);
   let values: readonly unknown[];
   try {
     const args = data.slice(8);
     values = AbiParameters.decode(method.inputs as AbiParameters.AbiParameters, `0x${args}`);
   } catch (cause) {
-    throw new TokenError(
-      `cannot decode the arguments of ${method.name}: ${failureMessage(cause).split('\n')[0]}`,
+    throw new KeyedError(
+      `cannot decode the arguments of ${method.name}: ${errorText(cause).split('\n')[0]}`,
       {
         cause,
       },

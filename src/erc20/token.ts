@@ -11,15 +11,9 @@ import type { DecodedCall } from './methodTable';
 import { signatureBytes } from './signatureBytes';
 import { getTokenAmountBN } from './tokenAmount';
 import { brioTokenOf, tokenEnvironment } from './tokenEnvironment';
-import { TokenError } from './tokenError';
 import type { WholeInput } from './wholeNumber';
-import type { TokenInfo } from '../store/walletActions';
-
-/**
- * One balance row; the native coin's row has the token address "". Amounts are decimal texts
- * (balance in smallest units, balanceString in display units) so rows stay plain store data.
- */
-export type { TokenInfo };
+import type { TokenInfo } from './tokenInfo';
+import { KeyedError } from '../platform/keyedError';
 
 /** A claim on an owner's behalf, as the owner hands it over. */
 export interface AuthMessage {
@@ -198,7 +192,7 @@ export class Token {
   }
 
   #brio(): Brio {
-    if (!(this.api instanceof Brio)) throw new TokenError(`Token ${this.address} is not Brio!`);
+    if (!(this.api instanceof Brio)) throw new KeyedError(`Token ${this.address} is not Brio!`);
     return this.api;
   }
 
@@ -207,7 +201,7 @@ export class Token {
   }
 
   async #bidCall<T>(run: () => Promise<T>): Promise<T> {
-    if (!this.isBidToken) throw new TokenError('Invalid bid token!');
+    if (!this.isBidToken) throw new KeyedError('Invalid bid token!');
     return run();
   }
 

@@ -7,7 +7,7 @@ import { chainOf, freshAccount, giveTokens, rpc, useDevnet } from '../../test/de
 import { FALLBACK_GAS_LIMIT, LOW_GAS_INPUT_KEY, NOT_ENOUGH_BALANCE_KEY } from './erc20';
 import { Token } from './token';
 import { configureTokenEnvironment, type TokenLog } from './tokenEnvironment';
-import { TokenError } from './tokenError';
+import { KeyedError } from '../platform/keyedError';
 
 const devnet = useDevnet();
 const mainnet = chainOf('mainnet');
@@ -170,7 +170,7 @@ describe('sending', () => {
         gasLimit,
       );
       expect(hash).toBe('');
-      expect(notices).toEqual([TokenError.of(key).message]);
+      expect(notices).toEqual([KeyedError.of(key).message]);
       expect(await nonceOf(sender.address)).toBe(0);
       expect(infoLines.some((l) => l.startsWith('executeMethod'))).toBe(false);
     },

@@ -1,19 +1,19 @@
 import BigNumber from 'bignumber.js';
-import { TokenError } from './tokenError';
+import { KeyedError } from '../platform/keyedError';
 
 export type WholeInput = string | number | bigint | BigNumber;
 
 /** A whole, non-negative amount (Pel, gas) as bigint; `what` names it in the failure. */
 export function toWholeBigint(value: WholeInput | undefined | null, what: string): bigint {
   if (typeof value === 'bigint') {
-    if (value < 0n) throw new TokenError(`invalid ${what}: must not be negative`);
+    if (value < 0n) throw new KeyedError(`invalid ${what}: must not be negative`);
     return value;
   }
   const n = new BigNumber(
     value === undefined || value === null || value === '' ? 0 : value.toString(),
   );
   if (!n.isFinite() || !n.isInteger() || n.isNegative()) {
-    throw new TokenError(`invalid ${what}: ${JSON.stringify(String(value))} is not a whole number`);
+    throw new KeyedError(`invalid ${what}: ${JSON.stringify(String(value))} is not a whole number`);
   }
   return BigInt(n.toFixed());
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLanternError } from '../../lantern/errors';
 import vectors from '../../lantern/keystore/testSupport/keystore-v3-vectors.json';
 import { initTranslations } from '../platform/translate';
-import { keystoreUnlockMessage, parseKeystoreText } from '../unlock/keystoreUnlockMessage';
+import { keystoreUnlockMessage, parseKeystoreText } from '../unlock';
 import { KeystoreWorkerClient, type WorkerLike } from './keystoreWorkerClient';
 import {
   answerKeystoreRequest,

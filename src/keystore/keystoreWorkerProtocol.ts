@@ -4,6 +4,7 @@ import { deriveKeystoreKey } from '../../lantern/keystore/deriveKeystoreKey';
 import { encrypt } from '../../lantern/keystore/encrypt';
 import { LanternError, type LanternErrorCode } from '../../lantern/errors';
 import type { KdfSpec, KeystoreV3 } from '../../lantern/keystore/types';
+import { errorText } from '../../base/errors';
 
 export type KeystoreWorkerRequest =
   | { id: number; op: 'derive'; spec: KdfSpec; password: string }
@@ -35,7 +36,7 @@ export async function answerKeystoreRequest(
     // SDK messages never carry the key or the password.
     if (error instanceof LanternError)
       return { id, ok: false, code: error.code, message: error.message };
-    return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    return { id, ok: false, message: errorText(error) };
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Account } from '../../lantern/account';
-import { shouldAskToUnlock } from '../unlock/unlockWalletAlert';
+import { shouldAskToUnlock } from '../unlock';
 import { lockWallet } from './lockWallet';
 
 function page(desktop: boolean) {

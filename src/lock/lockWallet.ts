@@ -1,6 +1,6 @@
 import { isTessaryDesktop } from '../platform/desktopBridge';
 import type { WalletDispatch } from '../store/walletStore';
-import { setAccount } from '../store/walletActions';
+import { setAccount } from '../account';
 
 interface LockScope {
   close(): void;

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { t } from '../platform/translate';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { countdownToLockInMS, delayLock } from '../store/walletActions';
+import { countdownToLockInMS, delayLock } from './lockSlice';
 import type { WalletStoreState } from '../store/walletStore';
 import { throttleActivity } from './activityThrottle';
 import { browserClock } from './browserClock';

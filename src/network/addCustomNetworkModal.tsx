@@ -1,13 +1,13 @@
 // The dialog that adds a network of the user's own once its node answers.
-import { App, Form, Input, Modal } from 'antd';
-import { useState } from 'react';
+import { App, Form, Input } from 'antd';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { rulesMap, withoutTrailingSlash } from '../platform/rules';
 import { t } from '../platform/translate';
-import { failureMessage } from '../erc20/tokenError';
 import { customNetwork } from './networkEntries';
 import { probeNetwork } from './probeNetwork';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { FormModal } from '../ui/formModal';
+import { errorText } from '../../base/errors';
 
 interface FieldValues {
   name: string;
@@ -25,66 +25,40 @@ export function AddCustomNetworkModal({
   onCancel(): void;
 }) {
   const [form] = Form.useForm<FieldValues>();
-  const [busy, setBusy] = useState(false);
   const { notification } = App.useApp();
 
-  const confirm = async () => {
-    setBusy(true);
+  const submit = async (values: FieldValues) => {
+    const coreApi = withoutTrailingSlash(values.url);
     try {
-      let values: FieldValues;
-      try {
-        values = await form.validateFields();
-      } catch {
-        return;
-      }
-      const coreApi = withoutTrailingSlash(values.url);
-      try {
-        await probeNetwork(coreApi);
-      } catch (error) {
-        notification.error({
-          title: t('input.error.rpc.invalid'),
-          description: failureMessage(error),
-          duration: 3,
-        });
-        return;
-      }
-      await onAdd(customNetwork(values.name, coreApi));
-    } finally {
-      setBusy(false);
+      await probeNetwork(coreApi);
+    } catch (error) {
+      notification.error({
+        title: t('input.error.rpc.invalid'),
+        description: errorText(error),
+        duration: 3,
+      });
+      return;
     }
-  };
-
-  // Enter in a field does what the OK button does
-  const submitOnEnter = () => {
-    if (!busy) void confirm();
+    await onAdd(customNetwork(values.name, coreApi));
   };
 
   return (
-    <Modal
+    <FormModal
       title={t('account.addCustomRPC')}
       open={open}
-      onOk={() => void confirm()}
-      onCancel={onCancel}
-      confirmLoading={busy}
-      forceRender
       className="add-custom-network-dialog"
+      form={form}
+      formProps={{ 'data-add-custom-network': true }}
+      submit={submit}
+      onCancel={onCancel}
+      submitOnEnter
     >
-      <Form form={form} layout="vertical" data-add-custom-network>
-        <Form.Item name="name" label={t('wallet.input.name')} rules={[...rulesMap.name]}>
-          <Input
-            placeholder={t('account.rpc.nameHolder')}
-            maxLength={FIELD_LIMITS.name}
-            onPressEnter={submitOnEnter}
-          />
-        </Form.Item>
-        <Form.Item name="url" label={t('wallet.input.url')} rules={[...rulesMap.url]}>
-          <Input
-            placeholder="https://api.ambrel.example:443"
-            maxLength={FIELD_LIMITS.url}
-            onPressEnter={submitOnEnter}
-          />
-        </Form.Item>
-      </Form>
-    </Modal>
+      <Form.Item name="name" label={t('wallet.input.name')} rules={[...rulesMap.name]}>
+        <Input placeholder={t('account.rpc.nameHolder')} maxLength={FIELD_LIMITS.name} />
+      </Form.Item>
+      <Form.Item name="url" label={t('wallet.input.url')} rules={[...rulesMap.url]}>
+        <Input placeholder="https://api.ambrel.example:443" maxLength={FIELD_LIMITS.url} />
+      </Form.Item>
+    </FormModal>
   );
 }

@@ -3,7 +3,7 @@ import { Select } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { addCustomRPC } from '../store/walletActions';
+import { addCustomRPC } from './networkSlice';
 import { AddCustomNetworkModal } from './addCustomNetworkModal';
 import { chooseNetwork } from './chooseNetwork';
 import {

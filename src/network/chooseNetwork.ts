@@ -2,7 +2,7 @@
 // new network, then record the choice in the store, unless a later choice came meanwhile.
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { Token } from '../erc20/token';
-import { setNetwork, type SetNetworkAction } from '../store/walletActions';
+import { setNetwork, type SetNetworkAction } from './networkSlice';
 import { LatestChoice } from './latestChoice';
 import {
   defaultProviderTargets,

@@ -101,7 +101,7 @@ export function createQueryClients(state: StartState): QueryClients {
  * Points the explorer client at another gateway (the selected network's explorer address and
  * "api-gateway/"), empties its cache and issues every held query again.
  */
-export function setExplorerClientEndpoint(url: string): Promise<void> {
+export function switchExplorerEndpoint(url: string): Promise<void> {
   if (!explorer) return Promise.resolve();
   return explorer.setEndpoint(url);
 }

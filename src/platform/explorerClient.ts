@@ -34,7 +34,7 @@ export function deferQueryClients(
   return {
     // One promise while it holds: a suspended screen waits on the same one at every render.
     explorerClient: () => (explorer ??= ready().then((m) => m.clients.explorerClient)),
-    setExplorerEndpoint: (url) => ready().then((m) => m.module.setExplorerClientEndpoint(url)),
+    setExplorerEndpoint: (url) => ready().then((m) => m.module.switchExplorerEndpoint(url)),
   };
 }
 
@@ -47,6 +47,7 @@ export function prepareQueryClients(state: StartState): DeferredQueryClients {
   return pageClients;
 }
 
+/** Points the page's explorer client at another gateway, loading the client library first. */
 export function setExplorerClientEndpoint(url: string): Promise<void> {
   return pageClients.setExplorerEndpoint(url);
 }

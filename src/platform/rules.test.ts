@@ -6,7 +6,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
 import {
   isEndpointAddress,
-  RuleError,
   tokenBalanceRule,
   rules,
   rulesForType,
@@ -14,6 +13,7 @@ import {
   type FieldRule,
 } from './rules';
 import { initTranslations } from './translate';
+import { KeyedError } from './keyedError';
 
 beforeAll(() => {
   const table = readFileSync(
@@ -103,9 +103,9 @@ describe('rules', () => {
     expect(await formErrors([rules.abi], '[{')).toEqual([readerMessage]);
   });
 
-  it('rejects with a RuleError carrying the catalogue key', async () => {
+  it('rejects with a KeyedError carrying the catalogue key', async () => {
     const failure = await rules.numberGe1.validator({}, '0').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RuleError);
+    expect(failure).toBeInstanceOf(KeyedError);
     expect(failure).toMatchObject({ key: 'wallet.error.number-ge1', message: GE1 });
   });
 

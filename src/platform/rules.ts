@@ -1,21 +1,12 @@
 // Field rules for the wallet's forms, in the shape of the control kit's form rules:
-// a rule fails by rejecting with a RuleError whose message is the looked-up catalogue text.
+// a rule fails by rejecting with a KeyedError whose message is the looked-up catalogue text.
+import { KeyedError } from './keyedError';
 import { isAddress } from '../../lantern/address';
 import { AMBL_DECIMALS, readAmountText } from '../ui/amountText';
 import { KIV_DECIMALS, readGasPriceText } from './gasPriceText';
 import { numberWithCommas } from '../ui/numberWithCommas';
 import { readDecimal } from '../ui/readDecimal';
 import { t } from './translate';
-
-/** A rule failure; `key` is the catalogue key of the message, when it has one. */
-export class RuleError extends Error {
-  readonly key: string | undefined;
-  constructor(message: string, key?: string) {
-    super(message);
-    this.name = 'RuleError';
-    this.key = key;
-  }
-}
 
 export type RuleValidator = (rule: unknown, value: unknown) => Promise<void>;
 
@@ -27,7 +18,7 @@ export interface FieldRule {
 }
 
 const fail = (key: string, values?: Record<string, string | number>): never => {
-  throw new RuleError(t(key, values), key);
+  throw new KeyedError(t(key, values), { key });
 };
 
 const text = (value: unknown): string =>
@@ -114,7 +105,7 @@ const abi: FieldRule = Object.freeze({
       parsed = JSON.parse(source);
     } catch (error) {
       // the JSON reader's own text tells the user where the ABI breaks
-      throw new RuleError((error as Error).message);
+      throw new KeyedError((error as Error).message);
     }
     if (!Array.isArray(parsed) || parsed.length === 0) fail('wallet.interact.invalidABI');
   },

@@ -5,9 +5,9 @@ import { Alert, App, Button, Modal } from 'antd';
 import type { AccessDecision, AccountAsker } from '../../bridge/accountAccess';
 import { TextWithOrigin } from '../ui/originText';
 import { t } from '../platform/translate';
-import { rememberDecision } from './accountAccessSettings';
+import { rememberDecision } from '../whitelist';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { accountAccessAllAnswered, accountAccessAnswered } from '../store/walletActions';
+import { accountAccessAllAnswered, accountAccessAnswered } from './accountAsksSlice';
 
 export function AccountAccessModal() {
   const asks = useWalletSelector((s) => s.accountAsks);

@@ -6,24 +6,27 @@ import { App } from 'antd';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Envelop } from '../../lantern/envelope/envelop';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
-import { actionActivity } from '../activity/activityEntry';
-import { activityLog } from '../activity/activityLog';
+import { actionActivity, activityLog } from '../activity';
 import { getLantern } from '../platform/getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { firstSignRequest } from '../store/requestReducers';
-import { signRequestDone } from '../store/walletActions';
-import type { ActionSummary } from '../whitelist/actionSummary';
+import { firstSignRequest } from './signQueueSlice';
+import { signRequestDone } from './signQueueSlice';
+import {
+  type ActionSummary,
+  getDataSource,
+  maxFeeOf,
+  ruleRequestOf,
+  type RuleRequest,
+  type WhitelistConfig,
+  WhitelistSetting,
+  type WhitelistSettingHandle,
+  whitelistService,
+} from '../whitelist';
 import { isRememberableOrigin } from '../../bridge/originName';
-import { getDataSource } from '../whitelist/getDataSource';
-import { maxFeeOf, ruleRequestOf } from '../whitelist/ruleRequest';
-import type { RuleRequest, WhitelistConfig } from '../whitelist/whitelistConfig';
-import { WhitelistSetting, type WhitelistSettingHandle } from '../whitelist/whitelistSetting';
-import { whitelistService } from '../whitelist/whitelistService';
 import { deserializeEnvelop, refusalAnswer, WrongChainError } from './deserializeEnvelop';
 import { RequestNotice } from './requestNotice';
 import { signAndSendInOrder } from './sendEnvelop';
@@ -35,6 +38,7 @@ import {
   type RequestId,
 } from './signRequest';
 import { useRequestChange } from './useRequestChange';
+import { errorText } from '../../base/errors';
 
 interface ProcessedRequest {
   request: EnvelopRequest;
@@ -75,7 +79,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     try {
       actionHash = await signAndSendInOrder(lantern, item.envelope, from);
     } catch (error) {
-      message.error(failureMessage(error));
+      message.error(errorText(error));
       return;
     }
     if (!answered.current.has(reqId)) {
@@ -123,8 +127,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
         envelope = await deserializeEnvelop(getLantern(), request.envelop, fromAddress);
       } catch (error) {
         // Unreadable for this account: it leaves the queue so the next one can be shown.
-        console.error(`signing request dropped: ${failureMessage(error)}`);
-        message.error(failureMessage(error));
+        console.error(`signing request dropped: ${errorText(error)}`);
+        message.error(errorText(error));
         if (error instanceof WrongChainError)
           bridgeGlobals().signed?.(
             request.reqId,

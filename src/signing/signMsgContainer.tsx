@@ -3,19 +3,18 @@
 import { App, Modal } from 'antd';
 import { useMemo, useState } from 'react';
 import { bytesToHex } from '../../lantern/hex';
-import { failureMessage } from '../erc20/tokenError';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { Board } from '../ui/styles/blocks';
 import { t } from '../platform/translate';
-import { messageActivity } from '../activity/activityEntry';
-import { activityLog } from '../activity/activityLog';
+import { messageActivity, activityLog } from '../activity';
 import { getLantern } from '../platform/getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { firstSignRequest } from '../store/requestReducers';
-import { signRequestDone } from '../store/walletActions';
+import { firstSignRequest } from './signQueueSlice';
+import { signRequestDone } from './signQueueSlice';
 import { RequestNotice } from './requestNotice';
 import { messageAnswer, messageRequestOf, type MessageRequest } from './signRequest';
 import { useRequestChange } from './useRequestChange';
+import { errorText } from '../../base/errors';
 
 export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
   const queue = useWalletSelector((s) => s.signQueue);
@@ -39,7 +38,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
       dispatch(signRequestDone(asked.reqId));
     } catch (error) {
       // No answer goes out; the dialog stays so the user can cancel.
-      message.error(failureMessage(error));
+      message.error(errorText(error));
     } finally {
       setSigning(false);
     }

@@ -6,7 +6,7 @@ import {
   messageAnswer,
   messageRequestOf,
 } from './signRequest';
-import type { SignParams } from '../store/requestReducers';
+import type { SignParams } from './signQueueSlice';
 
 const network = { name: 'testnet', url: '', coreApi: 'http://127.0.0.1:1', chainId: 2 };
 

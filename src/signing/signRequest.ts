@@ -1,7 +1,7 @@
 // The two kinds of request another application sends, read from the store's `signParams`, and
 // the answers the wallet sends back. Pure.
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import type { SignParams } from '../store/requestReducers';
+import type { SignParams } from './signQueueSlice';
 
 export const SIGN_MSG = 'SIGN_MSG';
 

@@ -1,6 +1,6 @@
 // Where and by whom the action would be signed: the network with its chain id, and the account.
 import { t } from '../platform/translate';
-import { networkLabel } from '../network/networkEntries';
+import { networkLabel } from '../network';
 
 export function SigningContext({
   network,

@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
+import { setAccount, setTokens } from '../account';
+import { countdownToLockInMS, delayLock } from '../lock';
+import { addCustomRPC, setNetwork } from '../network';
 import {
   accountAccessAllAnswered,
   accountAccessAnswered,
-  addCustomRPC,
-  countdownToLockInMS,
-  delayLock,
-  setAccount,
-  setNetwork,
-  setTokens,
+  firstSignRequest,
+  MAX_ACCOUNT_ASKS,
   signRequestDone,
-} from './walletActions';
-import { firstSignRequest, MAX_ACCOUNT_ASKS } from './requestReducers';
+} from '../signing';
 import { createWalletStore, initialStoreState } from './walletStore';
 
 const rpc = (name: string, coreApi: string): NetworkRecord => ({
@@ -38,9 +36,6 @@ describe('wallet store: start', () => {
     const state = initialStoreState({});
     expect(state).toEqual({
       base: {},
-      queryCacheState: {},
-      analyticsQueryCacheState: {},
-      webBpQueryCacheState: {},
       queryParams: {},
       signQueue: [],
       accountAsks: [],

@@ -1,36 +1,29 @@
-// The wallet store: eight slices, built once from the initial state record. The four seeded slices
-// are fixed; the other four change only through the actions of walletActions.
+// The wallet store: the features' slices, combined and seeded once from the initial state record.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import type { BaseConfig } from '../../bridge/initialStateTypes';
 import type { AccountAsker } from '../../bridge/accountAccess';
-import { accountAsksReducer, queryParamsReducer, signQueueReducer } from './requestReducers';
-import type { QueryParams, SignParams } from './requestReducers';
-import { EMPTY_WALLET, walletReducer, type WalletState } from './walletReducer';
+import { baseConfigReducer, type BaseConfigState } from '../platform/baseConfigSlice';
+import {
+  accountAsksReducer,
+  signParamsReceived,
+  signQueueReducer,
+  type SignParams,
+} from '../signing';
+import { queryParamsReducer, type QueryParams } from '../contract';
+import { EMPTY_WALLET, walletReducer, type WalletState } from './walletState';
 
 /** What the data slot's `state` may hold; every member is optional to the store. */
 export interface StoreSeed {
-  base?: Partial<BaseConfig> & Record<string, unknown>;
-  queryCacheState?: Record<string, unknown>;
-  analyticsQueryCacheState?: Record<string, unknown>;
-  webBpQueryCacheState?: Record<string, unknown>;
+  base?: BaseConfigState;
   queryParams?: QueryParams;
   /** A request the state already carries joins the queue first. */
   signParams?: SignParams;
   wallet?: Partial<WalletState>;
 }
 
-const fixed =
-  <T>(fallback: T) =>
-  (state: T = fallback): T =>
-    state;
-
 const EMPTY = Object.freeze({});
 
 export const rootReducer = combineReducers({
-  base: fixed<NonNullable<StoreSeed['base']>>(EMPTY),
-  queryCacheState: fixed<Record<string, unknown>>(EMPTY),
-  analyticsQueryCacheState: fixed<Record<string, unknown>>(EMPTY),
-  webBpQueryCacheState: fixed<Record<string, unknown>>(EMPTY),
+  base: baseConfigReducer,
   queryParams: queryParamsReducer,
   signQueue: signQueueReducer,
   accountAsks: accountAsksReducer,
@@ -52,11 +45,8 @@ export function initialStoreState(seed: unknown): WalletStoreState {
   const slice = <T>(value: unknown, fallback: T): T => (isRecord(value) ? (value as T) : fallback);
   return {
     base: slice(s.base, EMPTY),
-    queryCacheState: slice(s.queryCacheState, EMPTY),
-    analyticsQueryCacheState: slice(s.analyticsQueryCacheState, EMPTY),
-    webBpQueryCacheState: slice(s.webBpQueryCacheState, EMPTY),
     queryParams: slice(s.queryParams, {}),
-    signQueue: signQueueReducer([], { type: 'SIGN_PARAMS', payload: s.signParams }),
+    signQueue: signQueueReducer([], signParamsReceived(s.signParams)),
     accountAsks: [] as AccountAsker[],
     wallet: slice<WalletState>(s.wallet, EMPTY_WALLET),
   };

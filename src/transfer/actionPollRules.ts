@@ -1,6 +1,6 @@
 // Where the broadcast status links a sent action to, apart from the screen.
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import { explorerUrlOf } from '../network/explorerAddress';
+import { explorerUrlOf } from '../network';
 
 /** Time between two reads of an action that is not in a block yet. */
 export const ACTION_POLL_RETRY_MS = 6000;

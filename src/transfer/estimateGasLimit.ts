@@ -1,8 +1,7 @@
 // The gas limit the form proposes for the selected asset, asked from the chain node.
 import BigNumber from 'bignumber.js';
-import type { Account, Lantern } from '../../lantern';
-import { toPel, validateAddress } from '../../lantern';
-import type { TokenMap } from '../store/walletActions';
+import { type Account, type Lantern, toPel, validateAddress } from '../../lantern';
+import type { TokenMap } from '../erc20/tokenInfo';
 import {
   AMBL_SYMBOL,
   estimateAmountText,

@@ -1,7 +1,7 @@
 // Why a send failed, in the user's words: the node's texts that users meet most, rewritten with
 // their figures; anything else is shown as the node or the wallet said it.
-import { failureMessage } from '../erc20/tokenError';
 import { t } from '../platform/translate';
+import { errorText } from '../../base/errors';
 
 interface CauseRule {
   pattern: RegExp;
@@ -28,7 +28,9 @@ const CAUSES: readonly CauseRule[] = [
 
 /** The failure's cause for the failure screen; "" when there is nothing to say. */
 export function failureCause(error: unknown): string {
-  const message = failureMessage(error).trim();
+  // An error without a message has nothing to say, not the word "Error".
+  if (error instanceof Error && !error.message) return '';
+  const message = errorText(error).trim();
   for (const { pattern, key } of CAUSES) {
     const match = pattern.exec(message);
     if (!match) continue;

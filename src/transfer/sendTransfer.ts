@@ -1,11 +1,10 @@
 // Sends what the transfer form confirmed: a token's transfer call or a native transfer. The log
 // line before it carries the parameters and the account's address, never its key.
-import type { Account, Lantern } from '../../lantern';
-import { validateAddress } from '../../lantern';
+import { KeyedError } from '../platform/keyedError';
+import { type Account, type Lantern, validateAddress } from '../../lantern';
 import { redactAccount } from '../erc20/erc20';
 import type { Token } from '../erc20/token';
-import { t } from '../platform/translate';
-import type { TokenMap } from '../store/walletActions';
+import type { TokenMap } from '../erc20/tokenInfo';
 import {
   amblSendRequest,
   gasPricePel,
@@ -15,15 +14,6 @@ import {
   tokenRawAmount,
   type TransferValues,
 } from './transferRecords';
-
-export class TransferError extends Error {
-  readonly key?: string;
-  constructor(message: string, key?: string) {
-    super(message);
-    this.name = 'TransferError';
-    this.key = key;
-  }
-}
 
 export interface SendContext {
   tokens: TokenMap;
@@ -42,7 +32,7 @@ export async function sendTransfer(
   const recipient = recipientOf(values);
   if (key !== '') {
     const row = rowOf(context.tokens, key);
-    if (!row) throw new TransferError(`no balance row for the token ${key}`);
+    if (!row) throw new KeyedError(`no balance row for the token ${key}`);
     const amount = tokenRawAmount(values, row);
     const gasPrice = gasPricePel(values) ?? '0';
     const gasLimit = String(values.gasLimit ?? '');
@@ -59,8 +49,7 @@ export async function sendTransfer(
     );
     return context.getToken(key).transfer(recipient, amount, account, gasPrice, gasLimit);
   }
-  if (!validateAddress(recipient))
-    throw new TransferError(t(INVALID_ADDRESS_KEY), INVALID_ADDRESS_KEY);
+  if (!validateAddress(recipient)) throw KeyedError.of(INVALID_ADDRESS_KEY);
   const request = amblSendRequest(values, account.address);
   context.log('sendTransfer', JSON.stringify(request));
   return context.lantern.ambl.sendTransfer(request);

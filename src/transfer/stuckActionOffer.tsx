@@ -4,7 +4,6 @@ import { Button, Space } from 'antd';
 import { useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { fromPel, minedNonce, type SentAction } from '../../lantern';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -18,6 +17,7 @@ import {
   type Replacement,
   type ReplacementKind,
 } from './stuckAction';
+import { errorText } from '../../base/errors';
 
 const sameNetwork = (a: NetworkRecord | undefined, b: NetworkRecord | undefined) =>
   a?.chainId === b?.chainId && a?.coreApi === b?.coreApi;
@@ -80,7 +80,7 @@ export function StuckActionOffer({
     );
     return used
       ? t('broadcast.stuck.nonceUsed')
-      : t('broadcast.stuck.failed', { error: failureMessage(error) });
+      : t('broadcast.stuck.failed', { error: errorText(error) });
   };
 
   const prepare = async (chosen: ReplacementKind) => {
@@ -121,7 +121,7 @@ export function StuckActionOffer({
       setReplacement(undefined);
       onReplaced(hash);
     } catch (error) {
-      console.info('replacement failed', failureMessage(error));
+      console.info('replacement failed', errorText(error));
       setReplacement(undefined);
       setProblem(await explain(error));
     } finally {

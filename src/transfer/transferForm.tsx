@@ -1,12 +1,10 @@
 // The send tab: pick an asset among the account's balance rows, enter recipient, amount and gas,
 // confirm, send, then show the broadcast result in the form's place.
 import { App, Button, Form, Input, Select, Space } from 'antd';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../lantern';
 import { Token } from '../erc20/token';
-import { failureMessage } from '../erc20/tokenError';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
-import type { ConfirmDataSource } from '../ui/confirmRows';
 import { CopyIconClipboardComponent } from '../ui/copyButtonClipboard';
 import { formItemLayout } from '../ui/formItemLayout';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -25,8 +23,10 @@ import {
 import { getLantern } from '../platform/getLantern';
 import { useWalletSelector } from '../store/hooks';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import type { TokenMap } from '../store/walletActions';
+import type { TokenMap } from '../erc20/tokenInfo';
 import { activateOnKey } from '../ui/activateOnKey';
+import { useConfirmAndSend } from '../ui/useConfirmAndSend';
+import { useMounted } from '../ui/useMounted';
 import { AddressFormatSwitch } from './addressFormatSwitch';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { BroadcastFailure } from './broadcastFailure';
@@ -50,6 +50,7 @@ import {
   type TransferValues,
 } from './transferRecords';
 import { useOnline } from './useOnline';
+import { errorText } from '../../base/errors';
 
 /** Quiet time after the last edit of the amount or the data before the gas is estimated again. */
 export const ESTIMATE_DEBOUNCE_MS = 800;
@@ -87,29 +88,26 @@ export function TransferForm() {
   const [form] = Form.useForm<TransferValues>();
   const online = useOnline();
 
-  const [sending, setSending] = useState(false);
-  const [showConfirmTransfer, setShowConfirmTransfer] = useState(false);
   const [txHash, setTxHash] = useState('');
   const [broadcast, setBroadcast] = useState<Broadcast>(null);
   const [showDataHex, setShowDataHex] = useState(true);
   const [cost, setCost] = useState('');
   const [isQzAddr, setIsQzAddr] = useState(true);
   const [symbolKey, setSymbolKey] = useState('');
-  const [dataSource, setDataSource] = useState<ConfirmDataSource>({});
   const recipient = Form.useWatch('recipient', form);
 
   const tokensRef = useLatest(tokens);
   const accountRef = useLatest<Account | undefined>(account);
   const networkRef = useLatest(network);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timers = useRef<Partial<Record<DebouncedField, ReturnType<typeof setTimeout>>>>({});
   /** Counts the gas limits the user typed: an estimate asked for before one must not replace it. */
   const gasLimitEdits = useRef(0);
 
   const recomputeCost = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
-  }, [form]);
+  }, [form, mounted]);
 
   // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
   // unless the user typed a gas limit since it was asked for.
@@ -122,12 +120,12 @@ export function TransferForm() {
         getToken: (address) => Token.getToken(address),
       })
         .then((gas) => {
-          if (gas !== undefined && mounted.current && asked === gasLimitEdits.current)
+          if (gas !== undefined && mounted() && asked === gasLimitEdits.current)
             form.setFieldValue('gasLimit', gas);
         })
         .catch(() => undefined)
         .finally(recomputeCost),
-    [form, recomputeCost, tokensRef, accountRef],
+    [form, mounted, recomputeCost, tokensRef, accountRef],
   );
 
   const debounceEstimate = useCallback(
@@ -136,19 +134,15 @@ export function TransferForm() {
       const asked = gasLimitEdits.current;
       timers.current[field] = setTimeout(() => {
         timers.current[field] = undefined;
-        if (mounted.current) void runEstimate(form.getFieldsValue(true), asked);
+        if (mounted()) void runEstimate(form.getFieldsValue(true), asked);
       }, ESTIMATE_DEBOUNCE_MS);
     },
-    [form, runEstimate],
+    [form, mounted, runEstimate],
   );
 
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      Object.values(pending).forEach(clearTimeout);
-    };
+    return () => Object.values(pending).forEach(clearTimeout);
   }, []);
 
   useEffect(() => {
@@ -210,7 +204,7 @@ export function TransferForm() {
     const row = rowOf(tokensRef.current, key);
     if (!row) return;
     await runEstimate({ ...form.getFieldsValue(true), amount: row.balanceString });
-    if (!mounted.current || (form.getFieldValue('symbol') ?? '') !== key) return;
+    if (!mounted() || (form.getFieldValue('symbol') ?? '') !== key) return;
     const fee = gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit'));
     form.setFieldValue('amount', numberWithCommas(maxAmount(row, key, fee)));
     recomputeCost();
@@ -240,74 +234,64 @@ export function TransferForm() {
     },
   };
 
-  const onSend = async () => {
-    if (!globalThis.navigator?.onLine) {
-      notification.error({
-        title: t('wallet.error.network'),
-        description: t('network.disconnected'),
-        duration: 5,
-      });
-      return;
-    }
+  // Checked when Send is pressed and again at confirm; the values at confirm are the ones sent.
+  const checked = async (): Promise<{ values: TransferValues; from: Account } | null> => {
     try {
       await form.validateFields();
     } catch {
-      return;
+      return null;
     }
-    if (!account) return;
-    setDataSource(confirmRecord(form.getFieldsValue(true), account.address, tokensRef.current));
-    setShowConfirmTransfer(true);
+    const from = accountRef.current;
+    return from ? { values: form.getFieldsValue(true), from } : null;
   };
 
-  const onConfirm = async (ok: boolean) => {
-    const from = accountRef.current;
-    if (!ok || !from) {
-      setShowConfirmTransfer(false);
-      return;
-    }
-    try {
-      await form.validateFields();
-    } catch {
-      setShowConfirmTransfer(false);
-      return;
-    }
-    const values: TransferValues = form.getFieldsValue(true);
-    // The action's status is read from the network it went to, whatever the selector shows later.
-    const sentTo = networkRef.current;
-    // The requests leave before the screen redraws, so the redraw overlaps the node's answer.
-    const sent = sendTransfer(values, from, {
-      tokens: tokensRef.current,
-      lantern: getLantern(),
-      getToken: (address) => Token.getToken(address),
-      log: (message, details) => console.info(message, details),
-    });
-    // A yielding redraw: the node's answer is handled between its slices, not after it.
-    startTransition(() => {
-      setSending(true);
-      setShowConfirmTransfer(false);
-    });
-    let hash = '';
-    let cause = '';
-    try {
-      hash = await sent;
-    } catch (error) {
+  const transfer = useConfirmAndSend({
+    check: async () => {
+      if (!globalThis.navigator?.onLine) {
+        notification.error({
+          title: t('wallet.error.network'),
+          description: t('network.disconnected'),
+          duration: 5,
+        });
+        return null;
+      }
+      return checked();
+    },
+    record: ({ values, from }) => confirmRecord(values, from.address, tokensRef.current),
+    recheck: checked,
+    send: ({ values, from }) => {
+      // The action's status is read from the network it went to, whatever the selector shows later.
+      const sentTo = networkRef.current;
+      return sendTransfer(values, from, {
+        tokens: tokensRef.current,
+        lantern: getLantern(),
+        getToken: (address) => Token.getToken(address),
+        log: (message, details) => console.info(message, details),
+      }).then((hash) => ({ hash, sentTo }));
+    },
+    closeOnSend: true,
+    sent: ({ hash, sentTo }, { values, from }) => {
+      setTxHash(hash);
+      setBroadcast(
+        hash !== ''
+          ? { success: true, network: sentTo }
+          : { success: false, cause: '', suggestedKey: suggestedKey(values, from) },
+      );
+    },
+    failed: (error, { values, from }) => {
       // the failure screen shows it, in words, for as long as the user needs
-      console.info('transfer failed', failureMessage(error));
-      cause = failureCause(error);
-    }
-    if (!mounted.current) return;
-    setSending(false);
-    setTxHash(hash);
-    setBroadcast(
-      hash !== ''
-        ? { success: true, network: sentTo }
-        : {
-            success: false,
-            cause,
-            suggestedKey: suggestedFailureKey(values, isDeviceAccount(from, hideExport)),
-          },
-    );
-  };
+      console.info('transfer failed', errorText(error));
+      setTxHash('');
+      setBroadcast({
+        success: false,
+        cause: failureCause(error),
+        suggestedKey: suggestedKey(values, from),
+      });
+    },
+  });
+
+  const suggestedKey = (values: TransferValues, from: Account) =>
+    suggestedFailureKey(values, isDeviceAccount(from, hideExport));
 
   const sendNew = (
     <Button data-send-new onClick={() => setBroadcast(null)}>
@@ -338,7 +322,7 @@ export function TransferForm() {
         onValuesChange={onValuesChange}
         initialValues={{ symbol: '' }}
         // Enter in a field opens the confirmation, as the Send button does
-        onFinish={() => void onSend()}
+        onFinish={() => void transfer.ask(undefined)}
       >
         <Form.Item
           name="recipient"
@@ -416,15 +400,21 @@ export function TransferForm() {
           </Form.Item>
         ) : null}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button type="primary" htmlType="submit" data-send loading={sending} disabled={!online}>
+          <Button
+            type="primary"
+            htmlType="submit"
+            data-send
+            loading={transfer.sending}
+            disabled={!online}
+          >
             {t('wallet.transactions.send')}
           </Button>
         </Form.Item>
       </Form>
       <ConfirmContractModal
-        dataSource={dataSource}
-        showModal={showConfirmTransfer}
-        confirmContractOk={(ok) => void onConfirm(ok)}
+        dataSource={transfer.record}
+        showModal={transfer.open}
+        confirmContractOk={(ok) => void transfer.answer(ok)}
       />
     </section>
   );

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fromString, LocalAccount, type Lantern } from '../../lantern';
 import { confirmRows } from '../ui/confirmRows';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { actionPageUrl } from './actionPollRules';
 import { estimateGasLimit } from './estimateGasLimit';
-import { sendTransfer, TransferError } from './sendTransfer';
+import { sendTransfer } from './sendTransfer';
 import {
   amblSendRequest,
   assetDecimals,
@@ -17,6 +17,7 @@ import {
   suggestedFailureKey,
   tokenRawAmount,
 } from './transferRecords';
+import { KeyedError } from '../platform/keyedError';
 
 const sender = new LocalAccount('11'.repeat(32));
 const recipient = new LocalAccount('22'.repeat(32)).address;
@@ -194,9 +195,9 @@ describe('what is sent', () => {
       gasLimit: '21000',
     };
     await expect(sendTransfer(values, sender, context)).rejects.toMatchObject({
-      name: 'TransferError',
+      name: 'KeyedError',
       key: 'erc20.execution.error.invalidAddress',
-    } satisfies Partial<TransferError>);
+    } satisfies Partial<KeyedError>);
     expect(sendAmbl).not.toHaveBeenCalled();
     expect(suggestedFailureKey(values)).toBe('erc20.execution.error.invalidAddress');
     expect(suggestedFailureKey({ recipient: recipientEth }, true)).toBe(

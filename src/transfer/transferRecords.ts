@@ -1,15 +1,14 @@
 // The transfer form's rules and records, apart from the screen: which asset a selection means,
 // the gas cost limit, "max", the confirmation record, and what is sent.
 import BigNumber from 'bignumber.js';
-import { fromPel, toPel, validateAddress } from '../../lantern';
-import type { SendTransferRequest } from '../../lantern';
+import { fromPel, toPel, validateAddress, type SendTransferRequest } from '../../lantern';
 import { resolveAddress } from '../platform/addressConversion';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { AMBL_DECIMALS } from '../ui/amountText';
 import { readGasPriceText } from '../platform/gasPriceText';
 import { numberFromCommaString, numberWithCommas } from '../ui/numberWithCommas';
 import { readDecimal } from '../ui/readDecimal';
-import type { TokenInfo, TokenMap } from '../store/walletActions';
+import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 
 export const AMBL_SYMBOL = 'AMBL';
 

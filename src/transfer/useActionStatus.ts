@@ -10,10 +10,10 @@ import {
   type ActionReceipt,
   type SentAction,
 } from '../../lantern';
-import { failureMessage } from '../erc20/tokenError';
-import { requestAccountRefresh } from '../account/accountRefresh';
+import { requestAccountRefresh } from '../account';
 import { getLantern } from '../platform/getLantern';
 import { ACTION_POLL_RETRY_MS } from './actionPollRules';
+import { errorText } from '../../base/errors';
 
 export interface ActionStatus {
   receipt: ActionReceipt;
@@ -96,7 +96,7 @@ export function useActionStatus(
         setStatus({ receipt, node: chain.endpoint, ...(sent ? { sent } : {}) });
       } catch (error) {
         if (stopped) return;
-        setStatus((s) => ({ ...s, node: chain.endpoint, trouble: failureMessage(error) }));
+        setStatus((s) => ({ ...s, node: chain.endpoint, trouble: errorText(error) }));
       }
       timer = setTimeout(() => void read(), ACTION_POLL_RETRY_MS);
     };

@@ -1,5 +1,6 @@
-import { RuleError, type FieldRule } from '../platform/rules';
+import { type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
+import { KeyedError } from '../platform/keyedError';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -17,7 +18,7 @@ export function fieldRule(
       return t(key);
     },
     validator: async (_rule: unknown, value: unknown) => {
-      if (!passes(textOf(value))) throw new RuleError(t(key), key);
+      if (!passes(textOf(value))) throw KeyedError.of(key);
     },
   });
 }

@@ -1,5 +1,6 @@
 // The notification text for a failed keystore unlock.
 import { t } from '../platform/translate';
+import { errorText } from '../../base/errors';
 
 export class KeystoreTextError extends Error {
   constructor() {
@@ -20,7 +21,7 @@ export function parseKeystoreText(text: string): unknown {
 /** Not JSON, a wrong password (the SDK's text holds "derivation failed"), or the failure's text. */
 export function keystoreUnlockMessage(error: unknown): string {
   if (error instanceof KeystoreTextError) return t('input.error.keystore.invalid');
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   if (message.includes('derivation failed')) return t('input.error.keystore.failed_to_derive');
   return message;
 }

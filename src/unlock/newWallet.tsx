@@ -7,9 +7,9 @@ import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { PageTitle } from '../ui/styles/blocks';
 import { t } from '../platform/translate';
 import { FormItemLabel } from '../ui/formItems';
-import { DownloadKeystoreForm } from '../keystore/downloadKeystoreForm';
+import { DownloadKeystoreForm } from '../keystore';
 import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from '../store/walletActions';
+import { setAccount } from '../account';
 import { mnemonicToPrivateKey, newMnemonic } from './mnemonicKey';
 import { unlockWithAccount } from './unlockWithPrivateKey';
 

@@ -8,7 +8,7 @@ import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { hasWebUSB } from '../platform/ledger/openWebUSBTransport';
 import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from '../store/walletActions';
+import { setAccount } from '../account';
 
 /** The error line's text for a failed unlock: the failure's own text, or nothing. */
 export function ledgerFailureText(error: unknown): string {

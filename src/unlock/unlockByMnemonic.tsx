@@ -5,7 +5,7 @@ import type { FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { FormItemLabel } from '../ui/formItems';
 import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from '../store/walletActions';
+import { setAccount } from '../account';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { unlockWith } from './unlockWithPrivateKey';
 import { FIELD_LIMITS } from '../platform/fieldLimits';

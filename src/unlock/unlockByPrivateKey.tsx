@@ -4,7 +4,7 @@ import type { FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { FormItemLabel } from '../ui/formItems';
 import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from '../store/walletActions';
+import { setAccount } from '../account';
 import { MaskedKeyInput } from './maskedKeyInput';
 import { hasPrivateKeyLength, privateKeyRules } from './privateKeyRules';
 import { unlockWithPrivateKey } from './unlockWithPrivateKey';

@@ -5,7 +5,7 @@ import type { Account } from '../../lantern/account';
 import { isTessaryDesktop } from '../platform/desktopBridge';
 import { t } from '../platform/translate';
 import { useWalletSelector } from '../store/hooks';
-import type { SignParams } from '../store/requestReducers';
+import type { SignParams } from '../signing';
 
 export function shouldAskToUnlock(
   desktop: boolean,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { delayLock, setAccount } from '../store/walletActions';
+import { delayLock } from '../lock';
+import { setAccount } from '../account';
 import { createWalletStore } from '../store/walletStore';
 import { pushUnlockedAccount } from './unlockedAccountPush';
 

@@ -1,25 +1,22 @@
-// Screens whose own work comes later: each is an empty frame with its title so the wallet screen,
-// its tabs and routes stand complete. Replace an entry here when its screen lands.
-import { lazy } from 'react';
-import { ExplorerQueries } from '../platform/explorerQueries';
+// The screens the tab area routes to, each from its feature.
+import { ActivityLogSection } from '../activity';
+import { Whitelists as WhitelistRules } from '../whitelist';
 
-export { TransferForm as Transfer } from '../transfer/transferForm';
-export { BroadcastSuccessRoute as BroadcastSuccess } from '../transfer/broadcastSuccess';
+export { TransferForm as Transfer } from '../transfer';
+export { BroadcastSuccessRoute as BroadcastSuccess } from '../transfer';
+export { Deploy, Interact } from '../contract';
 
-// The deploy screen queries the explorer: it loads with the query client when first opened.
-const DeployScreen = lazy(() => import('../contract/deploy').then((m) => ({ default: m.Deploy })));
-export function Deploy({ address }: { address: string }) {
+// The settings screen shows the activity log under the rules; the log reads the rules, so the
+// frame puts the two together rather than one feature holding the other.
+export function Whitelists() {
   return (
-    <ExplorerQueries>
-      <DeployScreen address={address} />
-    </ExplorerQueries>
+    <WhitelistRules
+      activityLog={(onRuleRemoved) => <ActivityLogSection onRuleRemoved={onRuleRemoved} />}
+    />
   );
 }
-export { Interact } from '../contract/interact';
 
-export { Whitelists } from '../whitelist/whitelists';
+export { KeystoreExport } from '../keystore';
 
-export { KeystoreExport } from '../keystore/keystoreExport';
-
-export { SignAndSendEnvelopModal } from '../signing/signAndSendEnvelopModal';
-export { SignMsgContainer } from '../signing/signMsgContainer';
+export { SignAndSendEnvelopModal } from '../signing';
+export { SignMsgContainer } from '../signing';

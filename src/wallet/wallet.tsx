@@ -12,11 +12,10 @@ import { t } from '../platform/translate';
 import { DeviceConfirmationNotice } from '../platform/ledger/deviceConfirmationNotice';
 import { ledgerEmulatorInUse } from '../platform/ledger/ledgerEmulatorInUse';
 import { AMBREL_MAIN_CHAIN_ID } from '../platform/chainIds';
-import { AccountSection } from '../account/accountSection';
-import { UnlockWallet } from '../unlock/unlockWallet';
+import { AccountSection } from '../account';
+import { UnlockWallet, UnlockWalletAlert } from '../unlock';
 import { useWalletSelector } from '../store/hooks';
 import type { WalletDispatch } from '../store/walletStore';
-import { UnlockWalletAlert } from '../unlock/unlockWalletAlert';
 
 // The tab area and its screens load on the first unlock, keeping them out of the first screen.
 const UnlockedArea = lazy(() => import('./unlockedArea'));

@@ -1,4 +1,5 @@
 // Which tabs the tab area shows, and which one a location opens.
+import { CONTRACT_INTERACT } from '../contract';
 import { WALLET_PATHS } from '../platform/routes';
 
 export type WalletTabKey =
@@ -31,8 +32,6 @@ export function openTabKey(pathname: string): WalletTabKey | typeof NO_TAB_KEY {
   if (pathname.includes('whitelist')) return WALLET_PATHS.whitelist;
   return WALLET_PATHS.transfer;
 }
-
-export const CONTRACT_INTERACT = 'CONTRACT_INTERACT';
 
 /** Where a deep link (or the first show of the tab area) leads. */
 export function deepLinkPath(type: unknown): string {

@@ -7,8 +7,8 @@ import type { Account } from '../../lantern/account';
 import { isTessaryDesktop } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
-import { AccountAccessModal } from '../signing/accountAccessModal';
-import { ChooseFunction } from '../contract/chooseFunction';
+import { AccountAccessModal, firstSignRequest } from '../signing';
+import { ChooseFunction } from '../contract';
 import {
   BroadcastSuccess,
   Deploy,
@@ -20,8 +20,7 @@ import {
   Whitelists,
 } from './screenFrames';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { firstSignRequest } from '../store/requestReducers';
-import { countdownToLockInMS } from '../store/walletActions';
+import { countdownToLockInMS } from '../lock';
 import {
   deepLinkPath,
   hasContent,

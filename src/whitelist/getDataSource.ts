@@ -3,7 +3,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, fromPel, hexToBytes, type Envelop } from '../../lantern';
 import { getActionTypeInEnvelop } from '../platform/getActionType';
 import { numberWithCommas } from '../ui/numberWithCommas';
-import { decodeData } from '../contract/decodeContractData';
+import { decodeData } from '../contract';
 import type { ActionSummary } from './actionSummary';
 
 /** Bytes of the call-data digest in a method: long enough that no one can grind a second call to match. */

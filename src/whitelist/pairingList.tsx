@@ -5,7 +5,7 @@ import { useReducer } from 'react';
 import type { AccountAsker } from '../../bridge/accountAccess';
 import { OriginText } from '../ui/originText';
 import { t } from '../platform/translate';
-import { forgetPairings, storedPairings } from '../signing/accountAccessSettings';
+import { forgetPairings, storedPairings } from './accountAccessSettings';
 import { useWalletSelector } from '../store/hooks';
 
 interface Row {

@@ -5,7 +5,7 @@ import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { numberWithCommas } from '../ui/numberWithCommas';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
-import { networkLabel } from '../network/networkEntries';
+import { networkLabel } from '../network';
 import { formatAmbl } from './getDataSource';
 import { MAX_HOURS, MIN_HOURS, panelConfig, type PanelFields } from './panelConfig';
 import type { RuleRequest, WhitelistConfig } from './whitelistConfig';

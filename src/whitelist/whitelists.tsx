@@ -10,17 +10,16 @@ import {
   Tag,
   type TableColumnsType,
 } from 'antd';
-import { useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { OriginText } from '../ui/originText';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { useDocumentTitle } from '../ui/useDocumentTitle';
-import { ActivityLogSection } from '../activity/activityLogSection';
-import { AccountAccessList } from '../signing/accountAccessList';
-import { forgetPairings } from '../signing/accountAccessSettings';
+import { AccountAccessList } from './accountAccessList';
+import { forgetPairings } from './accountAccessSettings';
 import { PairingList } from './pairingList';
-import { networkLabel } from '../network/networkEntries';
+import { networkLabel } from '../network';
 import { formatAmbl } from './getDataSource';
 import { MAX_HOURS } from './panelConfig';
 import type { WhitelistConfig } from './whitelistConfig';
@@ -95,7 +94,12 @@ function KeyValue({ value, any }: { value: string | null | undefined; any: strin
   return <span style={{ wordBreak: 'break-all', ...style }}>{shownValue(value, any)}</span>;
 }
 
-export function Whitelists() {
+interface WhitelistsProps {
+  /** The activity log shown under the rules; it tells when it removed a rule, so they redraw. */
+  activityLog(onRuleRemoved: () => void): ReactNode;
+}
+
+export function Whitelists({ activityLog }: WhitelistsProps) {
   useDocumentTitle(t('wallet.whitelist.title'));
   const [enabled, setEnabled] = useState(() => whitelistService.isWhitelistEnable());
   const [editing, setEditing] = useState<string>();
@@ -298,7 +302,7 @@ export function Whitelists() {
           locale={{ emptyText: t('wallet.whitelist.empty') }}
         />
       </Form>
-      <ActivityLogSection onRuleRemoved={redraw} />
+      {activityLog(redraw)}
       <AccountAccessList />
       <PairingList />
     </section>

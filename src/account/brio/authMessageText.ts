@@ -2,11 +2,11 @@
 import { bytesToHex } from '../../../lantern';
 import { getNonce } from '../../erc20/authMessage';
 import type { AuthMessage } from '../../erc20/token';
-import { TokenError } from '../../erc20/tokenError';
 import { toETHAddress } from '../../platform/addressConversion';
 import { readDecimal } from '../../ui/readDecimal';
-import { rules, RuleError, type FieldRule } from '../../platform/rules';
+import { rules, type FieldRule } from '../../platform/rules';
 import { t } from '../../platform/translate';
+import { KeyedError } from '../../platform/keyedError';
 
 const INVALID_KEY = 'account.error.invalidAuthorizedMessage';
 
@@ -40,8 +40,7 @@ const authMessage: FieldRule = Object.freeze({
   validator: async (_rule: unknown, value: unknown) => {
     // An empty field is the required rule's failure.
     if (value === undefined || value === null || value === '') return;
-    if (parseAuthMessage(String(value)) === undefined)
-      throw new RuleError(t(INVALID_KEY), INVALID_KEY);
+    if (parseAuthMessage(String(value)) === undefined) throw KeyedError.of(INVALID_KEY);
   },
 });
 
@@ -53,7 +52,7 @@ export const authMessageRules: readonly FieldRule[] = Object.freeze([rules.requi
  */
 export function authorizationText(nonce: string, claimer: string, token: string): string {
   const n = readDecimal(String(nonce).trim());
-  if (!n || !n.isInteger() || n.isNegative()) throw TokenError.of('wallet.error.number');
+  if (!n || !n.isInteger() || n.isNegative()) throw KeyedError.of('wallet.error.number');
   const hex = (address: string) => toETHAddress(address).toLowerCase();
   return `${n.toFixed(0)}I authorize ${hex(claimer)} to claim in ${hex(token)}`;
 }

@@ -1,12 +1,12 @@
 // "Claim As": a claim on behalf of an owner who signed an authorization for this account.
-import { App, Form, Input, Modal } from 'antd';
-import { useState } from 'react';
+import { App, Form, Input } from 'antd';
 import type { AuthMessage } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { t } from '../../platform/translate';
 import { authMessageRules, parseAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
+import { FormModal } from '../../ui/formModal';
+import { errorText } from '../../../base/errors';
 
 export function AuthorizedMessageFormModal({
   visible,
@@ -20,49 +20,34 @@ export function AuthorizedMessageFormModal({
 }) {
   const { notification } = App.useApp();
   const [form] = Form.useForm<{ authMessage: string }>();
-  const [confirming, setConfirming] = useState(false);
-
-  const confirm = async () => {
-    setConfirming(true);
-    try {
-      let text: string;
-      try {
-        ({ authMessage: text } = await form.validateFields());
-      } catch {
-        return; // the field shows its message
-      }
-      const auth = parseAuthMessage(text);
-      if (auth && (await onConfirm(auth))) onCancel();
-    } catch (cause) {
-      notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
-    } finally {
-      setConfirming(false);
-    }
-  };
 
   return (
-    <Modal
+    <FormModal
       title={t('account.claimAs')}
       open={visible}
-      onOk={() => void confirm()}
-      onCancel={onCancel}
-      confirmLoading={confirming}
-      forceRender
       className="claim-as-dialog"
+      form={form}
+      formProps={{ name: 'claimAs' }}
+      submit={async ({ authMessage }) => {
+        const auth = parseAuthMessage(authMessage);
+        if (auth && (await onConfirm(auth))) onCancel();
+      }}
+      failed={(cause) =>
+        notification.error(errorNotice(t('account.error.title'), errorText(cause)))
+      }
+      onCancel={onCancel}
     >
-      <Form form={form} name="claimAs" layout="vertical">
-        <Form.Item
-          name="authMessage"
-          label={t('account.claimAs.authorizedMessage')}
-          rules={[...authMessageRules]}
-        >
-          <Input.TextArea
-            rows={7}
-            maxLength={FIELD_LIMITS.authorization}
-            placeholder={t('account.claimAs.authorizedTemplate')}
-          />
-        </Form.Item>
-      </Form>
-    </Modal>
+      <Form.Item
+        name="authMessage"
+        label={t('account.claimAs.authorizedMessage')}
+        rules={[...authMessageRules]}
+      >
+        <Input.TextArea
+          rows={7}
+          maxLength={FIELD_LIMITS.authorization}
+          placeholder={t('account.claimAs.authorizedTemplate')}
+        />
+      </Form.Item>
+    </FormModal>
   );
 }

@@ -1,15 +1,17 @@
 // "Place bid for BRIO": an AMBL amount up to the most the account can bid after the fee.
-import { App, Form, Input, Modal } from 'antd';
+import { App, Form, Input } from 'antd';
 import { useCallback, useEffect, useState } from 'react';
 import type { Account } from '../../../lantern/account';
 import { Token } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { groupAmountWhileTyping } from '../../ui/amountText';
-import { rules, RuleError, type FieldRule } from '../../platform/rules';
+import { rules, type FieldRule } from '../../platform/rules';
 import { t } from '../../platform/translate';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
+import { FormModal } from '../../ui/formModal';
+import { errorText } from '../../../base/errors';
+import { KeyedError } from '../../platform/keyedError';
 
 const NOT_ENOUGH_KEY = 'account.error.notEnoughBalance';
 
@@ -29,7 +31,6 @@ export function BidFormModal({
 }) {
   const { notification } = App.useApp();
   const [form] = Form.useForm<{ amount: string }>();
-  const [confirming, setConfirming] = useState(false);
   const [maxBid, setMaxBid] = useState<string | undefined>(undefined);
   const [placeholder, setPlaceholder] = useState('1');
 
@@ -56,25 +57,8 @@ export function BidFormModal({
       if (value === undefined || value === null || value === '') return;
       const max = await estimateMax();
       setMaxBid(max);
-      if (exceedsMaxBid(value, max)) throw new RuleError(t(NOT_ENOUGH_KEY), NOT_ENOUGH_KEY);
+      if (exceedsMaxBid(value, max)) throw KeyedError.of(NOT_ENOUGH_KEY);
     },
-  };
-
-  const confirm = async () => {
-    setConfirming(true);
-    try {
-      let amount: string;
-      try {
-        ({ amount } = await form.validateFields());
-      } catch {
-        return; // the field shows its message
-      }
-      if (await onConfirm(readBidAmount(amount))) onCancel();
-    } catch (cause) {
-      notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
-    } finally {
-      setConfirming(false);
-    }
   };
 
   const takeMaximum = () => {
@@ -86,38 +70,41 @@ export function BidFormModal({
   };
 
   return (
-    <Modal
+    <FormModal
       title={t('account.placeBid')}
       open={visible}
-      onOk={() => void confirm()}
-      onCancel={onCancel}
       okText={t('account.bid')}
-      confirmLoading={confirming}
-      forceRender
       className="bid-dialog"
+      form={form}
+      formProps={{ name: 'bidForBrio', initialValues: { amount: '1' } }}
+      submit={async ({ amount }) => {
+        if (await onConfirm(readBidAmount(amount))) onCancel();
+      }}
+      failed={(cause) =>
+        notification.error(errorNotice(t('account.error.title'), errorText(cause)))
+      }
+      onCancel={onCancel}
     >
-      <Form form={form} name="bidForBrio" layout="vertical" initialValues={{ amount: '1' }}>
-        <Form.Item
-          name="amount"
-          label={t('wallet.input.amount')}
-          rules={[rules.required, rules.amount, withinMaximum]}
-          normalize={groupAmountWhileTyping}
-          validateFirst
-          extra={
-            maxBid === undefined ? undefined : (
-              <small data-max-bid>
-                {t('account.availableForBid')}
-                <a role="button" onClick={takeMaximum}>
-                  <strong>{maxBidText(maxBid)}</strong>
-                </a>{' '}
-                AMBL
-              </small>
-            )
-          }
-        >
-          <Input placeholder={placeholder} suffix="AMBL" maxLength={FIELD_LIMITS.amount} />
-        </Form.Item>
-      </Form>
-    </Modal>
+      <Form.Item
+        name="amount"
+        label={t('wallet.input.amount')}
+        rules={[rules.required, rules.amount, withinMaximum]}
+        normalize={groupAmountWhileTyping}
+        validateFirst
+        extra={
+          maxBid === undefined ? undefined : (
+            <small data-max-bid>
+              {t('account.availableForBid')}
+              <a role="button" onClick={takeMaximum}>
+                <strong>{maxBidText(maxBid)}</strong>
+              </a>{' '}
+              AMBL
+            </small>
+          )
+        }
+      >
+        <Input placeholder={placeholder} suffix="AMBL" maxLength={FIELD_LIMITS.amount} />
+      </Form.Item>
+    </FormModal>
   );
 }

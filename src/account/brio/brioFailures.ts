@@ -1,14 +1,14 @@
 // Notices of failed claims and bids.
-import { failureMessage } from '../../erc20/tokenError';
 import { t } from '../../platform/translate';
+import { errorText } from '../../../base/errors';
 
 /** A claim on an owner's behalf adds "Error: " before the failure, as a bid always does. */
 export function claimFailureText(cause: unknown, onBehalf: boolean): string {
-  return `${t('account.claim.failed')}${onBehalf ? 'Error: ' : ''}${failureMessage(cause)}`;
+  return `${t('account.claim.failed')}${onBehalf ? 'Error: ' : ''}${errorText(cause)}`;
 }
 
 export function bidFailureText(cause: unknown): string {
-  return `${t('account.bid.failed')}Error: ${failureMessage(cause)}`;
+  return `${t('account.bid.failed')}Error: ${errorText(cause)}`;
 }
 
 /** An error notice for 3 seconds; failures quote addresses, so long words wrap inside it. */

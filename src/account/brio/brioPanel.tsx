@@ -5,10 +5,9 @@ import { App, Badge, Button, Dropdown, Space } from 'antd';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toPel } from '../../../lantern';
-import type { GasEstimation } from '../../erc20/erc20';
 import { Token } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { ConfirmContractModal } from '../../ui/confirmContractModal';
+import { useConfirmAndSend } from '../../ui/useConfirmAndSend';
 import { onExternalLinkClick } from '../../platform/onExternalLinkClick';
 import { t } from '../../platform/translate';
 import { useWalletSelector } from '../../store/hooks';
@@ -20,15 +19,7 @@ import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
 import { GenerateAuthorizedMessageFormModal } from './generateAuthorizedMessageFormModal';
 import { interactPath } from './useBrioClaim';
-
-interface BidState {
-  bidConfirmationVisible: boolean;
-  bidAmount: string;
-  gasEstimation?: GasEstimation;
-  isBidding: boolean;
-}
-
-const NO_BID: BidState = { bidConfirmationVisible: false, bidAmount: '0', isBidding: false };
+import { errorText } from '../../../base/errors';
 
 export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddress: string }) {
   const host = useBrioHost();
@@ -39,37 +30,24 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
   const [authorizedMessageFormVisible, setAuthorizedMessageFormVisible] = useState(false);
   const [generateAuthMessageFormVisible, setGenerateAuthMessageFormVisible] = useState(false);
   const [bidFormModalVisible, setBidFormModalVisible] = useState(false);
-  const [bid, setBid] = useState<BidState>(NO_BID);
   const discord = discordInviteUrl();
 
-  const onBidAmount = async (amount: string): Promise<boolean> => {
-    if (!account) return false;
-    try {
-      const gasEstimation = await Token.getBiddingToken(bidContractAddress).estimateBidGas(
+  const bid = useConfirmAndSend({
+    check: (amount: string) => (account ? { amount, account } : null),
+    record: async ({ amount, account }) => {
+      const estimate = await Token.getBiddingToken(bidContractAddress).estimateBidGas(
         account,
         toPel(amount, 'AmbL'),
       );
-      setBid({ ...NO_BID, bidConfirmationVisible: true, bidAmount: amount, gasEstimation });
-      return true;
-    } catch (cause) {
-      notification.error(errorNotice(failureMessage(cause)));
-      return false;
-    }
-  };
-
-  const onConfirmBid = async (yes: boolean): Promise<void> => {
-    setBid((s) => ({ ...s, isBidding: true }));
-    try {
-      if (yes && account) {
-        const hash = await Token.getBiddingToken(bidContractAddress).bid(account, bid.bidAmount);
-        void navigate(interactPath(hash));
-      }
-    } catch (cause) {
+      return bidDataSource(account.address, amount, estimate);
+    },
+    refused: (cause) => notification.error(errorNotice(errorText(cause))),
+    send: ({ amount, account }) => Token.getBiddingToken(bidContractAddress).bid(account, amount),
+    sent: (hash) => void navigate(interactPath(hash)),
+    failed: (cause) => {
       notification.error(errorNotice(bidFailureText(cause)));
-    } finally {
-      setBid(NO_BID);
-    }
-  };
+    },
+  });
 
   return (
     <div data-brio-panel style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -132,15 +110,15 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
         visible={bidFormModalVisible}
         account={account}
         bidContractAddress={bidContractAddress}
-        onConfirm={onBidAmount}
+        onConfirm={bid.ask}
         onCancel={() => setBidFormModalVisible(false)}
       />
-      {account && bid.gasEstimation ? (
+      {account && (bid.open || bid.sending) ? (
         <ConfirmContractModal
-          showModal={bid.bidConfirmationVisible}
-          confirmLoading={bid.isBidding}
-          dataSource={bidDataSource(account.address, bid.bidAmount, bid.gasEstimation)}
-          confirmContractOk={(yes) => void onConfirmBid(yes)}
+          showModal={bid.open}
+          confirmLoading={bid.sending}
+          dataSource={bid.record}
+          confirmContractOk={(yes) => void bid.answer(yes)}
         />
       ) : null}
     </div>

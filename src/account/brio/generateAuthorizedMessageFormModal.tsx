@@ -1,15 +1,16 @@
 // The authorization text of "Claim As" for a claimer (the unlocked account unless another is
 // named), and its signature by the unlocked account as the JSON object the claimer pastes.
-import { App, Button, Form, Input, Modal } from 'antd';
+import { App, Button, Form, Input } from 'antd';
 import { useState } from 'react';
 import type { Account } from '../../../lantern/account';
-import { failureMessage } from '../../erc20/tokenError';
 import { CopyButtonClipboardComponent } from '../../ui/copyButtonClipboard';
 import { rules, rulesMap, type FieldRule } from '../../platform/rules';
 import { t } from '../../platform/translate';
 import { authorizationText, signedAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
+import { FormModal } from '../../ui/formModal';
+import { errorText } from '../../../base/errors';
 
 // Empty names the unlocked account itself.
 const optionalAddress: FieldRule = {
@@ -36,24 +37,14 @@ export function GenerateAuthorizedMessageFormModal({
   const [signing, setSigning] = useState(false);
 
   const notifyError = (cause: unknown) =>
-    notification.error(errorNotice(t('account.error.title'), failureMessage(cause)));
+    notification.error(errorNotice(t('account.error.title'), errorText(cause)));
 
-  const generate = async () => {
-    let values: { nonce: string; claimer?: string };
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    try {
-      if (!account) return;
-      const claimer = values.claimer?.trim() || account.address;
-      setText(authorizationText(values.nonce, claimer, tokenAddress));
-      setSigned('');
-      setGenerated(true);
-    } catch (cause) {
-      notifyError(cause);
-    }
+  const generate = (values: { nonce: string; claimer?: string }) => {
+    if (!account) return;
+    const claimer = values.claimer?.trim() || account.address;
+    setText(authorizationText(values.nonce, claimer, tokenAddress));
+    setSigned('');
+    setGenerated(true);
   };
 
   const sign = async () => {
@@ -69,56 +60,53 @@ export function GenerateAuthorizedMessageFormModal({
   };
 
   return (
-    <Modal
+    <FormModal
       title={t('account.claimAs.generateAuthMessage')}
       open={visible}
-      onOk={() => void generate()}
-      onCancel={onClose}
       okText={t('account.claimAs.generate')}
       cancelText={t('account.claimAs.close')}
       okButtonProps={{ disabled: generated }}
-      forceRender
       className="generate-auth-message-dialog"
-    >
-      <Form
-        form={form}
-        name="generateAuthMessage"
-        layout="vertical"
-        onValuesChange={() => setGenerated(false)}
-      >
-        <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
-          <Input placeholder="1" maxLength={FIELD_LIMITS.nonce} />
-        </Form.Item>
-        <Form.Item name="claimer" label={t('account.claimAs.claimer')} rules={[optionalAddress]}>
-          <Input placeholder={account?.address ?? 'qz...'} maxLength={FIELD_LIMITS.address} />
-        </Form.Item>
-      </Form>
-      {text ? (
-        <div data-auth-message>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <span>{t('account.claimAs.authMessage')}</span>
-            <CopyButtonClipboardComponent text={text} size="small" />
-          </div>
-          <Input.TextArea rows={3} readOnly value={text} />
-          <Button
-            data-sign-auth-message
-            style={{ marginTop: 8 }}
-            loading={signing}
-            onClick={() => void sign()}
-          >
-            {t('account.claimAs.sign')}
-          </Button>
-          {signed ? (
-            <div data-signed-auth-message style={{ marginTop: 8 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-                <span>{t('account.claimAs.signedMessage')}</span>
-                <CopyButtonClipboardComponent text={signed} size="small" />
-              </div>
-              <Input.TextArea rows={6} readOnly value={signed} />
+      form={form}
+      formProps={{ name: 'generateAuthMessage', onValuesChange: () => setGenerated(false) }}
+      submit={generate}
+      failed={notifyError}
+      onCancel={onClose}
+      after={
+        text ? (
+          <div data-auth-message>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <span>{t('account.claimAs.authMessage')}</span>
+              <CopyButtonClipboardComponent text={text} size="small" />
             </div>
-          ) : null}
-        </div>
-      ) : null}
-    </Modal>
+            <Input.TextArea rows={3} readOnly value={text} />
+            <Button
+              data-sign-auth-message
+              style={{ marginTop: 8 }}
+              loading={signing}
+              onClick={() => void sign()}
+            >
+              {t('account.claimAs.sign')}
+            </Button>
+            {signed ? (
+              <div data-signed-auth-message style={{ marginTop: 8 }}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                  <span>{t('account.claimAs.signedMessage')}</span>
+                  <CopyButtonClipboardComponent text={signed} size="small" />
+                </div>
+                <Input.TextArea rows={6} readOnly value={signed} />
+              </div>
+            ) : null}
+          </div>
+        ) : null
+      }
+    >
+      <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
+        <Input placeholder="1" maxLength={FIELD_LIMITS.nonce} />
+      </Form.Item>
+      <Form.Item name="claimer" label={t('account.claimAs.claimer')} rules={[optionalAddress]}>
+        <Input placeholder={account?.address ?? 'qz...'} maxLength={FIELD_LIMITS.address} />
+      </Form.Item>
+    </FormModal>
   );
 }

@@ -1,94 +1,64 @@
 // The account panel's side of a BRIO claim: the estimate, the one claim confirmation of the card,
 // sending, and the move to the interaction screen that follows the action.
 import { App } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { Account } from '../../../lantern/account';
-import type { GasEstimation } from '../../erc20/erc20';
 import { loadToken } from '../../erc20/loadToken';
 import type { AuthMessage } from '../../erc20/token';
-import { failureMessage } from '../../erc20/tokenError';
 import { WALLET_PATHS } from '../../platform/routes';
+import { useConfirmAndSend } from '../../ui/useConfirmAndSend';
+import { claimDataSource } from './brioConfirmations';
 import { claimFailureText, errorNotice } from './brioFailures';
+import { errorText } from '../../../base/errors';
 
-interface ClaimState {
-  claimConfirmationVisible: boolean;
-  claimTokenAddress: string;
-  authMessage?: AuthMessage;
-  gasEstimation?: GasEstimation;
-  isClaimingBrio: boolean;
+interface ClaimInput {
+  tokenAddress: string;
+  /** a claim on the owner's behalf */
+  auth?: AuthMessage;
 }
-
-const CLOSED: ClaimState = {
-  claimConfirmationVisible: false,
-  claimTokenAddress: '',
-  isClaimingBrio: false,
-};
 
 export const interactPath = (hash: string): string => `${WALLET_PATHS.interact}/${hash}`;
 
 export function useBrioClaim(account: Account | undefined, refresh: () => void) {
   const { notification } = App.useApp();
   const navigate = useNavigate();
-  const [claim, setClaim] = useState<ClaimState>(CLOSED);
+
+  const claim = useConfirmAndSend({
+    check: (input: ClaimInput) => (account ? { ...input, account } : null),
+    record: async ({ tokenAddress, auth, account }) => {
+      const token = await loadToken(tokenAddress);
+      const estimate = auth
+        ? await token.estimateClaimAsGas(auth, account)
+        : await token.estimateClaimGas(account);
+      return claimDataSource(account.address, tokenAddress, estimate, auth);
+    },
+    refused: (cause) => notification.error(errorNotice(errorText(cause))),
+    send: async ({ tokenAddress, auth, account }) => {
+      const token = await loadToken(tokenAddress);
+      if (auth) return token.claimAs(auth, account);
+      return token.isBrio() ? token.claim(account) : undefined;
+    },
+    // An empty hash (the pre-flight check refused, with its own notice) shows the screen without one.
+    sent: (hash) => {
+      if (hash !== undefined) void navigate(interactPath(hash));
+    },
+    failed: (cause, { auth }) => {
+      notification.error(errorNotice(claimFailureText(cause, auth !== undefined)));
+    },
+  });
+
   // A pending claim belongs to the account that estimated it.
   const address = account?.address;
-  useEffect(() => setClaim(CLOSED), [address]);
-
-  const notifyError = (cause: unknown) => notification.error(errorNotice(failureMessage(cause)));
+  const { close } = claim;
+  useEffect(() => close(), [address, close]);
 
   const onClaim = async (tokenAddress: string): Promise<void> => {
-    if (!account) return;
-    try {
-      const gasEstimation = await (await loadToken(tokenAddress)).estimateClaimGas(account);
-      setClaim({
-        ...CLOSED,
-        claimConfirmationVisible: true,
-        claimTokenAddress: tokenAddress,
-        gasEstimation,
-      });
-      refresh();
-    } catch (cause) {
-      notifyError(cause);
-    }
+    if (await claim.ask({ tokenAddress })) refresh();
   };
 
-  const onClaimAs = async (tokenAddress: string, auth: AuthMessage): Promise<boolean> => {
-    if (!account) return false;
-    try {
-      const gasEstimation = await (await loadToken(tokenAddress)).estimateClaimAsGas(auth, account);
-      setClaim({
-        ...CLOSED,
-        claimConfirmationVisible: true,
-        claimTokenAddress: tokenAddress,
-        authMessage: auth,
-        gasEstimation,
-      });
-      return true;
-    } catch (cause) {
-      notifyError(cause);
-      return false;
-    }
-  };
+  const onClaimAs = (tokenAddress: string, auth: AuthMessage): Promise<boolean> =>
+    claim.ask({ tokenAddress, auth });
 
-  const onConfirmClaim = async (yes: boolean): Promise<void> => {
-    const { claimTokenAddress, authMessage } = claim;
-    setClaim((s) => ({ ...s, isClaimingBrio: true }));
-    try {
-      if (yes && account) {
-        const token = await loadToken(claimTokenAddress);
-        let hash: string | undefined;
-        if (authMessage) hash = await token.claimAs(authMessage, account);
-        else if (token.isBrio()) hash = await token.claim(account);
-        // An empty hash (the pre-flight check refused, with its own notice) shows the screen without one.
-        if (hash !== undefined) void navigate(interactPath(hash));
-      }
-    } catch (cause) {
-      notification.error(errorNotice(claimFailureText(cause, authMessage !== undefined)));
-    } finally {
-      setClaim(CLOSED);
-    }
-  };
-
-  return { claim, onClaim, onClaimAs, onConfirmClaim };
+  return { claim, onClaim, onClaimAs, onConfirmClaim: claim.answer };
 }

@@ -1,0 +1,36 @@
+// The unlocked account and its token rows. The account is the SDK's object with a private key
+// inside; it is not a plain object, so the store keeps that same object rather than a copy.
+import { createAction, createReducer } from '@reduxjs/toolkit';
+import type { Account } from '../../lantern/account';
+import type { TokenMap } from '../erc20/tokenInfo';
+
+export interface AccountState {
+  account?: Account;
+  hideExport?: boolean;
+  tokens: TokenMap;
+}
+
+export const EMPTY_ACCOUNT: AccountState = Object.freeze({ tokens: {} }) as AccountState;
+
+/** Without arguments it locks the wallet and clears `hideExport`. */
+export const setAccount = createAction(
+  'SET_ACCOUNT',
+  (account?: Account, hideExport?: boolean) => ({
+    payload: { account, hideExport },
+  }),
+);
+
+export const setTokens = createAction('UPDATE_TOKENS', (tokens: TokenMap) => ({
+  payload: { tokens },
+}));
+
+export const accountReducer = createReducer<AccountState>(EMPTY_ACCOUNT, (builder) =>
+  builder
+    .addCase(setAccount, (state, { payload }) => {
+      state.account = payload?.account;
+      state.hideExport = payload?.hideExport;
+    })
+    .addCase(setTokens, (state, { payload }) => {
+      state.tokens = payload.tokens;
+    }),
+);

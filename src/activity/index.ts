@@ -1,0 +1,4 @@
+// What other features may use of the activity log.
+export { actionActivity, messageActivity } from './activityEntry';
+export { activityLog } from './activityLog';
+export { ActivityLogSection } from './activityLogSection';
