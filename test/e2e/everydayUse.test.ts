@@ -20,7 +20,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { navigateInApp } from './transferSteps';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const TEST_TIMEOUT_MS = 60_000;
 const FORM = '[data-transfer-form]';

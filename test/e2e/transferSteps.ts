@@ -3,7 +3,7 @@
 import type { Page } from 'puppeteer-core';
 import { chooseOption, clickSelector, fieldValue, typeInto } from './harness';
 import { rpc } from '../devnet';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 export const FORM = '[data-transfer-form]';
 
