@@ -1,10 +1,9 @@
 // Start-up of the UI, in order: the query clients' start state (the clients load when a screen
 // first needs them), decimal settings, the shared chain client, the store from the data slot (its
-// unlocked account pushed to the shell), the text catalogue, the cut of overlong
-// pastes, the style sheets, then the wallet screen in place of the page's first frame.
+// unlocked account pushed to the shell), the text catalogue, the style sheets, then the wallet
+// screen in place of the page's first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installBoundedInsert } from '../platform/boundedInsert';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { configureDecimals } from '../ui/decimalSettings';
 import { readInitialState } from '../platform/initialStateSlot';
@@ -31,8 +30,6 @@ followChosenNetwork(() => store.getState().wallet.network);
 const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
-
-installBoundedInsert();
 
 /** Marks the moment the live screen has taken the first frame's place. */
 function LiveMark(): null {
