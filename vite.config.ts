@@ -37,7 +37,8 @@ export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
 /**
  * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts, in a process
  * of its own, so this file imports nothing of the wallet), with the configuration the build is made
- * for. Without a browser the page is left as it is: it still works, it only paints later.
+ * for. A capture that fails fails the build: a page shipped without its frame paints late, and
+ * nothing else would tell.
  */
 export function firstFrame(): Plugin {
   let outDir = UI_OUT_DIR;
@@ -54,7 +55,7 @@ export function firstFrame(): Plugin {
         { cwd: root, encoding: 'utf8' },
       );
       if (capture.status !== 0)
-        this.warn(
+        this.error(
           `no first frame in the page: ${(capture.stderr || String(capture.error)).trim()}`,
         );
     },
