@@ -33,6 +33,7 @@ export function styleSheetsFirst(): Plugin {
 }
 
 export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
+export const FIRST_FRAME_SCRIPT = path.join(root, 'scripts', 'firstFrame.ts');
 
 /**
  * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts, in a process
@@ -49,11 +50,10 @@ export function firstFrame(): Plugin {
       outDir = path.resolve(resolved.root, resolved.build.outDir);
     },
     closeBundle() {
-      const capture = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', path.join(root, 'scripts', 'firstFrame.ts'), outDir],
-        { cwd: root, encoding: 'utf8' },
-      );
+      const capture = spawnSync(process.execPath, ['--import', 'tsx', FIRST_FRAME_SCRIPT, outDir], {
+        cwd: root,
+        encoding: 'utf8',
+      });
       if (capture.status !== 0)
         this.error(
           `no first frame in the page: ${(capture.stderr || String(capture.error)).trim()}`,
@@ -62,7 +62,7 @@ export function firstFrame(): Plugin {
   };
 }
 
-const config = {
+export const UI_BUILD_CONFIG = {
   root: path.join(root, 'src'),
   base: './',
   // The pictures the screens name; outside the desktop shell they are served from the page's root.
@@ -88,5 +88,5 @@ export default defineConfig(({ command }) => {
   // build (React's development code, development export conditions): slower to start, and not what
   // ships. Vite reads the variable after loading this file.
   if (command === 'build') process.env.NODE_ENV = 'production';
-  return config;
+  return UI_BUILD_CONFIG;
 });
