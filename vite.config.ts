@@ -33,11 +33,13 @@ export function styleSheetsFirst(): Plugin {
 }
 
 export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
+export const FIRST_FRAME_SCRIPT = path.join(root, 'scripts', 'firstFrame.ts');
 
 /**
  * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts, in a process
  * of its own, so this file imports nothing of the wallet), with the configuration the build is made
- * for. Without a browser the page is left as it is: it still works, it only paints later.
+ * for. A capture that fails fails the build: a page shipped without its frame paints late, and
+ * nothing else would tell.
  */
 export function firstFrame(): Plugin {
   let outDir = UI_OUT_DIR;
@@ -48,20 +50,19 @@ export function firstFrame(): Plugin {
       outDir = path.resolve(resolved.root, resolved.build.outDir);
     },
     closeBundle() {
-      const capture = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', path.join(root, 'scripts', 'firstFrame.ts'), outDir],
-        { cwd: root, encoding: 'utf8' },
-      );
+      const capture = spawnSync(process.execPath, ['--import', 'tsx', FIRST_FRAME_SCRIPT, outDir], {
+        cwd: root,
+        encoding: 'utf8',
+      });
       if (capture.status !== 0)
-        this.warn(
+        this.error(
           `no first frame in the page: ${(capture.stderr || String(capture.error)).trim()}`,
         );
     },
   };
 }
 
-const config = {
+export const UI_BUILD_CONFIG = {
   root: path.join(root, 'src'),
   base: './',
   // The pictures the screens name; outside the desktop shell they are served from the page's root.
@@ -87,5 +88,5 @@ export default defineConfig(({ command }) => {
   // build (React's development code, development export conditions): slower to start, and not what
   // ships. Vite reads the variable after loading this file.
   if (command === 'build') process.env.NODE_ENV = 'production';
-  return config;
+  return UI_BUILD_CONFIG;
 });

@@ -14,7 +14,7 @@ import { SharedPipeTransport } from '../test/e2e/harness/sharedPipeTransport';
 import { writeTestConfig } from '../test/e2e/harness/testConfig';
 import { dispatchUnlock } from '../test/e2e/harness/walletScreen';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
-import { waitFor } from '../test/e2e/waitFor';
+import { waitFor } from '../test/e2e/harness/waitFor';
 
 const RUNS = 20;
 const WARM_UP = 2;

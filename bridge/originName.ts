@@ -40,11 +40,6 @@ export function originName(text: string): OriginName {
   return { name: `${scheme}://${host}${portPart}`, rememberable: true };
 }
 
-/** The normalised name, for comparing a stored origin with an asker's. */
-export function normalOrigin(text: string): string {
-  return originName(text).name;
-}
-
 export function isRememberableOrigin(text: string): boolean {
   return originName(text).rememberable;
 }

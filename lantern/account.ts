@@ -73,6 +73,3 @@ export class RemoteAccount implements Account {
     return this.signer.signMessage(message);
   }
 }
-
-/** The address of a hex public key; re-exported here with the account helpers. */
-export { publicKeyToAddress } from './keys';

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { InitialState } from '../bridge/initialStateTypes';
+import { firstFrame } from '../vite.config';
 import { captureFirstFrame, localPictures, withFirstFrame } from './firstFrame';
 
 const PAGE = `<!doctype html>
@@ -78,7 +79,7 @@ describe('captureFirstFrame', () => {
     // The screen appears only after a while, as the UI's does after its script ran.
     const script = `setTimeout(() => {
       document.getElementById('root').innerHTML =
-        '<main class="unlock"><h1 class="title">' +
+        '<main class="unlock" data-unlock-wallet><h1 class="title">' +
         JSON.parse(document.getElementById('tessary-initial-state').textContent).state.base.translations.title +
         '</h1><button class="btn"><span>Unlock</span></button></main>';
     }, 300);`;
@@ -103,7 +104,7 @@ describe('captureFirstFrame', () => {
     } as unknown as InitialState;
     const frame = await captureFirstFrame(dir, () => state, '1.2.0');
     expect(frame.markup).toBe(
-      '<main class="unlock"><h1 class="title">Unlock your wallet</h1><button class="btn"><span>Unlock</span></button></main>',
+      '<main class="unlock" data-unlock-wallet=""><h1 class="title">Unlock your wallet</h1><button class="btn"><span>Unlock</span></button></main>',
     );
     expect(frame.css).toContain('.unlock { display: block; }');
     expect(frame.css).toContain('.btn:hover { color: blue; }');
@@ -112,5 +113,37 @@ describe('captureFirstFrame', () => {
     expect(frame.css).toContain('@keyframes spin');
     expect(frame.css).not.toContain('.table-cell');
     expect(frame.css).not.toContain('.calendar');
+  }, 30_000);
+
+  it('fails when no unlock screen comes, even when its title text is on the page', async () => {
+    const dir = uiDir({
+      'index.html': PAGE.replace(
+        '<script type="module" crossorigin src="./assets/index.js"></script>',
+        '<script type="module" src="./assets/index.js"></script>',
+      ),
+      'assets/index.css': '',
+      'assets/index.js': `document.getElementById('root').innerHTML = '<h1>Unlock your wallet</h1>';`,
+    });
+    const state = { base: { translations: {} } } as unknown as InitialState;
+    await expect(captureFirstFrame(dir, () => state, '1.2.0', 1500)).rejects.toThrow(
+      /did not settle/,
+    );
+  }, 30_000);
+});
+
+describe('the build step', () => {
+  it('fails the build when the capture fails', () => {
+    const plugin = firstFrame();
+    const dir = uiDir({});
+    const configResolved = plugin.configResolved as (c: unknown) => void;
+    configResolved({ root: dir, build: { outDir: dir } });
+    const closeBundle = plugin.closeBundle as (this: unknown) => void;
+    const context = {
+      error: (message: string) => {
+        throw new Error(message);
+      },
+      warn: () => undefined,
+    };
+    expect(() => closeBundle.call(context)).toThrow(/no first frame in the page: .*index\.html/);
   }, 30_000);
 });

@@ -16,7 +16,11 @@ import { readInitialState } from '../shell/bridge/initialState';
 import { findChromium } from '../shell/desktop/findChromium';
 import { createWebServer } from './webServer';
 
-import { DEFERRED_STYLE_ATTRIBUTE, FIRST_FRAME_ATTRIBUTE } from '../src/client/firstFrame';
+import {
+  DEFERRED_STYLE_ATTRIBUTE,
+  FIRST_FRAME_ATTRIBUTE,
+  UNLOCK_SCREEN_ATTRIBUTE,
+} from '../src/client/firstFrame';
 
 /** The window the shell opens; the copy is laid out for it. */
 const VIEWPORT = { width: 1280, height: 800 };
@@ -81,16 +85,17 @@ const MATCHED_RULES = `(() => {
 })()`;
 
 /**
- * What the page shows in its root element once the unlock screen stands still: its text is in,
- * no motion of the control kit is about to start or running, and two frames have passed.
+ * What the page shows in its root element once the unlock screen stands still: the screen is in
+ * (the element it marks itself with), no motion of the control kit is about to start or running,
+ * and two frames have passed.
  */
-const SETTLED_ROOT = `new Promise((resolve, reject) => {
-  const deadline = performance.now() + ${CAPTURE_TIMEOUT_MS};
+const settledRoot = (timeoutMs: number) => `new Promise((resolve, reject) => {
+  const deadline = performance.now() + ${timeoutMs};
   const MOTION = /-(appear|enter|leave)(-(prepare|start|active))?$/;
   let still = 0;
   const frame = () => {
     const root = document.getElementById('root');
-    const shown = root && /Unlock your wallet/.test(root.innerText);
+    const shown = root && root.querySelector('[${UNLOCK_SCREEN_ATTRIBUTE}]') !== null;
     const moving = [...document.querySelectorAll('[class*="-appear"], [class*="-enter"], [class*="-leave"]')]
       .some((node) => [...node.classList].some((c) => MOTION.test(c)))
       || document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
@@ -133,6 +138,7 @@ export async function captureFirstFrame(
   uiDir: string,
   initialState: () => InitialState,
   appVersion: string,
+  timeoutMs = CAPTURE_TIMEOUT_MS,
 ): Promise<FirstFrame> {
   const server = createWebServer({ root: uiDir, host: '127.0.0.1', port: 0, initialState });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -150,8 +156,8 @@ export async function captureFirstFrame(
     try {
       const page = await browser.newPage();
       await page.evaluateOnNewDocument(desktopGlobals(appVersion));
-      await page.goto(`${origin}/`, { waitUntil: 'load', timeout: CAPTURE_TIMEOUT_MS });
-      const markup = String(await page.evaluate(SETTLED_ROOT));
+      await page.goto(`${origin}/`, { waitUntil: 'load', timeout: timeoutMs });
+      const markup = String(await page.evaluate(settledRoot(timeoutMs)));
       const css = String(await page.evaluate(MATCHED_RULES));
       // Addresses of the capture's own server would point nowhere in the window.
       const local = (text: string) => text.split(`${origin}/`).join('./');
@@ -172,13 +178,17 @@ export async function captureFirstFrame(
 export async function writeFirstFrame(uiDir: string, configDir?: string): Promise<void> {
   const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   configDir ??= path.join(appRoot, 'config');
+  // Read first: a build without its page fails before a browser starts.
+  const page = path.join(uiDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
   const frame = await captureFirstFrame(
     uiDir,
     () => readInitialState(appRoot, configDir),
     readPackageFacts(appRoot).version,
   );
-  const page = path.join(uiDir, 'index.html');
-  fs.writeFileSync(page, withFirstFrame(fs.readFileSync(page, 'utf8'), frame));
+  const next = `${page}.next`;
+  fs.writeFileSync(next, withFirstFrame(html, frame));
+  fs.renameSync(next, page);
 }
 
 // The UI build runs this after each build (vite.config.ts):

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDataDir } from './dataDirSetup';
 import { browserProfileDir } from './desktop/userDataDir';
-import { waitFor } from '../test/e2e/waitFor';
+import { waitFor } from '../test/e2e/harness/waitFor';
 
 // Octal text, so a failure reads as a mode.
 const mode = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);

@@ -63,7 +63,7 @@ export async function startCompileService(ctx: ShellContext): Promise<void> {
 
 export async function installHardwareWalletHandlers(ctx: ShellContext): Promise<void> {
   try {
-    const { registerHardwareWalletHandlers } = await import('./hardware_wallet/index');
+    const { registerHardwareWalletHandlers } = await import('./hardware_wallet/handlers');
     registerHardwareWalletHandlers(ctx.channels, { log: ctx.log });
   } catch (err) {
     ctx.log.error(`hardware wallet handlers not installed: ${errorText(err)}`);

@@ -2,9 +2,7 @@ import type { ShellChannels } from '../context/shellChannels';
 import { errorText } from '../../base/errors';
 import { CompileService, type CompileServiceOptions } from './compileService';
 
-export { CompileService, type CompileServiceOptions, type SolcReply } from './compileService';
-export { CANNOT_FIND_VERSION, CANNOT_LOAD_VERSION, MISSING_PRAGMA } from './errors';
-export { findPragmaVersion } from './findPragmaVersion';
+export { CompileService, type CompileServiceOptions } from './compileService';
 
 /**
  * Installs the handler of "solc" requests and fetches the release list. Returns the service so

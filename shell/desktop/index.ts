@@ -102,9 +102,5 @@ export const desktopInfo = {
 };
 
 export { BrowserWindow, Menu, session };
-export { MenuItem } from './menu';
 export { setDesktopLogger } from './desktopLog';
-export type { BrowserWindowOptions } from './browserWindow';
-export type { MenuItemOptions } from './menu';
-export type { WebContents } from './webContents';
 export type { Mount } from './appOrigin';

@@ -1,3 +1,13 @@
+// Test switches of the hardware-wallet side, read here and by the handlers (a run from the source
+// tree only; the bundled shell always talks to the USB device):
+//   TESSARY_LEDGER=emulator              use the in-process device emulator instead of USB (the log
+//                                        says so when it is active)
+//   TESSARY_LEDGER_EMULATOR_APPROVE=reject   the emulated user refuses every signature
+//   TESSARY_LEDGER_EMULATOR_APP=closed       the chain app is not open (the device sits in its dashboard)
+//   TESSARY_LEDGER_EMULATOR_MNEMONIC=...     the emulator's test mnemonic (default: the BIP-39 test vector)
+//   TESSARY_LEDGER_EMULATOR_DELAY_MS=...     the emulated user takes this long to answer a confirmation
+//   TESSARY_LEDGER_CONFIRM_TIMEOUT_MS=...    how long a confirmation may take (default 300 s); the window
+//                                        waits as long, and a timeout drops the prompt and frees the device
 import type { Log } from '../../base/log';
 import { testSwitch } from '../desktop/buildFlavour';
 import { HardwareWalletError } from '../../bridge/ledger/errors';

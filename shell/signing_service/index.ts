@@ -1,14 +1,3 @@
-export {
-  closeSigningServer,
-  createServer,
-  CERT_FETCH_FAILED,
-  type SigningServerOptions,
-} from './createServer';
-export {
-  DEFAULT_RELAY_LIMITS,
-  SigningService,
-  type AccountAnswers,
-  type RelayLimits,
-  type SigningWindow,
-} from './signingService';
-export { MAX_MESSAGE_BYTES } from './limits';
+// The signing service, loaded by the shell only when it starts the service.
+export { closeSigningServer, createServer } from './createServer';
+export { SigningService } from './signingService';

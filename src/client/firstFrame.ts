@@ -5,6 +5,8 @@
 
 export const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
 export const DEFERRED_STYLE_ATTRIBUTE = 'data-deferred-style';
+/** The live unlock screen's own mark (src/unlock/unlockWallet.tsx): the capture waits for it. */
+export const UNLOCK_SCREEN_ATTRIBUTE = 'data-unlock-wallet';
 
 /** Puts the preloaded style sheets in force; resolves when each has loaded (or failed to). */
 export function applyDeferredStyleSheets(doc: Document = document): Promise<void> {

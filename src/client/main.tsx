@@ -1,11 +1,9 @@
 // Start-up of the UI, in order: the query clients' start state (the clients load when a screen
 // first needs them), decimal settings, the shared chain client, the store from the data slot (its
-// unlocked account pushed to the shell), the text catalogue and asset map, the cut of overlong
-// pastes, the style sheets, then the wallet screen in place of the page's first frame.
+// unlocked account pushed to the shell), the text catalogue, the style sheets, then the wallet
+// screen in place of the page's first frame.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initAssetURL } from '../platform/assetURL';
-import { installBoundedInsert } from '../platform/boundedInsert';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { configureDecimals } from '../ui/decimalSettings';
 import { readInitialState } from '../platform/initialStateSlot';
@@ -19,7 +17,7 @@ import { Wallet } from '../wallet';
 import '../platform/xconf';
 import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';
 import { applyDeferredStyleSheets } from './firstFrame';
-import { prepareQueryClients } from './queryClients';
+import { prepareQueryClients } from '../platform/explorerClient';
 import 'antd/dist/antd.css';
 import './global.css';
 
@@ -32,9 +30,6 @@ followChosenNetwork(() => store.getState().wallet.network);
 const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
-initAssetURL((state.base as { manifest?: Record<string, string> } | undefined)?.manifest);
-
-installBoundedInsert();
 
 /** Marks the moment the live screen has taken the first frame's place. */
 function LiveMark(): null {

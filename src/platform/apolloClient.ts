@@ -58,15 +58,11 @@ export function makeGatewayClient(options: GatewayClientOptions): GatewayClient 
 
 export interface QueryClients {
   explorerClient: ApolloClient;
-  /** made only when the deployment names an analytics gateway; no screen queries it */
-  analyticsClient: ApolloClient | null;
 }
 
-export type StartState = Partial<InitialState> & {
-  analyticsQueryCacheState?: Record<string, unknown>;
-};
+export type StartState = Partial<InitialState>;
 
-/** One limiter for both gateways, its refill timer running from when the clients are made. */
+/** The gateway's limiter, its refill timer running from when the clients are made. */
 export const gatewayLimiter: RequestLimiter = createRequestLimiter({
   limit: 5,
   periodMs: 1000,
@@ -77,9 +73,7 @@ let explorer: GatewayClient | undefined;
 
 /** Makes the clients at start-up: the explorer's at the main network gateway. */
 export function createQueryClients(state: StartState): QueryClients {
-  const base = (state.base ?? {}) as Partial<InitialState['base']> & {
-    analyticsApiGatewayUrl?: string;
-  };
+  const base: Partial<InitialState['base']> = state.base ?? {};
   gatewayLimiter.start();
   explorer = makeGatewayClient({
     endpoint: base.apiGatewayUrl ?? 'api-gateway/',
@@ -87,14 +81,7 @@ export function createQueryClients(state: StartState): QueryClients {
     cacheState: state.queryCacheState,
     limiter: gatewayLimiter,
   });
-  const analyticsClient = base.analyticsApiGatewayUrl
-    ? makeGatewayClient({
-        endpoint: base.analyticsApiGatewayUrl,
-        cacheState: state.analyticsQueryCacheState,
-        limiter: gatewayLimiter,
-      }).client
-    : null;
-  return { explorerClient: explorer.client, analyticsClient };
+  return { explorerClient: explorer.client };
 }
 
 /**

@@ -1,6 +1,5 @@
-// The longest text each kind of field takes. A paste beyond it is cut (first by boundedInsert, then
-// by the browser itself), so a 10 MB paste never reaches the field's rules, its grouping or a
-// re-render.
+// The longest text each kind of field takes. The browser cuts a paste beyond it to the bound, so a
+// 10 MB paste never reaches the field's rules, its grouping or a re-render.
 export const FIELD_LIMITS = Object.freeze({
   /** 64 hex characters, with room for a 0x and blanks around it */
   privateKey: 80,

@@ -1,4 +1,4 @@
-// The shared budget of explorer and analytics requests: a counter of free places that a repeating
+// The shared budget of the explorer gateway's requests: a counter of free places that a repeating
 // timer fills up again, whatever the requests do. A request without a free place looks again a
 // little later; waiting requests are not queued, so whichever looks first after a refill goes.
 

@@ -186,8 +186,6 @@ export const rules = Object.freeze({
   ),
 });
 
-export type RuleName = keyof typeof rules;
-
 const set = (...list: FieldRule[]): readonly FieldRule[] => Object.freeze(list);
 
 export const rulesMap = Object.freeze({

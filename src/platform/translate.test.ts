@@ -1,159 +1,175 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
+import { codeTexts } from './testSupport/catalogueUse';
 import screenTexts from './testSupport/screenTexts.json';
 import { hasTranslation, initTranslations, t } from './translate';
 
 const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
 
 const catalogue: Record<string, unknown> = parse(read('../../resources/translations/en.yaml'));
-const listedKeys = read('./testSupport/catalogueKeys.txt').split('\n').filter(Boolean);
-// Texts added for keys that a screen shows but the original list lacks.
-const addedKeys = [
-  'input.error.bytes.length',
-  'input.error.private_key.wrong',
-  'account.error.balancesUnreadable',
-  'wallet.sign.origin',
-  'wallet.sign.origin_unverified',
-  'wallet.sign.request_changed',
-  'confirmation.recipient',
-  'wallet.whitelist.any',
-  'wallet.whitelist.any_recipient',
-  'wallet.whitelist.empty',
-  'wallet.whitelist.hour',
-  'wallet.whitelist.not_saved',
-  'wallet.whitelist.required',
-  'wallet.error.amount',
-  'wallet.error.amount.decimals',
-  'input.error.json_argument',
-  'wallet.deploy.contractAddress',
-  'wallet.deploy.failedOnChain',
-  'wallet.deploy.interactWithIt',
-  'wallet.deploy.waitingForAddress',
-  'account.bid.failed',
-  'account.claim.failed',
-  'account.claimAs.claimer',
-  'account.claimAs.sign',
-  'account.claimAs.signedMessage',
-  'account.error.title',
-  'ledger.confirm_on_device',
-  'ledger.emulator_in_use',
-  'wallet.activity.title',
-  'wallet.activity.empty',
-  'wallet.activity.time',
-  'wallet.activity.origin',
-  'wallet.activity.unverified',
-  'wallet.activity.what',
-  'wallet.activity.kind.action',
-  'wallet.activity.kind.message',
-  'wallet.activity.by',
-  'wallet.activity.result',
-  'wallet.activity.approved',
-  'wallet.activity.confirmed',
-  'wallet.activity.automatic',
-  'wallet.activity.remove_rule',
-  'wallet.activity.rule_gone',
-  'unlock_by_ledger.no_webusb',
-  'wallet.error.amount.exceedsBalance',
-  'wallet.error.recipient',
-  'input.error.url.format',
-  'broadcast.cause.gasTooLow',
-  'broadcast.cause.gasTooLowPlain',
-  'broadcast.cause.funds',
-  'broadcast.cause.nonce',
-  'broadcast.cause.reverted',
-  'wallet.transfer.broadcast.failKeyAccount',
-  'broadcast.pending',
-  'broadcast.warn.pending',
-  'broadcast.confirmed',
-  'broadcast.failedOnChain',
-  'broadcast.failedReason',
-  'broadcast.failedNoReason',
-  'broadcast.statusUnreadable',
-  'confirmation.maxFee',
-  'confirmation.total',
-  'account.chain.unreachable',
-  'account.chain.retrying',
-  'account.stale.since',
-  'account.stale.never',
-  'new-wallet.unsaved.title',
-  'new-wallet.unsaved.text',
-  'new-wallet.unsaved.unlock',
-  'new-wallet.unsaved.back',
-  'service.signing.unavailable.title',
-  'service.signing.unavailable.text',
-  'service.settings.keptAside.title',
-  'service.settings.keptAside.text',
-  'account.token.customEmpty',
-  'wallet.account_access.title',
-  'wallet.account_access.ask',
-  'wallet.account_access.ask_local',
-  'wallet.account_access.local_explained',
-  'wallet.account_access.allow',
-  'wallet.account_access.deny',
-  'wallet.account_access.not_saved',
-  'wallet.account_access.list_title',
-  'wallet.account_access.list_intro',
-  'wallet.account_access.asker',
-  'wallet.account_access.answer',
-  'wallet.account_access.allowed',
-  'wallet.account_access.denied',
-  'wallet.account_access.revoke',
-  'wallet.account_access.local_programs',
-  'wallet.account_access.empty',
-  'wallet.sign.more_waiting',
-  'broadcast.stuck',
-  'broadcast.stuck.speedUp',
-  'broadcast.stuck.cancel',
-  'broadcast.stuck.speedUpTitle',
-  'broadcast.stuck.cancelTitle',
-  'broadcast.stuck.nonceUsed',
-  'broadcast.stuck.otherNetwork',
-  'broadcast.stuck.otherAccount',
-  'broadcast.stuck.failed',
-  'broadcast.replaced',
-  'broadcast.replaces',
-  'broadcast.replacedOther',
-  'confirmation.nonce',
-  'wallet.error.gasPrice',
-  'wallet.error.gasPrice.decimals',
-  'confirmation.priceWarning',
-  'confirmation.priceWarning.link',
-  'confirmation.priceWarning.application',
-  'confirmation.priceWarning.unknown',
-  'wallet.sign.origin_unproven',
-  'wallet.account_access.unproven',
-  'wallet.account_access.deny_all',
-  'wallet.account_access.more_waiting',
-  'wallet.pairing.list_title',
-  'wallet.pairing.list_intro',
-  'wallet.pairing.asker',
-  'wallet.pairing.keys',
-  'wallet.pairing.keys_given',
-  'wallet.pairing.revoke',
-  'wallet.pairing.empty',
-  'wallet.pairing.not_saved',
-  'wallet.sign.network',
-  'wallet.sign.account',
-  'wallet.whitelist.contract',
-  'wallet.whitelist.spending_refused',
-  'wallet.whitelist.bound_title',
-  'wallet.whitelist.bound',
-  'wallet.whitelist.title_fee',
-  'wallet.whitelist.fee_cap',
-  'wallet.whitelist.bound_to',
-  'wallet.whitelist.needs_approval',
-  'wallet.whitelist.needs_approval_hint',
-  'wallet.activity.fee',
-];
+const code = codeTexts(
+  ['src', 'bridge', 'shell', 'base', 'lantern'].map((dir) =>
+    fileURLToPath(new URL(`../../${dir}`, import.meta.url)),
+  ),
+);
+
+// Keys no code names, kept with the table on purpose.
+const EXPLORER = "the explorer site's pages, menus and footer, which share this table";
+const EARLIER = 'a screen or wording the wallet has since replaced; the table keeps its text';
+const NOT_BUILT = 'a screen of the wallet not built here (votes, YRC721 and ERC20 sends)';
+const KEPT_GROUPS: Readonly<Record<string, string>> = Object.fromEntries(
+  [
+    'action',
+    'action_details',
+    'address',
+    'address_details',
+    'block',
+    'block_details',
+    'button',
+    'candidate',
+    'candidates',
+    'coming_soon',
+    'common',
+    'footer',
+    'home',
+    'navigation',
+    'not_found',
+    'page_navs',
+    'pages',
+    'render',
+    'share_link',
+    'signin_modal',
+    'time',
+    'title',
+    'token',
+    'topbar',
+    'transfer',
+    'unlock-by-ledger',
+    'wall',
+  ].map((group) => [group, EXPLORER]),
+);
+const KEPT_KEYS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(
+    [
+      'account.rank',
+      'account.nameTag',
+      'account.percentage',
+      'account.txnCount',
+      'account.transaction-history',
+      'account.testnet.token',
+      'copy.scan',
+      'meta.description',
+      'meta.title',
+    ].map((key) => [key, EXPLORER]),
+  ),
+  ...Object.fromEntries(
+    [
+      'input.error.erc20_address.length',
+      'input.error.yrc721_address.length',
+      'wallet.erc20.title',
+      'wallet.input.fromErc20',
+      'wallet.input.fromYrc20',
+      'wallet.input.fromYrc721',
+      'wallet.tab.erc20',
+      'wallet.tab.vote',
+      'wallet.tab.yrc20',
+      'wallet.tab.yrc721',
+      'wallet.transfer.send-erc20',
+      'wallet.transfer.send-yrc20',
+      'wallet.transfer.send-yrc721',
+      'wallet.vote.button',
+      'wallet.vote.content',
+      'wallet.vote.title',
+    ].map((key) => [key, NOT_BUILT]),
+  ),
+  ...Object.fromEntries(
+    [
+      'account.change',
+      'account.erc20.addCustom',
+      'account.erc20.notfound',
+      'account.wallet',
+      'broadcast.button.check',
+      'broadcast.success',
+      'broadcast.warn.two',
+      'copy.copyToClipboard',
+      'input.error.url.invalid',
+      'new-wallet.copy',
+      'new-wallet.mnemonic',
+      'new-wallet.privateKey',
+      'new-wallet.save_mnemonic',
+      'wallet.account.private',
+      'wallet.choice.input.data',
+      'wallet.confirm.contract.p1',
+      'wallet.contract.button.check',
+      'wallet.contract.button.new',
+      'wallet.contract.deployContract.desc',
+      'wallet.contract.interaction.success',
+      'wallet.contract.interaction.success.p1',
+      'wallet.contract.interaction.success.p2',
+      'wallet.contract.interaction.success.p3',
+      'wallet.contract.interactWith.desc',
+      'wallet.deploy.broadcast.fail',
+      'wallet.deploy.deploy',
+      'wallet.deploy.detail-title',
+      'wallet.deploy.send-new',
+      'wallet.input.balance',
+      'wallet.input.generate',
+      'wallet.input.getInfo',
+      'wallet.input.type',
+      'wallet.lock.btn.know',
+      'wallet.placeholder.abi',
+      'wallet.sign.envelop_msg',
+      'wallet.tab.transfer',
+      'wallet.title.wallet',
+      'wallet.transfer.title',
+      'wallet.unlock_alert.confirm',
+      'wallet.unlock_alert.tip',
+      'wallet.unlock_alert.title',
+      'wallet.whitelist.cancel',
+      'wallet.whitelist.forbidden',
+      'wallet.write.contract.ok',
+      'wallet.write.contract.p1',
+      'wallet.write.contract.p1.b',
+      'wallet.write.contract.p2',
+      'wallet.write.contract.p3',
+      'wallet.write.contract.title',
+    ].map((key) => [key, EARLIER]),
+  ),
+};
+
+/** Named by the code: a literal, or within a family the code builds from a literal head. */
+const namedByCode = (key: string) =>
+  code.literals.has(key) || [...code.heads].some((head) => key.startsWith(head));
+const groupOf = (key: string) => key.split('.')[0]!;
 
 describe('text table en.yaml', () => {
-  it('holds exactly the listed keys, in list order, plus the added ones', () => {
+  it('has a text for every key the code looks up', () => {
+    expect(code.lookups.size).toBeGreaterThan(200);
+    const missing = [...code.lookups]
+      .filter(([key]) => !Object.hasOwn(catalogue, key))
+      .map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
+  });
+
+  it('holds only keys the code names, or keys kept on purpose', () => {
+    const unexplained = Object.keys(catalogue).filter(
+      (key) => !namedByCode(key) && !KEPT_KEYS[key] && !KEPT_GROUPS[groupOf(key)],
+    );
+    expect(unexplained).toEqual([]);
+  });
+
+  it('keeps on purpose only what is in the table and unused', () => {
     const keys = Object.keys(catalogue);
-    expect(keys.length).toBe(625 + addedKeys.length);
-    expect(keys.filter((k) => !addedKeys.includes(k))).toEqual(listedKeys);
-    expect(listedKeys).toHaveLength(625);
-    for (const added of addedKeys) expect(listedKeys).not.toContain(added);
+    const stale = [
+      ...Object.keys(KEPT_KEYS).filter((key) => !keys.includes(key) || namedByCode(key)),
+      ...Object.keys(KEPT_GROUPS).filter((group) => {
+        const inGroup = keys.filter((key) => groupOf(key) === group);
+        return inGroup.length === 0 || inGroup.some(namedByCode);
+      }),
+    ];
+    expect(stale).toEqual([]);
   });
 
   it('holds only non-empty texts', () => {

@@ -18,11 +18,6 @@ export interface RequestChange {
 /** The last request either signing dialog showed: both dialogs take the same queue's first. */
 let lastShown: { key: unknown; leftAt?: number } | undefined;
 
-/** Forgets what was shown, for tests that mount the dialogs afresh. */
-export function resetShownRequest(): void {
-  lastShown = undefined;
-}
-
 /**
  * Watches the request a dialog shows (`open` false: none). When another request takes the place of
  * the one on screen, in this dialog or the other, replaced, withdrawn or answered, a press meant

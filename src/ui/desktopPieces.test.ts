@@ -75,27 +75,13 @@ describe('assetAddress', () => {
   it.each([
     [
       'desktop: the main explorer site',
-      { desktop: true, mainExplorerUrl: main, assets: {} },
+      { desktop: true, mainExplorerUrl: main },
       `${main}deploy-contract.png`,
     ],
     [
-      'desktop ignores the asset map',
-      { desktop: true, mainExplorerUrl: main, assets: { 'deploy-contract.png': 'x.png' } },
-      `${main}deploy-contract.png`,
-    ],
-    [
-      'plain page, empty map: the bare name',
-      { desktop: false, mainExplorerUrl: main, assets: {} },
+      "plain page: the build's root",
+      { desktop: false, mainExplorerUrl: main },
       '/deploy-contract.png',
-    ],
-    [
-      'plain page with a mapped name',
-      {
-        desktop: false,
-        mainExplorerUrl: main,
-        assets: { 'deploy-contract.png': 'deploy.1a2b.png' },
-      },
-      '/deploy.1a2b.png',
     ],
   ])('%s', (_name, ctx, expected) => {
     expect(assetAddress('deploy-contract.png', ctx)).toBe(expected);

@@ -7,7 +7,7 @@ import type { ChainName } from '../../devnet/chain';
 import type { DevnetInfo } from '../../devnet/info';
 import { addressForms, type AddressForms } from '../../devnet/address';
 import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 /** The supply of `deployOwnToken` as the panel shows it, grouped by thousands. */
 export const OWN_TOKEN_SUPPLY = '1,000,000,000';

@@ -15,7 +15,7 @@ import {
   type DemoDapp,
   type DesktopApp,
 } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 // The shell, a second browser for the demo application, and real blocks.
 const TEST_TIMEOUT_MS = 90_000;

@@ -20,7 +20,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { confirmationRows } from './transferSteps';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 // Each test starts the shell and compiles with a real solc.
 const TEST_TIMEOUT_MS = 120_000;

@@ -16,7 +16,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { waitForNoDialog } from './dialogSteps';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const TEST_TIMEOUT_MS = 60_000;
 const devnet = useDevnet();

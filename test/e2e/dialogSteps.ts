@@ -1,6 +1,6 @@
 // Dialog steps of the account panel's end-to-end tests.
 import type { Page } from 'puppeteer-core';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 /** Waits until no dialog is on screen: a closing dialog's mask still takes the clicks. */
 export async function waitForNoDialog(page: Page): Promise<void> {

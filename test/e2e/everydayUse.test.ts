@@ -3,9 +3,8 @@
 // send form, and a new wallet that was never saved.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Transaction, Wallet } from 'ethers';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chainOf, freshAccount, giveTokens, rpc, useDevnet } from '../devnet';
+import { chainOf, freshAccount, giveTokens, useDevnet } from '../devnet';
 import {
   clickSelector,
   clickText,
@@ -19,8 +18,9 @@ import {
   waitForTextGone,
   type DesktopApp,
 } from './harness';
-import { navigateInApp } from './transferSteps';
-import { waitFor } from './waitFor';
+import { NodeThatHoldsBroadcasts } from './testSupport/heldBroadcast';
+import { signAndSendForApp } from './transferSteps';
+import { waitFor } from './harness/waitFor';
 
 const TEST_TIMEOUT_MS = 60_000;
 const FORM = '[data-transfer-form]';
@@ -204,35 +204,42 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
   });
 
   it('shows an action as sent and waiting, then confirmed, read from its own network after a switch', async () => {
-    app = await startDesktop();
-    const page = app.page;
-    const sender = await freshAccount({ devnet, ambl: 1n });
-    // Signed for the main network but held back, so the action stays pending as long as needed.
-    const raw = await new Wallet(`0x${sender.privateKey}`).signTransaction({
-      type: 0,
-      chainId: mainnet.chainId,
-      nonce: 0,
-      gasPrice: 10n ** 12n,
-      gasLimit: 21000,
-      to: devnet.accounts.others[0].addressEth,
-      value: 1n,
-    });
-    const hash = Transaction.from(raw).hash!;
-    await unlockWithPrivateKey(page, sender.privateKey);
-    await waitForSendForm(page);
-    await navigateInApp(page, `/wallet/transfer/${hash}`);
-    await waitForText(page, 'Action sent, waiting to be included in a block');
-    expect(await findVisible(page, '[data-action-poll="pending"]')).not.toBeNull();
+    // Sent for another application but held back on its way to the node, so the action stays
+    // pending as long as needed.
+    const node = new NodeThatHoldsBroadcasts(mainnet.rpcUrl);
+    await node.start();
+    try {
+      app = await startDesktop({
+        editConfig: (config) => {
+          config.multiChain.chains.find((c) => c.name === 'mainnet')!.coreApi = node.url;
+        },
+      });
+      const page = app.page;
+      const sender = await freshAccount({ devnet, ambl: 1n });
+      await unlockWithPrivateKey(page, sender.privateKey);
+      await waitForSendForm(page);
+      await signAndSendForApp(app, {
+        to: devnet.accounts.others[0].addressEth,
+        value: 1n,
+        chain: mainnet,
+      });
+      await waitForText(page, 'Action sent, waiting to be included in a block');
+      expect(await findVisible(page, '[data-action-poll="pending"]')).not.toBeNull();
 
-    await clickSelector(page, '[data-account-card=wallet] .ant-select');
-    await clickText(page, 'Ambrel Test Network', {
-      within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
-    });
-    await waitForText(page, 'Ambrel Test Network', { within: '[data-account-card=wallet]' });
+      await clickSelector(page, '[data-account-card=wallet] .ant-select');
+      await clickText(page, 'Ambrel Test Network', {
+        within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
+      });
+      await waitForText(page, 'Ambrel Test Network', { within: '[data-account-card=wallet]' });
 
-    await rpc(mainnet.rpcUrl, 'eth_sendRawTransaction', [raw]);
-    await waitForText(page, /Action confirmed in block \d+/, { timeout: 20_000 });
-    await waitForTextGone(page, 'waiting to be included');
+      await node.release();
+      await waitForText(page, /Action confirmed in block \d+/, { timeout: 20_000 });
+      await waitForTextGone(page, 'waiting to be included');
+    } finally {
+      await app?.close();
+      app = undefined;
+      await node.stop();
+    }
   });
 });
 

@@ -24,7 +24,7 @@ import {
   walletTabs,
   type DesktopApp,
 } from './harness';
-import { waitFor as waitUntil } from './waitFor';
+import { waitFor as waitUntil } from './harness/waitFor';
 
 const ACTIVE_PANEL = '[role=tabpanel]:not([aria-hidden=true])';
 const vectors = JSON.parse(

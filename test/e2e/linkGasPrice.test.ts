@@ -17,7 +17,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { confirmationRows } from './transferSteps';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const TEST_TIMEOUT_MS = 60_000;
 const INTERACT = '[data-interact-form]';

@@ -6,7 +6,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useDevnet } from '../devnet';
 import { startDesktop, waitForWalletScreen, type DesktopApp } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const LIST_PATH = '/solc-bin/bin/list.json';
 const NO_REPLY = 'no reply';

@@ -16,7 +16,7 @@ import {
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDesktop, waitForWalletScreen, type DesktopApp } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const PATH = [44, 304, 0, 0, 0];
 const DERIVATION = "m/44'/304'/0'/0/0";

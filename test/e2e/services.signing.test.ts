@@ -17,7 +17,7 @@ import {
   waitForWalletScreen,
   type DesktopApp,
 } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const DAPP_ORIGIN = 'http://dapp.example';
 const CLAIMED_ORIGIN = 'https://trusted.example';

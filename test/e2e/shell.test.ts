@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeShellTestDirs, openedUrls, shellEnv, type ShellTestDirs } from './shellFixture';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const dirs: ShellTestDirs = await makeShellTestDirs();
 Object.assign(process.env, shellEnv(dirs));

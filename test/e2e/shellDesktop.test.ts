@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listeningTcpSockets } from './noTcpListeners';
 import { clickInWindow, MODIFIERS, pressKeyInWindow } from './harness/windowInput';
-import { expectNothingFor, waitFor } from './waitFor';
+import { expectNothingFor, waitFor } from './harness/waitFor';
 
 process.env.TESSARY_HEADLESS = '1';
 process.env.TESSARY_SYNC_WATCHDOG_MS = '1500';

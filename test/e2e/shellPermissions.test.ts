@@ -1,7 +1,7 @@
 // The permission policy reaches the windows' own pages: what no allowed origin asks for is denied.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startDesktop, type DesktopApp } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 let app: DesktopApp;
 beforeAll(async () => (app = await startDesktop()));

@@ -19,7 +19,7 @@ import {
   type DemoDapp,
   type DesktopApp,
 } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 // Each test starts the shell and waits for real blocks.
 const TEST_TIMEOUT_MS = 60_000;

@@ -18,7 +18,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { confirmationRows } from './transferSteps';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const TEST_TIMEOUT_MS = 90_000;
 const DAPP = 'http://dapp.example';

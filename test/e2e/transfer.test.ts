@@ -32,7 +32,7 @@ import {
   waitForKnownAction,
   waitForSendForm,
 } from './transferSteps';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 // Each test starts the shell and waits for real estimates and blocks.
 const TEST_TIMEOUT_MS = 60_000;

@@ -1,43 +1,49 @@
 // The broadcast status of an action the explorer does not know yet: it keeps asking without
 // bothering the user, then links to the explorer's page of the action.
-import { Transaction, Wallet } from 'ethers';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { freshAccount, rpc, useDevnet } from '../devnet';
+import { freshAccount, useDevnet } from '../devnet';
 import {
   clickSelector,
   PageRequests,
   startDesktop,
-  unlockDemoAccount,
+  unlockWithPrivateKey,
   type DesktopApp,
 } from './harness';
-import { navigateInApp, notices, waitForKnownAction } from './transferSteps';
+import { NodeThatHoldsBroadcasts } from './testSupport/heldBroadcast';
+import { notices, signAndSendForApp, waitForKnownAction } from './transferSteps';
 
 const devnet = useDevnet();
 const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
 
 let app: DesktopApp;
-beforeAll(async () => (app = await startDesktop()));
-afterAll(() => app?.close());
+let node: NodeThatHoldsBroadcasts;
+beforeAll(async () => {
+  node = new NodeThatHoldsBroadcasts(mainnet.rpcUrl);
+  await node.start();
+  app = await startDesktop({
+    editConfig: (config) => {
+      config.multiChain.chains.find((c) => c.name === 'mainnet')!.coreApi = node.url;
+    },
+  });
+});
+afterAll(async () => {
+  await app?.close();
+  await node?.stop();
+});
 
 it('polls silently while the action does not exist, then shows the link, which opens the explorer', async () => {
   const page = app.page;
   const sender = await freshAccount({ devnet, ambl: 1n });
-  // Signed but not handed to the node yet: the explorer answers that it does not exist.
-  const raw = await new Wallet(`0x${sender.privateKey}`).signTransaction({
-    type: 0,
-    chainId: mainnet.chainId,
-    nonce: 0,
-    gasPrice: 10n ** 12n,
-    gasLimit: 21000,
-    to: devnet.accounts.others[0].addressEth,
-    value: 1n,
-  });
-  const hash = Transaction.from(raw).hash!;
-
-  await unlockDemoAccount(page);
+  await unlockWithPrivateKey(page, sender.privateKey);
   const requests = new PageRequests(page);
   const since = requests.sentCount();
-  await navigateInApp(page, `/wallet/transfer/${hash}`);
+  // Sent for another application, but not handed to the node yet: the node knows nothing of it.
+  const hash = await signAndSendForApp(app, {
+    to: devnet.accounts.others[0].addressEth,
+    value: 1n,
+    chain: mainnet,
+  });
+  expect(node.held).toEqual([hash]);
   await page.waitForSelector('[data-broadcast="success"] [data-action-poll="pending"]');
   const screen = await page.$eval('[data-broadcast="success"]', (el) => ({
     text: (el as HTMLElement).innerText,
@@ -57,7 +63,7 @@ it('polls silently while the action does not exist, then shows the link, which o
   expect(await page.$('[data-action-poll="pending"]')).not.toBeNull();
   expect(await notices(page)).toEqual([]);
 
-  await rpc(mainnet.rpcUrl, 'eth_sendRawTransaction', [raw]);
+  await node.release();
   expect(await waitForKnownAction(page, 10_000)).toBe(hash);
   expect(await notices(page)).toEqual([]);
 

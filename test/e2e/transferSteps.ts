@@ -1,11 +1,22 @@
 // The send tab as a test drives it: fill the form, read the confirmation, confirm, read the
-// broadcast status; and reading what an action did to balances at the block that holds it.
+// broadcast status; an action another application has the wallet send; and reading what an
+// action did to balances at the block that holds it.
+import { Transaction } from 'ethers';
 import type { Page } from 'puppeteer-core';
-import { chooseOption, clickSelector, fieldValue, typeInto } from './harness';
+import {
+  chooseOption,
+  clickSelector,
+  clickText,
+  connectWallet,
+  fieldValue,
+  typeInto,
+  type DesktopApp,
+} from './harness';
 import { rpc } from '../devnet';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 export const FORM = '[data-transfer-form]';
+const APP_ORIGIN = 'http://dapp.example';
 
 /** Waits for the send tab's form, with the selected asset's balance row loaded ("max" shows). */
 export async function waitForSendForm(page: Page): Promise<void> {
@@ -87,30 +98,33 @@ export function notices(page: Page): Promise<string[]> {
   );
 }
 
-/** Moves the wallet's in-memory route history, the way a screen pushes a path. */
-export async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to: string) => {
-    interface Fiber {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { value?: { navigator?: { push?: (path: string) => void } } } | null;
-    }
-    const root = document.getElementById('root') as unknown as Record<string, Fiber> | null;
-    const key = root && Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    if (!root || !key) throw new Error('the page has no React root');
-    const stack: (Fiber | null)[] = [root[key]];
-    while (stack.length) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const push = fiber.memoizedProps?.value?.navigator?.push;
-      if (typeof push === 'function') {
-        push(to);
-        return;
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('no route history found on the page');
-  }, path);
+/**
+ * Another application asks the wallet to sign and send `call` on `chainId`; the user confirms. The
+ * wallet then shows the status screen of the action, which is where it stands when this returns
+ * the action's hash.
+ */
+export async function signAndSendForApp(
+  app: DesktopApp,
+  call: { to: string; value: bigint; chain: { chainId: number; rpcUrl: string } },
+): Promise<string> {
+  const gasPrice = BigInt(await rpc<string>(call.chain.rpcUrl, 'eth_gasPrice', []));
+  const dapp = await connectWallet(app, { handshakeOrigin: APP_ORIGIN });
+  try {
+    const envelope = Transaction.from({
+      to: call.to,
+      value: call.value,
+      gasLimit: 21_000n,
+      gasPrice,
+      nonce: 0,
+      chainId: call.chain.chainId,
+    }).unsignedSerialized.slice(2);
+    const sent = dapp.signAndSend(envelope);
+    await clickText(app.page, 'Yes, sign action');
+    const { actionHash } = await sent;
+    return actionHash;
+  } finally {
+    dapp.close();
+  }
 }
 
 const hex = (n: bigint) => `0x${n.toString(16)}`;

@@ -18,7 +18,7 @@ import {
   waitForTextGone,
   type DesktopApp,
 } from './harness';
-import { waitFor } from './waitFor';
+import { waitFor } from './harness/waitFor';
 
 const HOUR = 3_600_000;
 const MIN = 60_000;

@@ -3,7 +3,7 @@
 // found there and clicked with real mouse input where it shows, as a user would.
 import type { Page } from 'puppeteer-core';
 import { pressKey } from '../e2e/harness/pageDriver';
-import { waitFor } from '../e2e/waitFor';
+import { waitFor } from '../e2e/harness/waitFor';
 
 interface DomNode {
   nodeName: string;

@@ -19,7 +19,7 @@ import { clickText, unlockWithPrivateKey, waitForText } from '../e2e/harness';
 import { freePort } from '../e2e/harness/freePort';
 import { REPO_ROOT } from '../e2e/harness/repoRoot';
 import { writeTestConfig } from '../e2e/harness/testConfig';
-import { waitFor } from '../e2e/waitFor';
+import { waitFor } from '../e2e/harness/waitFor';
 import { chooseMenuEntry } from './appMenu';
 
 const BUILD_TIMEOUT_MS = 240_000;

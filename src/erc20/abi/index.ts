@@ -11,17 +11,7 @@ import { NFTABI } from './nft';
 import { SLUICEABI } from './sluice';
 import { YRC20ABI } from './yrc20';
 
-export type {
-  AbiConstructorEntry,
-  AbiEntry,
-  AbiEventEntry,
-  AbiEventParameter,
-  AbiFallbackEntry,
-  AbiFunctionEntry,
-  AbiParameter,
-  AbiTable,
-  StateMutability,
-} from './entries';
+export type { AbiFunctionEntry, AbiTable } from './entries';
 export { ABI, BID_ABI, COURIER_ABI, ExchangeABI, FactoryABI, N2E_ABI, NFTABI, SLUICEABI, YRC20ABI };
 
 /** The call-data decoder's search order after `ABI`; keep the order. */

@@ -33,5 +33,3 @@ export const colors = {
   menuHover: '#51515a',
   transparent: 'rgba(0, 0, 0, 0)',
 } as const;
-
-export type ColorName = keyof typeof colors;

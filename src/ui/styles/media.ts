@@ -1,4 +1,4 @@
-// Screen-width ranges, as media-query texts and as tests of a width in pixels.
+// Screen-width ranges, as tests of a width in pixels.
 export const PALM_WIDTH = 575;
 export const LAP_WIDTH = 768;
 export const WIDE_WIDTH = 1600;
@@ -20,20 +20,6 @@ export const widthRanges = {
   mediaHeaderDeskTopMin: { max: 1023 },
   toWide: { max: WIDE_WIDTH - 1 },
 } as const satisfies Record<string, WidthRange>;
-
-export type MediaName = keyof typeof widthRanges;
-
-function query({ min, max }: WidthRange): string {
-  const parts: string[] = [];
-  if (min !== undefined) parts.push(`(min-width: ${min}px)`);
-  if (max !== undefined) parts.push(`(max-width: ${max}px)`);
-  return `@media only screen and ${parts.join(' and ')}`;
-}
-
-/** Media-query texts by range name, for style sheets. */
-export const media = Object.fromEntries(
-  Object.entries(widthRanges).map(([name, range]) => [name, query(range)]),
-) as Record<MediaName, string>;
 
 export function inWidthRange(width: number, range: WidthRange): boolean {
   return (

@@ -1,12 +1,14 @@
 // The shell serves dist/ui/ when it exists. The end-to-end tests must see the UI of the sources
-// they run with, so the first test file that finds the build missing or older than its sources
-// builds it; files running in parallel wait for that one build instead of starting their own.
+// they run with, so the first test file that finds the build missing or older than any input of the
+// build (uiBuildInputs.ts) builds it; files running in parallel wait for that one build instead of
+// starting their own.
 // The build goes to a side folder that then replaces dist/ui/ in two renames, so a shell that is
 // serving the old build meanwhile never finds it half written.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './repoRoot';
+import { changedSince, uiBuildInputs } from './uiBuildInputs';
 import { sleep } from './waitFor';
 
 const UI_DIR = path.join(REPO_ROOT, 'dist', 'ui');
@@ -14,24 +16,7 @@ const UI_INDEX = path.join(UI_DIR, 'index.html');
 const NEXT_DIR = path.join(REPO_ROOT, 'dist', '.ui-next');
 const OLD_DIR = path.join(REPO_ROOT, 'dist', '.ui-old');
 const LOCK = path.join(REPO_ROOT, 'dist', '.ui-build.lock');
-const INPUTS = ['src', 'lantern', 'bridge', 'resources/assets', 'vite.config.ts'];
 const STALE_LOCK_MS = 5 * 60_000;
-
-function newestInput(entry: string): number {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stat.mtimeMs;
-  let newest = 0;
-  for (const name of fs.readdirSync(entry)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    newest = Math.max(newest, newestInput(path.join(entry, name)));
-  }
-  return newest;
-}
 
 function builtAt(): number {
   try {
@@ -41,9 +26,18 @@ function builtAt(): number {
   }
 }
 
-function isCurrent(): boolean {
+let inputs: Promise<string[] | null> | undefined;
+
+/** Null when the sources cannot be read as modules: the build then says what is wrong. */
+function buildInputs(): Promise<string[] | null> {
+  inputs ??= uiBuildInputs(REPO_ROOT).catch(() => null);
+  return inputs;
+}
+
+async function isCurrent(): Promise<boolean> {
   const built = builtAt();
-  return built > 0 && INPUTS.every((i) => newestInput(path.join(REPO_ROOT, i)) <= built);
+  const list = await buildInputs();
+  return built > 0 && list !== null && changedSince(list, built).length === 0;
 }
 
 function takeLock(): boolean {
@@ -93,12 +87,12 @@ async function buildIfStale(): Promise<void> {
   if (!fs.existsSync(path.join(REPO_ROOT, 'src', 'index.html'))) return;
   if (!fs.existsSync(path.join(REPO_ROOT, 'vite.config.ts'))) return;
   for (;;) {
-    if (isCurrent()) return;
+    if (await isCurrent()) return;
     if (takeLock()) break;
     await sleep(200);
   }
   try {
-    if (!isCurrent()) build();
+    if (!(await isCurrent())) build();
   } finally {
     fs.rmSync(LOCK, { recursive: true, force: true });
   }

@@ -7,13 +7,19 @@ import type { AddressInfo } from 'node:net';
 import type http from 'node:http';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { build } from 'vite';
-import { parse } from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InitialState } from '../../bridge/initialStateTypes';
 import { createWebServer } from '../../scripts/webServer';
-import { chainOf, useDevnet } from '../../test/devnet';
+import { clickSelector, clickText } from './harness';
+import { REPO_ROOT } from './harness/repoRoot';
+import {
+  dispatchToStore,
+  openPlainPage,
+  plainPageState,
+  unlockWithKey,
+  WALLET_TAB as TAB,
+  walletTabTitles as tabs,
+} from './testSupport/plainPage';
 
-const appRoot = path.resolve(__dirname, '..', '..');
 /** A title that would end the data slot early if the server did not escape it. */
 const HOSTILE_TITLE = 'Unlock </script><script>document.title="pwned"</script> your wallet';
 const KEY = '11'.repeat(32);
@@ -26,45 +32,21 @@ let server: http.Server;
 let origin: string;
 let browser: Browser;
 
-function initialState(): InitialState {
-  const devnet = useDevnet();
-  const chains = (['mainnet', 'testnet'] as const).map((name) => {
-    const c = chainOf(name, devnet);
-    return { name, url: c.explorerUrl, coreApi: c.rpcUrl, chainId: c.chainId };
-  });
-  const translations = parse(
-    fs.readFileSync(path.join(appRoot, 'resources', 'translations', 'en.yaml'), 'utf8'),
-  ) as Record<string, string>;
-  return {
-    base: {
-      bidContractAddress: '',
-      brioTokens: [],
-      multiChain: { current: 'mainnet', chains },
-      defaultERC20Tokens: [],
-      analytics: { googleTid: '', googleTidApp: '' },
-      webBpApiGatewayUrl: '',
-      enableSignIn: false,
-      apiGatewayUrl: chainOf('mainnet', devnet).apiGatewayUrl,
-      locale: 'en',
-      address: 'qz',
-      csrfToken: devnet.csrfToken,
-      translations: { ...translations, 'unlock-wallet.title': HOSTILE_TITLE },
-    },
-    queryCacheState: {},
-    wallet: { customRPCs: [], tokens: {}, defaultNetworkTokens: [] },
-  };
-}
-
 beforeAll(async () => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-ui-'));
   outDir = path.join(workDir, 'ui');
   fs.writeFileSync(path.join(workDir, 'secret.txt'), SECRET);
   await build({
-    configFile: path.join(appRoot, 'vite.config.ts'),
+    configFile: path.join(REPO_ROOT, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
   });
-  server = createWebServer({ root: outDir, host: '127.0.0.1', port: 0, initialState });
+  server = createWebServer({
+    root: outDir,
+    host: '127.0.0.1',
+    port: 0,
+    initialState: () => plainPageState(HOSTILE_TITLE),
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   browser = await puppeteer.launch({
@@ -80,41 +62,9 @@ afterAll(async () => {
   if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
-async function openPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e instanceof Error ? e.message : String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.setViewport({ width: 1280, height: 800 });
-  await page.goto(`${origin}/`, { waitUntil: 'networkidle0' });
-  return { page, errors };
-}
-
-function unlock(page: Page) {
-  return page.evaluate((key) => {
-    const w = window as unknown as {
-      getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
-      dispatch(action: unknown): void;
-    };
-    const account = w.getLantern(true).accounts.privateKeyToAccount(key);
-    w.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
-  }, KEY);
-}
-
-const dispatch = (page: Page, action: unknown) =>
-  page.evaluate((a) => (window as unknown as { dispatch(x: unknown): void }).dispatch(a), action);
-
-/** The wallet's own tab bar, not tabs inside the screens. */
-const TAB = '[data-wallet-tabs] > .ant-tabs > .ant-tabs-nav .ant-tabs-tab';
-
-const tabs = (page: Page) =>
-  page.$$eval(TAB, (els) =>
-    els.map((e) =>
-      e.classList.contains('ant-tabs-tab-active') ? `*${e.textContent}` : e.textContent,
-    ),
-  );
+const openPage = () => openPlainPage(browser, origin);
+const unlock = (page: Page) => unlockWithKey(page, KEY);
+const dispatch = dispatchToStore;
 
 describe('plain browser page', () => {
   it('starts locked with the notice, the unlock title and no version text, under the page policy', async () => {
@@ -151,7 +101,7 @@ describe('plain browser page', () => {
       await unlock(page);
       await page.waitForSelector(TAB);
       expect(await tabs(page)).toEqual(['*Send Action', 'Smart Contracts', 'Export Keystore']);
-      await page.click(`${TAB}:nth-child(2)`);
+      await clickSelector(page, `${TAB}:nth-child(2)`);
       await page.waitForSelector('img[src$="interact-contract.png"]');
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));
       const images = await page.$$eval('img', (els) =>
@@ -176,7 +126,7 @@ describe('plain browser page', () => {
       await unlock(page);
       await page.waitForSelector(TAB);
       await page.waitForFunction(() => document.body.innerText.includes('Interact with contract'));
-      await page.click(`${TAB}:nth-child(1)`);
+      await clickSelector(page, `${TAB}:nth-child(1)`);
       await page.waitForFunction(() => !document.body.innerText.includes('Interact with contract'));
       await dispatch(page, { type: 'QUERY_PARAMS', payload: { ...link, queryNonce: 0.5 } });
       await page.waitForFunction(() => document.body.innerText.includes('Interact with contract'));
@@ -201,8 +151,7 @@ describe('plain browser page', () => {
       await page.waitForFunction(() =>
         document.body.innerText.includes('Your wallet will be locked in 10 minutes.'),
       );
-      const lockIt = await page.waitForSelector('.ant-modal-footer button ::-p-text(Lock it)');
-      await lockIt!.click();
+      await clickText(page, 'Lock it');
       // The fresh document at /wallet, once it has drawn the locked layout.
       const handle = await page.waitForFunction(
         (tab, title) =>

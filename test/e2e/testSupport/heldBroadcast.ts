@@ -1,0 +1,104 @@
+// A chain node whose broadcasts have not gone out yet: it passes JSON-RPC bodies to the devnet's
+// node, except that it answers eth_sendRawTransaction itself, with the action's hash, and keeps the
+// action until the test releases it. Until then the node knows nothing of the action, as when a
+// broadcast is still on its way.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { keccak256 } from 'ethers';
+
+interface Call {
+  jsonrpc?: string;
+  id?: unknown;
+  method?: string;
+  params?: unknown[];
+}
+
+async function post(target: string, body: unknown): Promise<unknown> {
+  const answer = await fetch(target, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+
+export class NodeThatHoldsBroadcasts {
+  #server: Server | undefined;
+  readonly #held: string[] = [];
+
+  constructor(private readonly target: string) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${(this.#server!.address() as AddressInfo).port}/`;
+  }
+
+  /** The hashes of the actions held so far. */
+  get held(): string[] {
+    return this.#held.map((raw) => keccak256(raw));
+  }
+
+  async start(): Promise<void> {
+    const server = createServer((req, res) => {
+      const cors = {
+        'access-control-allow-origin': req.headers.origin ?? '*',
+        'access-control-allow-headers': 'content-type, authorization',
+        'access-control-allow-methods': 'POST',
+      };
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors).end();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        this.#answer(Buffer.concat(chunks).toString('utf8'))
+          .then((body) => {
+            res.writeHead(200, { 'content-type': 'application/json', ...cors });
+            res.end(JSON.stringify(body));
+          })
+          .catch(() => res.destroy());
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.#server = server;
+  }
+
+  /** Hands every held action to the node, in the order they came. */
+  async release(): Promise<void> {
+    for (const raw of this.#held.splice(0)) {
+      const answer = (await post(this.target, {
+        jsonrpc: '2.0',
+        id: 1,
+        method: 'eth_sendRawTransaction',
+        params: [raw],
+      })) as { error?: { message?: string } };
+      if (answer.error) throw new Error(`the node refused a held action: ${answer.error.message}`);
+    }
+  }
+
+  async stop(): Promise<void> {
+    const server = this.#server;
+    this.#server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+
+  async #answer(text: string): Promise<unknown> {
+    const parsed = JSON.parse(text) as Call | Call[];
+    const calls = Array.isArray(parsed) ? parsed : [parsed];
+    const passed = calls.filter((c) => c.method !== 'eth_sendRawTransaction');
+    const forwarded = passed.length
+      ? ((await post(this.target, Array.isArray(parsed) ? passed : passed[0])) as unknown)
+      : [];
+    const answers = (Array.isArray(forwarded) ? forwarded : [forwarded]) as Call[];
+    const byId = new Map(answers.map((a) => [JSON.stringify(a.id), a]));
+    const results = calls.map((call) => {
+      if (call.method !== 'eth_sendRawTransaction') return byId.get(JSON.stringify(call.id));
+      const raw = String(call.params?.[0]);
+      this.#held.push(raw);
+      return { jsonrpc: '2.0', id: call.id, result: keccak256(raw) };
+    });
+    return Array.isArray(parsed) ? results : results[0];
+  }
+}
