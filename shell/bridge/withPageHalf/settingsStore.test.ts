@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startFakeBridge } from '../testSupport/startedBridge';
-import { createSettingsStore, loadSettingsMap, type SettingsStore } from './settingsStore';
+import {
+  createSettingsStore,
+  loadSettingsMap,
+  type SettingsStore,
+} from '../../../bridge/page/settingsStore';
 
 /** The bridge's store over the real shell half, with the settings file in a fresh data directory. */
 function setup(initialFile?: string) {

@@ -1,10 +1,10 @@
 // The proxy over the bridge's real page half, with the shell's handlers stood in for.
 import { describe, expect, it } from 'vitest';
-import { createDeviceCalls } from '../../../bridge/page/deviceCalls';
-import { createFakeWindow } from '../../../bridge/testSupport/fakeIpc';
-import type { BridgeGlobals } from '../desktopBridge';
-import { BridgeTransportProxy } from './bridgeTransportProxy';
-import { LEDGER_PATH } from './transportProxy';
+import { createDeviceCalls } from '../../bridge/page/deviceCalls';
+import { createFakeWindow } from '../../bridge/testSupport/fakeIpc';
+import type { BridgeGlobals } from '../../src/platform/desktopBridge';
+import { BridgeTransportProxy } from '../../src/platform/ledger/bridgeTransportProxy';
+import { LEDGER_PATH } from '../../src/platform/ledger/transportProxy';
 
 const KEY = [4, ...Array.from({ length: 64 }, (_, i) => i)];
 const SIGNATURE = Array.from({ length: 65 }, (_, i) => 255 - i);
