@@ -59,6 +59,10 @@ export type ToShellId = IdsOf<'toShell'>;
 export type SyncId = IdsOf<'toShellSync' | 'fromAboutSync'>;
 /** Channels the shell sends on to a window. */
 export type ToWindowId = IdsOf<'toPage' | 'toAbout'>;
+/** Channels the shell sends on to a main window's bridge. */
+export type ToPageId = IdsOf<'toPage'>;
+/** Synchronous requests of a main window's bridge. */
+export type PageSyncId = IdsOf<'toShellSync'>;
 
 /**
  * The name a channel travels under. A family such as "signed-<reqId>" takes the member's

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { initAssetURL } from '../platform/assetURL';
 import { installBoundedInsert } from '../platform/boundedInsert';
 import { bridgeGlobals } from '../platform/desktopBridge';
+import { exposeUiIntake } from '../platform/uiIntake';
 import { configureDecimals } from '../ui/decimalSettings';
 import { readInitialState } from '../platform/initialStateSlot';
 import { RootMemory } from '../ui/rootMemory';
@@ -23,6 +24,7 @@ import { prepareQueryClients } from './queryClients';
 import 'antd/dist/antd.css';
 import './global.css';
 
+exposeUiIntake();
 const state = readInitialState();
 const { explorerClient } = prepareQueryClients(state);
 configureDecimals();

@@ -1,6 +1,7 @@
 // The proxy over the bridge's real page half, with the shell's handlers stood in for.
 import { describe, expect, it } from 'vitest';
 import { createDeviceCalls } from '../../bridge/page/deviceCalls';
+import { createPageChannels } from '../../bridge/page/pageChannels';
 import { createFakeWindow } from '../../bridge/testSupport/fakeIpc';
 import type { BridgeGlobals } from '../../src/platform/desktopBridge';
 import { BridgeTransportProxy } from '../../src/platform/ledger/bridgeTransportProxy';
@@ -24,7 +25,7 @@ function proxyOver(keyAnswer: unknown, signAnswer: unknown) {
     });
   }
   const proxy = new BridgeTransportProxy(
-    createDeviceCalls(win.ipcRenderer) as unknown as BridgeGlobals,
+    createDeviceCalls(createPageChannels(win.ipcRenderer)) as unknown as BridgeGlobals,
   );
   return { proxy, asked };
 }

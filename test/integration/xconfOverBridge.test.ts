@@ -1,5 +1,6 @@
 // The UI's settings wrapper over the bridge's real page half, with the shell's handler stood in for.
 import { describe, expect, it } from 'vitest';
+import { createPageChannels } from '../../bridge/page/pageChannels';
 import { createSettingsStore } from '../../bridge/page/settingsStore';
 import { createFakeWindow } from '../../bridge/testSupport/fakeIpc';
 import { wrapBridgeXConf } from '../../src/platform/xconf';
@@ -9,7 +10,10 @@ describe('the bridge object seen from the page', () => {
     const win = createFakeWindow();
     const saved: unknown[] = [];
     win.ipcMain.handleSync('xconf-set', (_e, map) => (saved.push(map), true));
-    win.contextBridge.exposeInMainWorld('xconf', createSettingsStore(win.ipcRenderer, new Map()));
+    win.contextBridge.exposeInMainWorld(
+      'xconf',
+      createSettingsStore(createPageChannels(win.ipcRenderer), new Map()),
+    );
     const raw = win.mainWorld.xconf as Parameters<typeof wrapBridgeXConf>[0];
     return { raw, wrapped: wrapBridgeXConf(raw), saved };
   }
