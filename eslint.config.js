@@ -89,6 +89,13 @@ export default tseslint.config(
     },
   },
   {
+    // The UI adds one member to the page, its intake for the bridge (src/platform/uiIntake.ts);
+    // anything else a page script could reach and call is refused here.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...pageGlobalRestrictions()] },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
@@ -103,6 +110,33 @@ export default tseslint.config(
     },
   },
 );
+
+function pageGlobalRestrictions() {
+  const global = '/^(window|globalThis|self)$/';
+  const message =
+    "The UI puts nothing on the page's global object but its intake for the bridge (src/platform/uiIntake.ts).";
+  return [
+    { selector: `AssignmentExpression > MemberExpression.left[object.name=${global}]`, message },
+    {
+      selector: `AssignmentExpression > MemberExpression.left > TSAsExpression.object[expression.name=${global}]`,
+      message,
+    },
+    {
+      selector: `AssignmentExpression > MemberExpression.left > TSAsExpression.object > TSAsExpression[expression.name=${global}]`,
+      message,
+    },
+    // A name for the global object under another type is the way round the rules above.
+    { selector: `VariableDeclarator > TSAsExpression.init[expression.name=${global}]`, message },
+    {
+      selector: `VariableDeclarator > TSAsExpression.init > TSAsExpression[expression.name=${global}]`,
+      message,
+    },
+    {
+      selector: `CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties)$/] > Identifier.arguments:first-child[name=${global}]`,
+      message,
+    },
+  ];
+}
 
 function e2eRestrictions() {
   const use = (what) =>

@@ -16,7 +16,7 @@ import { getLantern, followChosenNetwork } from '../platform/getLantern';
 import { createWalletStore } from '../store/walletStore';
 import { pushUnlockedAccount } from '../unlock/unlockedAccountPush';
 import { Wallet } from '../wallet/wallet';
-// Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
+// Chooses the settings object (the bridge's, or the page's own fallback) before any screen reads it.
 import '../platform/xconf';
 import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';
 import { applyDeferredStyleSheets } from './firstFrame';
@@ -31,6 +31,11 @@ configureDecimals();
 getLantern();
 const store = createWalletStore(state);
 followChosenNetwork(() => store.getState().wallet.network);
+// Statically false outside the end-to-end tests' build, so the module is not in the product.
+if (import.meta.env.VITE_TESSARY_TEST_HOOKS === '1')
+  void import('./testHooks').then((m) =>
+    m.exposeTestHooks({ dispatch: store.dispatch, getLantern }),
+  );
 const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);

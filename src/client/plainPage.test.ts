@@ -63,6 +63,8 @@ beforeAll(async () => {
     configFile: path.join(appRoot, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
+    // The build the end-to-end tests make: with the page hooks they drive the store by.
+    define: { 'import.meta.env.VITE_TESSARY_TEST_HOOKS': JSON.stringify('1') },
   });
   server = createWebServer({ root: outDir, host: '127.0.0.1', port: 0, initialState });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -94,17 +96,27 @@ async function openPage(): Promise<{ page: Page; errors: string[] }> {
 
 function unlock(page: Page) {
   return page.evaluate((key) => {
-    const w = window as unknown as {
-      getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
-      dispatch(action: unknown): void;
-    };
+    const w = (
+      window as unknown as {
+        __tessaryTest: {
+          getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
+          dispatch(action: unknown): void;
+        };
+      }
+    ).__tessaryTest;
     const account = w.getLantern(true).accounts.privateKeyToAccount(key);
     w.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
   }, KEY);
 }
 
 const dispatch = (page: Page, action: unknown) =>
-  page.evaluate((a) => (window as unknown as { dispatch(x: unknown): void }).dispatch(a), action);
+  page.evaluate(
+    (a) =>
+      (
+        window as unknown as { __tessaryTest: { dispatch(x: unknown): void } }
+      ).__tessaryTest.dispatch(a),
+    action,
+  );
 
 /** The wallet's own tab bar, not tabs inside the screens. */
 const TAB = '[data-wallet-tabs] > .ant-tabs > .ant-tabs-nav .ant-tabs-tab';
@@ -135,7 +147,11 @@ describe('plain browser page', () => {
     const { page } = await openPage();
     try {
       const meta = await page.evaluate(() =>
-        (window as unknown as { getLantern(): { getServerMeta(): Promise<{ chainId: number }> } })
+        (
+          window as unknown as {
+            __tessaryTest: { getLantern(): { getServerMeta(): Promise<{ chainId: number }> } };
+          }
+        ).__tessaryTest
           .getLantern()
           .getServerMeta(),
       );
@@ -193,7 +209,9 @@ describe('plain browser page', () => {
       await page.waitForSelector(TAB);
       await page.evaluate(() => {
         const lockAt = Date.now() + 600_000 + 300;
-        (window as unknown as { dispatch(x: unknown): void }).dispatch({
+        (
+          window as unknown as { __tessaryTest: { dispatch(x: unknown): void } }
+        ).__tessaryTest.dispatch({
           type: 'SET_LOCK_TIME',
           payload: { lockAt },
         });

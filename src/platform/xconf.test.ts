@@ -76,12 +76,12 @@ describe('choosing the settings object', () => {
     expect(scope.xconf).toBe(bridge);
   });
 
-  it('builds the fallback and puts it on the global otherwise', () => {
+  it('builds the fallback otherwise, and puts nothing on the global', () => {
     const scope: { xconf?: unknown; localStorage?: Storage } = {
       localStorage: memoryStorage() as unknown as Storage,
     };
     const chosen = pickXConf(scope);
-    expect(scope.xconf).toBe(chosen);
+    expect(scope.xconf).toBeUndefined();
     chosen.setConf('a', 1);
     expect(scope.localStorage!.getItem('a')).toBe('1');
   });

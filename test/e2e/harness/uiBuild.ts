@@ -14,6 +14,8 @@ const UI_INDEX = path.join(UI_DIR, 'index.html');
 const NEXT_DIR = path.join(REPO_ROOT, 'dist', '.ui-next');
 const OLD_DIR = path.join(REPO_ROOT, 'dist', '.ui-old');
 const LOCK = path.join(REPO_ROOT, 'dist', '.ui-build.lock');
+/** Marks a build made with the test hooks: another build of dist/ui/ (npm run build) has none. */
+const TEST_BUILD_MARK = '.test-hooks';
 const INPUTS = ['src', 'lantern', 'bridge', 'resources/assets', 'vite.config.ts'];
 const STALE_LOCK_MS = 5 * 60_000;
 
@@ -43,7 +45,11 @@ function builtAt(): number {
 
 function isCurrent(): boolean {
   const built = builtAt();
-  return built > 0 && INPUTS.every((i) => newestInput(path.join(REPO_ROOT, i)) <= built);
+  return (
+    built > 0 &&
+    fs.existsSync(path.join(UI_DIR, TEST_BUILD_MARK)) &&
+    INPUTS.every((i) => newestInput(path.join(REPO_ROOT, i)) <= built)
+  );
 }
 
 function takeLock(): boolean {
@@ -66,11 +72,16 @@ function build(): void {
   fs.rmSync(NEXT_DIR, { recursive: true, force: true });
   const vite = path.join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [vite, 'build', '--logLevel', 'warn', '--outDir', NEXT_DIR, '--emptyOutDir'];
-  const result = spawnSync(process.execPath, args, { cwd: REPO_ROOT, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, args, {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, VITE_TESSARY_TEST_HOOKS: '1' },
+  });
   if (result.status !== 0) {
     fs.rmSync(NEXT_DIR, { recursive: true, force: true });
     throw new Error(`the UI build failed:\n${result.stderr || result.stdout || result.error}`);
   }
+  fs.writeFileSync(path.join(NEXT_DIR, TEST_BUILD_MARK), '');
   fs.rmSync(OLD_DIR, { recursive: true, force: true });
   if (fs.existsSync(UI_DIR)) fs.renameSync(UI_DIR, OLD_DIR);
   fs.renameSync(NEXT_DIR, UI_DIR);
