@@ -47,6 +47,11 @@ function setCurrentProviderNetwork(): void {
   if (current && shared) shared.setProvider(reachableEndpoint(current.coreApi), current.chainId);
 }
 
+/** Makes `client` the shared client (a bench metering its traffic); undefined forgets it. */
+export function setSharedLantern(client: Lantern | undefined): void {
+  shared = client;
+}
+
 /**
  * The shared client; a new one (with an empty account list) when none exists or `recreate` is
  * set. The signer is used only in the desktop shell.
