@@ -1,67 +1,60 @@
-// Layering: lantern/ stands alone; the UI never reaches into the shell; the windowing
-// layer knows nothing of the wallet; the devnet is only for tests, benchmarks and scripts.
+// Layers, each importing only those below it (the drawing runs top to bottom):
+//
+//   devnet/ bench/                       tools: may import any layer
+//   shell/ (start-up, services, shell/bridge/)
+//   shell/context/                       the composition root
+//   shell/desktop/                       windowing over Chromium: knows nothing of the wallet
+//   src/                bridge/page/     the UI and the page half of the bridge, side by side
+//   bridge/                              channel table, its checks, shared types, device client
+//   lantern/                             the chain SDK
+//   base/                                imports nothing
+//
+// connect/ stands alone: it is what other applications' developers copy or bundle.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import globals from 'globals';
 
-const LAYERS = [
-  {
-    target: './lantern',
-    from: ['./src', './shell', './bridge', './devnet', './test', './bench', './connect'],
-  },
-  // The UI may use base/ (it imports nothing and runs anywhere), nothing of the shell.
-  {
-    target: './src',
-    from: ['./shell/**/*', './devnet/**/*', './connect/**/*'],
-  },
-  // base/ (log, error base, opener allow-list, page-facing IPC types) stands below everything.
-  {
-    target: './base',
-    from: ['./shell', './bridge', './src', './devnet', './lantern', './connect'],
-  },
-  {
-    target: './shell/desktop',
-    from: [
-      './shell/!(desktop)/**/*',
-      './shell/*.ts',
-      './bridge/**/*',
-      './src/**/*',
-      './devnet/**/*',
-    ],
-  },
-  // The composition root: below the bridge's shell half and the services.
-  {
-    target: './shell/context',
-    from: [
-      './shell/!(context|desktop)/**/*',
-      './shell/*.ts',
-      './shell/bridge/**/*',
-      './bridge/page/**/*',
-    ],
-  },
-  { target: './shell', from: ['./src', './devnet', './bridge/page', './connect'] },
-  { target: './bridge', from: ['./src', './devnet', './connect'] },
-  // Each half of the bridge imports only the shared part and its own side.
-  {
-    target: './bridge/page',
-    from: ['./shell/bridge/**/*', './shell/!(desktop)/**/*', './shell/*.ts'],
-  },
-  {
-    target: './shell/bridge',
-    from: ['./bridge/page/**/*', './shell/!(bridge|desktop|context)/**/*', './shell/*.ts'],
-  },
-  {
-    target: './bridge/!(page|shell|testSupport)*',
-    from: ['./bridge/page/**/*', './shell/bridge/**/*', './shell/**/*'],
-  },
-];
-
-// The client for other applications stands alone: it is what their developers copy or bundle.
-const CONNECT_LAYER = {
-  target: './connect',
-  from: ['./src', './shell', './bridge', './devnet', './lantern', './test', './bench'],
+const FOLDERS = {
+  base: ['./base/**'],
+  lantern: ['./lantern/**'],
+  bridge: ['./bridge/*.ts', './bridge/ledger/**', './bridge/testSupport/**'],
+  page: ['./bridge/page/**'],
+  ui: ['./src/**'],
+  desktop: ['./shell/desktop/**'],
+  context: ['./shell/context/**'],
+  shell: [
+    './shell/*.ts',
+    './shell/bridge/**',
+    './shell/hardware_wallet/**',
+    './shell/signing_service/**',
+    './shell/compile_service/**',
+  ],
+  connect: ['./connect/**'],
+  // test/ (the suite's shared support) and scripts/ sit outside the layers.
+  tools: ['./devnet/**', './bench/**'],
 };
+
+/** What each layer may import besides itself. */
+const BELOW = {
+  base: [],
+  lantern: ['base'],
+  bridge: ['base', 'lantern'],
+  page: ['base', 'lantern', 'bridge'],
+  ui: ['base', 'lantern', 'bridge'],
+  desktop: ['base'],
+  context: ['base', 'lantern', 'bridge', 'desktop'],
+  shell: ['base', 'lantern', 'bridge', 'page', 'desktop', 'context'],
+  connect: [],
+};
+
+const LAYERS = Object.entries(BELOW).map(([layer, below]) => ({
+  target: FOLDERS[layer],
+  from: Object.keys(FOLDERS)
+    .filter((other) => other !== layer && !below.includes(other))
+    .flatMap((other) => FOLDERS[other]),
+  message: `${layer} may import only ${below.join(', ') || 'nothing of the tree'}`,
+}));
 
 // The UI's features (src/<feature>/) use one another only through the other's index.ts: what a
 // feature keeps inside can change without touching the rest.
@@ -135,9 +128,11 @@ export default tseslint.config(
   featureBoundary(undefined),
   ...FEATURES.map(featureBoundary),
   {
-    files: ['connect/**'],
-    ignores: ['connect/**/*.test.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYERS, CONNECT_LAYER] }] },
+    // The UI adds one member to the page, its intake for the bridge (src/platform/uiIntake.ts);
+    // anything else a page script could reach and call is refused here.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...pageGlobalRestrictions()] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'bench/**'],
@@ -154,6 +149,33 @@ export default tseslint.config(
     },
   },
 );
+
+function pageGlobalRestrictions() {
+  const global = '/^(window|globalThis|self)$/';
+  const message =
+    "The UI puts nothing on the page's global object but its intake for the bridge (src/platform/uiIntake.ts).";
+  return [
+    { selector: `AssignmentExpression > MemberExpression.left[object.name=${global}]`, message },
+    {
+      selector: `AssignmentExpression > MemberExpression.left > TSAsExpression.object[expression.name=${global}]`,
+      message,
+    },
+    {
+      selector: `AssignmentExpression > MemberExpression.left > TSAsExpression.object > TSAsExpression[expression.name=${global}]`,
+      message,
+    },
+    // A name for the global object under another type is the way round the rules above.
+    { selector: `VariableDeclarator > TSAsExpression.init[expression.name=${global}]`, message },
+    {
+      selector: `VariableDeclarator > TSAsExpression.init > TSAsExpression[expression.name=${global}]`,
+      message,
+    },
+    {
+      selector: `CallExpression[callee.object.name='Object'][callee.property.name=/^(assign|defineProperty|defineProperties)$/] > Identifier.arguments:first-child[name=${global}]`,
+      message,
+    },
+  ];
+}
 
 function e2eRestrictions() {
   const use = (what) =>

@@ -1,13 +1,21 @@
+export interface TessaryErrorOptions {
+  cause?: unknown;
+  /** Extra facts for programs (a JSON-RPC code, revert data, a path); never secrets. */
+  details?: Record<string, unknown>;
+}
+
 /**
- * Base of the failures raised in the shell process, its services and the bridge: a stable code
- * for programs and a message a log or a screen can show (never a key or a password).
+ * Base of every failure the wallet raises, in the SDK, the bridge, the shell and its services: a
+ * stable code for programs and a message a log or a screen can show (never a key or a password).
  */
-export class TessaryError extends Error {
+export class TessaryError<Code extends string = string> extends Error {
   override name = 'TessaryError';
-  readonly code: string;
-  constructor(code: string, message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  readonly code: Code;
+  readonly details: Record<string, unknown>;
+  constructor(code: Code, message: string, options: TessaryErrorOptions = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.code = code;
+    this.details = options.details ?? {};
   }
 }
 

@@ -85,10 +85,12 @@ async function unlockOnce(page: Page, file: string): Promise<{ ms: number; maxGa
   });
   // Back to the unlock screen, as "Switch Account" does.
   await page.evaluate(() =>
-    (window as unknown as { dispatch(a: unknown): void }).dispatch({
-      type: 'SET_ACCOUNT',
-      payload: {},
-    }),
+    (window as unknown as { __tessaryTest: { dispatch(a: unknown): void } }).__tessaryTest.dispatch(
+      {
+        type: 'SET_ACCOUNT',
+        payload: {},
+      },
+    ),
   );
   return result;
 }

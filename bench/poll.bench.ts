@@ -13,6 +13,7 @@ import { configureTokenEnvironment } from '../src/erc20/tokenEnvironment';
 import { createFallbackXConf } from '../src/platform/xconf';
 import { chainBalanceReads } from '../src/account/balanceReads';
 import { readBalances } from '../src/account/readBalances';
+import { setSharedLantern } from '../src/platform/getLantern';
 
 const POLLS = 10;
 const TOKEN_COUNTS = [3, 20, 100, 200];
@@ -51,10 +52,7 @@ async function deployTokens(devnet: Devnet, count: number): Promise<string[]> {
 async function measure(rpcUrl: string, batch: boolean, owner: string, tokens: string[]) {
   const traffic = noTraffic();
   // The shared client the panel and the token model read through.
-  (globalThis as { lantern?: Lantern }).lantern = new Lantern(rpcUrl, 1, {
-    fetch: meteredFetch(traffic),
-    batch,
-  });
+  setSharedLantern(new Lantern(rpcUrl, 1, { fetch: meteredFetch(traffic), batch }));
   const poll = async () => {
     const result = await readBalances(owner, tokens, chainBalanceReads, { rows: {} });
     if (result.failingTokens.length || result.accountFailed)
@@ -112,7 +110,7 @@ export async function run(): Promise<void> {
     }
   } finally {
     restore();
-    delete (globalThis as { lantern?: Lantern }).lantern;
+    setSharedLantern(undefined);
     await devnet.stop();
   }
 }

@@ -70,7 +70,8 @@ function sdkSend(page: Page, from: string, to: string): Promise<number> {
       interface PageLantern {
         ambl: { sendTransfer(request: Record<string, unknown>): Promise<string> };
       }
-      const { getLantern } = window as unknown as { getLantern(): PageLantern };
+      const { getLantern } = (window as unknown as { __tessaryTest: { getLantern(): PageLantern } })
+        .__tessaryTest;
       const started = performance.now();
       await getLantern().ambl.sendTransfer({
         from,
@@ -130,9 +131,6 @@ export async function run(): Promise<void> {
     const page = (await target.page())!;
 
     const demo = info.accounts.demo;
-    await page.waitForFunction(
-      () => typeof (window as { dispatch?: unknown }).dispatch === 'function',
-    );
     await dispatchUnlock(page, demo.privateKey);
 
     const recipient = info.accounts.others[0]!.address;

@@ -1,15 +1,20 @@
-// Checks of what a window sends to the shell, one per channel of the table: the bridge world runs
-// beside page scripts, so nothing it sends is trusted by its type alone. A check returns why a
-// message is refused, or undefined when it has the channel's shape.
+// Checks of what crosses between the shell and a window, one per channel of the table. The bridge
+// world runs beside page scripts, so nothing it sends is trusted by its type alone; the bridge in
+// turn checks what it hands on to the page, so a shell fault never reaches a screen as a wrong
+// type. A check returns why a message is refused, or undefined when it has the channel's shape.
 import { isAddress } from '../lantern/address';
-import type {
-  BridgeLogLine,
-  ChannelPayloads,
-  PageViewHit,
-  SyncChannels,
-  SyncId,
-  ToShellId,
+import {
+  isServiceNotice,
+  type BridgeLogLine,
+  type ChannelPayloads,
+  type PageSyncId,
+  type PageViewHit,
+  type SyncChannels,
+  type SyncId,
+  type ToPageId,
+  type ToShellId,
 } from './channels';
+import { readPairingRecords } from './pairingRecords';
 
 export type Refusal = string | undefined;
 
@@ -101,4 +106,57 @@ export const REQUEST_CHECKS: {
 /** What a refused synchronous request answers, where its channel has a failure value. */
 export const REFUSED_ANSWERS: { readonly [K in SyncId]?: SyncChannels[K]['result'] } = {
   xconfSave: false,
+};
+
+export interface PageMessageCheck {
+  /** What the log says of a refused message, before the reason. */
+  readonly dropped: string;
+  readonly refusal: (payload: unknown) => Refusal;
+}
+
+const record = (v: unknown): Refusal => (isRecord(v) ? undefined : 'not a record');
+
+/** Checks of what the shell sends to a main window's bridge. */
+export const PAGE_MESSAGE_CHECKS: { readonly [K in ToPageId]: PageMessageCheck } = {
+  query: {
+    dropped: 'deep link query dropped',
+    refusal: (v) => (isRecord(v) ? undefined : 'not a map'),
+  },
+  signRequest: { dropped: 'signing request dropped', refusal: text },
+  accountAccessAsked: {
+    dropped: 'account access question dropped',
+    refusal: (v) =>
+      isRecord(v) &&
+      typeof v.origin === 'string' &&
+      typeof v.originVerified === 'boolean' &&
+      (v.unproven === undefined || typeof v.unproven === 'boolean')
+        ? undefined
+        : 'not an asker',
+  },
+  signWithdrawn: { dropped: 'withdrawn requests not read', refusal: text },
+  pairingIssued: {
+    dropped: 'pairing record dropped',
+    refusal: (v) => (readPairingRecords([v]).length === 1 ? undefined : 'not a record'),
+  },
+  solcReply: { dropped: 'compiler reply dropped', refusal: record },
+  getPublicKeyResponse: { dropped: 'hardware wallet answer dropped', refusal: record },
+  serviceNotice: {
+    dropped: 'service notice dropped',
+    refusal: (v) => (isServiceNotice(v) ? undefined : 'unknown shape'),
+  },
+};
+
+/** Checks of the shell's answers to a main window's synchronous requests. */
+export const ANSWER_CHECKS: { readonly [K in PageSyncId]: (answer: unknown) => Refusal } = {
+  // The device calls read the record's members themselves (bytes come in several forms).
+  deviceSign: record,
+  deviceSignMessage: record,
+  xconfLoad: record,
+  xconfSave: (v) => (typeof v === 'boolean' ? undefined : 'not true or false'),
+  initialState: (v) =>
+    isRecord(v) && (v.state === undefined || isRecord(v.state)) ? undefined : 'not a state record',
+  appInfo: (v) =>
+    isRecord(v) && typeof v.appVersion === 'string' && typeof v.ledgerEmulator === 'boolean'
+      ? undefined
+      : 'not an application record',
 };

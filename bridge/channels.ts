@@ -59,6 +59,10 @@ export type ToShellId = IdsOf<'toShell'>;
 export type SyncId = IdsOf<'toShellSync' | 'fromAboutSync'>;
 /** Channels the shell sends on to a window. */
 export type ToWindowId = IdsOf<'toPage' | 'toAbout'>;
+/** Channels the shell sends on to a main window's bridge. */
+export type ToPageId = IdsOf<'toPage'>;
+/** Synchronous requests of a main window's bridge. */
+export type PageSyncId = IdsOf<'toShellSync'>;
 
 /**
  * The name a channel travels under. A family such as "signed-<reqId>" takes the member's
@@ -71,10 +75,6 @@ export function channelName(id: ChannelId, param?: string | number): string {
 
 export function signedChannel(reqId: string | number): string {
   return channelName('signed', reqId);
-}
-
-export function solcReplyChannel(id: number | string): string {
-  return channelName('solcReply', id);
 }
 
 /** Payloads, as they cross (JSON). */

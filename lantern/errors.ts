@@ -1,5 +1,6 @@
 // One error type for the whole SDK: a stable `code` for programs, a message a screen can show.
 // Messages never carry keys, passwords or mnemonics.
+import { TessaryError } from '../base/errors';
 
 export type LanternErrorCode =
   | 'INVALID_ADDRESS'
@@ -25,22 +26,8 @@ export type LanternErrorCode =
   | 'NONCE_TOO_LOW'
   | 'DECODE_FAILED';
 
-export interface LanternErrorOptions {
-  cause?: unknown;
-  /** Extra facts for programs (JSON-RPC code, revert data, ...); never secrets. */
-  details?: Record<string, unknown>;
-}
-
-export class LanternError extends Error {
-  readonly code: LanternErrorCode;
-  readonly details: Record<string, unknown>;
-
-  constructor(code: LanternErrorCode, message: string, options: LanternErrorOptions = {}) {
-    super(message, options.cause === undefined ? undefined : { cause: options.cause });
-    this.name = 'LanternError';
-    this.code = code;
-    this.details = options.details ?? {};
-  }
+export class LanternError extends TessaryError<LanternErrorCode> {
+  override name = 'LanternError';
 }
 
 export function isLanternError(value: unknown, code?: LanternErrorCode): value is LanternError {

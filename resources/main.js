@@ -30,10 +30,20 @@
     } catch {
       show('networks', 'unreadable initial state');
     }
-    // The bridge hands deep links to the wallet store; this page stands in for it.
-    window.dispatch = function (action) {
-      if (action && action.type === 'QUERY_PARAMS')
-        show('last-query', JSON.stringify(action.payload));
+    // The bridge hands deep links to the UI's intake; this page stands in for it and takes
+    // nothing else.
+    var refuse = function () {
+      return false;
+    };
+    window.tessaryUi = {
+      deepLinkQuery: function (query) {
+        show('last-query', JSON.stringify(query));
+        return true;
+      },
+      signRequests: refuse,
+      signRequestsRemoved: refuse,
+      accountAccessAsked: refuse,
+      serviceNotice: refuse,
     };
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

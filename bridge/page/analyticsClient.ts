@@ -1,7 +1,6 @@
 // Page views of the desktop application: the shell posts them as Measurement Protocol hits to the
 // configured collect address (or drops them when none is configured).
-import type { IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS, type PageViewHit } from '../channels';
+import type { PageChannels } from './pageChannels';
 
 export interface AnalyticsClient {
   /** Sends one page view for the path; false when the path is not a text. */
@@ -22,7 +21,7 @@ export function newClientId(
 
 /** `clientId` is asked for at the first page view, so that starting the page reads no settings. */
 export function createAnalyticsClient(
-  ipc: IpcRenderer,
+  channels: PageChannels,
   trackingId: string,
   clientId: () => string,
 ): AnalyticsClient {
@@ -30,8 +29,7 @@ export function createAnalyticsClient(
   return {
     pageview(path) {
       if (typeof path !== 'string') return false;
-      const hit: PageViewHit = { tid: trackingId, cid: (cid ??= clientId()), path };
-      ipc.send(CHANNELS.analyticsHit.name, hit);
+      channels.send('analyticsHit', { tid: trackingId, cid: (cid ??= clientId()), path });
       return true;
     },
   };

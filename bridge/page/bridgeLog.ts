@@ -1,12 +1,9 @@
 // Lines for the application log, written by the shell half.
-import type { IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS, type BridgeLogLevel, type BridgeLogLine } from '../channels';
+import type { BridgeLogLevel } from '../channels';
+import type { PageChannels } from './pageChannels';
 
 export type BridgeLog = (level: BridgeLogLevel, message: string) => void;
 
-export function createBridgeLog(ipc: IpcRenderer): BridgeLog {
-  return (level, message) => {
-    const line: BridgeLogLine = { level, message };
-    ipc.send(CHANNELS.bridgeLog.name, line);
-  };
+export function createBridgeLog(channels: PageChannels): BridgeLog {
+  return (level, message) => channels.send('bridgeLog', { level, message });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeWindow, type FakeWindow } from '../testSupport/fakeIpc';
+import { createPageChannels } from './pageChannels';
 import { GET_PUBLIC_KEY_TIMEOUT_MS, createDeviceCalls, type DeviceCalls } from './deviceCalls';
 
 const PATH = [44, 304, 0, 0, 0];
@@ -13,7 +14,7 @@ let asked: unknown[];
 beforeEach(() => {
   vi.useFakeTimers();
   win = createFakeWindow();
-  calls = createDeviceCalls(win.ipcRenderer);
+  calls = createDeviceCalls(createPageChannels(win.ipcRenderer));
   asked = [];
   win.ipcMain.on('getPublicKey', (_e, path) => void asked.push(path));
 });

@@ -1,9 +1,8 @@
 // The hardware-wallet operations of the page: the public key over a message pair with a deadline,
 // signing over a synchronous request that blocks the page until the device answers.
-import type { IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS } from '../channels';
 import { DEVICE_OK, type DeviceResult } from '../deviceResult';
 import { BridgeError } from '../errors';
+import type { PageChannels } from './pageChannels';
 import { readWireBytes, requireWireBytes, toLowerHex } from './wireBytes';
 
 export const GET_PUBLIC_KEY_TIMEOUT_MS = 6000;
@@ -14,11 +13,11 @@ export interface DeviceCalls {
   signMessage(path: unknown, bytes: unknown): string;
 }
 
-function asRecord(answer: unknown): DeviceResult {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new BridgeError('BAD_DEVICE_ANSWER', 'the hardware wallet gave no result record');
-  }
-  return answer as DeviceResult;
+const NO_RECORD = 'the hardware wallet gave no result record';
+
+function asRecord(answer: DeviceResult | undefined): DeviceResult {
+  if (answer === undefined) throw new BridgeError('BAD_DEVICE_ANSWER', NO_RECORD);
+  return answer;
 }
 
 function failureText(record: DeviceResult, fallback: string): string {
@@ -26,7 +25,7 @@ function failureText(record: DeviceResult, fallback: string): string {
 }
 
 /** Checks a public-key answer: a status other than success, or a transport failure, fails. */
-export function publicKeyOf(answer: unknown): number[] {
+export function publicKeyOf(answer: DeviceResult | undefined): number[] {
   const record = asRecord(answer);
   if (record.code !== undefined && record.code !== 0 && record.code !== DEVICE_OK) {
     throw new Error(failureText(record, `hardware wallet status ${record.code}`));
@@ -39,7 +38,7 @@ export function publicKeyOf(answer: unknown): number[] {
 }
 
 /** Checks a signing answer: only the success status yields the signature. */
-export function signatureOf(answer: unknown): string {
+export function signatureOf(answer: DeviceResult | undefined): string {
   const record = asRecord(answer);
   if (record.code !== DEVICE_OK)
     throw new Error(failureText(record, `hardware wallet status ${String(record.code)}`));
@@ -49,24 +48,26 @@ export function signatureOf(answer: unknown): string {
   return toLowerHex(signature);
 }
 
-export function createDeviceCalls(ipc: IpcRenderer): DeviceCalls {
+export function createDeviceCalls(channels: PageChannels): DeviceCalls {
   // The response carries no request id: an answer settles every call waiting when it arrives.
-  const waiting = new Set<(answer: unknown) => void>();
-  ipc.on(CHANNELS.getPublicKeyResponse.name, (_event, answer) => {
+  const waiting = new Set<(answer: DeviceResult | undefined) => void>();
+  const settle = (answer: DeviceResult | undefined) => {
     const takers = Array.from(waiting);
     waiting.clear();
     for (const take of takers) take(answer);
-  });
+  };
+  // A refused answer still settles the waiting calls: they fail now instead of at the deadline.
+  channels.on('getPublicKeyResponse', settle, { refused: () => settle(undefined) });
 
-  function signWith(channel: string, path: unknown, bytes: unknown): string {
+  function signWith(id: 'deviceSign' | 'deviceSignMessage', path: unknown, bytes: unknown): string {
     const data = requireWireBytes(bytes, 'data to sign');
-    return signatureOf(ipc.sendSync(channel, path, data));
+    return signatureOf(channels.request(id, path, data));
   }
 
   return {
     getPublicKey(path) {
       return new Promise<number[]>((resolve, reject) => {
-        const take = (answer: unknown) => {
+        const take = (answer: DeviceResult | undefined) => {
           clearTimeout(timer);
           try {
             resolve(publicKeyOf(answer));
@@ -84,10 +85,10 @@ export function createDeviceCalls(ipc: IpcRenderer): DeviceCalls {
           );
         }, GET_PUBLIC_KEY_TIMEOUT_MS);
         waiting.add(take);
-        ipc.send(CHANNELS.getPublicKey.name, path);
+        channels.send('getPublicKey', path);
       });
     },
-    sign: (path, bytes) => signWith(CHANNELS.deviceSign.name, path, bytes),
-    signMessage: (path, bytes) => signWith(CHANNELS.deviceSignMessage.name, path, bytes),
+    sign: (path, bytes) => signWith('deviceSign', path, bytes),
+    signMessage: (path, bytes) => signWith('deviceSignMessage', path, bytes),
   };
 }

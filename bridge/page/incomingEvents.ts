@@ -1,20 +1,17 @@
 // The shell's events: deep-link queries and signing requests go into the wallet store, requests
 // that left with their connection leave it, askers of the account address the user never
 // answered become questions, and service notices reach the screen.
-import type { ContextBridge, IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS, isServiceNotice, type ServiceNotice } from '../channels';
 import { errorText } from '../../base/errors';
+import type { ServiceNotice } from '../channels';
+import type { UiIntake, UiIntakeMember } from '../uiIntake';
 import type { BridgeLog } from './bridgeLog';
-import { createSignIntake, type SignIntakeAction } from './signIntake';
-
-export interface StoreAction {
-  type: 'QUERY_PARAMS' | 'ACCOUNT_ACCESS_ASKED' | SignIntakeAction['type'];
-  payload: Record<string, unknown>;
-}
+import type { PageChannels } from './pageChannels';
+import { createSignIntake } from './signIntake';
+import type { UiCall } from './uiCalls';
 
 export interface EventDeps {
-  ipc: IpcRenderer;
-  contextBridge: ContextBridge;
+  channels: PageChannels;
+  ui: UiCall;
   log: BridgeLog;
   console: Pick<Console, 'log'>;
   random: () => number;
@@ -25,66 +22,75 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * The store's dispatch exists only once the wallet screen is up; answers whether it took the
- * action (a dispatch returns the action, a missing one nothing).
- */
-function dispatch(deps: EventDeps, action: StoreAction): boolean {
-  deps.console.log('dispatching', action.type);
-  return deps.contextBridge.callInMainWorld('dispatch', [action], 'type') === action.type;
+/** The intake exists only once the wallet screen is up; answers whether the screen took it. */
+function handOn<K extends Exclude<UiIntakeMember, 'serviceNotice'>>(
+  deps: EventDeps,
+  member: K,
+  ...args: Parameters<UiIntake[K]>
+): boolean {
+  deps.console.log('handing on', member);
+  return deps.ui(member, ...args);
 }
 
-export function queryAction(query: Record<string, unknown>, random: () => number): StoreAction {
+export function queryWithNonce(
+  query: Record<string, unknown>,
+  random: () => number,
+): Record<string, unknown> & { queryNonce: number } {
   // A fresh nonce tells the wallet screen that a second delivery of the same link is new.
-  return { type: 'QUERY_PARAMS', payload: { ...query, queryNonce: random() } };
+  return { ...query, queryNonce: random() };
 }
 
-/** The page's notice function answers true; until the screen is up it is missing, so try again. */
+/** The screen's notice corner answers true; until the screen is up it is missing, so try again. */
 const NOTICE_RETRY_MS = 500;
 const NOTICE_ATTEMPTS = 40;
 
 function showServiceNotice(deps: EventDeps, notice: ServiceNotice, attempt = 1): void {
-  let shown: unknown;
+  let shown: boolean;
   try {
-    shown = deps.contextBridge.callInMainWorld('showServiceNotice', [notice]);
+    shown = deps.ui('serviceNotice', notice);
   } catch (err) {
     return deps.log('error', `service notice not shown: ${errorText(err)}`);
   }
-  if (shown === true) return;
+  if (shown) return;
   if (attempt >= NOTICE_ATTEMPTS) return deps.log('error', 'service notice not shown: no screen');
   setTimeout(() => showServiceNotice(deps, notice, attempt + 1), NOTICE_RETRY_MS);
 }
 
 export function installIncomingEvents(deps: EventDeps): void {
-  const { ipc, log } = deps;
+  const { channels, log } = deps;
 
-  ipc.on(CHANNELS.serviceNotice.name, (_event, notice) => {
-    if (!isServiceNotice(notice)) return log('error', 'service notice dropped: unknown shape');
-    showServiceNotice(deps, notice);
-  });
+  channels.on('serviceNotice', (notice) => showServiceNotice(deps, notice));
 
-  ipc.on(CHANNELS.query.name, (_event, query) => {
-    if (!isRecord(query)) return log('error', 'deep link query dropped: not a map');
+  channels.on('query', (query) => {
     try {
-      dispatch(deps, queryAction(query, deps.random));
+      handOn(deps, 'deepLinkQuery', queryWithNonce(query, deps.random));
     } catch (err) {
       log('error', `deep link query not dispatched: ${errorText(err)}`);
     }
   });
 
-  const intake = createSignIntake((action) => {
-    try {
-      return dispatch(deps, action as StoreAction);
-    } catch (err) {
-      log('error', `signing requests not dispatched: ${errorText(err)}`);
-      return false;
-    }
-  }, deps.schedule);
+  const guarded =
+    <A extends unknown[]>(hand: (...args: A) => boolean) =>
+    (...args: A): boolean => {
+      try {
+        return hand(...args);
+      } catch (err) {
+        log('error', `signing requests not dispatched: ${errorText(err)}`);
+        return false;
+      }
+    };
+  const intake = createSignIntake(
+    {
+      signRequests: guarded((requests) => handOn(deps, 'signRequests', requests)),
+      signRequestsRemoved: guarded((reqIds) => handOn(deps, 'signRequestsRemoved', reqIds)),
+    },
+    deps.schedule,
+  );
 
-  ipc.on(CHANNELS.signRequest.name, (_event, text) => {
+  channels.on('signRequest', (text) => {
     let request: unknown;
     try {
-      request = JSON.parse(String(text));
+      request = JSON.parse(text);
     } catch (err) {
       return log('error', `signing request dropped: ${errorText(err)}`);
     }
@@ -95,10 +101,10 @@ export function installIncomingEvents(deps: EventDeps): void {
     intake.take({ ...request, reqId });
   });
 
-  ipc.on(CHANNELS.signWithdrawn.name, (_event, text) => {
+  channels.on('signWithdrawn', (text) => {
     let reqIds: unknown;
     try {
-      reqIds = JSON.parse(String(text));
+      reqIds = JSON.parse(text);
     } catch (err) {
       return log('error', `withdrawn requests not read: ${errorText(err)}`);
     }
@@ -106,21 +112,12 @@ export function installIncomingEvents(deps: EventDeps): void {
     intake.withdraw(reqIds.filter((id) => typeof id === 'string' || typeof id === 'number'));
   });
 
-  ipc.on(CHANNELS.accountAccessAsked.name, (_event, asker) => {
-    if (
-      !isRecord(asker) ||
-      typeof asker.origin !== 'string' ||
-      typeof asker.originVerified !== 'boolean'
-    )
-      return log('error', 'account access question dropped: not an asker');
+  channels.on('accountAccessAsked', (asker) => {
     try {
-      dispatch(deps, {
-        type: 'ACCOUNT_ACCESS_ASKED',
-        payload: {
-          origin: asker.origin,
-          originVerified: asker.originVerified,
-          ...(asker.unproven === true ? { unproven: true } : {}),
-        },
+      handOn(deps, 'accountAccessAsked', {
+        origin: asker.origin,
+        originVerified: asker.originVerified,
+        ...(asker.unproven === true ? { unproven: true } : {}),
       });
     } catch (err) {
       log('error', `account access question not dispatched: ${errorText(err)}`);

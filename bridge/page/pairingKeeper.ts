@@ -1,20 +1,21 @@
 // The bridge's part in pairing: a key's digest the shell hands over goes into the settings (the
 // page owns them; the shell reads them back from the next save), and the user's answer to an
 // account question goes to the shell, which gives it to the connections that asked.
-import type { IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS } from '../channels';
 import { PAIRING_KEYS_KEY, readPairingRecords } from '../pairingRecords';
 import type { BridgeLog } from './bridgeLog';
+import type { PageChannels } from './pageChannels';
 
 interface Settings {
   getConf(key: unknown, defaultValue?: unknown): unknown;
   setConf(key: unknown, value: unknown): boolean;
 }
 
-export function installPairingKeeper(ipc: IpcRenderer, settings: Settings, log: BridgeLog): void {
-  ipc.on(CHANNELS.pairingIssued.name, (_event, record) => {
-    const [issued] = readPairingRecords([record]);
-    if (!issued) return log('error', 'pairing record dropped: not a record');
+export function installPairingKeeper(
+  channels: PageChannels,
+  settings: Settings,
+  log: BridgeLog,
+): void {
+  channels.on('pairingIssued', (issued) => {
     const records = readPairingRecords(settings.getConf(PAIRING_KEYS_KEY));
     if (records.some((r) => r.hash === issued.hash)) return;
     if (!settings.setConf(PAIRING_KEYS_KEY, [...records, issued]))
@@ -23,7 +24,7 @@ export function installPairingKeeper(ipc: IpcRenderer, settings: Settings, log: 
 }
 
 /** The page's `accountAccessAnswered(asker, decision)`. */
-export function accountAccessAnsweredSender(ipc: IpcRenderer, log: BridgeLog) {
+export function accountAccessAnsweredSender(channels: PageChannels, log: BridgeLog) {
   return (asker: unknown, decision: unknown): void => {
     const { origin, originVerified } = (asker ?? {}) as Record<string, unknown>;
     if (
@@ -32,6 +33,6 @@ export function accountAccessAnsweredSender(ipc: IpcRenderer, log: BridgeLog) {
       (decision !== 'allowed' && decision !== 'denied')
     )
       return log('error', 'accountAccessAnswered: not an asker and an answer');
-    ipc.send(CHANNELS.accountAccessAnswered.name, { origin, originVerified, decision });
+    channels.send('accountAccessAnswered', { origin, originVerified, decision });
   };
 }

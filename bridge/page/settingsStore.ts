@@ -1,9 +1,8 @@
 // The settings map of a page's life, loaded from the shell at its first use (so that the page's
 // first paint never waits for it). Reads never leave the bridge after that; every accepted change
 // sends the whole map to the shell, which rewrites the file before answering.
-import type { IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS } from '../channels';
 import { isSettingsKey, isStorableValue } from '../settingsRules';
+import type { PageChannels } from './pageChannels';
 
 export type SettingsEntry = { found: true; value: unknown } | { found: false };
 
@@ -18,18 +17,13 @@ export interface SettingsStore {
 }
 
 /** Loads the map once; a failed load starts empty (the shell has logged why). */
-export function loadSettingsMap(ipc: IpcRenderer): Map<string, unknown> {
-  const loaded = ipc.sendSync(CHANNELS.xconfLoad.name);
-  const map = new Map<string, unknown>();
-  if (typeof loaded === 'object' && loaded !== null && !Array.isArray(loaded)) {
-    for (const [key, value] of Object.entries(loaded)) map.set(key, value);
-  }
-  return map;
+export function loadSettingsMap(channels: PageChannels): Map<string, unknown> {
+  return new Map(Object.entries(channels.request('xconfLoad') ?? {}));
 }
 
 /** `map`: the loaded map, or the function that loads it when the store is first used. */
 export function createSettingsStore(
-  ipc: IpcRenderer,
+  channels: PageChannels,
   map: Map<string, unknown> | (() => Map<string, unknown>),
 ): SettingsStore {
   let loaded = typeof map === 'function' ? undefined : map;
@@ -50,7 +44,7 @@ export function createSettingsStore(
       map.set(key, JSON.parse(JSON.stringify(value)) as unknown);
       // Object.fromEntries keeps a key such as "__proto__" as a plain member.
       try {
-        return ipc.sendSync(CHANNELS.xconfSave.name, Object.fromEntries(map)) === true;
+        return channels.request('xconfSave', Object.fromEntries(map)) === true;
       } catch {
         return false;
       }

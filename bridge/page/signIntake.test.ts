@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { createSignIntake, INTAKE_RETRY_MS, type SignIntakeAction } from './signIntake';
+import type { SignRequest, SignRequestId } from '../uiIntake';
+import { createSignIntake, INTAKE_RETRY_MS } from './signIntake';
+
+type Delivered =
+  | { type: 'SIGN_REQUESTS'; payload: { requests: SignRequest[] } }
+  | { type: 'SIGN_REQUESTS_REMOVED'; payload: { reqIds: SignRequestId[] } };
 
 function setup(storeUp = true) {
-  const delivered: SignIntakeAction[] = [];
+  const delivered: Delivered[] = [];
   const timers: { run: () => void; ms: number }[] = [];
   const state = { storeUp };
+  const took = (item: Delivered) => state.storeUp && delivered.push(item) > 0;
   const intake = createSignIntake(
-    (action) => {
-      if (!state.storeUp) return false;
-      delivered.push(action);
-      return true;
+    {
+      signRequests: (requests) => took({ type: 'SIGN_REQUESTS', payload: { requests } }),
+      signRequestsRemoved: (reqIds) => took({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds } }),
     },
     (run, ms) => void timers.push({ run, ms }),
   );

@@ -6,22 +6,17 @@ export const INTAKE_GATHER_MS = 20;
 /** How long it waits before trying again when the wallet screen cannot take them yet. */
 export const INTAKE_RETRY_MS = 250;
 
-export type SignRequest = Record<string, unknown> & { reqId: string | number };
-
-export interface SignIntakeAction {
-  type: 'SIGN_REQUESTS' | 'SIGN_REQUESTS_REMOVED';
-  payload: { requests: SignRequest[] } | { reqIds: (string | number)[] };
-}
+import type { SignRequest, SignRequestId, UiIntake } from '../uiIntake';
 
 export interface SignIntake {
   take(request: SignRequest): void;
   /** Requests whose connection closed: they leave the intake and the store's queue. */
-  withdraw(reqIds: (string | number)[]): void;
+  withdraw(reqIds: SignRequestId[]): void;
 }
 
 export function createSignIntake(
-  /** Hands an action to the store; false when the store is not there yet. */
-  deliver: (action: SignIntakeAction) => boolean,
+  /** The UI's intake; each member answers false when the store is not there yet. */
+  deliver: Pick<UiIntake, 'signRequests' | 'signRequestsRemoved'>,
   schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
 ): SignIntake {
   let gathered: SignRequest[] = [];
@@ -30,7 +25,7 @@ export function createSignIntake(
   const flush = () => {
     scheduled = false;
     if (gathered.length === 0) return;
-    if (deliver({ type: 'SIGN_REQUESTS', payload: { requests: gathered } })) gathered = [];
+    if (deliver.signRequests(gathered)) gathered = [];
     else later(INTAKE_RETRY_MS);
   };
   const later = (ms: number) => {
@@ -47,7 +42,7 @@ export function createSignIntake(
     withdraw(reqIds) {
       const gone = new Set(reqIds);
       gathered = gathered.filter((r) => !gone.has(r.reqId));
-      deliver({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds } });
+      deliver.signRequestsRemoved(reqIds);
     },
   };
 }

@@ -1,18 +1,20 @@
 // Compile requests to the shell's compiler: each call has its own reply channel, so calls may
 // overlap. The counter lives as long as the page.
-import type { IpcRenderer } from '../../base/ipcTypes';
-import { CHANNELS, solcReplyChannel, type SolcRequest } from '../channels';
+import type { PageChannels } from './pageChannels';
 
 export type SolidityCompile = (source: unknown, completion?: unknown) => void;
 
-export function createSolidityCompile(ipc: IpcRenderer): SolidityCompile {
+export function createSolidityCompile(channels: PageChannels): SolidityCompile {
   let nextId = 1;
   return (source, completion) => {
     const id = nextId++;
-    ipc.once(solcReplyChannel(id), (_event, reply) => {
-      if (typeof completion === 'function') completion(reply);
-    });
-    const request: SolcRequest = { id, source: String(source) };
-    ipc.send(CHANNELS.solc.name, request);
+    channels.once(
+      'solcReply',
+      (reply) => {
+        if (typeof completion === 'function') completion(reply);
+      },
+      { param: id },
+    );
+    channels.send('solc', { id, source: String(source) });
   };
 }

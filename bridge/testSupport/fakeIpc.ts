@@ -37,7 +37,7 @@ export interface FakeWindow {
   webContents: WebContentsLike;
   /** What the bridge put on the page, called as page scripts would (arguments cross as JSON). */
   mainWorld: Record<string, unknown>;
-  /** Page functions the bridge may call through callInMainWorld (dispatch, getLantern). */
+  /** What the UI put on its page for the bridge to call through callInMainWorld (its intake). */
   pageGlobals: Record<string, unknown>;
   /** Every message the page sent to the shell, in order. */
   sentToShell: Array<{ channel: string; args: unknown[] }>;

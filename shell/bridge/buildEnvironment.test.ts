@@ -4,12 +4,8 @@ import { InMemoryCache, gql } from '@apollo/client';
 import { describe, expect, it } from 'vitest';
 import { writeBuildEnvironment } from '../../scripts/makeBuildEnvironment';
 import { readDeploymentConfig } from '../context/deploymentConfig';
-import {
-  FIXTURE_CONFIG,
-  makeAppRoot,
-  shellContext,
-  writeConfig,
-} from '../../bridge/testSupport/appFixture';
+import { FIXTURE_CONFIG } from '../context/testSupport/fixtureConfig';
+import { makeAppRoot, shellContext, writeConfig } from './testSupport/appFixture';
 import { createFakeWindow } from '../../bridge/testSupport/fakeIpc';
 import { getBuildEnvironment, initialStateEnvelope } from './buildEnvironment';
 

@@ -3,8 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIXTURE_CONFIG, makeAppRoot } from '../../bridge/testSupport/appFixture';
-import { startFakeBridge } from '../../bridge/testSupport/startedBridge';
+import { FIXTURE_CONFIG } from '../context/testSupport/fixtureConfig';
+import { makeAppRoot } from './testSupport/appFixture';
+import { startFakeBridge } from './testSupport/startedBridge';
 import { registerBridgeShell } from './index';
 
 let server: http.Server | undefined;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { recordingLog } from '../../bridge/testSupport/fakeIpc';
-import { tempDir } from '../../bridge/testSupport/appFixture';
+import { tempDir } from './testSupport/appFixture';
 import { SETTINGS_FILE_NAME, createSettingsFile } from './settingsFile';
 
 function setup() {

@@ -3,12 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from '../../bridge/testSupport/appFixture';
+import { tempDir } from './testSupport/appFixture';
 import { removeStaleTempFiles, writeFileAtomicSync } from './writeFileAtomicSync';
 
-const loopScript = fileURLToPath(
-  new URL('../../bridge/testSupport/atomicWriteLoop.ts', import.meta.url),
-);
+const loopScript = fileURLToPath(new URL('./testSupport/atomicWriteLoop.ts', import.meta.url));
 const FILLER_LENGTH = 1024 * 1024;
 
 /** A version the loop wrote, complete: its one key matches its round and its filler is whole. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_CONFIG } from '../../bridge/testSupport/appFixture';
+import { FIXTURE_CONFIG } from './testSupport/fixtureConfig';
 import { parseDeploymentConfig, readDeploymentConfig } from './deploymentConfig';
 
 const FILE = '/cfg/default.json';

@@ -5,6 +5,7 @@
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeGlobals } from '../platform/desktopBridge';
+import { exposeUiIntake } from '../platform/uiIntake';
 import { configureDecimals } from '../ui/decimalSettings';
 import { readInitialState } from '../platform/initialStateSlot';
 import { RootMemory } from '../ui/rootMemory';
@@ -13,7 +14,7 @@ import { getLantern, followChosenNetwork } from '../platform/getLantern';
 import { createWalletStore } from '../store/walletStore';
 import { pushUnlockedAccount } from '../unlock';
 import { Wallet } from '../wallet';
-// Puts the settings object (the bridge's, or the page's own fallback) on the page for every reader.
+// Chooses the settings object (the bridge's, or the page's own fallback) before any screen reads it.
 import '../platform/xconf';
 import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';
 import { applyDeferredStyleSheets } from './firstFrame';
@@ -21,12 +22,18 @@ import { prepareQueryClients } from '../platform/explorerClient';
 import 'antd/dist/antd.css';
 import './global.css';
 
+exposeUiIntake();
 const state = readInitialState();
 const { explorerClient } = prepareQueryClients(state);
 configureDecimals();
 getLantern();
 const store = createWalletStore(state);
 followChosenNetwork(() => store.getState().wallet.network);
+// Statically false outside the end-to-end tests' build, so the module is not in the product.
+if (import.meta.env.VITE_TESSARY_TEST_HOOKS === '1')
+  void import('./testHooks').then((m) =>
+    m.exposeTestHooks({ dispatch: store.dispatch, getLantern }),
+  );
 const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);

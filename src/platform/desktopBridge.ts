@@ -1,10 +1,6 @@
 // What the desktop shell's bridge puts on the page's global object, and the one test of whether
 // the UI runs inside the shell: a plain browser page has no bridge operations.
-export interface AppInfo {
-  appVersion: string;
-  /** Set when the shell answers hardware-wallet requests with its device emulator. */
-  ledgerEmulator?: boolean;
-}
+import type { AppInfo } from '../../bridge/channels';
 
 export interface PageViewClient {
   pageview(path: string): boolean;
@@ -12,7 +8,8 @@ export interface PageViewClient {
 
 export interface BridgeGlobals {
   gua?: PageViewClient;
-  getAppInfo?: () => AppInfo;
+  /** Undefined when the shell gave no usable answer. */
+  getAppInfo?: () => AppInfo | undefined;
   xopen?: (url: string) => void;
   solidityCompile?: (source: string, done: (reply: unknown) => void) => void;
   signed?: (reqId: string | number, answer: string) => void;

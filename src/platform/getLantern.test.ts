@@ -34,8 +34,7 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  for (const name of ['document', 'lantern', 'getLantern', 'setCurrentProviderNetwork'])
-    delete scope[name];
+  delete scope.document;
 });
 
 afterEach(() => {
@@ -50,16 +49,16 @@ function asDesktop() {
 }
 
 describe('getLantern', () => {
-  it('puts itself and the client on the page, and returns the same client until asked to recreate', () => {
+  it('returns the same client until asked to recreate, and puts nothing on the page', () => {
     const first = getLantern();
-    expect(scope.getLantern).toBe(getLantern);
-    expect(scope.lantern).toBe(first);
+    expect(scope.getLantern).toBeUndefined();
+    expect(scope.lantern).toBeUndefined();
     expect(getLantern()).toBe(first);
     first.accounts.privateKeyToAccount('11'.repeat(32));
     const second = getLantern(true);
     expect(second).not.toBe(first);
     expect(second.accounts.getAccounts()).toEqual([]);
-    expect(scope.lantern).toBe(second);
+    expect(getLantern()).toBe(second);
   });
 
   it('points a new client at the start network named by current, on the real node', async () => {

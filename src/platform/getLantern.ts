@@ -1,4 +1,4 @@
-// The one shared chain client of the UI, on the page's global object so the bridge reaches it.
+// The one shared chain client of the UI.
 import type { Signer } from '../../lantern/account';
 import { Lantern } from '../../lantern/lantern';
 import type { SystemContracts } from '../../lantern/staking/systemContracts';
@@ -9,13 +9,7 @@ import { configuredChains, mainNetworkOf } from './mainNetwork';
 import { AMBREL_MAIN_CHAIN_ID } from './chainIds';
 import { reachableEndpoint } from './reachableEndpoint';
 
-interface ChainAccessGlobals {
-  lantern?: Lantern;
-  getLantern?: typeof getLantern;
-  setCurrentProviderNetwork?: typeof setCurrentProviderNetwork;
-}
-
-const scope = globalThis as ChainAccessGlobals;
+let shared: Lantern | undefined;
 
 let chosenNetwork: () => NetworkRecord | undefined = () => undefined;
 
@@ -47,11 +41,15 @@ function isConfigured(network: NetworkRecord): boolean {
 }
 
 /** Points the shared client at the start network named by `current` in the initial state. */
-export function setCurrentProviderNetwork(): void {
+function setCurrentProviderNetwork(): void {
   const multiChain = readInitialState().base?.multiChain;
   const current = multiChain?.chains?.find((c) => c.name === multiChain.current);
-  if (current && scope.lantern)
-    scope.lantern.setProvider(reachableEndpoint(current.coreApi), current.chainId);
+  if (current && shared) shared.setProvider(reachableEndpoint(current.coreApi), current.chainId);
+}
+
+/** Makes `client` the shared client (a bench metering its traffic); undefined forgets it. */
+export function setSharedLantern(client: Lantern | undefined): void {
+  shared = client;
 }
 
 /**
@@ -59,25 +57,23 @@ export function setCurrentProviderNetwork(): void {
  * set. The signer is used only in the desktop shell.
  */
 export function getLantern(recreate?: boolean, signer?: Signer): Lantern {
-  if (scope.lantern && !recreate) return scope.lantern;
+  if (shared && !recreate) return shared;
   const options = {
     ...(isTessaryDesktop() && signer ? { signer } : {}),
     systemContracts: systemContracts(),
   };
-  scope.lantern = new Lantern(
+  const lantern = new Lantern(
     reachableEndpoint(defaultMainEndpoint()),
     AMBREL_MAIN_CHAIN_ID,
     options,
   );
+  shared = lantern;
   setCurrentProviderNetwork();
   const chosen = chosenNetwork();
   if (chosen) {
-    scope.lantern.setProvider(reachableEndpoint(chosen.coreApi), chosen.chainId, {
+    lantern.setProvider(reachableEndpoint(chosen.coreApi), chosen.chainId, {
       strictChainId: isConfigured(chosen),
     });
   }
-  return scope.lantern;
+  return lantern;
 }
-
-scope.getLantern = getLantern;
-scope.setCurrentProviderNetwork = setCurrentProviderNetwork;

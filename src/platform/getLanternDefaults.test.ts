@@ -9,8 +9,7 @@ const chains = [
 
 afterAll(() => {
   const scope = globalThis as Record<string, unknown>;
-  for (const name of ['document', 'lantern', 'getLantern', 'setCurrentProviderNetwork'])
-    delete scope[name];
+  delete scope.document;
 });
 
 describe('start network', () => {

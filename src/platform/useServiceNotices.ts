@@ -3,10 +3,7 @@ import { App } from 'antd';
 import { useEffect } from 'react';
 import type { ServiceNotice } from '../../bridge/channels';
 import { t } from './translate';
-
-interface NoticeGlobals {
-  showServiceNotice?: (notice: ServiceNotice) => boolean;
-}
+import { uiIntakeHub } from './uiIntake';
 
 export function serviceNoticeText(notice: ServiceNotice): { title: string; description: string } {
   if (notice.kind === 'settingsKeptAside')
@@ -22,20 +19,17 @@ export function serviceNoticeText(notice: ServiceNotice): { title: string; descr
 
 export function useServiceNotices(): void {
   const { notification } = App.useApp();
-  useEffect(() => {
-    const scope = globalThis as NoticeGlobals;
-    // true tells the bridge the notice was shown; the key keeps a repeat from stacking
-    scope.showServiceNotice = (notice) => {
-      notification.info({
-        key: `service-${notice.kind}`,
-        placement: 'bottomRight',
-        duration: 15,
-        ...serviceNoticeText(notice),
-      });
-      return true;
-    };
-    return () => {
-      delete scope.showServiceNotice;
-    };
-  }, [notification]);
+  useEffect(
+    () =>
+      // the key keeps a repeat from stacking
+      uiIntakeHub.connectNotices((notice) =>
+        notification.info({
+          key: `service-${notice.kind}`,
+          placement: 'bottomRight',
+          duration: 15,
+          ...serviceNoticeText(notice),
+        }),
+      ),
+    [notification],
+  );
 }

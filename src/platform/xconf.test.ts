@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeWindow } from '../../bridge/testSupport/fakeIpc';
-import { createSettingsStore } from '../../bridge/page/settingsStore';
 import {
   XConfKeys,
   createFallbackXConf,
@@ -78,47 +76,18 @@ describe('choosing the settings object', () => {
     expect(scope.xconf).toBe(bridge);
   });
 
-  it('builds the fallback and puts it on the global otherwise', () => {
+  it('builds the fallback otherwise, and puts nothing on the global', () => {
     const scope: { xconf?: unknown; localStorage?: Storage } = {
       localStorage: memoryStorage() as unknown as Storage,
     };
     const chosen = pickXConf(scope);
-    expect(scope.xconf).toBe(chosen);
+    expect(scope.xconf).toBeUndefined();
     chosen.setConf('a', 1);
     expect(scope.localStorage!.getItem('a')).toBe('1');
   });
 });
 
 describe('the bridge object seen from the page', () => {
-  function pageSide() {
-    const win = createFakeWindow();
-    const saved: unknown[] = [];
-    win.ipcMain.handleSync('xconf-set', (_e, map) => (saved.push(map), true));
-    win.contextBridge.exposeInMainWorld('xconf', createSettingsStore(win.ipcRenderer, new Map()));
-    const raw = win.mainWorld.xconf as Parameters<typeof wrapBridgeXConf>[0];
-    return { raw, wrapped: wrapBridgeXConf(raw), saved };
-  }
-
-  it('refuses an absent value that would otherwise cross as null', () => {
-    const { raw, wrapped, saved } = pageSide();
-    expect(wrapped.setConf('k', undefined)).toBe(false);
-    expect(wrapped.setConf('k', 10n)).toBe(false);
-    expect(saved).toEqual([]);
-    // What the wrapper prevents: the bare stub stores null.
-    expect(raw.setConf('k', undefined)).toBe(true);
-    expect(saved).toEqual([{ k: null }]);
-  });
-
-  it('keeps a stored null apart from a missing key, and returns the caller’s own default', () => {
-    const { raw, wrapped } = pageSide();
-    const dflt = { fresh: true };
-    expect(raw.getConf('k')).toBeNull(); // the bare stub cannot tell
-    expect(wrapped.getConf('k')).toBeUndefined();
-    expect(wrapped.getConf('k', dflt)).toBe(dflt);
-    expect(wrapped.setConf('k', null)).toBe(true);
-    expect(wrapped.getConf('k', dflt)).toBeNull();
-  });
-
   it('still works with a bridge object without the entry lookup', () => {
     const stored = new Map<string, unknown>([['k', 'v']]);
     const wrapped = wrapBridgeXConf({

@@ -114,9 +114,7 @@ export function pickXConf(scope: { xconf?: unknown; localStorage?: Storage }): X
     // The bridge's global is read-only and already the one every reader finds.
     return wrapBridgeXConf(scope.xconf);
   }
-  const fallback = createFallbackXConf(browserStorage(scope));
-  scope.xconf = fallback;
-  return fallback;
+  return createFallbackXConf(browserStorage(scope));
 }
 
 export const xconf: XConf = pickXConf(globalThis as { xconf?: unknown; localStorage?: Storage });

@@ -8,6 +8,8 @@ import { bridgeGlobals, isTessaryDesktop } from '../platform/desktopBridge';
 import { ContentPadding } from '../ui/styles/blocks';
 import { getTessaryDesktopVersionName } from '../platform/tessaryDesktopVersionName';
 import { useServiceNotices } from '../platform/useServiceNotices';
+import { uiIntakeHub } from '../platform/uiIntake';
+import { storeIntake } from '../store/storeIntake';
 import { t } from '../platform/translate';
 import { DeviceConfirmationNotice } from '../platform/ledger/deviceConfirmationNotice';
 import { ledgerEmulatorInUse } from '../platform/ledger/ledgerEmulatorInUse';
@@ -15,7 +17,6 @@ import { AMBREL_MAIN_CHAIN_ID } from '../platform/chainIds';
 import { AccountSection } from '../account';
 import { UnlockWallet, UnlockWalletAlert } from '../unlock';
 import { useWalletSelector } from '../store/hooks';
-import type { WalletDispatch } from '../store/walletStore';
 
 // The tab area and its screens load on the first unlock, keeping them out of the first screen.
 const UnlockedArea = lazy(() => import('./unlockedArea'));
@@ -25,9 +26,8 @@ const NewWallet = lazy(() => import('../unlock/newWallet').then((m) => ({ defaul
 function usePageGlobals() {
   const store = useStore();
   const { pathname } = useLocation();
-  useEffect(() => {
-    (globalThis as { dispatch?: WalletDispatch }).dispatch = store.dispatch as WalletDispatch;
-  }, [store]);
+  // The bridge's intake takes the shell's events once the live screen has committed.
+  useEffect(() => uiIntakeHub.connectStore(storeIntake(store.dispatch)), [store]);
   useEffect(() => {
     if (!isTessaryDesktop()) return;
     bridgeGlobals().gua?.pageview(pathname);

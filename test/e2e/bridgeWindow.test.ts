@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeAppRoot, shellContext, tempDir } from '../../bridge/testSupport/appFixture';
+import { makeAppRoot, shellContext, tempDir } from '../../shell/bridge/testSupport/appFixture';
 import { testAddress } from '../../shell/signing_service/testSupport/addresses';
 import type { IpcMainImpl } from '../../shell/desktop/ipcMain';
 import { waitFor } from './harness/waitFor';

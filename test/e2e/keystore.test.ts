@@ -49,9 +49,9 @@ function writeFile(name: string, content: string): string {
 function firstClientAccount(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
     const g = window as unknown as {
-      lantern?: { accounts: { getAccounts(): { address: string }[] } };
+      __tessaryTest: { getLantern(): { accounts: { getAccounts(): { address: string }[] } } };
     };
-    return g.lantern?.accounts.getAccounts()[0]?.address;
+    return g.__tessaryTest.getLantern().accounts.getAccounts()[0]?.address;
   });
 }
 
@@ -209,9 +209,15 @@ describe('keystore files from elsewhere', () => {
       (a) =>
         (
           window as unknown as {
-            lantern: { accounts: { getAccount(x: string): { address: string } | undefined } };
+            __tessaryTest: {
+              getLantern(): {
+                accounts: { getAccount(x: string): { address: string } | undefined };
+              };
+            };
           }
-        ).lantern.accounts.getAccount(a)?.address,
+        ).__tessaryTest
+          .getLantern()
+          .accounts.getAccount(a)?.address,
       other.address,
     );
     expect(first).toBe(eth);

@@ -40,6 +40,8 @@ beforeAll(async () => {
     configFile: path.join(REPO_ROOT, 'vite.config.ts'),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
+    // The build the end-to-end tests make: with the page hooks they drive the store by.
+    define: { 'import.meta.env.VITE_TESSARY_TEST_HOOKS': JSON.stringify('1') },
   });
   server = createWebServer({
     root: outDir,
@@ -85,7 +87,11 @@ describe('plain browser page', () => {
     const { page } = await openPage();
     try {
       const meta = await page.evaluate(() =>
-        (window as unknown as { getLantern(): { getServerMeta(): Promise<{ chainId: number }> } })
+        (
+          window as unknown as {
+            __tessaryTest: { getLantern(): { getServerMeta(): Promise<{ chainId: number }> } };
+          }
+        ).__tessaryTest
           .getLantern()
           .getServerMeta(),
       );
@@ -143,7 +149,9 @@ describe('plain browser page', () => {
       await page.waitForSelector(TAB);
       await page.evaluate(() => {
         const lockAt = Date.now() + 600_000 + 300;
-        (window as unknown as { dispatch(x: unknown): void }).dispatch({
+        (
+          window as unknown as { __tessaryTest: { dispatch(x: unknown): void } }
+        ).__tessaryTest.dispatch({
           type: 'SET_LOCK_TIME',
           payload: { lockAt },
         });

@@ -42,22 +42,23 @@ function envelopHex(): string {
 }
 
 /**
- * Records every action the bridge hands the store's page-global dispatch, still passing each on,
- * so a test sees exactly what a signing request turned into inside the window.
+ * Records every batch of signing requests the bridge hands the UI's intake, as the store's action,
+ * still passing each on, so a test sees exactly what a signing request turned into in the window.
  */
 async function recordDispatches(page: Page): Promise<void> {
   await page.evaluate(() => {
     const g = window as unknown as {
-      dispatch: (a: unknown) => unknown;
+      tessaryUi: { signRequests: (requests: unknown) => boolean };
       __dispatched?: unknown[];
     };
     if (g.__dispatched) return;
     const seen: unknown[] = [];
-    const original = g.dispatch;
+    const intake = g.tessaryUi;
+    const original = intake.signRequests;
     g.__dispatched = seen;
-    g.dispatch = (action: unknown) => {
-      seen.push(JSON.parse(JSON.stringify(action)));
-      return original(action);
+    intake.signRequests = (requests: unknown) => {
+      seen.push(JSON.parse(JSON.stringify({ type: 'SIGN_REQUESTS', payload: { requests } })));
+      return original(requests);
     };
   });
 }

@@ -41,9 +41,9 @@ afterEach(async () => {
 function firstClientAccount(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
     const g = window as unknown as {
-      lantern?: { accounts: { getAccounts(): { address: string }[] } };
+      __tessaryTest: { getLantern(): { accounts: { getAccounts(): { address: string }[] } } };
     };
-    return g.lantern?.accounts.getAccounts()[0]?.address;
+    return g.__tessaryTest.getLantern().accounts.getAccounts()[0]?.address;
   });
 }
 

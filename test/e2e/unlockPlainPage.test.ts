@@ -61,8 +61,12 @@ it('warns about the address, offers four tabs, saves picked keystores and unlock
   const first = await page.evaluate(
     () =>
       (
-        window as unknown as { lantern: { accounts: { getAccounts(): { address: string }[] } } }
-      ).lantern.accounts.getAccounts()[0]?.address,
+        window as unknown as {
+          __tessaryTest: { getLantern(): { accounts: { getAccounts(): { address: string }[] } } };
+        }
+      ).__tessaryTest
+        .getLantern()
+        .accounts.getAccounts()[0]?.address,
   );
   expect(first).toBe(demo.address);
 }, 60_000);

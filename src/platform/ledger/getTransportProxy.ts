@@ -7,6 +7,3 @@ import { WebUSBTransportProxy } from './webUSBTransportProxy';
 export function getTransportProxy(): TransportProxy {
   return isTessaryDesktop() ? new BridgeTransportProxy() : new WebUSBTransportProxy();
 }
-
-(globalThis as { getTransportProxy?: typeof getTransportProxy }).getTransportProxy =
-  getTransportProxy;

@@ -10,6 +10,7 @@ export function hasWebUSB(scope: object = globalThis): boolean {
 
 export async function openWebUSBTransport(): Promise<LedgerTransport> {
   if (!hasWebUSB()) throw new Error('This browser has no WebUSB');
+  // eslint-disable-next-line no-restricted-syntax -- the device library reads the global Buffer
   const scope = globalThis as { Buffer?: unknown };
   scope.Buffer ??= (await import('buffer')).Buffer;
   const { default: TransportWebUSB } = await import('@ledgerhq/hw-transport-webusb');

@@ -16,6 +16,8 @@ const UI_INDEX = path.join(UI_DIR, 'index.html');
 const NEXT_DIR = path.join(REPO_ROOT, 'dist', '.ui-next');
 const OLD_DIR = path.join(REPO_ROOT, 'dist', '.ui-old');
 const LOCK = path.join(REPO_ROOT, 'dist', '.ui-build.lock');
+/** Marks a build made with the test hooks: another build of dist/ui/ (npm run build) has none. */
+const TEST_BUILD_MARK = '.test-hooks';
 const STALE_LOCK_MS = 5 * 60_000;
 
 function builtAt(): number {
@@ -36,8 +38,9 @@ function buildInputs(): Promise<string[] | null> {
 
 async function isCurrent(): Promise<boolean> {
   const built = builtAt();
+  if (built === 0 || !fs.existsSync(path.join(UI_DIR, TEST_BUILD_MARK))) return false;
   const list = await buildInputs();
-  return built > 0 && list !== null && changedSince(list, built).length === 0;
+  return list !== null && changedSince(list, built).length === 0;
 }
 
 function takeLock(): boolean {
@@ -60,11 +63,16 @@ function build(): void {
   fs.rmSync(NEXT_DIR, { recursive: true, force: true });
   const vite = path.join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [vite, 'build', '--logLevel', 'warn', '--outDir', NEXT_DIR, '--emptyOutDir'];
-  const result = spawnSync(process.execPath, args, { cwd: REPO_ROOT, encoding: 'utf8' });
+  const result = spawnSync(process.execPath, args, {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, VITE_TESSARY_TEST_HOOKS: '1' },
+  });
   if (result.status !== 0) {
     fs.rmSync(NEXT_DIR, { recursive: true, force: true });
     throw new Error(`the UI build failed:\n${result.stderr || result.stdout || result.error}`);
   }
+  fs.writeFileSync(path.join(NEXT_DIR, TEST_BUILD_MARK), '');
   fs.rmSync(OLD_DIR, { recursive: true, force: true });
   if (fs.existsSync(UI_DIR)) fs.renameSync(UI_DIR, OLD_DIR);
   fs.renameSync(NEXT_DIR, UI_DIR);

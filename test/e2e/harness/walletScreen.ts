@@ -51,17 +51,17 @@ export function hasPrivateKeyUnlock(page: Page): Promise<boolean> {
 
 /** Unlocks the way the private-key tab does, from the page: re-created client, SET_ACCOUNT. */
 export async function dispatchUnlock(page: Page, privateKey: string): Promise<void> {
-  // The store's dispatch is put on the page by an effect just after the live screen's commit.
+  // The test build's hooks are put on the page once its start-up has made the store.
   await page.waitForFunction(
-    () => typeof (window as { dispatch?: unknown }).dispatch === 'function',
+    () => typeof (window as { __tessaryTest?: unknown }).__tessaryTest === 'object',
     { timeout: UNLOCK_TIMEOUT_MS, polling: 50 },
   );
   await page.evaluate((key: string) => {
-    interface PageGlobals {
+    interface TestHooks {
       getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
       dispatch(action: unknown): void;
     }
-    const g = window as unknown as PageGlobals;
+    const g = (window as unknown as { __tessaryTest: TestHooks }).__tessaryTest;
     const account = g.getLantern(true).accounts.privateKeyToAccount(key);
     g.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
   }, privateKey);
@@ -91,15 +91,16 @@ export function unlockDemoAccount(page: Page, devnet: DevnetInfo = useDevnet()):
   return unlockWithPrivateKey(page, devnet.accounts.demo.privateKey);
 }
 
-/** Sends an action into the wallet store through the page-global dispatch. */
+/** Sends an action into the wallet store through the test build's hooks. */
 export async function dispatchAction(
   page: Page,
   action: { type: string; payload?: unknown },
 ): Promise<void> {
   await page.evaluate((a) => {
-    const dispatch = (window as unknown as { dispatch?: (x: unknown) => void }).dispatch;
-    if (!dispatch) throw new Error('the page has no dispatch yet');
-    dispatch(a);
+    const hooks = (window as unknown as { __tessaryTest?: { dispatch(x: unknown): void } })
+      .__tessaryTest;
+    if (!hooks) throw new Error('the page has no test hooks yet');
+    hooks.dispatch(a);
   }, action);
 }
 

@@ -58,17 +58,27 @@ export async function openPlainPage(
 /** Unlocks the page with a private key, through the page's chain client and store. */
 export function unlockWithKey(page: Page, key: string): Promise<void> {
   return page.evaluate((k) => {
-    const w = window as unknown as {
-      getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
-      dispatch(action: unknown): void;
-    };
+    const w = (
+      window as unknown as {
+        __tessaryTest: {
+          getLantern(recreate?: boolean): { accounts: { privateKeyToAccount(k: string): unknown } };
+          dispatch(action: unknown): void;
+        };
+      }
+    ).__tessaryTest;
     const account = w.getLantern(true).accounts.privateKeyToAccount(k);
     w.dispatch({ type: 'SET_ACCOUNT', payload: { account } });
   }, key);
 }
 
 export const dispatchToStore = (page: Page, action: unknown): Promise<void> =>
-  page.evaluate((a) => (window as unknown as { dispatch(x: unknown): void }).dispatch(a), action);
+  page.evaluate(
+    (a) =>
+      (
+        window as unknown as { __tessaryTest: { dispatch(x: unknown): void } }
+      ).__tessaryTest.dispatch(a),
+    action,
+  );
 
 /** The wallet's own tab bar, not tabs inside the screens. */
 export const WALLET_TAB = '[data-wallet-tabs] > .ant-tabs > .ant-tabs-nav .ant-tabs-tab';

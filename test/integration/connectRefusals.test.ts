@@ -2,18 +2,18 @@
 // real signing service over real TLS, with a stand-in window.
 import { afterEach, beforeAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { DEFAULT_RELAY_LIMITS, type RelayLimits } from '../shell/signing_service/signingService';
-import type { CertificateRecord } from '../shell/signing_service/fetchCertificate';
-import { RecordingLog } from '../shell/signing_service/testSupport/recordingLog';
+import { DEFAULT_RELAY_LIMITS, type RelayLimits } from '../../shell/signing_service/signingService';
+import type { CertificateRecord } from '../../shell/signing_service/fetchCertificate';
+import { RecordingLog } from '../../shell/signing_service/testSupport/recordingLog';
 import {
   eventually,
   LOCAL_HOST_NAME,
   startService,
   type RunningService,
-} from '../shell/signing_service/testSupport/runningService';
-import { selfSignedCertificate } from '../shell/signing_service/testSupport/selfSignedCertificate';
-import { connect, type WalletConnection } from './connect';
-import { WalletBusyError, WalletRefusedError } from './walletError';
+} from '../../shell/signing_service/testSupport/runningService';
+import { selfSignedCertificate } from '../../shell/signing_service/testSupport/selfSignedCertificate';
+import { connect, type WalletConnection } from '../../connect/connect';
+import { WalletBusyError, WalletRefusedError } from '../../connect/walletError';
 
 let certificate: CertificateRecord;
 let running: RunningService | undefined;

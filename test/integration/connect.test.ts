@@ -1,20 +1,20 @@
 // The client against the wallet's real signing service over real TLS, with a stand-in window.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { CertificateRecord } from '../shell/signing_service/fetchCertificate';
-import { testAddress } from '../shell/signing_service/testSupport/addresses';
-import { RecordingLog } from '../shell/signing_service/testSupport/recordingLog';
+import type { CertificateRecord } from '../../shell/signing_service/fetchCertificate';
+import { testAddress } from '../../shell/signing_service/testSupport/addresses';
+import { RecordingLog } from '../../shell/signing_service/testSupport/recordingLog';
 import {
   eventually,
   freePort,
   LOCAL_HOST_NAME,
   startService,
   type RunningService,
-} from '../shell/signing_service/testSupport/runningService';
-import { selfSignedCertificate } from '../shell/signing_service/testSupport/selfSignedCertificate';
-import { unsignedEnvelop } from '../shell/signing_service/testSupport/unsignedEnvelop';
-import { connect, type ConnectOptions, type WalletConnection } from './connect';
-import { WalletError } from './walletError';
+} from '../../shell/signing_service/testSupport/runningService';
+import { selfSignedCertificate } from '../../shell/signing_service/testSupport/selfSignedCertificate';
+import { unsignedEnvelop } from '../../shell/signing_service/testSupport/unsignedEnvelop';
+import { connect, type ConnectOptions, type WalletConnection } from '../../connect/connect';
+import { WalletError } from '../../connect/walletError';
 
 let certificate: CertificateRecord;
 let running: RunningService | undefined;

@@ -1,10 +1,11 @@
 // The proxy over the bridge's real page half, with the shell's handlers stood in for.
 import { describe, expect, it } from 'vitest';
-import { createDeviceCalls } from '../../../bridge/page/deviceCalls';
-import { createFakeWindow } from '../../../bridge/testSupport/fakeIpc';
-import type { BridgeGlobals } from '../desktopBridge';
-import { BridgeTransportProxy } from './bridgeTransportProxy';
-import { LEDGER_PATH } from './transportProxy';
+import { createDeviceCalls } from '../../bridge/page/deviceCalls';
+import { createPageChannels } from '../../bridge/page/pageChannels';
+import { createFakeWindow } from '../../bridge/testSupport/fakeIpc';
+import type { BridgeGlobals } from '../../src/platform/desktopBridge';
+import { BridgeTransportProxy } from '../../src/platform/ledger/bridgeTransportProxy';
+import { LEDGER_PATH } from '../../src/platform/ledger/transportProxy';
 
 const KEY = [4, ...Array.from({ length: 64 }, (_, i) => i)];
 const SIGNATURE = Array.from({ length: 65 }, (_, i) => 255 - i);
@@ -24,7 +25,7 @@ function proxyOver(keyAnswer: unknown, signAnswer: unknown) {
     });
   }
   const proxy = new BridgeTransportProxy(
-    createDeviceCalls(win.ipcRenderer) as unknown as BridgeGlobals,
+    createDeviceCalls(createPageChannels(win.ipcRenderer)) as unknown as BridgeGlobals,
   );
   return { proxy, asked };
 }

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { AmbrelLedgerApp, type LedgerTransport } from './ambrelLedgerApp';
-import { LedgerEmulator } from '../../shell/hardware_wallet/emulator/ledgerEmulator';
+import { AmbrelLedgerApp, type LedgerTransport } from '../../../bridge/ledger/ambrelLedgerApp';
+import { LedgerEmulator } from './ledgerEmulator';
 
 // The mocker's ESM build cannot load in Node; its CommonJS build shares our transport base class.
 const require = createRequire(import.meta.url);

@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createPageChannels } from '../../../bridge/page/pageChannels';
 import { startFakeBridge } from '../testSupport/startedBridge';
-import { createSettingsStore, loadSettingsMap, type SettingsStore } from './settingsStore';
+import {
+  createSettingsStore,
+  loadSettingsMap,
+  type SettingsStore,
+} from '../../../bridge/page/settingsStore';
 
 /** The bridge's store over the real shell half, with the settings file in a fresh data directory. */
 function setup(initialFile?: string) {
@@ -12,8 +17,10 @@ function setup(initialFile?: string) {
     fs.mkdirSync(b.ctx.dataDir, { recursive: true });
     fs.writeFileSync(file, initialFile);
   }
-  const open = (): SettingsStore =>
-    createSettingsStore(b.win.ipcRenderer, loadSettingsMap(b.win.ipcRenderer));
+  const open = (): SettingsStore => {
+    const channels = createPageChannels(b.win.ipcRenderer);
+    return createSettingsStore(channels, loadSettingsMap(channels));
+  };
   return {
     ...b,
     file,

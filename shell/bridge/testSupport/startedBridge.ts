@@ -1,9 +1,9 @@
 // A bridge started on a fake window with the real shell half behind it.
-import { registerBridgeShell } from '../../shell/bridge/index';
-import { startBridge, type BridgeEnvironment } from '../page/startBridge';
+import { registerBridgeShell } from '../index';
+import { startBridge, type BridgeEnvironment } from '../../../bridge/page/startBridge';
 import { makeAppRoot, shellContext } from './appFixture';
-import { createFakeWindow } from './fakeIpc';
-import type { ShellContext } from '../../shell/context/shellContext';
+import { createFakeWindow } from '../../../bridge/testSupport/fakeIpc';
+import type { ShellContext } from '../../context/shellContext';
 
 export function startFakeBridge(
   options: {

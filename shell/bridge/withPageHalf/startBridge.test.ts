@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { recordingIntake } from '../../../bridge/testSupport/recordingIntake';
+import { UI_INTAKE_GLOBAL } from '../../../bridge/uiIntake';
 import { makeAppRoot } from '../testSupport/appFixture';
 import { startFakeBridge } from '../testSupport/startedBridge';
 
@@ -89,29 +91,28 @@ describe('incoming events', () => {
     await b.win.flush();
     expect(b.consoleLines).toHaveLength(1); // written, then dropped: the wallet screen is not up
 
-    const actions: Array<{ type: string; payload: Record<string, unknown> }> = [];
-    b.win.pageGlobals.dispatch = (action: (typeof actions)[number]) => void actions.push(action);
+    const ui = recordingIntake();
+    b.win.pageGlobals[UI_INTAKE_GLOBAL] = ui.intake;
     b.win.webContents.send('query', { type: 'contract', abi: '[]' });
     b.win.webContents.send('query', { type: 'contract', abi: '[]' });
     await b.win.flush();
-    expect(actions.map((a) => a.type)).toEqual(['QUERY_PARAMS', 'QUERY_PARAMS']);
-    for (const a of actions) {
-      expect(a.payload).toMatchObject({ type: 'contract', abi: '[]' });
-      expect(a.payload.queryNonce).toBeGreaterThanOrEqual(0);
-      expect(a.payload.queryNonce).toBeLessThan(1);
+    expect(ui.calls.map((c) => c.member)).toEqual(['deepLinkQuery', 'deepLinkQuery']);
+    const queries = ui.calls.map((c) => c.arg as Record<string, unknown>);
+    for (const query of queries) {
+      expect(query).toMatchObject({ type: 'contract', abi: '[]' });
+      expect(query.queryNonce).toBeGreaterThanOrEqual(0);
+      expect(query.queryNonce).toBeLessThan(1);
     }
-    expect(actions[0].payload.queryNonce).not.toBe(actions[1].payload.queryNonce);
-    expect(b.consoleLines[1]).toEqual(['dispatching', 'QUERY_PARAMS']);
+    expect(queries[0].queryNonce).not.toBe(queries[1].queryNonce);
+    expect(b.consoleLines[1]).toEqual(['handing on', 'deepLinkQuery']);
   });
 
   it('hands signing requests to the store together, and drops one that is not JSON', async () => {
     const b = startFakeBridge();
     b.start();
-    const actions: { type: string; payload: Record<string, unknown> }[] = [];
-    b.win.pageGlobals.dispatch = (action: (typeof actions)[number]) => (
-      actions.push(action),
-      action
-    );
+    const ui = recordingIntake();
+    b.win.pageGlobals[UI_INTAKE_GLOBAL] = ui.intake;
+    const actions = ui.calls;
     const request = (reqId: number) => ({
       reqId,
       type: 'SIGN_AND_SEND',
@@ -123,8 +124,8 @@ describe('incoming events', () => {
     b.win.webContents.send('sign', '{"envelop": "0a10"}');
     await vi.waitFor(() => expect(actions).toHaveLength(1));
     expect(actions[0]).toEqual({
-      type: 'SIGN_REQUESTS',
-      payload: { requests: Array.from({ length: 100 }, (_, i) => request(i)) },
+      member: 'signRequests',
+      arg: Array.from({ length: 100 }, (_, i) => request(i)),
     });
     expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
       expect.stringMatching(/^bridge: signing request dropped: /),
@@ -132,19 +133,19 @@ describe('incoming events', () => {
     ]);
     b.win.webContents.send('sign-withdrawn', JSON.stringify([3, 4]));
     await b.win.flush();
-    expect(actions[1]).toEqual({ type: 'SIGN_REQUESTS_REMOVED', payload: { reqIds: [3, 4] } });
+    expect(actions[1]).toEqual({ member: 'signRequestsRemoved', arg: [3, 4] });
   });
 
   it("hands the shell's account question to the store, and drops one that is not an asker", async () => {
     const b = startFakeBridge();
     b.start();
-    const actions: unknown[] = [];
-    b.win.pageGlobals.dispatch = (action: unknown) => (actions.push(action), action);
+    const ui = recordingIntake();
+    b.win.pageGlobals[UI_INTAKE_GLOBAL] = ui.intake;
     const asker = { origin: 'https://dapp.example', originVerified: true };
     b.win.webContents.send('account-access-asked', { ...asker, extra: 'dropped' });
     b.win.webContents.send('account-access-asked', { origin: 'https://dapp.example' });
     await b.win.flush();
-    expect(actions).toEqual([{ type: 'ACCOUNT_ACCESS_ASKED', payload: asker }]);
+    expect(ui.calls).toEqual([{ member: 'accountAccessAsked', arg: asker }]);
     expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
       'bridge: account access question dropped: not an asker',
     ]);
@@ -158,9 +159,11 @@ describe('incoming events', () => {
     b.win.webContents.send('service-notice', notice);
     await b.win.flush();
     // the screen is not up yet: the bridge tries again until it is
-    const shown: unknown[] = [];
-    b.win.pageGlobals.showServiceNotice = (n: unknown) => shown.push(n) > 0;
-    await vi.waitFor(() => expect(shown).toEqual([notice]), { timeout: 2_000 });
+    const ui = recordingIntake();
+    b.win.pageGlobals[UI_INTAKE_GLOBAL] = ui.intake;
+    await vi.waitFor(() => expect(ui.calls).toEqual([{ member: 'serviceNotice', arg: notice }]), {
+      timeout: 2_000,
+    });
     expect(b.log.lines.filter(([l]) => l === 'error').map(([, m]) => m)).toEqual([
       expect.stringMatching(/^bridge: service notice dropped: /),
     ]);
