@@ -62,6 +62,14 @@ export function firstFrame(): Plugin {
   };
 }
 
+const SRC = path.join(root, 'src') + path.sep;
+const ACTS_ON_IMPORT =
+  /[\\/](client[\\/]main\.tsx|platform[\\/]xconf\.ts|keystore[\\/]keystore\.worker\.ts)$/;
+
+function keepsImportEffects(id: string): boolean {
+  return !id.startsWith(SRC) || id.endsWith('.css') || ACTS_ON_IMPORT.test(id);
+}
+
 export const UI_BUILD_CONFIG = {
   root: path.join(root, 'src'),
   base: './',
@@ -76,6 +84,12 @@ export const UI_BUILD_CONFIG = {
     assetsInlineLimit: 0,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      // The UI's own modules do their work when called, not when imported, so what a feature's
+      // index re-exports and a screen does not use stays out of the chunk that imports the index.
+      // The few that act on import are named here.
+      treeshake: { moduleSideEffects: keepsImportEffects },
+    },
   },
   server: {
     host: '127.0.0.1',
