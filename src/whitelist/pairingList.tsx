@@ -1,16 +1,10 @@
 // The Whitelist tab's list of pairing keys: which applications hold a key that proves they are
 // the one the user trusted, each revocable. Only the key's digest is kept, so none is shown.
-import { App, Table, type TableColumnsType } from 'antd';
-import { useReducer } from 'react';
-import type { AccountAsker } from '../../bridge/accountAccess';
-import { OriginText } from '../ui/originText';
 import { t } from '../platform/translate';
 import { forgetPairings, storedPairings } from './accountAccessSettings';
-import { useWalletSelector } from '../store/hooks';
+import { AskerList, type AskerRow } from './askerList';
 
-interface Row {
-  key: string;
-  asker: AccountAsker;
+interface Row extends AskerRow {
   keys: number;
   issued: number;
 }
@@ -32,62 +26,30 @@ function rowsOf(): Row[] {
 }
 
 export function PairingList() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // A key given while the tab is open follows an answer the user just gave.
-  useWalletSelector((s) => s.accountAsks.length);
-  const { notification } = App.useApp();
-  const revoke = (row: Row) => {
-    if (!forgetPairings(row.asker))
-      notification.error({ title: t('wallet.pairing.not_saved'), duration: 5 });
-    redraw();
-  };
-  const columns: TableColumnsType<Row> = [
-    {
-      title: t('wallet.pairing.asker'),
-      key: 'asker',
-      render: (_v, row) =>
-        row.asker.originVerified ? (
-          <OriginText origin={row.asker.origin} />
-        ) : (
-          t('wallet.account_access.local_programs')
-        ),
-    },
-    {
-      title: t('wallet.pairing.keys'),
-      key: 'keys',
-      render: (_v, row) =>
-        t('wallet.pairing.keys_given', {
-          count: String(row.keys),
-          time: new Date(row.issued).toLocaleString(),
-        }),
-    },
-    {
-      title: t('wallet.whitelist.title_operation'),
-      key: 'operation',
-      render: (_v, row) => (
-        <a
-          role="button"
-          onClick={(event) => {
-            event.preventDefault();
-            revoke(row);
-          }}
-        >
-          {t('wallet.pairing.revoke')}
-        </a>
-      ),
-    },
-  ];
   return (
-    <section data-pairing-keys style={{ margin: '16px 0' }}>
-      <h3>{t('wallet.pairing.list_title')}</h3>
-      <p>{t('wallet.pairing.list_intro')}</p>
-      <Table<Row>
-        bordered
-        pagination={false}
-        columns={columns}
-        dataSource={rowsOf()}
-        locale={{ emptyText: t('wallet.pairing.empty') }}
-      />
-    </section>
+    <AskerList<Row>
+      texts={{
+        section: 'pairing-keys',
+        title: 'wallet.pairing.list_title',
+        intro: 'wallet.pairing.list_intro',
+        empty: 'wallet.pairing.empty',
+        asker: 'wallet.pairing.asker',
+        revoke: 'wallet.pairing.revoke',
+        notSaved: 'wallet.pairing.not_saved',
+      }}
+      rows={rowsOf}
+      columns={[
+        {
+          title: t('wallet.pairing.keys'),
+          key: 'keys',
+          render: (_v, row) =>
+            t('wallet.pairing.keys_given', {
+              count: String(row.keys),
+              time: new Date(row.issued).toLocaleString(),
+            }),
+        },
+      ]}
+      forget={forgetPairings}
+    />
   );
 }
