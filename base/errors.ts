@@ -21,5 +21,13 @@ export class TessaryError<Code extends string = string> extends Error {
 
 /** The text of a thrown value, for a log line. */
 export function errorText(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err);
+  if (err instanceof Error && err.message) return err.message;
+  if (typeof err === 'string' || err instanceof Error) return String(err);
+  // A foreign failure that is not an Error (a JSON-RPC error record, ...): its fields, not
+  // "[object Object]".
+  try {
+    return JSON.stringify(err) ?? String(err);
+  } catch {
+    return String(err);
+  }
 }

@@ -33,14 +33,3 @@ export class LanternError extends TessaryError<LanternErrorCode> {
 export function isLanternError(value: unknown, code?: LanternErrorCode): value is LanternError {
   return value instanceof LanternError && (code === undefined || value.code === code);
 }
-
-/** The message of anything thrown, for wrapping foreign errors into ours. */
-export function messageOf(cause: unknown): string {
-  if (cause instanceof Error) return cause.message;
-  if (typeof cause === 'string') return cause;
-  try {
-    return JSON.stringify(cause);
-  } catch {
-    return String(cause);
-  }
-}

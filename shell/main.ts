@@ -1,6 +1,7 @@
 // Entry of the desktop process. The browser starts first, the rest of the shell loads meanwhile:
 // the two take about as long, and the window is waiting for both.
 import fs from 'node:fs';
+import { errorText } from '../base/errors';
 import { spawnBrowserEarly } from './desktop/browserSpawn';
 import { instanceSocketPath } from './desktop/singleInstance';
 import { browserProfileDir, defaultUserData, prepareUserData } from './desktop/userDataDir';
@@ -31,6 +32,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(`Tessary could not start: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(`Tessary could not start: ${errorText(err)}`);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
+import { errorText } from '../../base/errors';
 import * as AbiParameters from 'ox/AbiParameters';
-import { LanternError, messageOf } from '../errors';
+import { LanternError } from '../errors';
 import { concatBytes, hexToBytes } from '../hex';
 import { coerceArgs } from './coerceArgs';
 import { constructorOf, entryType, functionsNamed } from './parseAbi';
@@ -34,7 +35,7 @@ export function decodeParameters(params: readonly AbiParameter[], data: Uint8Arr
 }
 
 function firstLine(cause: unknown): string {
-  return messageOf(cause).split('\n')[0]!;
+  return errorText(cause).split('\n')[0]!;
 }
 
 /**

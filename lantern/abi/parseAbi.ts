@@ -1,4 +1,5 @@
-import { LanternError, messageOf } from '../errors';
+import { errorText } from '../../base/errors';
+import { LanternError } from '../errors';
 import type { Abi, AbiEntry } from './types';
 
 /** An ABI from its JSON text or a parsed list; throws INVALID_ABI naming the problem. */
@@ -8,7 +9,7 @@ export function parseAbi(abi: string | Abi | Record<string, AbiEntry>): Abi {
     try {
       value = JSON.parse(abi);
     } catch (cause) {
-      throw new LanternError('INVALID_ABI', `invalid ABI: ${messageOf(cause)}`, { cause });
+      throw new LanternError('INVALID_ABI', `invalid ABI: ${errorText(cause)}`, { cause });
     }
   }
   // An ABI map (name → entry), as getABI gives it, is accepted too.

@@ -1,7 +1,8 @@
 // Where a sent action stands, read from the node it was sent to: not in a block yet, confirmed,
 // or failed on chain with the reason the node gives when the call is replayed.
+import { errorText } from '../../base/errors';
 import { fromString } from '../address';
-import { isLanternError, messageOf } from '../errors';
+import { isLanternError } from '../errors';
 import type { ChainContext } from './chainContext';
 import { parseQuantity, toQuantity } from './quantity';
 
@@ -62,6 +63,6 @@ async function replayReason(ctx: ChainContext, hash: string, blockNumber: number
       const reason = error.details.reason;
       return typeof reason === 'string' ? reason : error.message;
     }
-    return messageOf(error);
+    return errorText(error);
   }
 }

@@ -1,5 +1,6 @@
+import { errorText } from '../../base/errors';
 import * as Rlp from 'ox/Rlp';
-import { LanternError, messageOf } from '../errors';
+import { LanternError } from '../errors';
 import { bigintToBytes, bytesToBigint, concatBytes } from '../hex';
 
 // EVM transaction serialisations: legacy (EIP-155), EIP-2930 (type 1) and EIP-1559 (type 2).
@@ -72,7 +73,7 @@ function rlpDecode(bytes: Uint8Array): RlpItem[] {
   } catch (cause) {
     throw new LanternError(
       'INVALID_ENVELOPE',
-      `invalid envelope: not RLP (${messageOf(cause).split('\n')[0]})`,
+      `invalid envelope: not RLP (${errorText(cause).split('\n')[0]})`,
       { cause },
     );
   }

@@ -1,4 +1,5 @@
-import { LanternError, messageOf } from '../errors';
+import { errorText } from '../../base/errors';
+import { LanternError } from '../errors';
 import {
   isJsonRpcErrorObject,
   isJsonRpcResponse,
@@ -182,7 +183,7 @@ function networkReason(cause: unknown): string {
     const code = (inner as { code?: string }).code;
     return code && !inner.message.includes(code) ? `${code} ${inner.message}` : inner.message;
   }
-  return messageOf(cause);
+  return errorText(cause);
 }
 
 function formatSeconds(ms: number): string {

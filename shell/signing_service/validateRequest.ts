@@ -1,6 +1,7 @@
 // What a request must look like before it reaches the window: every member the wallet reads has
 // its type and a bounded size, and an envelope must be one the wallet can read. Pure.
 
+import { errorText } from '../../base/errors';
 import { Envelop } from '../../lantern/envelope/envelop';
 import {
   MAX_ENVELOP_HEX_CHARS,
@@ -56,7 +57,7 @@ export function signRequestProblem(record: Record<string, unknown>): string | un
   try {
     Envelop.deserialize(envelop);
   } catch (error) {
-    return `envelop does not deserialize: ${error instanceof Error ? error.message : String(error)}`;
+    return `envelop does not deserialize: ${errorText(error)}`;
   }
   return undefined;
 }
