@@ -6,7 +6,9 @@ const workers = Math.max(2, Math.floor(os.cpus().length / 2));
 
 export default defineConfig({
   test: {
-    include: ['{base,lantern,devnet,shell,bridge,src,scripts,test,connect,bench}/**/*.test.{ts,tsx}'],
+    include: [
+      '{base,lantern,devnet,shell,bridge,src,scripts,test,connect,bench}/**/*.test.{ts,tsx}',
+    ],
     exclude: ['node_modules/**', 'dist/**'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
