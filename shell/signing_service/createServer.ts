@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
 import { WebSocketServer } from 'ws';
 import { fetchCertificate, type CertificateRecord } from './fetchCertificate';
@@ -52,13 +53,15 @@ async function start(
   let wss: WebSocketServer | undefined;
   try {
     const server = await listen(certificate, port, address);
+    // Port 0 (tests) takes a free port at once: the name clients use carries the bound one.
+    const boundPort = (server.address() as AddressInfo).port;
     // Any local program can knock as often as it likes: the lines are limited.
     const refusals = new ThrottledLog(log, LOG_LINES_PER_INTERVAL, LOG_INTERVAL_MS);
     wss = new WebSocketServer({
       server,
       maxPayload: MAX_MESSAGE_BYTES,
       verifyClient: ({ req }, accept) => {
-        if (isAllowedHost(req.headers.host, options.localHostName, port)) return accept(true);
+        if (isAllowedHost(req.headers.host, options.localHostName, boundPort)) return accept(true);
         refusals.info(
           'refused host',
           `refused a signing connection for host ${JSON.stringify(loggedPeerText(req.headers.host ?? ''))}`,
@@ -67,7 +70,7 @@ async function start(
       },
     });
     wss.on('error', (error) => log.error(`signing service error: ${errorText(error)}`));
-    log.info(`signing service listening on ${address}:${port}`);
+    log.info(`signing service listening on ${address}:${boundPort}`);
   } catch (error) {
     log.error(`Could not start the signing service on port ${port}: ${errorText(error)}`);
   }

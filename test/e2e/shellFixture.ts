@@ -1,17 +1,9 @@
 // A configuration directory of the shared shape for shell tests: loopback services that are not
 // running (their failures are logged and must not stop the shell) and a free signing port.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-export async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
-}
+import { freePort } from './harness/freePort';
 
 export interface ShellTestDirs {
   root: string;

@@ -1,4 +1,4 @@
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { WebSocket, type ClientOptions, type WebSocketServer } from 'ws';
 import type { AccountAccess } from '../../../bridge/accountAccess';
 import type { PairingRecord } from '../../../bridge/pairingRecords';
@@ -14,14 +14,7 @@ import { FakeIpcMain, FakeWindow } from './fakeWindow';
 
 export const LOCAL_HOST_NAME = 'localhost';
 
-/** A port that was free a moment ago. */
-export async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+export { freePort } from '../../../test/e2e/harness/freePort';
 
 /** Runs `createServer` and resolves with what it hands to its completion. */
 export function startServer(
@@ -60,9 +53,11 @@ export async function startService(
   limits: RelayLimits = DEFAULT_RELAY_LIMITS,
 ): Promise<RunningService> {
   const certificateServer = await startCertificateServer(() => JSON.stringify(certificate));
-  const port = await freePort();
-  const wss = await startServer(port, certificateServer.url, log);
+  // Bound at once to a port the system picks: a port found free and bound later could be taken
+  // meanwhile by another process of a busy machine.
+  const wss = await startServer(0, certificateServer.url, log);
   if (!wss) throw new Error('signing server did not start');
+  const { port } = (wss.options.server as { address(): AddressInfo }).address();
   const ipcMain = new FakeIpcMain();
   const window = new FakeWindow(ipcMain);
   const channels = createShellChannels(ipcMain, log);

@@ -1,17 +1,19 @@
 import net from 'node:net';
 
-/** A loopback TCP port that was free a moment ago (the caller binds it soon after). */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+/**
+ * Ports the system never hands out on its own: it takes ports for port-0 binds and outgoing
+ * connections from its ephemeral range (32768–60999 on Linux), so a port chosen below it and found
+ * free stays free until the caller binds it, however busy the machine. The devnet's ports (14100
+ * and up) and the signing service's default (64102) lie outside it too.
+ */
+const PORTS = { first: 20_000, last: 32_767 };
+
+/** A loopback TCP port that is free now and that nothing else will take before the caller binds it. */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = PORTS.first + Math.floor(Math.random() * (PORTS.last - PORTS.first + 1));
+    if (await canListen(port)) return port;
+  }
 }
 
 function canListen(port: number): Promise<boolean> {
