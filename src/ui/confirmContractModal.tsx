@@ -1,8 +1,10 @@
 // The one dialog in which the user confirms an action before it is signed and sent. It shows the
 // caller's record and answers yes or no; the caller opens and closes it and does the sending.
 import { Modal } from 'antd';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { confirmRows, type ConfirmDataSource } from './confirmRows';
+import type { PlainAction } from './plainWords';
+import { PlainWords } from './plainWordsView';
 import type { GasPriceCheck, GasPriceSource } from '../platform/gasPriceCheck';
 import { useSuggestedGasPrice } from '../platform/useSuggestedGasPrice';
 import { Board, ModalBody } from './styles/blocks';
@@ -19,6 +21,10 @@ export interface ConfirmContractModalProps {
   onWhitelistBtnClick?: () => void;
   /** shown above the record (who asks, and whether the request just changed) */
   notice?: ReactNode;
+  /** the action in plain words, shown above the record; its call data then waits behind "Details" */
+  action?: PlainAction;
+  /** false where the notice already names the network and the account */
+  actionContext?: boolean;
   /** confirm cannot be pressed (the request shown just changed) */
   okDisabled?: boolean;
   /**
@@ -32,12 +38,17 @@ export interface ConfirmContractModalProps {
   children?: ReactNode;
 }
 
+/** Rows kept behind "Details" while plain words say what the action does. */
+const DETAIL_ROWS = new Set(['dataInHex']);
+
 function ConfirmList({
   dataSource,
   check,
+  detailsHidden,
 }: {
   dataSource: ConfirmDataSource;
   check: GasPriceCheck | undefined;
+  detailsHidden: boolean;
 }) {
   return (
     <dl data-confirm-rows style={{ margin: 0 }}>
@@ -45,6 +56,7 @@ function ConfirmList({
         <div
           key={row.key}
           data-confirm-row={row.key}
+          hidden={detailsHidden && DETAIL_ROWS.has(row.key)}
           {...(row.warning ? { role: 'alert' } : {})}
           style={{
             display: 'flex',
@@ -81,6 +93,8 @@ export function ConfirmContractModal({
   showWhitelistBtn = false,
   onWhitelistBtnClick,
   notice,
+  action,
+  actionContext = true,
   okDisabled = false,
   gasPriceFrom,
   confirmContractOk,
@@ -96,6 +110,17 @@ export function ConfirmContractModal({
         };
   const checking = gasPriceFrom !== undefined && suggestion.state === 'reading';
   const hasContent = children !== undefined && children !== null && children !== false;
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  // Each opening starts with the details closed.
+  const [openedFor, setOpenedFor] = useState(showModal);
+  if (openedFor !== showModal) {
+    setOpenedFor(showModal);
+    if (showModal) setDetailsOpen(false);
+  }
+  const hasDetails =
+    action !== undefined &&
+    typeof dataSource.dataInHex === 'string' &&
+    dataSource.dataInHex.trim() !== '';
   return (
     <Modal
       open={showModal}
@@ -117,8 +142,26 @@ export function ConfirmContractModal({
     >
       <ModalBody>
         {notice}
+        {action ? <PlainWords action={action} withContext={actionContext} /> : null}
         <Board style={{ border: '1px solid #e5e5e5' }}>
-          <ConfirmList dataSource={dataSource} check={check} />
+          <ConfirmList
+            dataSource={dataSource}
+            check={check}
+            detailsHidden={hasDetails && !detailsOpen}
+          />
+          {hasDetails ? (
+            <a
+              role="button"
+              data-confirm-details
+              aria-expanded={detailsOpen}
+              onClick={(event) => {
+                event.preventDefault();
+                setDetailsOpen((isOpen) => !isOpen);
+              }}
+            >
+              {t(detailsOpen ? 'plain.hide_details' : 'plain.details')}
+            </a>
+          ) : null}
         </Board>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
           <span>{t('wallet.confirm.contract.p2')}</span>
