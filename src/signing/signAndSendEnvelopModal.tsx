@@ -49,9 +49,17 @@ function plainActionOf(
   network: { name: string; chainId: number },
 ): PlainAction | undefined {
   const call = envelope.execution
-    ? { to: envelope.execution.contract, amount: envelope.execution.amount, data: envelope.execution.data }
+    ? {
+        to: envelope.execution.contract,
+        amount: envelope.execution.amount,
+        data: envelope.execution.data,
+      }
     : envelope.transfer
-      ? { to: envelope.transfer.recipient, amount: envelope.transfer.amount, data: envelope.transfer.payload }
+      ? {
+          to: envelope.transfer.recipient,
+          amount: envelope.transfer.amount,
+          data: envelope.transfer.payload,
+        }
       : undefined;
   if (!call) return undefined;
   return {

@@ -52,33 +52,37 @@ function ConfirmList({
 }) {
   return (
     <dl data-confirm-rows style={{ margin: 0 }}>
-      {confirmRows(dataSource, check).map((row) => (
-        <div
-          key={row.key}
-          data-confirm-row={row.key}
-          hidden={detailsHidden && DETAIL_ROWS.has(row.key)}
-          {...(row.warning ? { role: 'alert' } : {})}
-          style={{
-            display: 'flex',
-            gap: 16,
-            padding: '4px 0',
-            alignItems: 'baseline',
-            ...(row.warning ? { color: '#cf1322', fontWeight: 'bold' } : {}),
-          }}
-        >
-          <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
-          <dd
+      {confirmRows(dataSource, check).map((row) => {
+        const hidden = detailsHidden && DETAIL_ROWS.has(row.key);
+        return (
+          <div
+            key={row.key}
+            data-confirm-row={row.key}
+            hidden={hidden}
+            {...(row.warning ? { role: 'alert' } : {})}
             style={{
-              margin: 0,
-              flex: 1,
-              wordBreak: 'break-all',
-              ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
+              // The inline display would otherwise override the hidden attribute.
+              display: hidden ? 'none' : 'flex',
+              gap: 16,
+              padding: '4px 0',
+              alignItems: 'baseline',
+              ...(row.warning ? { color: '#cf1322', fontWeight: 'bold' } : {}),
             }}
           >
-            {row.value}
-          </dd>
-        </div>
-      ))}
+            <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
+            <dd
+              style={{
+                margin: 0,
+                flex: 1,
+                wordBreak: 'break-all',
+                ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
+              }}
+            >
+              {row.value}
+            </dd>
+          </div>
+        );
+      })}
     </dl>
   );
 }

@@ -32,9 +32,7 @@ export interface TokenFacts {
 
 /** The token's metadata as far as it is known; "failed" when the contract did not answer. */
 export type TokenRead =
-  | { state: 'reading' }
-  | { state: 'known'; facts: TokenFacts }
-  | { state: 'failed' };
+  { state: 'reading' } | { state: 'known'; facts: TokenFacts } | { state: 'failed' };
 
 export interface ShownAddress {
   qz: string;
@@ -95,7 +93,12 @@ function tokenCall(data: string): TokenCall | undefined {
       }
       case TOKEN_SELECTORS.transferFrom: {
         const [from, to, amount] = decodeArgs('address;address;uint256', body);
-        return { name: 'transferFrom', from: String(from), to: String(to), amount: amount as bigint };
+        return {
+          name: 'transferFrom',
+          from: String(from),
+          to: String(to),
+          amount: amount as bigint,
+        };
       }
       case TOKEN_SELECTORS.approve:
       case TOKEN_SELECTORS.increaseAllowance: {
@@ -105,7 +108,11 @@ function tokenCall(data: string): TokenCall | undefined {
       }
       case TOKEN_SELECTORS.setApprovalForAll: {
         const [operator, approved] = decodeArgs('address;bool', body);
-        return { name: 'setApprovalForAll', operator: String(operator), approved: approved === true };
+        return {
+          name: 'setApprovalForAll',
+          operator: String(operator),
+          approved: approved === true,
+        };
       }
       default:
         return undefined;
@@ -197,7 +204,12 @@ function tokenLines(call: TokenCall, token: TokenRead): PlainLine[] {
           : call.name === 'approve'
             ? 'plain.grant_raw'
             : 'plain.grant_more_raw';
-      lines.push({ key, values: { spender: spender.qz, amount, symbol }, address: spender, warning: true });
+      lines.push({
+        key,
+        values: { spender: spender.qz, amount, symbol },
+        address: spender,
+        warning: true,
+      });
       lines.push({ key: 'plain.grant_warning', warning: true });
     }
   }
@@ -208,7 +220,10 @@ function tokenLines(call: TokenCall, token: TokenRead): PlainLine[] {
 const isFunction = (entry: AbiEntry) => (entry.type ?? 'function') === 'function';
 
 /** The function the selector names: the user's ABI first, then the token table and the catalogue. */
-function knownFunction(selector: string, abi: readonly AbiEntry[] | undefined): AbiEntry | undefined {
+function knownFunction(
+  selector: string,
+  abi: readonly AbiEntry[] | undefined,
+): AbiEntry | undefined {
   const tables: (readonly AbiEntry[])[] = [
     ...(abi ? [abi] : []),
     ABI as readonly AbiEntry[],
