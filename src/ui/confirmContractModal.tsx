@@ -3,6 +3,7 @@
 import { Modal } from 'antd';
 import { useState, type ReactNode } from 'react';
 import { confirmRows, type ConfirmDataSource } from './confirmRows';
+import { plainActionOf } from './plainActionRecord';
 import type { PlainAction } from './plainWords';
 import { PlainWords } from './plainWordsView';
 import type { GasPriceCheck, GasPriceSource } from '../platform/gasPriceCheck';
@@ -21,7 +22,10 @@ export interface ConfirmContractModalProps {
   onWhitelistBtnClick?: () => void;
   /** shown above the record (who asks, and whether the request just changed) */
   notice?: ReactNode;
-  /** the action in plain words, shown above the record; its call data then waits behind "Details" */
+  /**
+   * the action in plain words (else the one the record carries), shown above the record; its call
+   * data then waits behind "Details"
+   */
   action?: PlainAction;
   /** false where the notice already names the network and the account */
   actionContext?: boolean;
@@ -97,7 +101,7 @@ export function ConfirmContractModal({
   showWhitelistBtn = false,
   onWhitelistBtnClick,
   notice,
-  action,
+  action: givenAction,
   actionContext = true,
   okDisabled = false,
   gasPriceFrom,
@@ -113,6 +117,7 @@ export function ConfirmContractModal({
           ...(suggestion.state === 'known' ? { suggestedPel: suggestion.pel } : {}),
         };
   const checking = gasPriceFrom !== undefined && suggestion.state === 'reading';
+  const action = givenAction ?? plainActionOf(dataSource);
   const hasContent = children !== undefined && children !== null && children !== false;
   const [detailsOpen, setDetailsOpen] = useState(false);
   // Each opening starts with the details closed.
