@@ -200,7 +200,7 @@ export function plainTransferAction(
   const tokenKey = values.symbol ?? '';
   const row = rowOf(tokens, tokenKey);
   try {
-    if (tokenKey === '' || !row) {
+    if (tokenKey === '') {
       return {
         ...base,
         to: recipient,
@@ -208,8 +208,10 @@ export function plainTransferAction(
         data: text(values.dataInHex),
       };
     }
-    const raw = new BigNumber(readAmount(values.amount)).shiftedBy(assetDecimals(row, tokenKey));
-    if (!raw.isInteger() || raw.isNegative()) return undefined;
+    if (!row) return undefined;
+    // The fraction below one unit is not sent, so it is not shown either.
+    const raw = new BigNumber(tokenRawAmount(values, row)).decimalPlaces(0, BigNumber.ROUND_DOWN);
+    if (!raw.isFinite() || raw.isNegative()) return undefined;
     const args = AbiParameters.encode(
       [{ type: 'address' }, { type: 'uint256' }],
       [fromString(recipient).stringEth() as `0x${string}`, BigInt(raw.toFixed())],
