@@ -9,6 +9,8 @@ import { lanternRead, tokenFactsCache } from './tokenFacts';
 
 const READING: TokenRead = { state: 'reading' };
 
+const SHOWN_ELSEWHERE = new Set(['plain.network', 'plain.account', 'plain.max_fee']);
+
 function useTokenRead(contract: string | undefined): TokenRead {
   const [known, setRead] = useState<{ contract: string; read: TokenRead }>();
   useEffect(() => {
@@ -33,15 +35,15 @@ export function PlainWords({
   withContext = true,
 }: {
   action: PlainAction;
-  /** false where the dialog already shows the network and the account */
+  /** false where the dialog already shows the network, the account and the fee */
   withContext?: boolean;
 }) {
   const token = useTokenRead(tokenContractOf(action));
   const lines = plainLines(action, token).filter(
-    (line) => withContext || (line.key !== 'plain.network' && line.key !== 'plain.account'),
+    (line) => withContext || !SHOWN_ELSEWHERE.has(line.key),
   );
   return (
-    <section data-plain-words aria-label={t('plain.title')} style={{ marginBottom: 16 }}>
+    <section data-plain-words aria-label={t('plain.title')} style={{ marginBottom: 8 }}>
       {lines.map((line, i) => (
         <div
           key={`${i}:${line.key}`}
@@ -51,7 +53,7 @@ export function PlainWords({
             padding: '2px 0',
             paddingLeft: line.argument ? 24 : 0,
             wordBreak: 'break-all',
-            ...(i === 0 ? { fontSize: 16, fontWeight: 'bold' } : {}),
+            ...(i === 0 ? { fontWeight: 'bold' } : {}),
             ...(line.warning ? { color: '#cf1322' } : {}),
           }}
         >
@@ -62,7 +64,7 @@ export function PlainWords({
               <span data-plain-hex style={{ color: '#666', fontWeight: 'normal', fontSize: 12 }}>
                 ({line.address.hex})
               </span>
-              <CopyIconClipboardComponent text={line.address.qz} />
+              <CopyIconClipboardComponent text={line.address.qz} size="small" />
             </>
           ) : null}
         </div>
