@@ -158,11 +158,16 @@ export function ConfirmContractModal({
             check={check}
             detailsHidden={hasDetails && !detailsOpen}
           />
+        </Board>
+        <div style={{ display: 'flex', marginTop: 16 }}>
+          <span>{t('wallet.confirm.contract.p2')}</span>
+          <span style={{ flex: 1 }} />
           {hasDetails ? (
             <a
               role="button"
               data-confirm-details
               aria-expanded={detailsOpen}
+              style={{ marginRight: showWhitelistBtn ? 16 : 0 }}
               onClick={(event) => {
                 event.preventDefault();
                 setDetailsOpen((isOpen) => !isOpen);
@@ -171,9 +176,6 @@ export function ConfirmContractModal({
               {t(detailsOpen ? 'plain.hide_details' : 'plain.details')}
             </a>
           ) : null}
-        </Board>
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
-          <span>{t('wallet.confirm.contract.p2')}</span>
           {showWhitelistBtn ? (
             <a
               role="button"

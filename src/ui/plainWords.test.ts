@@ -28,8 +28,7 @@ const ACCOUNT = address(0x44).string();
 const ADD: TokenRead = { state: 'known', facts: { symbol: 'ADD', decimals: 18 } };
 const E18 = 10n ** 18n;
 const MAX = (1n << 256n) - 1n;
-const WARNING =
-  'Whoever you allow can take these tokens at any later time, without asking you again. Allow only a contract you trust.';
+const WARNING = 'It can take them at any later time without asking you again.';
 
 function call(signature: string, types: string[], values: unknown[]): string {
   const selector = {
