@@ -8,6 +8,8 @@ import { Link } from 'react-router';
 import type { AbiParameter } from '../../lantern';
 import { byteCodeErrorKey } from '../platform/byteCodeErrorKey';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
+import { withPlainAction } from '../ui/plainActionRecord';
+import { networkLabel } from '../network';
 import { formItemLayout } from '../ui/formItemLayout';
 import { useConfirmAndSend } from '../ui/useConfirmAndSend';
 import { useMounted } from '../ui/useMounted';
@@ -30,6 +32,7 @@ import { DeployedContract } from './deployedContract';
 import {
   constructorInputs,
   deployConfirmRecord,
+  plainDeployAction,
   deployRequest,
   type DeployValues,
 } from './deployRecords';
@@ -38,6 +41,7 @@ import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { CODE_LINES_WRAP, codeTextStyle } from '../ui/styles/codeText';
 import { errorText } from '../../base/errors';
 import { KeyedError } from '../platform/keyedError';
+import { useWalletSelector } from '../store/hooks';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
@@ -85,6 +89,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   const [form] = Form.useForm<DeployValues>();
   const [version, setVersion] = useState<string | undefined>(undefined);
   const [ctorInputs, setCtorInputs] = useState<AbiParameter[]>([]);
+  const network = useWalletSelector((s) => s.wallet.network);
   const [broadcast, setBroadcast] = useState<Broadcast>(null);
   const source = Form.useWatch('solidity', form) ?? '';
   const abiTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -130,7 +135,15 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
 
   const deploy = useConfirmAndSend({
     check: validated,
-    record: (values) => deployConfirmRecord(values, fromAddress),
+    record: (values) =>
+      withPlainAction(
+        deployConfirmRecord(values, fromAddress),
+        network &&
+          plainDeployAction(values, fromAddress, ctorInputs, {
+            name: networkLabel(network.name),
+            chainId: network.chainId,
+          }),
+      ),
     refused: (error) => notification.error({ title: errorText(error) }),
     recheck: validated,
     send: async (values) => {

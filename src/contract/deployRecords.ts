@@ -1,6 +1,14 @@
 // The deploy form's values turned into what the screen shows and what the chain client sends.
 import BigNumber from 'bignumber.js';
-import { parseAbi, toPel, type AbiParameter, type DeployContractRequest } from '../../lantern';
+import {
+  bytesToHex,
+  encodeDeployData,
+  parseAbi,
+  toPel,
+  type AbiParameter,
+  type DeployContractRequest,
+} from '../../lantern';
+import type { PlainAction } from '../ui/plainWords';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { hexBytesOrNull } from '../platform/addressConversion';
 import { numberFromCommaString } from '../ui/numberWithCommas';
@@ -74,4 +82,32 @@ export function deployRequest(
     },
     args: argumentValues(inputs, values.ctor ?? []),
   };
+}
+
+/** The deployment as plain words read it: the code's size and the constructor arguments. */
+export function plainDeployAction(
+  values: DeployValues,
+  fromAddress: string,
+  inputs: readonly AbiParameter[],
+  network: { name: string; chainId: number },
+): PlainAction | undefined {
+  try {
+    const { request, args } = deployRequest(values, fromAddress, inputs);
+    const abi = parseAbi(request.abi);
+    const code = byteCodeBytes(text(values.byteCode));
+    const limit = BigInt(String(request.gasLimit || 0));
+    return {
+      networkName: network.name,
+      chainId: network.chainId,
+      account: fromAddress,
+      to: '',
+      valuePel: BigInt(String(request.amount ?? 0)),
+      data: bytesToHex(encodeDeployData(abi, code, args)),
+      ...(limit > 0n ? { maxFeePel: limit * BigInt(String(request.gasPrice ?? 0)) } : {}),
+      abi,
+      codeBytes: code.length,
+    };
+  } catch {
+    return undefined;
+  }
 }

@@ -6,6 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { bytesToHex, Contract, type AbiEntry, type OutputValue } from '../../lantern';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
+import { withPlainAction } from '../ui/plainActionRecord';
+import { networkLabel } from '../network';
 import { copyToClipboard } from '../platform/copyToClipboard';
 import { formItemLayout } from '../ui/formItemLayout';
 import { useConfirmAndSend } from '../ui/useConfirmAndSend';
@@ -34,7 +36,13 @@ import {
   lastInteractContract,
   type InteractHandOver,
 } from './interactStart';
-import { interactConfirmRecord, readCall, writeCall, type InteractValues } from './interactRecords';
+import {
+  interactConfirmRecord,
+  plainWriteAction,
+  readCall,
+  writeCall,
+  type InteractValues,
+} from './interactRecords';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { errorText } from '../../base/errors';
 
@@ -65,6 +73,7 @@ export function Interact({ fromAddress }: { fromAddress: string }) {
 
 function InteractForm({ fromAddress }: { fromAddress: string }) {
   const queryParams = useWalletSelector((s) => s.queryParams);
+  const network = useWalletSelector((s) => s.wallet.network);
   const location = useLocation();
   const navigate = useNavigate();
   const { txHash: pathHash } = useParams();
@@ -155,8 +164,15 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
 
   const write = useConfirmAndSend({
     check: checked,
-    record: ({ values }) => {
-      const record = interactConfirmRecord(values, fromAddress, method);
+    record: ({ values, entry: chosen }) => {
+      const record = withPlainAction(
+        interactConfirmRecord(values, fromAddress, method),
+        network &&
+          plainWriteAction(values, fromAddress, chosen, {
+            name: networkLabel(network.name),
+            chainId: network.chainId,
+          }),
+      );
       setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
       return record;
     },

@@ -1,5 +1,13 @@
 // The interact form's values turned into the chain client's options and the confirmation record.
-import { toPel, type AbiEntry, type ExecuteContractRequest } from '../../lantern';
+import {
+  bytesToHex,
+  encodeFunctionCall,
+  parseAbi,
+  toPel,
+  type AbiEntry,
+  type ExecuteContractRequest,
+} from '../../lantern';
+import type { PlainAction } from '../ui/plainWords';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { numberFromCommaString } from '../ui/numberWithCommas';
 import { argumentValues, formatArgs } from './formatArgs';
@@ -80,4 +88,30 @@ export function interactConfirmRecord(
     limit: text(values.gasLimit),
     price: toPel(text(values.gasPrice), 'Kiv'),
   };
+}
+
+/** The write as plain words read it, with the ABI the user gave; undefined when it does not encode. */
+export function plainWriteAction(
+  values: InteractValues,
+  fromAddress: string,
+  entry: AbiEntry,
+  network: { name: string; chainId: number },
+): PlainAction | undefined {
+  try {
+    const { request, args } = writeCall(values, fromAddress, entry);
+    const abi = parseAbi(request.abi);
+    const limit = BigInt(String(request.gasLimit || 0));
+    return {
+      networkName: network.name,
+      chainId: network.chainId,
+      account: fromAddress,
+      to: request.contractAddress,
+      valuePel: BigInt(String(request.amount ?? 0)),
+      data: bytesToHex(encodeFunctionCall(abi, request.method, args)),
+      ...(limit > 0n ? { maxFeePel: limit * BigInt(String(request.gasPrice ?? 0)) } : {}),
+      abi,
+    };
+  } catch {
+    return undefined;
+  }
 }

@@ -232,6 +232,16 @@ describe('text table en.yaml', () => {
         'fee',
         'gasLimit',
         'network',
+        // the plain words of an action
+        'amount',
+        'bytes',
+        'from',
+        'name',
+        'selector',
+        'spender',
+        'to',
+        'total',
+        'type',
       ].sort(),
     );
   });

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Envelop } from '../../lantern/envelope/envelop';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
+import type { PlainAction } from '../ui/plainWords';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
@@ -39,6 +40,38 @@ import {
 } from './signRequest';
 import { useRequestChange } from './useRequestChange';
 import { errorText } from '../../base/errors';
+import { bytesToHex } from '../../lantern';
+
+/** The envelope's call as plain words read it; none for a staking kind, whose rows say it all. */
+function plainActionOf(
+  envelope: Envelop,
+  account: string,
+  network: { name: string; chainId: number },
+): PlainAction | undefined {
+  const call = envelope.execution
+    ? {
+        to: envelope.execution.contract,
+        amount: envelope.execution.amount,
+        data: envelope.execution.data,
+      }
+    : envelope.transfer
+      ? {
+          to: envelope.transfer.recipient,
+          amount: envelope.transfer.amount,
+          data: envelope.transfer.payload,
+        }
+      : undefined;
+  if (!call) return undefined;
+  return {
+    networkName: network.name,
+    chainId: network.chainId,
+    account,
+    to: call.to,
+    valuePel: BigInt(call.amount),
+    data: bytesToHex(call.data),
+    maxFeePel: BigInt(maxFeeOf(envelope)),
+  };
+}
 
 interface ProcessedRequest {
   request: EnvelopRequest;
@@ -175,6 +208,11 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     isRememberableOrigin(current.request.origin) &&
     current.ruleRequest !== undefined;
   const chain = current.ruleRequest?.network ?? network;
+  const chainId = current.envelope.chainId ?? chain?.chainId ?? 0;
+  const action = plainActionOf(current.envelope, current.summary.address, {
+    name: chain?.name ?? '',
+    chainId,
+  });
 
   return (
     <ConfirmContractModal
@@ -187,6 +225,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       onWhitelistBtnClick={() => setPanelOpen((isOpen) => !isOpen)}
       okDisabled={change.paused}
       gasPriceFrom="application"
+      {...(action ? { action, actionContext: false } : {})}
       notice={
         <>
           <RequestNotice
@@ -198,7 +237,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
           />
           <SigningContext
             network={chain?.name ?? ''}
-            chainId={current.envelope.chainId ?? chain?.chainId ?? 0}
+            chainId={chainId}
             account={current.summary.address}
           />
         </>

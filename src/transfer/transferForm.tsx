@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../lantern';
 import { Token } from '../erc20/token';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
+import { withPlainAction } from '../ui/plainActionRecord';
+import { networkLabel } from '../network';
 import { CopyIconClipboardComponent } from '../ui/copyButtonClipboard';
 import { formItemLayout } from '../ui/formItemLayout';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -38,6 +40,7 @@ import {
   AMBL_SYMBOL,
   assetDecimals,
   confirmRecord,
+  plainTransferAction,
   exceedsBalance,
   gasCostLimit,
   gasCostLimitText,
@@ -257,7 +260,17 @@ export function TransferForm() {
       }
       return checked();
     },
-    record: ({ values, from }) => confirmRecord(values, from.address, tokensRef.current),
+    record: ({ values, from }) => {
+      const shownNetwork = networkRef.current;
+      return withPlainAction(
+        confirmRecord(values, from.address, tokensRef.current),
+        shownNetwork &&
+          plainTransferAction(values, from.address, tokensRef.current, {
+            name: networkLabel(shownNetwork.name),
+            chainId: shownNetwork.chainId,
+          }),
+      );
+    },
     recheck: checked,
     send: ({ values, from }) => {
       // The action's status is read from the network it went to, whatever the selector shows later.

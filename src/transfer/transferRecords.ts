@@ -1,7 +1,15 @@
 // The transfer form's rules and records, apart from the screen: which asset a selection means,
 // the gas cost limit, "max", the confirmation record, and what is sent.
 import BigNumber from 'bignumber.js';
-import { fromPel, toPel, validateAddress, type SendTransferRequest } from '../../lantern';
+import * as AbiParameters from 'ox/AbiParameters';
+import {
+  fromPel,
+  fromString,
+  toPel,
+  validateAddress,
+  type SendTransferRequest,
+} from '../../lantern';
+import type { PlainAction } from '../ui/plainWords';
 import { resolveAddress } from '../platform/addressConversion';
 import type { ConfirmDataSource } from '../ui/confirmRows';
 import { AMBL_DECIMALS } from '../ui/amountText';
@@ -171,4 +179,46 @@ export function suggestedFailureKey(values: TransferValues, deviceAccount = fals
 export function estimateAmountText(amount: unknown): string | undefined {
   const value = readDecimal(readAmount(amount));
   return value === null ? undefined : value.integerValue(BigNumber.ROUND_CEIL).toFixed();
+}
+
+/** The send as plain words read it: the coin to the recipient, or the token's transfer call. */
+export function plainTransferAction(
+  values: TransferValues,
+  fromAddress: string,
+  tokens: TokenMap,
+  network: { name: string; chainId: number },
+): PlainAction | undefined {
+  const recipient = recipientOf(values);
+  if (!validateAddress(recipient) && !/^0x[0-9a-fA-F]{40}$/.test(recipient)) return undefined;
+  const fee = gasCostLimit(values.gasPrice, values.gasLimit);
+  const base = {
+    networkName: network.name,
+    chainId: network.chainId,
+    account: fromAddress,
+    ...(fee === '' ? {} : { maxFeePel: BigInt(toPel(fee, 'Ambl')) }),
+  };
+  const tokenKey = values.symbol ?? '';
+  const row = rowOf(tokens, tokenKey);
+  try {
+    if (tokenKey === '') {
+      return {
+        ...base,
+        to: recipient,
+        valuePel: BigInt(toPel(readAmount(values.amount) || '0', 'Ambl')),
+        data: text(values.dataInHex),
+      };
+    }
+    if (!row) return undefined;
+    // The fraction below one unit is not sent, so it is not shown either.
+    const raw = new BigNumber(tokenRawAmount(values, row)).decimalPlaces(0, BigNumber.ROUND_DOWN);
+    if (!raw.isFinite() || raw.isNegative()) return undefined;
+    const args = AbiParameters.encode(
+      [{ type: 'address' }, { type: 'uint256' }],
+      [fromString(recipient).stringEth() as `0x${string}`, BigInt(raw.toFixed())],
+    );
+    return { ...base, to: row.tokenAddress, valuePel: 0n, data: `a9059cbb${args.slice(2)}` };
+  } catch {
+    // An amount or data the form would refuse has no plain words yet.
+    return undefined;
+  }
 }

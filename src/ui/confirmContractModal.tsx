@@ -1,8 +1,11 @@
 // The one dialog in which the user confirms an action before it is signed and sent. It shows the
 // caller's record and answers yes or no; the caller opens and closes it and does the sending.
 import { Modal } from 'antd';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { confirmRows, type ConfirmDataSource } from './confirmRows';
+import { plainActionOf } from './plainActionRecord';
+import type { PlainAction } from './plainWords';
+import { PlainWords } from './plainWordsView';
 import type { GasPriceCheck, GasPriceSource } from '../platform/gasPriceCheck';
 import { useSuggestedGasPrice } from '../platform/useSuggestedGasPrice';
 import { Board, ModalBody } from './styles/blocks';
@@ -19,6 +22,13 @@ export interface ConfirmContractModalProps {
   onWhitelistBtnClick?: () => void;
   /** shown above the record (who asks, and whether the request just changed) */
   notice?: ReactNode;
+  /**
+   * the action in plain words (else the one the record carries), shown above the record; its call
+   * data then waits behind "Details"
+   */
+  action?: PlainAction;
+  /** false where the notice already names the network and the account */
+  actionContext?: boolean;
   /** confirm cannot be pressed (the request shown just changed) */
   okDisabled?: boolean;
   /**
@@ -32,41 +42,51 @@ export interface ConfirmContractModalProps {
   children?: ReactNode;
 }
 
+/** Rows kept behind "Details" while plain words say what the action does. */
+const DETAIL_ROWS = new Set(['dataInHex']);
+
 function ConfirmList({
   dataSource,
   check,
+  detailsHidden,
 }: {
   dataSource: ConfirmDataSource;
   check: GasPriceCheck | undefined;
+  detailsHidden: boolean;
 }) {
   return (
     <dl data-confirm-rows style={{ margin: 0 }}>
-      {confirmRows(dataSource, check).map((row) => (
-        <div
-          key={row.key}
-          data-confirm-row={row.key}
-          {...(row.warning ? { role: 'alert' } : {})}
-          style={{
-            display: 'flex',
-            gap: 16,
-            padding: '4px 0',
-            alignItems: 'baseline',
-            ...(row.warning ? { color: '#cf1322', fontWeight: 'bold' } : {}),
-          }}
-        >
-          <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
-          <dd
+      {confirmRows(dataSource, check).map((row) => {
+        const hidden = detailsHidden && DETAIL_ROWS.has(row.key);
+        return (
+          <div
+            key={row.key}
+            data-confirm-row={row.key}
+            hidden={hidden}
+            {...(row.warning ? { role: 'alert' } : {})}
             style={{
-              margin: 0,
-              flex: 1,
-              wordBreak: 'break-all',
-              ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
+              // The inline display would otherwise override the hidden attribute.
+              display: hidden ? 'none' : 'flex',
+              gap: 16,
+              padding: '4px 0',
+              alignItems: 'baseline',
+              ...(row.warning ? { color: '#cf1322', fontWeight: 'bold' } : {}),
             }}
           >
-            {row.value}
-          </dd>
-        </div>
-      ))}
+            <dt style={{ flex: '0 0 140px', fontWeight: 'bold' }}>{t(row.labelKey)}</dt>
+            <dd
+              style={{
+                margin: 0,
+                flex: 1,
+                wordBreak: 'break-all',
+                ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
+              }}
+            >
+              {row.value}
+            </dd>
+          </div>
+        );
+      })}
     </dl>
   );
 }
@@ -81,6 +101,8 @@ export function ConfirmContractModal({
   showWhitelistBtn = false,
   onWhitelistBtnClick,
   notice,
+  action: givenAction,
+  actionContext = true,
   okDisabled = false,
   gasPriceFrom,
   confirmContractOk,
@@ -95,7 +117,19 @@ export function ConfirmContractModal({
           ...(suggestion.state === 'known' ? { suggestedPel: suggestion.pel } : {}),
         };
   const checking = gasPriceFrom !== undefined && suggestion.state === 'reading';
+  const action = givenAction ?? plainActionOf(dataSource);
   const hasContent = children !== undefined && children !== null && children !== false;
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  // Each opening starts with the details closed.
+  const [openedFor, setOpenedFor] = useState(showModal);
+  if (openedFor !== showModal) {
+    setOpenedFor(showModal);
+    if (showModal) setDetailsOpen(false);
+  }
+  const hasDetails =
+    action !== undefined &&
+    typeof dataSource.dataInHex === 'string' &&
+    dataSource.dataInHex.trim() !== '';
   return (
     <Modal
       open={showModal}
@@ -117,11 +151,31 @@ export function ConfirmContractModal({
     >
       <ModalBody>
         {notice}
+        {action ? <PlainWords action={action} withContext={actionContext} /> : null}
         <Board style={{ border: '1px solid #e5e5e5' }}>
-          <ConfirmList dataSource={dataSource} check={check} />
+          <ConfirmList
+            dataSource={dataSource}
+            check={check}
+            detailsHidden={hasDetails && !detailsOpen}
+          />
         </Board>
-        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16 }}>
+        <div style={{ display: 'flex', marginTop: 16 }}>
           <span>{t('wallet.confirm.contract.p2')}</span>
+          <span style={{ flex: 1 }} />
+          {hasDetails ? (
+            <a
+              role="button"
+              data-confirm-details
+              aria-expanded={detailsOpen}
+              style={{ marginRight: showWhitelistBtn ? 16 : 0 }}
+              onClick={(event) => {
+                event.preventDefault();
+                setDetailsOpen((isOpen) => !isOpen);
+              }}
+            >
+              {t(detailsOpen ? 'plain.hide_details' : 'plain.details')}
+            </a>
+          ) : null}
           {showWhitelistBtn ? (
             <a
               role="button"

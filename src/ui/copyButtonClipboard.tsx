@@ -58,12 +58,19 @@ export function CopyButtonClipboardComponent({
   );
 }
 
-export function CopyIconClipboardComponent({ text }: { text?: string }) {
+export function CopyIconClipboardComponent({
+  text,
+  size,
+}: {
+  text?: string;
+  size?: ButtonProps['size'];
+}) {
   const { state, handlers } = useCopyTooltip(text);
   return (
     <CopyTooltip state={state}>
       <Button
         type="text"
+        size={size}
         icon={<CopyOutlined />}
         style={{ border: 'none', background: 'transparent' }}
         className={state.copied ? 'copied' : undefined}

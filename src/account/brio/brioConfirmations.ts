@@ -1,5 +1,8 @@
 // What the confirmation dialog lists before a claim or a bid is sent.
+import { getHeaderHash } from '../../../lantern';
+import { ABI, BID_ABI } from '../../erc20/abi';
 import type { GasEstimation } from '../../erc20/erc20';
+import type { PlainAction } from '../../ui/plainWords';
 import type { AuthMessage } from '../../erc20/token';
 import type { ConfirmDataSource } from '../../ui/confirmRows';
 
@@ -31,5 +34,30 @@ export function bidDataSource(
     method: 'bid',
     limit: estimate.gasLimit,
     price: estimate.gasPrice,
+  };
+}
+
+/** A claim or a bid as plain words read it: a call without arguments, the catalogue names it. */
+export function plainBrioCall(
+  account: string,
+  contract: string,
+  call: 'claim' | 'bid',
+  valuePel: bigint,
+  estimate: GasEstimation,
+  network: { name: string; chainId: number } | undefined,
+): PlainAction | undefined {
+  if (!network || contract === '') return undefined;
+  const entry = (call === 'bid' ? BID_ABI : ABI).find(
+    (e) => e.type === 'function' && e.name === call,
+  );
+  if (!entry) return undefined;
+  return {
+    networkName: network.name,
+    chainId: network.chainId,
+    account,
+    to: contract,
+    valuePel,
+    data: getHeaderHash(entry),
+    maxFeePel: BigInt(estimate.gasLimit) * BigInt(estimate.gasPrice),
   };
 }

@@ -13,7 +13,9 @@ import { t } from '../../platform/translate';
 import { useWalletSelector } from '../../store/hooks';
 import { discordInviteUrl } from '../externalLinks';
 import { AuthorizedMessageFormModal } from './authorizedMessageFormModal';
-import { bidDataSource } from './brioConfirmations';
+import { withPlainAction } from '../../ui/plainActionRecord';
+import { networkLabel } from '../../network';
+import { bidDataSource, plainBrioCall } from './brioConfirmations';
 import { bidFailureText, errorNotice } from './brioFailures';
 import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
@@ -27,6 +29,7 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
   const { notification } = App.useApp();
   const navigate = useNavigate();
   const bidContractAddress = useWalletSelector((s) => s.base.bidContractAddress) ?? '';
+  const network = useWalletSelector((s) => s.wallet.network);
   const [authorizedMessageFormVisible, setAuthorizedMessageFormVisible] = useState(false);
   const [generateAuthMessageFormVisible, setGenerateAuthMessageFormVisible] = useState(false);
   const [bidFormModalVisible, setBidFormModalVisible] = useState(false);
@@ -39,7 +42,18 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
         account,
         toPel(amount, 'AmbL'),
       );
-      return bidDataSource(account.address, amount, estimate);
+      const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
+      return withPlainAction(
+        bidDataSource(account.address, amount, estimate),
+        plainBrioCall(
+          account.address,
+          bidContractAddress,
+          'bid',
+          BigInt(toPel(amount, 'AmbL')),
+          estimate,
+          shown,
+        ),
+      );
     },
     refused: (cause) => notification.error(errorNotice(errorText(cause))),
     send: ({ amount, account }) => Token.getBiddingToken(bidContractAddress).bid(account, amount),

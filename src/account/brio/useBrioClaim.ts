@@ -1,14 +1,17 @@
 // The account panel's side of a BRIO claim: the estimate, the one claim confirmation of the card,
 // sending, and the move to the interaction screen that follows the action.
 import { App } from 'antd';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { Account } from '../../../lantern/account';
 import { loadToken } from '../../erc20/loadToken';
 import type { AuthMessage } from '../../erc20/token';
 import { WALLET_PATHS } from '../../platform/routes';
 import { useConfirmAndSend } from '../../ui/useConfirmAndSend';
-import { claimDataSource } from './brioConfirmations';
+import { withPlainAction } from '../../ui/plainActionRecord';
+import { useWalletSelector } from '../../store/hooks';
+import { networkLabel } from '../../network';
+import { claimDataSource, plainBrioCall } from './brioConfirmations';
 import { claimFailureText, errorNotice } from './brioFailures';
 import { errorText } from '../../../base/errors';
 
@@ -23,6 +26,11 @@ export const interactPath = (hash: string): string => `${WALLET_PATHS.interact}/
 export function useBrioClaim(account: Account | undefined, refresh: () => void) {
   const { notification } = App.useApp();
   const navigate = useNavigate();
+  const network = useWalletSelector((s) => s.wallet.network);
+  const shownNetwork = useRef(
+    network && { name: networkLabel(network.name), chainId: network.chainId },
+  );
+  shownNetwork.current = network && { name: networkLabel(network.name), chainId: network.chainId };
 
   const claim = useConfirmAndSend({
     check: (input: ClaimInput) => (account ? { ...input, account } : null),
@@ -31,7 +39,20 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
       const estimate = auth
         ? await token.estimateClaimAsGas(auth, account)
         : await token.estimateClaimGas(account);
-      return claimDataSource(account.address, tokenAddress, estimate, auth);
+      // A claim on another's behalf names a nonce read at sending: its rows say what it is.
+      return withPlainAction(
+        claimDataSource(account.address, tokenAddress, estimate, auth),
+        auth
+          ? undefined
+          : plainBrioCall(
+              account.address,
+              tokenAddress,
+              'claim',
+              0n,
+              estimate,
+              shownNetwork.current,
+            ),
+      );
     },
     refused: (cause) => notification.error(errorNotice(errorText(cause))),
     send: async ({ tokenAddress, auth, account }) => {
