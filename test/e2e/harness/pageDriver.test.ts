@@ -10,6 +10,7 @@ import {
   clickText,
   fieldValue,
   findByText,
+  hasText,
   isButtonDisabled,
   typeInto,
   waitForText,
@@ -136,6 +137,22 @@ describe('page driver', () => {
     });
     await clickText(page, 'Deep', { timeout: 2000 });
     expect(await log()).toBe('deep;');
+  });
+
+  it('counts no text of a part faded out on leaving, but counts it while it fades', async () => {
+    await page.evaluate(() => {
+      const notice = document.createElement('div');
+      notice.className = 'x-fade-leave x-fade-leave-active';
+      notice.textContent = 'You are offline';
+      notice.style.opacity = '0.5';
+      document.body.append(notice);
+    });
+    expect(await hasText(page, 'You are offline')).toBe(true);
+    await page.evaluate(() => {
+      (document.querySelector('.x-fade-leave') as HTMLElement).style.opacity = '0';
+    });
+    await waitForTextGone(page, 'You are offline', { timeout: 2000 });
+    expect(await hasText(page, 'You are offline')).toBe(false);
   });
 
   it('waits for text to appear and to go', async () => {

@@ -29,14 +29,17 @@ function pattern(match: TextMatch): Pattern {
 /**
  * The page's visible text (innerText, so hidden elements do not count), without inert copies: the
  * page's first frame shows the unlock screen before it is live, and a test that waits for a text
- * waits for the screen that takes input.
+ * waits for the screen that takes input. Nor does a part the kit has faded out on leaving count: a
+ * leave motion whose end event never comes leaves it in the page, fully transparent, which no one
+ * sees.
  */
 export async function visibleText(page: Page, within?: string): Promise<string> {
   return page.evaluate((sel) => {
     const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
     let text = root?.innerText ?? '';
-    for (const el of root?.querySelectorAll<HTMLElement>('[inert]') ?? [])
-      text = text.replace(el.innerText, '');
+    for (const el of root?.querySelectorAll<HTMLElement>('[inert], [class*="-leave"]') ?? [])
+      if (el.hasAttribute('inert') || getComputedStyle(el).opacity === '0')
+        text = text.replace(el.innerText, '');
     return text;
   }, within ?? null);
 }
@@ -55,8 +58,9 @@ export async function waitForText(
     (p: Pattern, sel: string | null) => {
       const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
       let text = root?.innerText ?? '';
-      for (const el of root?.querySelectorAll<HTMLElement>('[inert]') ?? [])
-        text = text.replace(el.innerText, '');
+      for (const el of root?.querySelectorAll<HTMLElement>('[inert], [class*="-leave"]') ?? [])
+        if (el.hasAttribute('inert') || getComputedStyle(el).opacity === '0')
+          text = text.replace(el.innerText, '');
       return p.exact ? text.includes(p.source) : new RegExp(p.source, p.flags).test(text);
     },
     { timeout: options.timeout ?? DEFAULT_TIMEOUT_MS, polling: 50 },
@@ -76,8 +80,9 @@ export async function waitForTextGone(
     (p: Pattern, sel: string | null) => {
       const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
       let text = root?.innerText ?? '';
-      for (const el of root?.querySelectorAll<HTMLElement>('[inert]') ?? [])
-        text = text.replace(el.innerText, '');
+      for (const el of root?.querySelectorAll<HTMLElement>('[inert], [class*="-leave"]') ?? [])
+        if (el.hasAttribute('inert') || getComputedStyle(el).opacity === '0')
+          text = text.replace(el.innerText, '');
       return !(p.exact ? text.includes(p.source) : new RegExp(p.source, p.flags).test(text));
     },
     { timeout: options.timeout ?? DEFAULT_TIMEOUT_MS, polling: 50 },
