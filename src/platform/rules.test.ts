@@ -1,35 +1,14 @@
 import { readFileSync } from 'node:fs';
 // The form library's own rule runner, so the rules are checked the way the forms run them.
-import { validateRules } from '@rc-component/form/lib/utils/validateUtil';
 import type { FormRule } from 'antd';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
-import {
-  isEndpointAddress,
-  tokenBalanceRule,
-  rules,
-  rulesForType,
-  rulesMap,
-  type FieldRule,
-} from './rules';
+import { isEndpointAddress, tokenBalanceRule, rules, rulesForType, rulesMap } from './rules';
 import { initTranslations } from './translate';
 import { KeyedError } from './keyedError';
+import { formErrors, useTextCatalogue } from './testSupport/catalogue';
 
-beforeAll(() => {
-  const table = readFileSync(
-    new URL('../../resources/translations/en.yaml', import.meta.url),
-    'utf8',
-  );
-  initTranslations(parse(table));
-});
-
-/** Every message the form would show under the field, in rule order. */
-async function formErrors(list: readonly FieldRule[], value: unknown): Promise<string[]> {
-  const failures = await validateRules(['field'], value, list as never, {}, false).catch(
-    (e: { errors: string[] }[]) => e,
-  );
-  return failures.flatMap((f) => f.errors);
-}
+useTextCatalogue();
 
 const REQUIRED = 'This field is required.';
 const NUMBER = 'This field should be number.';

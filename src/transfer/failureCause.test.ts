@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
+import { describe, expect, it } from 'vitest';
 import { LanternError } from '../../lantern/errors';
-import { initTranslations } from '../platform/translate';
 import { failureCause, isDeviceAccount } from './failureCause';
+import { useTextCatalogue } from '../platform/testSupport/catalogue';
 
-beforeAll(() => {
-  const table = readFileSync(
-    new URL('../../resources/translations/en.yaml', import.meta.url),
-    'utf8',
-  );
-  initTranslations(parse(table));
-});
+useTextCatalogue();
 
 describe('failure cause', () => {
   it.each<[string, unknown, string]>([

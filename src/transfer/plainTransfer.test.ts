@@ -1,19 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
+import { describe, expect, it } from 'vitest';
 import { LocalAccount } from '../../lantern';
 import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
-import { initTranslations, t } from '../platform/translate';
+import { t } from '../platform/translate';
 import { plainLines } from '../ui/plainWords';
 import { plainTransferAction, type TransferValues } from './transferRecords';
+import { useTextCatalogue } from '../platform/testSupport/catalogue';
 
-beforeAll(() => {
-  const table = readFileSync(
-    new URL('../../resources/translations/en.yaml', import.meta.url),
-    'utf8',
-  );
-  initTranslations(parse(table));
-});
+useTextCatalogue();
 
 const sender = new LocalAccount('11'.repeat(32)).address;
 const recipient = new LocalAccount('22'.repeat(32)).address;

@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
+import { describe, expect, it } from 'vitest';
 import { confirmRows, UNKNOWN_FEE } from './confirmRows';
 import { gasPriceWarning, isHighGasPrice } from '../platform/gasPriceCheck';
-import { initTranslations } from '../platform/translate';
+import { useTextCatalogue } from '../platform/testSupport/catalogue';
 
-beforeAll(() => {
-  const table = readFileSync(
-    new URL('../../resources/translations/en.yaml', import.meta.url),
-    'utf8',
-  );
-  initTranslations(parse(table));
-});
+useTextCatalogue();
 
 const KIV = 10n ** 12n;
 

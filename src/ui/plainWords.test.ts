@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
 import * as AbiParameters from 'ox/AbiParameters';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
+import { describe, expect, it } from 'vitest';
 import { fromBytes, type AbiEntry } from '../../lantern';
-import { initTranslations, t } from '../platform/translate';
+import { t } from '../platform/translate';
 import {
   plainLines,
   tokenContractOf,
@@ -11,14 +9,9 @@ import {
   type PlainAction,
   type TokenRead,
 } from './plainWords';
+import { useTextCatalogue } from '../platform/testSupport/catalogue';
 
-beforeAll(() => {
-  const table = readFileSync(
-    new URL('../../resources/translations/en.yaml', import.meta.url),
-    'utf8',
-  );
-  initTranslations(parse(table));
-});
+useTextCatalogue();
 
 const address = (byte: number) => fromBytes(new Uint8Array(20).fill(byte));
 const TOKEN = address(0x11);

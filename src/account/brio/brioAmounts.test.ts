@@ -1,11 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { validateRules } from '@rc-component/form/lib/utils/validateUtil';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { parse } from 'yaml';
+import { describe, expect, it } from 'vitest';
 import { LocalAccount, recoverMessageAddress } from '../../../lantern';
 import { toETHAddress } from '../../platform/addressConversion';
-import { initTranslations } from '../../platform/translate';
-import type { FieldRule } from '../../platform/rules';
 import {
   authMessageRules,
   authorizationText,
@@ -14,21 +9,9 @@ import {
 } from './authMessageText';
 import { exceedsMaxBid, maxBidText, readBidAmount } from './bidAmount';
 import { bidFailureText, claimFailureText } from './brioFailures';
+import { formErrors, useTextCatalogue } from '../../platform/testSupport/catalogue';
 
-beforeAll(() => {
-  const table = readFileSync(
-    new URL('../../../resources/translations/en.yaml', import.meta.url),
-    'utf8',
-  );
-  initTranslations(parse(table));
-});
-
-async function formErrors(list: readonly FieldRule[], value: unknown): Promise<string[]> {
-  const failures = await validateRules(['field'], value, list as never, {}, false).catch(
-    (e: { errors: string[] }[]) => e,
-  );
-  return failures.flatMap((f) => f.errors);
-}
+useTextCatalogue();
 
 const OWNER = new LocalAccount('11'.repeat(32));
 const CLAIMER = new LocalAccount('22'.repeat(32));
