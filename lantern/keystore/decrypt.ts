@@ -16,6 +16,19 @@ function hexField(value: string, what: string): Uint8Array {
   }
 }
 
+const KEY_BYTES = 32;
+
+/**
+ * Some tools store a key with leading zero bytes as its shorter big-endian number (a 31-byte
+ * ciphertext); other clients read it back as the 32-byte key, and so do we.
+ */
+function leftPadded(plain: Uint8Array): Uint8Array {
+  if (plain.length === 0 || plain.length >= KEY_BYTES) return plain;
+  const key = new Uint8Array(KEY_BYTES);
+  key.set(plain, KEY_BYTES - plain.length);
+  return key;
+}
+
 /** Second half of decryption, given the derived key; fast, for use after a worker derived it. */
 export function decryptWithDerivedKey(record: unknown, derivedKey: Uint8Array): DecryptedKey {
   const { crypto, address } = readKeystore(record);
@@ -33,7 +46,7 @@ export function decryptWithDerivedKey(record: unknown, derivedKey: Uint8Array): 
   const plain = ctr(derivedKey.subarray(0, 16), iv).decrypt(ciphertext);
   let key: Uint8Array;
   try {
-    key = parsePrivateKey(plain);
+    key = parsePrivateKey(leftPadded(plain));
   } catch {
     throw new LanternError('INVALID_KEYSTORE', 'invalid keystore: it does not hold a private key');
   }

@@ -6,6 +6,7 @@ import { decrypt, decryptWithDerivedKey } from './decrypt';
 import { deriveKeystoreKey } from './deriveKeystoreKey';
 import { encrypt } from './encrypt';
 import vectors from './testSupport/keystore-v3-vectors.json';
+import shortKeyVectors from './testSupport/keystore-short-key-vectors.json';
 import type { KeystoreV3 } from './types';
 
 const KEY = vectors.scrypt.priv;
@@ -31,6 +32,16 @@ describe('keystore v3', () => {
     const result = await decrypt(vector.json, vector.password);
     expect(result.privateKey).toBe(vector.priv);
     expect(fromString(result.address).stringEth()).toBe(ADDRESS_ETH);
+  });
+
+  it.each([
+    ['31', shortKeyVectors['31_byte_key']],
+    ['30', shortKeyVectors['30_byte_key']],
+  ])('opens the published vector whose key is stored in %s bytes, zero-padded', async (_n, v) => {
+    const result = await decrypt(v.json, v.password);
+    expect(result.privateKey).toBe(v.priv.padStart(64, '0'));
+    const other = new Wallet('0x' + v.priv.padStart(64, '0'));
+    expect(fromString(result.address).stringEth()).toBe(other.address.toLowerCase());
   });
 
   it('fails a wrong password with a text holding "derivation failed" and no secret', async () => {
