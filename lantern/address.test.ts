@@ -1,6 +1,13 @@
 import { computeAddress, getAddress, Wallet } from 'ethers';
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_LENGTH, fromBytes, fromString, isAddress, validateAddress } from './address';
+import {
+  ADDRESS_LENGTH,
+  fromBytes,
+  fromString,
+  isAddress,
+  parseAddressInput,
+  validateAddress,
+} from './address';
 import { publicKeyToAddress } from './keys';
 
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';
@@ -68,5 +75,57 @@ describe('address errors', () => {
         expect((error as Error).message).not.toContain(key.slice(6, 30));
       }
     }
+  });
+});
+
+describe('parseAddressInput', () => {
+  // EIP-55's own examples: mixed case with a correct checksum, then all upper and all lower case
+  const MIXED = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+  const UPPER = '0x52908400098527886E0F7030069857D2E4169EE7';
+  const LOWER = '0xde709f2102306220921060314715629080e2fb77';
+  const qzOf = (hex: string) => fromString(hex.toLowerCase()).string();
+
+  it.each([
+    ['mixed case with its checksum', MIXED, MIXED, '0x'],
+    ['another checksummed one', '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb', undefined, '0x'],
+    ['all upper case', UPPER, UPPER, '0x'],
+    ['all lower case', LOWER, LOWER, '0x'],
+    ['0X and upper-case digits', '0X' + MIXED.slice(2).toUpperCase(), MIXED, '0x'],
+    ['blanks around', ` ${LOWER}\t`, LOWER, '0x'],
+    ['the qz form', qzOf(MIXED), MIXED, 'qz'],
+    ['the qz form in upper case', qzOf(UPPER).toUpperCase(), UPPER, 'qz'],
+  ])('reads %s', (_case, text, sameAs, form) => {
+    const read = parseAddressInput(text);
+    if (!('qz' in read)) throw new Error(`refused: ${read.error}`);
+    expect(read.form).toBe(form);
+    // the 0x form in lower case, and the qz form of the same 20 bytes as the other library reads them
+    const hex = getAddress((sameAs ?? text).trim().toLowerCase());
+    expect(read.hex).toBe(hex.toLowerCase());
+    expect(read.qz).toBe(qzOf(hex));
+    expect(read.qz).toMatch(/^qz1[02-9ac-hj-np-z]{38}$/);
+  });
+
+  const flipCase = (text: string, at: number) =>
+    text.slice(0, at) +
+    (text[at] === text[at]!.toUpperCase() ? text[at]!.toLowerCase() : text[at]!.toUpperCase()) +
+    text.slice(at + 1);
+  const qz = qzOf(MIXED);
+
+  it.each([
+    ['nothing', '', 'empty'],
+    ['blanks', '  ', 'empty'],
+    // "a" at index 3 of MIXED is lower case; upper-casing it breaks the checksum
+    ['mixed case with one letter flipped', flipCase(MIXED, 3), 'eip55'],
+    ['mixed case of an all-lower address', flipCase(LOWER, 2), 'eip55'],
+    ['qz with a wrong checksum', qz.slice(0, -1) + (qz.endsWith('q') ? 'p' : 'q'), 'bech32'],
+    ['0x of 19 bytes', MIXED.slice(0, -2), 'format'],
+    ['0x with a non-hex digit', LOWER.slice(0, -1) + 'g', 'format'],
+    ['qz one character short', qz.slice(0, -1), 'format'],
+    ['qz of mixed case', qz.slice(0, 10) + qz.slice(10).toUpperCase(), 'format'],
+    ['another prefix', qz.replace(/^qz/, 'io'), 'format'],
+    ['hex without 0x', LOWER.slice(2), 'format'],
+    ['garbage', 'not an address', 'format'],
+  ])('refuses %s', (_case, text, error) => {
+    expect(parseAddressInput(text)).toEqual({ error });
   });
 });

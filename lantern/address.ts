@@ -79,6 +79,39 @@ function parse(text: string): Uint8Array | undefined {
   return text.startsWith('0x') || text.startsWith('0X') ? decodeEth(text) : decodeBech32(text);
 }
 
+/** Why a typed address was refused: nothing typed, neither form, or a checksum that does not match. */
+export type AddressInputError = 'empty' | 'format' | 'eip55' | 'bech32';
+
+/** A typed address read in either form, with both forms of it; or why it was refused. */
+export type AddressInput =
+  | { readonly qz: string; readonly hex: string; readonly form: 'qz' | '0x' }
+  | { readonly error: AddressInputError };
+
+// The shape of a qz address whose only fault can be its checksum (bech32 charset, one case).
+const QZ_SHAPE = /^(?:qz1[02-9ac-hj-np-z]{38}|QZ1[02-9AC-HJ-NP-Z]{38})$/;
+const HEX_SHAPE = /^0[xX][0-9a-fA-F]{40}$/;
+
+/**
+ * What an address field holds: "qz1…" (bech32) or 0x and 40 hex digits, blanks around it
+ * ignored. A mixed-case 0x address must carry its EIP-55 checksum; all lower or all upper case
+ * carries none, as every EVM tool prints both.
+ */
+export function parseAddressInput(typed: string): AddressInput {
+  const text = typeof typed === 'string' ? typed.trim() : '';
+  if (text === '') return { error: 'empty' };
+  if (HEX_SHAPE.test(text)) {
+    if (!checksumMatches(strip0x(text))) return { error: 'eip55' };
+    const address = new Address(hexToBytes(strip0x(text)));
+    return { qz: address.string(), hex: address.stringEth(), form: '0x' };
+  }
+  const bytes = decodeBech32(text);
+  if (bytes) {
+    const address = new Address(bytes);
+    return { qz: address.string(), hex: address.stringEth(), form: 'qz' };
+  }
+  return { error: QZ_SHAPE.test(text) ? 'bech32' : 'format' };
+}
+
 /** Whether `text` is a chain address in bech32 form ("qz1...", 41 characters, valid checksum). */
 export function validateAddress(text: string): boolean {
   return typeof text === 'string' && decodeBech32(text) !== undefined;

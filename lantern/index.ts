@@ -37,7 +37,10 @@ export {
   fromBytes,
   fromString,
   isAddress,
+  parseAddressInput,
   validateAddress,
+  type AddressInput,
+  type AddressInputError,
 } from './address';
 export { toPel, fromPel, type AmountInput } from './units';
 

@@ -2,6 +2,7 @@
 // suggestions for the selected network, handed to the panel.
 import { AutoComplete, Form } from 'antd';
 import { useEffect, useState } from 'react';
+import { typedAddressAsQz } from '../platform/addressConversion';
 import { rulesMap } from '../platform/rules';
 import { t } from '../platform/translate';
 import { useWalletSelector } from '../store/hooks';
@@ -15,6 +16,7 @@ import {
   type TokenMetadata,
 } from './tokenMetadata';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { QzFormNote } from '../ui/addressInput';
 import { FormModal } from '../ui/formModal';
 
 function Suggestion({ entry }: { entry: TokenMetadata }) {
@@ -45,6 +47,7 @@ export function AddCustomTokensFormModal({
   const [form] = Form.useForm<{ tokenAddress: string }>();
   const [metadataList, setMetadataList] = useState<TokenMetadata[]>([]);
   const [options, setOptions] = useState<TokenMetadata[]>([]);
+  const typed = Form.useWatch('tokenAddress', form);
 
   // Loaded when the dialog opens, and again when the network changes while it is open. A failed
   // request keeps what was there: typing an address still works.
@@ -65,7 +68,7 @@ export function AddCustomTokensFormModal({
       className="add-custom-token-dialog"
       form={form}
       formProps={{ name: 'addCustomToken', 'data-add-custom-token': true }}
-      submit={({ tokenAddress }) => onOk(tokenAddress.trim())}
+      submit={({ tokenAddress }) => onOk(typedAddressAsQz(tokenAddress))}
       // the panel reports its own failures
       failed={() => undefined}
       onCancel={onCancel}
@@ -74,6 +77,7 @@ export function AddCustomTokensFormModal({
         name="tokenAddress"
         label={t('wallet.input.search')}
         rules={[...rulesMap.tokenAddress]}
+        extra={<QzFormNote typed={typed} />}
       >
         <AutoComplete
           placeholder="qz..."

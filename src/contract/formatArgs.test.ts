@@ -76,12 +76,15 @@ describe('array and tuple arguments typed as JSON', () => {
     await expect(rule!.validator({}, '"qz1"')).rejects.toThrow('Enter JSON (expected a JSON list)');
   });
 
-  it('scalar types keep the rules of their type: an address of 42 characters fails', async () => {
-    const address = argumentRules('address');
-    const results = await Promise.allSettled(
-      address.map((r) => r.validator({}, '0x' + '1'.repeat(40))),
-    );
-    expect(results.some((r) => r.status === 'rejected')).toBe(true);
+  it('scalar types keep the rules of their type: an address in either form, EIP-55 checked', async () => {
+    const settled = (text: string) =>
+      Promise.allSettled(argumentRules('address').map((r) => r.validator({}, text)));
+    const refused = async (text: string) =>
+      (await settled(text)).some((r) => r.status === 'rejected');
+    expect(await refused('0x' + '1'.repeat(40))).toBe(false);
+    expect(await refused('qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p')).toBe(false);
+    expect(await refused('0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed')).toBe(true);
+    expect(await refused('0x' + '1'.repeat(39))).toBe(true);
     expect(argumentRules('uint8')).toEqual([]);
   });
 });

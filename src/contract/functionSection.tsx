@@ -2,6 +2,7 @@
 // the values of the last read.
 import { Button, Form, Input, Select, Space } from 'antd';
 import type { AbiEntry, OutputValue } from '../../lantern';
+import { AddressInput } from '../ui/addressInput';
 import { FormItemLabel } from '../ui/formItems';
 import { t } from '../platform/translate';
 import { argumentRules } from './argumentRules';
@@ -66,7 +67,11 @@ export function FunctionSection({
           rules={argumentRules(input.type)}
           validateFirst
         >
-          <Input maxLength={FIELD_LIMITS.argument} />
+          {input.type === 'address' ? (
+            <AddressInput maxLength={FIELD_LIMITS.address} />
+          ) : (
+            <Input maxLength={FIELD_LIMITS.argument} />
+          )}
         </Form.Item>
       ))}
       <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>

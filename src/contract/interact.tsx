@@ -1,7 +1,7 @@
 // The interact screen: a contract's address and ABI, Access to list its functions, then read,
 // write (after the confirmation) or copy the encoded call of one of them.
 import { SyncOutlined } from '@ant-design/icons';
-import { App, Button, Form, Input } from 'antd';
+import { App, Button, Form } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { bytesToHex, Contract, type AbiEntry, type OutputValue } from '../../lantern';
@@ -9,6 +9,7 @@ import { ConfirmContractModal } from '../ui/confirmContractModal';
 import { withPlainAction } from '../ui/plainActionRecord';
 import { networkLabel } from '../network';
 import { copyToClipboard } from '../platform/copyToClipboard';
+import { AddressInput } from '../ui/addressInput';
 import { formItemLayout } from '../ui/formItemLayout';
 import { useConfirmAndSend } from '../ui/useConfirmAndSend';
 import { useMounted } from '../ui/useMounted';
@@ -234,7 +235,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
           label={<FormItemLabel>{t('wallet.input.contractAddress')}</FormItemLabel>}
           rules={[...rulesMap.address]}
         >
-          <Input
+          <AddressInput
             placeholder={t('wallet.placeholder.contractAddress')}
             maxLength={FIELD_LIMITS.address}
           />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AbiEntry } from '../../lantern';
+import { fromString, type AbiEntry } from '../../lantern';
 import { interactConfirmRecord, readCall, writeCall } from './interactRecords';
 
 const FROM = 'qz' + 'q'.repeat(39);
@@ -40,6 +40,14 @@ describe('a contract call', () => {
     const { request, args } = writeCall(VALUES, FROM, STORE);
     expect(request).toMatchObject({ gasPrice: '2000000000000', contractAddress: CONTRACT });
     expect(args).toEqual([Uint8Array.of(0x0a, 0xff), [1, 2]]);
+  });
+
+  it('sends to and confirms the qz form of a contract typed as 0x', () => {
+    const qz = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
+    const typed = { ...VALUES, contractAddress: ` ${fromString(qz).stringEth().toUpperCase()}` };
+    expect(readCall(typed, FROM, STORE).request.contractAddress).toBe(qz);
+    expect(writeCall(typed, FROM, STORE).request.contractAddress).toBe(qz);
+    expect(interactConfirmRecord(typed, FROM, 'store').toAddress).toBe(qz);
   });
 
   it('is confirmed with the amount and gas price in Pel, and the method named', () => {

@@ -9,6 +9,7 @@ import {
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
 import type { ConfirmDataSource } from '../ui/confirmRows';
+import { typedAddressAsQz } from '../platform/addressConversion';
 import { numberFromCommaString } from '../ui/numberWithCommas';
 import { argumentValues, formatArgs } from './formatArgs';
 
@@ -33,7 +34,7 @@ function options(values: InteractValues, fromAddress: string, method: string) {
     from: fromAddress,
     amount: amountPel(values),
     abi: text(values.abi),
-    contractAddress: text(values.contractAddress).trim(),
+    contractAddress: typedAddressAsQz(text(values.contractAddress)),
     method,
     gasLimit: text(values.gasLimit),
   };
@@ -82,7 +83,7 @@ export function interactConfirmRecord(
 ): ConfirmDataSource {
   return {
     address: fromAddress,
-    toAddress: text(values.contractAddress).trim(),
+    toAddress: typedAddressAsQz(text(values.contractAddress)),
     method,
     amount: amountPel(values),
     limit: text(values.gasLimit),

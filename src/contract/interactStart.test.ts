@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepLinkArgs, interactStart, lastInteractContract } from './interactStart';
 
+const QZ_OF_07 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
 const STORED = {
   contractAddress: 'qzstored',
   amount: '1,000',
@@ -95,5 +96,13 @@ describe('the stored record', () => {
     expect(
       lastInteractContract({ ...STORED, amount: 0, gasLimit: 21000, args: ['x'], other: 1 }),
     ).toEqual({ ...STORED, amount: 0, gasLimit: 21000 });
+  });
+
+  it.each([
+    ['a 0x address in its qz form', '0x0707070707070707070707070707070707070707', QZ_OF_07],
+    ['a qz address as typed', QZ_OF_07, QZ_OF_07],
+    ['a half-typed address as typed', '0x0707', '0x0707'],
+  ])('keeps %s', (_case, typed, stored) => {
+    expect(lastInteractContract({ contractAddress: typed }).contractAddress).toBe(stored);
   });
 });

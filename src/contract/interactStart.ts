@@ -1,4 +1,5 @@
 // What the interact form starts with, and what it remembers of itself between visits.
+import { qzFormOfHex } from '../platform/addressConversion';
 import type { InteractValues } from './interactRecords';
 import { CONTRACT_INTERACT, type QueryParams } from './queryParamsSlice';
 
@@ -99,7 +100,9 @@ export function gasPriceFromLink(start: InteractStart, gasPrice: unknown): boole
  */
 export function lastInteractContract(values: Record<string, unknown>): InteractValues {
   const record: InteractValues = {};
-  if (typeof values.contractAddress === 'string') record.contractAddress = values.contractAddress;
+  // a 0x address is kept in the qz form the record has always held; anything else as typed
+  if (typeof values.contractAddress === 'string')
+    record.contractAddress = qzFormOfHex(values.contractAddress) ?? values.contractAddress;
   const amount = amountOr(values.amount, '');
   if (amount !== '') record.amount = amount;
   if (typeof values.gasPrice === 'string') record.gasPrice = values.gasPrice;

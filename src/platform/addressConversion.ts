@@ -1,6 +1,12 @@
 // The UI's names for the SDK's conversions between the chain's two address forms, bech32 "qz..."
 // and 0x hex, with the lenient handling of half-typed input the screens rely on.
-import { ADDRESS_PREFIX, fromBytes, fromString, validateAddress } from '../../lantern/address';
+import {
+  ADDRESS_PREFIX,
+  fromBytes,
+  fromString,
+  parseAddressInput,
+  validateAddress,
+} from '../../lantern/address';
 import { hexToBytes } from '../../lantern/hex';
 
 const ADDRESS_BYTES = 20;
@@ -62,4 +68,19 @@ export function toETHAddress(address: string): string {
     throw new Error(`hrp ${prefix} and address prefix ${ADDRESS_PREFIX} don't match`);
   }
   return fromString(address).stringEth();
+}
+
+/**
+ * What an address field hands on: the qz form of an address typed in either form, so what is
+ * stored and sent stays in the chain form; any other text trimmed, for the field's rule to refuse.
+ */
+export function typedAddressAsQz(typed: string): string {
+  const read = parseAddressInput(typed);
+  return 'qz' in read ? read.qz : typed.trim();
+}
+
+/** The qz form to show beside a field that holds a valid 0x address; undefined otherwise. */
+export function qzFormOfHex(typed: unknown): string | undefined {
+  const read = parseAddressInput(typeof typed === 'string' ? typed : '');
+  return 'qz' in read && read.form === '0x' ? read.qz : undefined;
 }

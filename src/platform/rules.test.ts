@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FormRule } from 'antd';
 import { describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
+import { fromString } from '../../lantern/address';
 import { isEndpointAddress, tokenBalanceRule, rules, rulesForType, rulesMap } from './rules';
 import { initTranslations } from './translate';
 import { KeyedError } from './keyedError';
@@ -18,6 +19,16 @@ const GE1 = 'This field should be greater than or equal to 1.';
 const GAS_PRICE =
   'Enter the gas price in Kiv, in digits with a decimal point if needed, for example 1 or 1.5.';
 const ADDRESS_41 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
+const HEX_OF_41 = fromString(ADDRESS_41).stringEth();
+// EIP-55's example with the case of one letter flipped
+const BAD_EIP55 = '0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const ADDRESS_FORMAT =
+  'Enter an address as qz1… (41 characters) or 0x… (0x and 40 hexadecimal digits).';
+const TOKEN_FORMAT =
+  'Enter the token address as qz1… (41 characters) or 0x… (0x and 40 hexadecimal digits).';
+const EIP55 =
+  'The capital letters of this 0x address do not match its checksum (EIP-55): check it for a typo.';
+const BECH32 = 'This qz1… address does not match its checksum: check it for a typo.';
 const URL_FORMAT =
   'Enter the node address as scheme://host:port, for example https://api.ambrel.example:443.';
 
@@ -56,11 +67,20 @@ describe('rules', () => {
     ['abi', '[{"type":"function","name":"f","inputs":[]}]', []],
     ['abi', '[]', ['Invalid JSON ABI']],
     ['abi', '{"type":"function"}', ['Invalid JSON ABI']],
-    ['addressLength', ADDRESS_41, []],
-    ['addressLength', ` ${ADDRESS_41} `, []],
-    ['addressLength', ADDRESS_41.slice(1), ['AMBL address has to be of length 41']],
-    ['tokenAddressLength', ADDRESS_41, []],
-    ['tokenAddressLength', `${ADDRESS_41}x`, ['YRC20 Token address has to be of length 41']],
+    ['address', ADDRESS_41, []],
+    ['address', ` ${ADDRESS_41} `, []],
+    ['address', HEX_OF_41, []],
+    ['address', '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', []],
+    // an empty field is the required rule's to report
+    ['address', '', []],
+    ['address', ADDRESS_41.slice(1), [ADDRESS_FORMAT]],
+    ['address', HEX_OF_41.slice(0, -1), [ADDRESS_FORMAT]],
+    ['address', BAD_EIP55, [EIP55]],
+    ['address', ADDRESS_41.slice(0, -1) + 'q', [BECH32]],
+    ['tokenAddress', ADDRESS_41, []],
+    ['tokenAddress', HEX_OF_41.toUpperCase().replace('0X', '0x'), []],
+    ['tokenAddress', `${ADDRESS_41}x`, [TOKEN_FORMAT]],
+    ['tokenAddress', BAD_EIP55, [EIP55]],
     ['strongPassword', '1234567', []],
     ['strongPassword', '123456', ['Password is too weak.']],
     ['url', 'http://localhost:8545', []],
@@ -188,9 +208,9 @@ describe('rulesMap', () => {
   });
 
   it.each<[keyof typeof rulesMap, (keyof typeof rules)[]]>([
-    ['address', ['required', 'addressLength']],
+    ['address', ['required', 'address']],
     ['recipientAddr', ['required', 'recipient']],
-    ['tokenAddress', ['required', 'tokenAddressLength']],
+    ['tokenAddress', ['required', 'tokenAddress']],
     ['transactionAmount', ['required', 'amount']],
     ['interactAmount', ['amount']],
     ['gasLimit', ['required', 'number']],

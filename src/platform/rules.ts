@@ -1,7 +1,7 @@
 // Field rules for the wallet's forms, in the shape of the control kit's form rules:
 // a rule fails by rejecting with a KeyedError whose message is the looked-up catalogue text.
 import { KeyedError } from './keyedError';
-import { isAddress } from '../../lantern/address';
+import { isAddress, parseAddressInput, type AddressInputError } from '../../lantern/address';
 import { AMBL_DECIMALS, readAmountText } from '../ui/amountText';
 import { KIV_DECIMALS, readGasPriceText } from './gasPriceText';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -160,6 +160,26 @@ export function isRecipientAddress(value: unknown): boolean {
   return (typed.startsWith('qz') || typed.startsWith('0x')) && isAddress(typed);
 }
 
+const ADDRESS_ERROR_KEYS: Readonly<Record<Exclude<AddressInputError, 'empty'>, string>> = {
+  format: 'input.error.address.format',
+  eip55: 'input.error.address.eip55',
+  bech32: 'input.error.address.bech32',
+};
+
+/**
+ * An address field: "qz1…" or 0x (EIP-55 when mixed case), its message naming both forms;
+ * `formatKey` words the format failure for the field. An empty field is the required rule's.
+ */
+export function addressRule(formatKey = ADDRESS_ERROR_KEYS.format): FieldRule {
+  return Object.freeze({
+    validator: async (_rule: unknown, value: unknown) => {
+      const read = parseAddressInput(text(value));
+      if (!('error' in read) || read.error === 'empty') return;
+      fail(read.error === 'format' ? formatKey : ADDRESS_ERROR_KEYS[read.error]);
+    },
+  });
+}
+
 export const rules = Object.freeze({
   required: singleMessageRule('wallet.error.required', isPresent, { required: true }),
   number: singleMessageRule('wallet.error.number', (v) => !Number.isNaN(toNumber(v))),
@@ -169,14 +189,8 @@ export const rules = Object.freeze({
   amount: amountRule(() => AMBL_DECIMALS),
   boolean: Object.freeze({ validator: async () => undefined }) as FieldRule,
   abi,
-  addressLength: singleMessageRule(
-    'input.error.raw_address.length',
-    (v) => text(v).trim().length === 41,
-  ),
-  tokenAddressLength: singleMessageRule(
-    'input.error.yrc20_address.length',
-    (v) => text(v).trim().length === 41,
-  ),
+  address: addressRule(),
+  tokenAddress: addressRule('input.error.yrc20_address.format'),
   strongPassword: singleMessageRule('input.error.password.too_weak', (v) => text(v).length > 6),
   url: singleMessageRule('input.error.url.format', (v) => isEndpointAddress(text(v))),
   // an empty field is the required rule's to report
@@ -189,9 +203,9 @@ export const rules = Object.freeze({
 const set = (...list: FieldRule[]): readonly FieldRule[] => Object.freeze(list);
 
 export const rulesMap = Object.freeze({
-  address: set(rules.required, rules.addressLength),
+  address: set(rules.required, rules.address),
   recipientAddr: set(rules.required, rules.recipient),
-  tokenAddress: set(rules.required, rules.tokenAddressLength),
+  tokenAddress: set(rules.required, rules.tokenAddress),
   transactionAmount: set(rules.required, rules.amount),
   interactAmount: set(rules.amount),
   gasLimit: set(rules.required, rules.number),

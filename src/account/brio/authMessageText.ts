@@ -1,5 +1,5 @@
 // The authorization a BRIO owner hands to a claimer: its text, and the JSON object "Claim As" reads.
-import { bytesToHex } from '../../../lantern';
+import { bytesToHex, parseAddressInput } from '../../../lantern';
 import { getNonce } from '../../erc20/authMessage';
 import type { AuthMessage } from '../../erc20/token';
 import { toETHAddress } from '../../platform/addressConversion';
@@ -12,7 +12,10 @@ const INVALID_KEY = 'account.error.invalidAuthorizedMessage';
 
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-/** The message a text holds, or undefined when it is no JSON object with a well-formed `msg`. */
+/**
+ * The message a text holds, or undefined when it is no JSON object with an owner address in
+ * either form and a well-formed `msg`. The owner is handed on in the 0x form the claim reads.
+ */
 export function parseAuthMessage(text: string): AuthMessage | undefined {
   let value: unknown;
   try {
@@ -25,12 +28,14 @@ export function parseAuthMessage(text: string): AuthMessage | undefined {
   if (typeof address !== 'string' || typeof msg !== 'string' || typeof sig !== 'string')
     return undefined;
   if (!present(address) || !present(msg) || !present(sig) || !present(version)) return undefined;
+  const owner = parseAddressInput(address);
+  if (!('hex' in owner)) return undefined;
   try {
     getNonce(msg);
   } catch {
     return undefined;
   }
-  return { address, msg, sig, version };
+  return { address: owner.hex, msg, sig, version };
 }
 
 const authMessage: FieldRule = Object.freeze({

@@ -47,6 +47,11 @@ describe('the authorization text', () => {
 
 describe('the "Claim As" field', () => {
   const good = { address: hexOf(OWNER.address), msg: TEXT_12, sig: '0xab', version: 1 };
+  it('hands on the owner in the 0x form, whichever form was pasted', () => {
+    const fromQz = parseAuthMessage(JSON.stringify({ ...good, address: OWNER.address }));
+    expect(fromQz?.address).toBe(hexOf(OWNER.address));
+  });
+
   it.each([
     ['empty', '', ['This field is required.']],
     ['not JSON', '{address:', [INVALID]],
@@ -59,6 +64,8 @@ describe('the "Claim As" field', () => {
       [INVALID],
     ],
     ['an address of another type', JSON.stringify({ ...good, address: 7 }), [INVALID]],
+    ['an owner that is no address', JSON.stringify({ ...good, address: '0x1234' }), [INVALID]],
+    ['an owner in the qz form', JSON.stringify({ ...good, address: OWNER.address }), []],
     // The token contract is checked at the estimate, against the row's token.
     [
       'another token contract',

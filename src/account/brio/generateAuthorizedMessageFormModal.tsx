@@ -4,19 +4,15 @@ import { App, Button, Form, Input } from 'antd';
 import { useState } from 'react';
 import type { Account } from '../../../lantern/account';
 import { CopyButtonClipboardComponent } from '../../ui/copyButtonClipboard';
-import { rules, rulesMap, type FieldRule } from '../../platform/rules';
+import { rules, rulesMap } from '../../platform/rules';
+import { typedAddressAsQz } from '../../platform/addressConversion';
+import { AddressInput } from '../../ui/addressInput';
 import { t } from '../../platform/translate';
 import { authorizationText, signedAuthMessage } from './authMessageText';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
 import { FormModal } from '../../ui/formModal';
 import { errorText } from '../../../base/errors';
-
-// Empty names the unlocked account itself.
-const optionalAddress: FieldRule = {
-  validator: (rule, value) =>
-    value ? rules.addressLength.validator(rule, value) : Promise.resolve(),
-};
 
 export function GenerateAuthorizedMessageFormModal({
   visible,
@@ -41,7 +37,8 @@ export function GenerateAuthorizedMessageFormModal({
 
   const generate = (values: { nonce: string; claimer?: string }) => {
     if (!account) return;
-    const claimer = values.claimer?.trim() || account.address;
+    // Empty names the unlocked account itself.
+    const claimer = values.claimer?.trim() ? typedAddressAsQz(values.claimer) : account.address;
     setText(authorizationText(values.nonce, claimer, tokenAddress));
     setSigned('');
     setGenerated(true);
@@ -104,8 +101,8 @@ export function GenerateAuthorizedMessageFormModal({
       <Form.Item name="nonce" label={t('wallet.input.nonce')} rules={[...rulesMap.nonce]}>
         <Input placeholder="1" maxLength={FIELD_LIMITS.nonce} />
       </Form.Item>
-      <Form.Item name="claimer" label={t('account.claimAs.claimer')} rules={[optionalAddress]}>
-        <Input placeholder={account?.address ?? 'qz...'} maxLength={FIELD_LIMITS.address} />
+      <Form.Item name="claimer" label={t('account.claimAs.claimer')} rules={[rules.address]}>
+        <AddressInput placeholder={account?.address ?? 'qz...'} maxLength={FIELD_LIMITS.address} />
       </Form.Item>
     </FormModal>
   );
