@@ -1,28 +1,17 @@
-import { errorText } from '../../base/errors';
 import { LanternError } from '../errors';
+import { readAbiValue } from './readAbiText';
 import type { Abi, AbiEntry } from './types';
 
-/** An ABI from its JSON text or a parsed list; throws INVALID_ABI naming the problem. */
+/**
+ * An ABI from its text in any form tools write (JSON list, JSON text of one, artifact, map,
+ * human-readable lines) or a parsed list or map; throws INVALID_ABI naming the problem.
+ */
 export function parseAbi(abi: string | Abi | Record<string, AbiEntry>): Abi {
-  let value: unknown = abi;
-  if (typeof abi === 'string') {
-    try {
-      value = JSON.parse(abi);
-    } catch (cause) {
-      throw new LanternError('INVALID_ABI', `invalid ABI: ${errorText(cause)}`, { cause });
-    }
-  }
-  // An ABI map (name → entry), as getABI gives it, is accepted too.
-  if (value !== null && typeof value === 'object' && !Array.isArray(value))
-    value = Object.values(value);
-  if (!Array.isArray(value))
-    throw new LanternError('INVALID_ABI', 'invalid ABI: expected a list of entries');
-  for (const entry of value) {
-    if (entry === null || typeof entry !== 'object') {
-      throw new LanternError('INVALID_ABI', 'invalid ABI: every entry must be an object');
-    }
-  }
-  return value as Abi;
+  const read = readAbiValue(abi);
+  if ('abi' in read) return read.abi;
+  const { kind, detail } = read.error;
+  const why = kind === 'line' ? `not a signature: ${detail}` : detail;
+  throw new LanternError('INVALID_ABI', `invalid ABI: ${why}`);
 }
 
 export function entryType(entry: AbiEntry): string {

@@ -29,6 +29,9 @@ const TOKEN_FORMAT =
 const EIP55 =
   'The capital letters of this 0x address do not match its checksum (EIP-55): check it for a typo.';
 const BECH32 = 'This qz1… address does not match its checksum: check it for a typo.';
+const abiForms = (reason: string) =>
+  'Enter the ABI as a JSON list, a JSON text holding one, an artifact with an "abi" member, or ' +
+  `lines such as "function transfer(address to, uint256 amount) returns (bool)" (${reason})`;
 const URL_FORMAT =
   'Enter the node address as scheme://host:port, for example https://api.ambrel.example:443.';
 
@@ -65,8 +68,15 @@ describe('rules', () => {
     ['boolean', 'yes', []],
     ['abi', '', []],
     ['abi', '[{"type":"function","name":"f","inputs":[]}]', []],
-    ['abi', '[]', ['Invalid JSON ABI']],
-    ['abi', '{"type":"function"}', ['Invalid JSON ABI']],
+    ['abi', 'function get() view returns (uint256)', []],
+    ['abi', '{"abi": [{"type":"function","name":"f","inputs":[]}], "bytecode": "0x00"}', []],
+    ['abi', '[]', [abiForms('it holds no entries')]],
+    [
+      'abi',
+      '{"type":"function"}',
+      [abiForms('expected a list of entries, or an object with an "abi" member')],
+    ],
+    ['abi', 'get()', [abiForms('not a signature: get()')]],
     ['address', ADDRESS_41, []],
     ['address', ` ${ADDRESS_41} `, []],
     ['address', HEX_OF_41, []],
@@ -92,14 +102,14 @@ describe('rules', () => {
     expect(await formErrors([rules[name]], value)).toEqual(expected);
   });
 
-  it('reports a text that is not JSON with the JSON reader’s own message', async () => {
+  it('names the accepted forms and the JSON reader’s own words for broken JSON', async () => {
     let readerMessage = '';
     try {
       JSON.parse('[{');
     } catch (e) {
       readerMessage = (e as Error).message;
     }
-    expect(await formErrors([rules.abi], '[{')).toEqual([readerMessage]);
+    expect(await formErrors([rules.abi], '[{')).toEqual([abiForms(readerMessage)]);
   });
 
   it('rejects with a KeyedError carrying the catalogue key', async () => {

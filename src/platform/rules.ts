@@ -2,6 +2,7 @@
 // a rule fails by rejecting with a KeyedError whose message is the looked-up catalogue text.
 import { KeyedError } from './keyedError';
 import { isAddress, parseAddressInput, type AddressInputError } from '../../lantern/address';
+import { readAbiText } from '../../lantern/abi/readAbiText';
 import { AMBL_DECIMALS, readAmountText } from '../ui/amountText';
 import { KIV_DECIMALS, readGasPriceText } from './gasPriceText';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -96,18 +97,22 @@ const gasPrice: FieldRule = Object.freeze({
   },
 });
 
+/** The reason an ABI text is refused, for the message that names the accepted forms. */
+function abiRefusal(source: string): string | undefined {
+  const read = readAbiText(source);
+  if ('error' in read) {
+    const { kind, detail } = read.error;
+    return kind === 'line' ? `not a signature: ${detail}` : detail;
+  }
+  return read.abi.length === 0 ? 'it holds no entries' : undefined;
+}
+
 const abi: FieldRule = Object.freeze({
   validator: async (_rule: unknown, value: unknown) => {
     const source = text(value);
-    if (source === '') return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(source);
-    } catch (error) {
-      // the JSON reader's own text tells the user where the ABI breaks
-      throw new KeyedError((error as Error).message);
-    }
-    if (!Array.isArray(parsed) || parsed.length === 0) fail('wallet.interact.invalidABI');
+    if (source.trim() === '') return;
+    const reason = abiRefusal(source);
+    if (reason !== undefined) fail('wallet.interact.abiForms', { reason });
   },
 });
 

@@ -120,6 +120,7 @@ const KEPT_KEYS: Readonly<Record<string, string>> = {
       'wallet.input.generate',
       'wallet.input.getInfo',
       'wallet.input.type',
+      'wallet.interact.invalidABI',
       'wallet.lock.btn.know',
       'wallet.placeholder.abi',
       'wallet.sign.envelop_msg',
