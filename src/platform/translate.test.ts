@@ -94,6 +94,7 @@ const KEPT_KEYS: Readonly<Record<string, string>> = {
       'broadcast.success',
       'broadcast.warn.two',
       'copy.copyToClipboard',
+      'input.error.mnemonic.length',
       'input.error.raw_address.length',
       'input.error.url.invalid',
       'input.error.yrc20_address.length',

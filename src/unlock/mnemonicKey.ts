@@ -1,9 +1,11 @@
 // One phrase, one account: the BIP-32 master key of the BIP-39 seed (empty passphrase), with no
 // derivation path, so the new-wallet screen and the mnemonic tab agree on the key.
 import { HDKey } from '@scure/bip32';
-import { generateMnemonic, mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
+import { generateMnemonic, mnemonicToSeedSync } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { bytesToHex } from '../../lantern/hex';
+import { mnemonicWords } from './phraseWords';
+import { phraseProblem } from './phraseCheck';
 
 export class MnemonicError extends Error {
   constructor() {
@@ -13,11 +15,14 @@ export class MnemonicError extends Error {
   }
 }
 
-/** The private key (64 hex digits) of a phrase; checks the word list and the checksum. */
+/**
+ * The private key (64 hex digits) of a phrase as typed (any blanks, any case); checks the length,
+ * the word list and the checksum.
+ */
 export function mnemonicToPrivateKey(phrase: string): string {
-  const words = phrase.trim();
-  if (!validateMnemonic(words, wordlist)) throw new MnemonicError();
-  const master = HDKey.fromMasterSeed(mnemonicToSeedSync(words, ''));
+  const words = mnemonicWords(phrase);
+  if (phraseProblem(words)) throw new MnemonicError();
+  const master = HDKey.fromMasterSeed(mnemonicToSeedSync(words.join(' '), ''));
   if (!master.privateKey) throw new MnemonicError();
   return bytesToHex(master.privateKey);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FieldRule } from '../platform/rules';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { hasPrivateKeyLength, privateKeyRules } from './privateKeyRules';
+import { formErrors, useTextCatalogue } from '../platform/testSupport/catalogue';
 
 /** The catalogue key of the first rule that fails, or null when all pass (no catalogue loaded). */
 async function firstFailure(set: readonly FieldRule[], value: unknown): Promise<string | null> {
@@ -34,23 +35,55 @@ describe('private-key field', () => {
   });
 });
 
-describe('mnemonic word count', () => {
+describe('mnemonic field', () => {
+  const EIGHTEEN =
+    'legal winner thank year wave sausage worth useful legal winner thank year wave sausage worth useful legal will';
+  const COUNT = 'input.error.mnemonic.count';
   it.each([
     ['twelve words', TWELVE, null, true],
+    ['eighteen words', EIGHTEEN, null, true],
     ['blanks before and after', `  ${TWELVE}\t `, null, true],
-    ['eleven words', TWELVE.split(' ').slice(1).join(' '), 'input.error.mnemonic.length', false],
-    ['thirteen words', `${TWELVE} more`, 'input.error.mnemonic.length', false],
-    ['two spaces between words', TWELVE.replace(' ', '  '), 'input.error.mnemonic.length', false],
+    ['two spaces between words', TWELVE.replace(' ', '  '), null, true],
     [
-      'twelve words joined by a tab',
-      TWELVE.replace(' ', '\t'),
-      'input.error.mnemonic.length',
-      false,
+      'a tab and a line break between words',
+      TWELVE.replace(' ', '\t').replace(' ', '\n'),
+      null,
+      true,
     ],
+    ['a capitalised first word', TWELVE.replace('follow', 'Follow'), null, true],
+    ['eleven words', TWELVE.split(' ').slice(1).join(' '), COUNT, false],
+    ['thirteen words', `${TWELVE} more`, COUNT, false],
     ['eleven spaces only', ' '.repeat(11), null, false],
     ['empty', '', 'input.error.mnemonic.invalid', false],
+    // the word list and the checksum, checked on unlock
+    [
+      'a word outside the list',
+      TWELVE.replace('opera', 'oprea'),
+      'input.error.mnemonic.word',
+      true,
+    ],
+    [
+      'a wrong checksum',
+      TWELVE.replace('ticket', 'abandon'),
+      'input.error.mnemonic.checksum',
+      true,
+    ],
   ])('%s', async (_case, value, failure, enabled) => {
     expect(await firstFailure(mnemonicRules, value)).toBe(failure);
     expect(hasMnemonicWordCount(value)).toBe(enabled);
+  });
+
+  describe('messages', () => {
+    useTextCatalogue();
+    it.each([
+      [TWELVE.replace('opera', 'Abandom'), '“abandom” is not a word of the recovery phrase list'],
+      [
+        TWELVE.replace('ticket', 'abandon'),
+        "The phrase's last word does not match the others (checksum)",
+      ],
+      [`${TWELVE} more`, 'A recovery phrase has 12, 15, 18, 21 or 24 words; this one has 13'],
+    ])('%j: %s', async (value, message) => {
+      expect(await formErrors(mnemonicRules, value)).toEqual([message]);
+    });
   });
 });
