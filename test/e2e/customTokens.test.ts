@@ -145,7 +145,11 @@ describe('adding a custom token', { timeout: TEST_TIMEOUT_MS }, () => {
     await openDialog();
     await typeInto(app.page, SEARCH, 'qz1short', { within: DIALOG });
     await pressOk();
-    await waitForText(app.page, 'YRC20 Token address has to be of length 41', { within: DIALOG });
+    await waitForText(
+      app.page,
+      'Enter the token address as qz1… (41 characters) or 0x… (0x and 40 hexadecimal digits).',
+      { within: DIALOG },
+    );
     await clickText(app.page, 'Cancel', { within: DIALOG });
     await waitForNoDialog(app.page);
     await clickText(app.page, 'Switch Account');

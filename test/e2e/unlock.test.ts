@@ -166,20 +166,42 @@ describe('mnemonic unlock', () => {
     expect((await walletTabs(app.page)).titles).toContain('Export Keystore');
   });
 
-  it('counts words at single spaces and refuses a wrong checksum', async () => {
-    const words = useDevnet().accounts.demo.mnemonic.split(' ');
+  it('reads the words at any blanks and in any case, names an unknown word and refuses a wrong checksum', async () => {
+    const demo = useDevnet().accounts.demo;
+    const words = demo.mnemonic.split(' ');
+    const field = 'Paste your mnemonic phrase here';
     await openTab('By Mnemonic Phrase');
-    await typeInto(app.page, 'Paste your mnemonic phrase here', words.slice(1).join(' '));
+    await typeInto(app.page, field, words.slice(1).join(' '));
     expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(true);
     await pressKey(app.page, 'Enter');
-    await waitForText(app.page, 'Mnemonic Phrase must have 12 words', { within: ACTIVE_PANEL });
-    await typeInto(app.page, 'Paste your mnemonic phrase here', words.join('  '));
-    expect(await isButtonDisabled(app.page, 'Unlock', { within: ACTIVE_PANEL })).toBe(true);
+    await waitForText(
+      app.page,
+      'A recovery phrase has 12, 15, 18, 21 or 24 words; this one has 11',
+      {
+        within: ACTIVE_PANEL,
+      },
+    );
+
+    const unknown = [...words.slice(0, 5), 'abandom', ...words.slice(6)];
+    await typeInto(app.page, field, unknown.join(' '));
+    await clickText(app.page, 'Unlock', { within: ACTIVE_PANEL });
+    await waitForText(app.page, '“abandom” is not a word of the recovery phrase list', {
+      within: ACTIVE_PANEL,
+    });
 
     const wrongChecksum = [...words.slice(0, 11), words[11] === 'abandon' ? 'zoo' : 'abandon'];
-    await typeInto(app.page, 'Paste your mnemonic phrase here', wrongChecksum.join(' '));
+    await typeInto(app.page, field, wrongChecksum.join(' '));
     await clickText(app.page, 'Unlock', { within: ACTIVE_PANEL });
-    await waitForText(app.page, 'The mnemonic phrase is wrong');
+    await waitForText(app.page, "The phrase's last word does not match the others (checksum)", {
+      within: ACTIVE_PANEL,
+    });
     expect(await hasText(app.page, 'Send Action')).toBe(false);
+
+    // as pasted from a note: a capital first letter, a tab and double spaces
+    const typed = `${words[0]![0]!.toUpperCase()}${words[0]!.slice(1)}\t${words.slice(1).join('  ')}`;
+    await typeInto(app.page, field, typed, { paste: true });
+    await clickText(app.page, 'Unlock', { within: ACTIVE_PANEL });
+    await waitForText(app.page, 'Send Action');
+    expect(await firstClientAccount(app.page)).toBe(demo.address);
   });
 });
