@@ -1,5 +1,5 @@
 import { LanternError } from '../errors';
-import { readAbiValue } from './readAbiText';
+import { abiErrorText, readAbiValue } from './readAbiText';
 import type { Abi, AbiEntry } from './types';
 
 /**
@@ -9,9 +9,7 @@ import type { Abi, AbiEntry } from './types';
 export function parseAbi(abi: string | Abi | Record<string, AbiEntry>): Abi {
   const read = readAbiValue(abi);
   if ('abi' in read) return read.abi;
-  const { kind, detail } = read.error;
-  const why = kind === 'line' ? `not a signature: ${detail}` : detail;
-  throw new LanternError('INVALID_ABI', `invalid ABI: ${why}`);
+  throw new LanternError('INVALID_ABI', `invalid ABI: ${abiErrorText(read.error)}`);
 }
 
 export function entryType(entry: AbiEntry): string {

@@ -118,6 +118,11 @@ function fromText(text: string, depth: number): AbiTextReading {
   return fromSignatures(trimmed.split(/\r?\n/));
 }
 
+/** Why a text is no ABI, in words for a message. */
+export function abiErrorText(error: AbiTextError): string {
+  return error.kind === 'line' ? `not a signature: ${error.detail}` : error.detail;
+}
+
 /** The ABI a text holds, as the JSON entries the SDK reads, or why it holds none. */
 export function readAbiText(text: string): AbiTextReading {
   return fromText(text, 0);

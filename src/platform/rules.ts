@@ -2,7 +2,7 @@
 // a rule fails by rejecting with a KeyedError whose message is the looked-up catalogue text.
 import { KeyedError } from './keyedError';
 import { isAddress, parseAddressInput, type AddressInputError } from '../../lantern/address';
-import { readAbiText } from '../../lantern/abi/readAbiText';
+import { abiErrorText, readAbiText } from '../../lantern/abi/readAbiText';
 import { AMBL_DECIMALS, readAmountText } from '../ui/amountText';
 import { KIV_DECIMALS, readGasPriceText } from './gasPriceText';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -100,10 +100,7 @@ const gasPrice: FieldRule = Object.freeze({
 /** The reason an ABI text is refused, for the message that names the accepted forms. */
 function abiRefusal(source: string): string | undefined {
   const read = readAbiText(source);
-  if ('error' in read) {
-    const { kind, detail } = read.error;
-    return kind === 'line' ? `not a signature: ${detail}` : detail;
-  }
+  if ('error' in read) return abiErrorText(read.error);
   return read.abi.length === 0 ? 'it holds no entries' : undefined;
 }
 
