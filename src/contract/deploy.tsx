@@ -26,6 +26,7 @@ import { t } from '../platform/translate';
 import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
 import { getLantern } from '../platform/getLantern';
 import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
+import { AddressInput } from '../ui/addressInput';
 import { argumentRules } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { DeployedContract } from './deployedContract';
@@ -229,7 +230,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
             rules={[rules.required, ...argumentRules(input.type)]}
             validateFirst
           >
-            <Input suffix={input.type} maxLength={FIELD_LIMITS.argument} />
+            {input.type === 'address' ? (
+              <AddressInput suffix={input.type} maxLength={FIELD_LIMITS.address} />
+            ) : (
+              <Input suffix={input.type} maxLength={FIELD_LIMITS.argument} />
+            )}
           </Form.Item>
         ))}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
