@@ -1,4 +1,5 @@
-// The mnemonic tab: a 12-word BIP-39 phrase, its BIP-32 master key.
+// The mnemonic tab: a 12-word BIP-39 phrase, its BIP-32 master key; or another account of the
+// phrase, chosen from its lists.
 import { App, Button, Form, Input } from 'antd';
 import { useRef } from 'react';
 import type { FieldRule } from '../platform/rules';
@@ -9,6 +10,11 @@ import { setAccount } from '../account';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { unlockWith } from './unlockWithPrivateKey';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { PhraseOtherAccounts } from './phraseOtherAccounts';
+import type { PhraseAccount } from './phraseAccounts';
+
+/** The default account of a phrase: its master key, with no path below it. */
+const MASTER_KEY_PATH = 'm';
 
 export function UnlockByMnemonic() {
   const [form] = Form.useForm<{ mnemonicPhrase: string }>();
@@ -31,10 +37,21 @@ export function UnlockByMnemonic() {
         notification.error({ title: t('input.error.mnemonic.wrong'), duration: 5 });
         return;
       }
-      dispatch(setAccount(account));
+      dispatch(setAccount(account, undefined, MASTER_KEY_PATH));
     } finally {
       running.current = false;
     }
+  };
+
+  const unlockChosen = (chosen: PhraseAccount) => {
+    if (running.current) return;
+    dispatch(
+      setAccount(
+        unlockWith(() => chosen.privateKey),
+        undefined,
+        chosen.path,
+      ),
+    );
   };
 
   return (
@@ -59,6 +76,7 @@ export function UnlockByMnemonic() {
       <Button type="primary" htmlType="submit" disabled={!hasMnemonicWordCount(phrase)}>
         {t('wallet.account.unlock')}
       </Button>
+      <PhraseOtherAccounts phrase={phrase} onUnlock={unlockChosen} />
     </Form>
   );
 }
