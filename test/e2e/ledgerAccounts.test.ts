@@ -1,12 +1,12 @@
 // The device's accounts by index, through the shell's Ledger emulator against the devnet: listed
 // with balances, shown on the device for comparison, the chosen one unlocked and signing; and a
-// slow confirmation on the device, during which the window keeps answering.
+// slow confirmation on the device, during which the window keeps answering. (A refusal on the
+// device: walletLedger.test.ts.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshAccount, useDevnet } from '../devnet';
 import {
   ChainReader,
   clickText,
-  hasText,
   TEXTS,
   waitForText,
   waitForTextGone,
@@ -121,35 +121,5 @@ describe('a device whose user takes 5 s to confirm', { timeout: TEST_TIMEOUT_MS 
     const hash = await waitForKnownAction(app.page, 30_000);
     expect((await chain.transaction(hash))?.from.toLowerCase()).toBe(from.addressEth);
     await waitForTextGone(app.page, NOTICE);
-  });
-});
-
-describe('a device whose user refuses', { timeout: TEST_TIMEOUT_MS }, () => {
-  let app: DesktopApp;
-  let close = async () => {};
-  let device: EmulatedDevice;
-
-  beforeAll(async () => {
-    device = emulatedDevice();
-    await device.fund(0, 10n);
-    ({ app, close } = await startOnEmulator({
-      TESSARY_LEDGER_EMULATOR_MNEMONIC: device.phrase,
-      TESSARY_LEDGER_EMULATOR_APPROVE: 'reject',
-    }));
-  });
-  afterAll(() => close());
-
-  it('says the user refused on the device, with no advice about gas', async () => {
-    await openLedgerTab(app.page);
-    await clickText(app.page, TEXTS.unlockButton, { within: OPEN_TAB });
-    await waitForText(app.page, device.account(0).address, { within: '[data-account-address]' });
-    const recipient = await freshAccount({ devnet, ambl: 0n });
-    await sendAmblFromDevice(app.page, recipient.address, '1');
-    const failure = '[data-broadcast=failure]';
-    await waitForText(app.page, 'You refused the action on your Ledger device', {
-      within: failure,
-    });
-    expect(await hasText(app.page, /gas/i, failure)).toBe(false);
-    expect(await chain.nonce(device.account(0).address)).toBe(0);
   });
 });
