@@ -10,7 +10,7 @@ import type { TransportProxy } from '../platform/ledger/transportProxy';
 import { getLantern } from '../platform/getLantern';
 
 /** How many of the device's accounts the unlock lists. */
-export const LISTED_DEVICE_ACCOUNTS = 5;
+const LISTED_DEVICE_ACCOUNTS = 5;
 
 export interface DeviceAccount {
   index: number;
@@ -21,7 +21,7 @@ export interface DeviceAccount {
 }
 
 /** A device path written as BIP-32 text; the device hardens the first three elements. */
-export function devicePathText(path: DerivationPath): string {
+function devicePathText(path: DerivationPath): string {
   return ['m', ...path.map((e, i) => (i < 3 ? `${e}'` : String(e)))].join('/');
 }
 

@@ -104,14 +104,13 @@ describe('a device whose user takes 5 s to confirm', { timeout: TEST_TIMEOUT_MS 
     const recipient = await freshAccount({ devnet, ambl: 0n });
     await sendAmblFromDevice(app.page, recipient.address, '1');
     await waitForText(app.page, NOTICE, { within: '[data-device-confirmation]' });
-    // The page runs a timer of its own and answers, the notice still up and nothing sent: the
-    // device has not answered yet. A page blocked by the device would answer only after it did.
+    // The page draws a new frame and answers with the notice still up, nothing sent: the device
+    // has not answered yet. A page blocked by the device would answer only after it did.
     const whileWaiting = await app.page.evaluate(
       () =>
         new Promise<boolean>((resolve) =>
-          setTimeout(
-            () => resolve(document.querySelector('[data-device-confirmation]') !== null),
-            0,
+          requestAnimationFrame(() =>
+            resolve(document.querySelector('[data-device-confirmation]') !== null),
           ),
         ),
     );
