@@ -59,6 +59,11 @@ describe('accounts of a phrase', () => {
     }
   });
 
+  it('reads the phrase as its words: other blanks and capitals give the same accounts', () => {
+    const typed = `  ${TWELVE.replace('abandon abandon', 'Abandon \t abandon').replace(' about', '\nABOUT')} `;
+    expect(phraseSeed(typed)).toEqual(phraseSeed(TWELVE));
+  });
+
   it.each([-1, 1.5, 0x80000000])('refuses the index %s', (index) => {
     expect(() => schemePath('evm', index)).toThrow(RangeError);
   });

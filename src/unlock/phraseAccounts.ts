@@ -37,11 +37,14 @@ export function schemePath(scheme: PhraseScheme, index: number): string {
 
 /**
  * The phrase's seed, once its words and checksum are checked by the mnemonic tab's own rule (which
- * throws a MnemonicError that never repeats the phrase).
+ * throws a MnemonicError that never repeats the phrase). The seed is made from the words as the
+ * word list writes them, one space apart (BIP-39 hashes the text itself): a phrase typed with other
+ * blanks or capitals must not give other accounts.
  */
 export function phraseSeed(phrase: string): Uint8Array {
-  mnemonicToPrivateKey(phrase);
-  return mnemonicToSeedSync(phrase.trim(), '');
+  const words = phrase.trim().split(/\s+/).join(' ').toLowerCase();
+  mnemonicToPrivateKey(words);
+  return mnemonicToSeedSync(words, '');
 }
 
 function accountOf(path: string, privateKey: Uint8Array): PhraseAccount {
