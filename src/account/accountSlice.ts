@@ -12,6 +12,9 @@ export interface AccountState {
   tokens: TokenMap;
 }
 
+/** The derivation path of a phrase's own account: its BIP-32 master key, no path below it. */
+export const MASTER_KEY_PATH = 'm';
+
 export const EMPTY_ACCOUNT: AccountState = Object.freeze({ tokens: {} }) as AccountState;
 
 /** Without arguments it locks the wallet and clears `hideExport`. */

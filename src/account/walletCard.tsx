@@ -9,7 +9,7 @@ import { onExternalLinkClick } from '../platform/onExternalLinkClick';
 import { t } from '../platform/translate';
 import { ChainNetworkSwitch, accountPageUrl } from '../network';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
-import { setAccount } from './accountSlice';
+import { MASTER_KEY_PATH, setAccount } from './accountSlice';
 import type { TokenMap } from '../erc20/tokenInfo';
 import { BalanceTable } from './balanceTable';
 import { ChainUnreachableNotice } from './chainUnreachableNotice';
@@ -135,7 +135,7 @@ export function WalletCard({
           </div>
           {derivationPath ? (
             <small data-derivation-path style={{ display: 'block' }}>
-              {derivationPath === 'm'
+              {derivationPath === MASTER_KEY_PATH
                 ? t('account.derivation_master')
                 : t('account.derivation_path', { path: derivationPath })}
             </small>

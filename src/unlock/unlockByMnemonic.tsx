@@ -6,15 +6,12 @@ import type { FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { FormItemLabel } from '../ui/formItems';
 import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from '../account';
+import { MASTER_KEY_PATH, setAccount } from '../account';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { unlockWith } from './unlockWithPrivateKey';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { PhraseOtherAccounts } from './phraseOtherAccounts';
 import type { PhraseAccount } from './phraseAccounts';
-
-/** The default account of a phrase: its master key, with no path below it. */
-const MASTER_KEY_PATH = 'm';
 
 export function UnlockByMnemonic() {
   const [form] = Form.useForm<{ mnemonicPhrase: string }>();
