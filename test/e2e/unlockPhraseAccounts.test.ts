@@ -28,6 +28,23 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
+describe("a phrase's own account", { timeout: 60_000 }, () => {
+  it('stays the default: Unlock opens the master key, and the panel says so', async () => {
+    const demo = devnet.accounts.demo;
+    await clickText(app.page, 'By Mnemonic Phrase', {
+      within: '[data-unlock-wallet] [role=tablist]',
+    });
+    await typeInto(app.page, 'Paste your mnemonic phrase here', demo.mnemonic, { paste: true });
+    await clickText(app.page, 'Unlock', { within: '[role=tabpanel]:not([aria-hidden=true])' });
+    await waitForText(app.page, demo.address, { within: '[data-account-address]' });
+    await waitForText(app.page, "Derivation: the phrase's master key (no path)", {
+      within: '[data-derivation-path]',
+    });
+    await clickText(app.page, 'Switch Account');
+    await waitForText(app.page, 'Unlock your wallet');
+  });
+});
+
 describe('other accounts from a 24-word phrase', { timeout: 60_000 }, () => {
   it('lists the EVM path with balances, shows more, and unlocks the funded account', async () => {
     const phrase = Mnemonic.entropyToPhrase(randomBytes(32));
@@ -46,7 +63,10 @@ describe('other accounts from a 24-word phrase', { timeout: 60_000 }, () => {
     await clickText(app.page, 'By Mnemonic Phrase', {
       within: '[data-unlock-wallet] [role=tablist]',
     });
-    await typeInto(app.page, 'Paste your mnemonic phrase here', phrase, { paste: true });
+    await typeInto(app.page, 'Paste your mnemonic phrase here', phrase, {
+      paste: true,
+      clear: true,
+    });
     await clickText(app.page, 'Other accounts from this phrase');
     await waitForText(app.page, "m/44'/60'/0'/0/4", { within: EVM_LIST });
     expect(await app.page.$(FUNDED_ROW)).toBeNull();
