@@ -63,10 +63,7 @@ describe('other accounts from a 24-word phrase', { timeout: 60_000 }, () => {
     await clickText(app.page, 'By Mnemonic Phrase', {
       within: '[data-unlock-wallet] [role=tablist]',
     });
-    await typeInto(app.page, 'Paste your mnemonic phrase here', phrase, {
-      paste: true,
-      clear: true,
-    });
+    await typeInto(app.page, 'Paste your mnemonic phrase here', phrase, { paste: true });
     await clickText(app.page, 'Other accounts from this phrase');
     await waitForText(app.page, "m/44'/60'/0'/0/4", { within: EVM_LIST });
     expect(await app.page.$(FUNDED_ROW)).toBeNull();
