@@ -36,7 +36,10 @@ export interface IpcMain {
   on(channel: string, listener: IpcMainListener): void;
   once(channel: string, listener: IpcMainListener): void;
   removeListener(channel: string, listener: IpcMainListener): void;
-  /** Registers the one handler of a synchronous channel (the page blocks until it answers). */
+  /**
+   * Registers the one handler of a request channel: a synchronous request (the page blocks until
+   * it answers) or an invoked one (the page goes on meanwhile).
+   */
   handleSync(channel: string, handler: IpcSyncHandler, options?: SyncHandlerOptions): void;
   removeHandler(channel: string): void;
 }
@@ -48,6 +51,11 @@ export interface IpcRenderer {
   send(channel: string, ...args: unknown[]): void;
   /** Blocks the page until the shell answers; throws the shell's error text on failure. */
   sendSync(channel: string, ...args: unknown[]): unknown;
+  /**
+   * The same request without blocking the page: the shell's handler (and its watchdog) answer it
+   * as they answer `sendSync`; rejects with the shell's error text.
+   */
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
   on(channel: string, listener: IpcRendererListener): void;
   once(channel: string, listener: IpcRendererListener): void;
   removeListener(channel: string, listener: IpcRendererListener): void;

@@ -95,6 +95,7 @@ export const REQUEST_CHECKS: {
   // As getPublicKey: the handler answers bad arguments with a failure record.
   deviceSign: accept,
   deviceSignMessage: accept,
+  deviceShowAddress: accept,
   xconfLoad: noArguments,
   xconfSave: (args) =>
     args.length === 1 && isRecord(args[0]) ? undefined : 'not one settings map',
@@ -146,11 +147,12 @@ export const PAGE_MESSAGE_CHECKS: { readonly [K in ToPageId]: PageMessageCheck }
   },
 };
 
-/** Checks of the shell's answers to a main window's synchronous requests. */
+/** Checks of the shell's answers to a main window's requests. */
 export const ANSWER_CHECKS: { readonly [K in PageSyncId]: (answer: unknown) => Refusal } = {
   // The device calls read the record's members themselves (bytes come in several forms).
   deviceSign: record,
   deviceSignMessage: record,
+  deviceShowAddress: record,
   xconfLoad: record,
   xconfSave: (v) => (typeof v === 'boolean' ? undefined : 'not true or false'),
   initialState: (v) =>

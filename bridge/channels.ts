@@ -1,17 +1,20 @@
 // Every channel between the shell and a window's bridge, in one table. Two channels share the
 // name "sign": the shell's signing request to the page travels as a message, the page's hardware
-// signing request to the shell is a synchronous request, so their direction keeps them apart.
+// signing request to the shell is a request the shell answers, so their direction keeps them apart.
+// A device request waits for the user's hand on the device, so the page asks without blocking
+// ("toShellAsync"); the shell answers both request kinds alike, each channel with its watchdog.
 import type { AccessDecision, AccountAsker } from './accountAccess';
 import type { PairingRecord } from './pairingRecords';
 import type { BuildEnvironment, InitialStateEnvelope } from './initialStateTypes';
 import type { DeviceResult } from './deviceResult';
 
-export type ChannelDirection = 'toPage' | 'toShell' | 'toShellSync' | 'toAbout' | 'fromAboutSync';
+export type ChannelDirection =
+  'toPage' | 'toShell' | 'toShellSync' | 'toShellAsync' | 'toAbout' | 'fromAboutSync';
 
 export interface ChannelEntry {
   readonly name: string;
   readonly direction: ChannelDirection;
-  /** Answered on another channel, or by the synchronous request's return value. */
+  /** Answered on another channel, or by the request's return value. */
   readonly answer?: string;
 }
 
@@ -34,9 +37,11 @@ export const CHANNELS = {
   bridgeLog: { name: 'bridge-log', direction: 'toShell' },
   unlockedAccount: { name: 'unlocked-account', direction: 'toShell' },
   accountAccessAnswered: { name: 'account-access-answered', direction: 'toShell' },
+  // main window -> shell, a request answered while the page goes on
+  deviceSign: { name: 'sign', direction: 'toShellAsync' },
+  deviceSignMessage: { name: 'signMessage', direction: 'toShellAsync' },
+  deviceShowAddress: { name: 'showAddress', direction: 'toShellAsync' },
   // main window -> shell, synchronous
-  deviceSign: { name: 'sign', direction: 'toShellSync' },
-  deviceSignMessage: { name: 'signMessage', direction: 'toShellSync' },
   xconfLoad: { name: 'xconf-load', direction: 'toShellSync' },
   xconfSave: { name: 'xconf-set', direction: 'toShellSync' },
   initialState: { name: 'initial-state', direction: 'toShellSync' },
@@ -56,13 +61,19 @@ type IdsOf<D extends ChannelDirection> = {
 /** Channels a window sends on and the shell listens to. */
 export type ToShellId = IdsOf<'toShell'>;
 /** Synchronous requests a window makes and the shell answers. */
-export type SyncId = IdsOf<'toShellSync' | 'fromAboutSync'>;
+export type BlockingId = IdsOf<'toShellSync' | 'fromAboutSync'>;
+/** Requests a main window's bridge makes without blocking the page. */
+export type PageAsyncId = IdsOf<'toShellAsync'>;
+/** Every request the shell answers, blocking or not: one handler and one watchdog per channel. */
+export type SyncId = BlockingId | PageAsyncId;
 /** Channels the shell sends on to a window. */
 export type ToWindowId = IdsOf<'toPage' | 'toAbout'>;
 /** Channels the shell sends on to a main window's bridge. */
 export type ToPageId = IdsOf<'toPage'>;
 /** Synchronous requests of a main window's bridge. */
-export type PageSyncId = IdsOf<'toShellSync'>;
+export type PageBlockingId = IdsOf<'toShellSync'>;
+/** Every request of a main window's bridge. */
+export type PageSyncId = PageBlockingId | PageAsyncId;
 
 /**
  * The name a channel travels under. A family such as "signed-<reqId>" takes the member's
@@ -106,12 +117,14 @@ export interface ChannelPayloads {
   processEnv: BuildEnvironment;
 }
 
-/** Arguments and return values of the synchronous requests. */
+/** Arguments and return values of the requests, blocking or not. */
 export interface SyncChannels {
   // The hardware-wallet handler checks path and bytes itself: a bad one is answered with a failure
   // record, which the page waits for.
   deviceSign: { args: [path: unknown, bytes: unknown]; result: DeviceResult };
   deviceSignMessage: { args: [path: unknown, bytes: unknown]; result: DeviceResult };
+  /** The device shows the path's address for the user to compare; answers with its public key. */
+  deviceShowAddress: { args: [path: unknown]; result: DeviceResult };
   xconfLoad: { args: []; result: Record<string, unknown> };
   /** The whole settings map; true once the file holds it. */
   xconfSave: { args: [map: Record<string, unknown>]; result: boolean };

@@ -52,6 +52,8 @@ export const DEFAULT_SCRAMBLE_KEY = 'AMB';
 const CLA_APP = 0x55;
 const INS_VERSION = 0x00;
 const INS_PUBLIC_KEY = 0x01;
+/** P1 of the public-key command that has the device show the address for the user to confirm. */
+const P1_DISPLAY = 0x01;
 const INS_SIGN = 0x02;
 const INS_SIGN_MESSAGE = 0x05;
 const CLA_APP_INFO = 0xb0;
@@ -92,11 +94,21 @@ export class AmbrelLedgerApp {
     }
   }
 
-  /** Fails only for an invalid path; every device answer becomes a record. */
-  async publicKey(path: DerivationPath): Promise<PublicKeyRecord | FailureRecord> {
+  /**
+   * Fails only for an invalid path; every device answer becomes a record. With `display` the
+   * device shows the address and answers once the user has confirmed it there (or refused: then
+   * the record carries the refusal's status and no key).
+   */
+  async publicKey(path: DerivationPath, display = false): Promise<PublicKeyRecord | FailureRecord> {
     const encoded = asBuffer(encodePath(path));
     try {
-      return parsePublicKey(await this.transport.send(CLA_APP, INS_PUBLIC_KEY, 0, 0, encoded));
+      const answer = display
+        ? await this.transport.send(CLA_APP, INS_PUBLIC_KEY, P1_DISPLAY, 0, encoded, [
+            SW_OK,
+            SW_TRANSACTION_REJECTED,
+          ])
+        : await this.transport.send(CLA_APP, INS_PUBLIC_KEY, 0, 0, encoded);
+      return parsePublicKey(answer);
     } catch (error) {
       return failureRecord(error);
     }

@@ -85,12 +85,12 @@ describe('getPublicKey', () => {
   });
 });
 
-describe('sign and signMessage', () => {
+describe('sign, signMessage and showAddress', () => {
   const received: Array<[string, unknown[]]> = [];
   let reply: unknown;
   beforeEach(() => {
     received.length = 0;
-    for (const channel of ['sign', 'signMessage']) {
+    for (const channel of ['sign', 'signMessage', 'showAddress']) {
       win.ipcMain.handleSync(channel, (_e, ...args) => {
         received.push([channel, args]);
         return reply;
@@ -99,15 +99,39 @@ describe('sign and signMessage', () => {
   });
 
   it.each(['sign', 'signMessage'] as const)(
-    '%s sends path and bytes synchronously and returns lower-case hex',
-    (op) => {
+    '%s sends path and bytes and resolves with lower-case hex',
+    async (op) => {
       reply = { code: 36864, message: 'ok', signature: 'ABCDEF01' };
-      expect(calls[op](PATH, new Uint8Array([1, 2, 255]))).toBe('abcdef01');
+      await expect(calls[op](PATH, new Uint8Array([1, 2, 255]))).resolves.toBe('abcdef01');
       expect(received).toEqual([[op, [PATH, [1, 2, 255]]]]);
       reply = { code: 36864, message: 'ok', signature: [0, 15, 16, 255] };
-      expect(calls[op](PATH, 'deadbeef')).toBe('000f10ff');
+      await expect(calls[op](PATH, 'deadbeef')).resolves.toBe('000f10ff');
     },
   );
+
+  it('leaves the page running while the device waits: other messages arrive meanwhile', async () => {
+    win.ipcMain.removeHandler('sign');
+    let deviceAnswers: (record: unknown) => void = () => {};
+    win.ipcMain.handleSync('sign', () => new Promise((resolve) => (deviceAnswers = resolve)));
+    const signing = calls.sign(PATH, [1]);
+    const settled = vi.fn();
+    signing.then(settled, settled);
+    // A public-key answer reaches the page while the signature is still awaited.
+    const key = calls.getPublicKey(PATH);
+    answer({ code: 36864, message: 'ok', publicKey: KEY });
+    await expect(key).resolves.toEqual(KEY);
+    expect(settled).not.toHaveBeenCalled();
+    deviceAnswers({ code: 36864, message: 'ok', signature: '01' });
+    await expect(signing).resolves.toBe('01');
+  });
+
+  it('shows an address on the device and resolves with its key', async () => {
+    reply = { code: 36864, message: 'ok', publicKey: KEY };
+    await expect(calls.showAddress(PATH)).resolves.toEqual(KEY);
+    expect(received).toEqual([['showAddress', [PATH]]]);
+    reply = { code: 27014, message: 'Transaction rejected' };
+    await expect(calls.showAddress(PATH)).rejects.toThrow('Transaction rejected');
+  });
 
   it.each([
     [
@@ -125,22 +149,23 @@ describe('sign and signMessage', () => {
       { code: 36864, message: 'ok', signature: null },
       'without a signature',
     ],
-  ])('fails on %s', (_name, record, message) => {
+    ['an answer that is not a record', 'ok', 'the hardware wallet gave no result record'],
+  ])('fails on %s', async (_name, record, message) => {
     reply = record;
-    expect(() => calls.sign(PATH, [1])).toThrow(message);
+    await expect(calls.sign(PATH, [1])).rejects.toThrow(message);
   });
 
-  it('refuses data that is not bytes before asking the device', () => {
-    expect(() => calls.signMessage(PATH, [1, 256])).toThrow('invalid data to sign');
-    expect(() => calls.sign(PATH, 'xyz')).toThrow('invalid data to sign');
+  it('refuses data that is not bytes before asking the device', async () => {
+    await expect(calls.signMessage(PATH, [1, 256])).rejects.toThrow('invalid data to sign');
+    await expect(calls.sign(PATH, 'xyz')).rejects.toThrow('invalid data to sign');
     expect(received).toEqual([]);
   });
 
-  it('passes on a failed synchronous request', () => {
+  it("passes on a failure of the shell's handler", async () => {
     win.ipcMain.removeHandler('sign');
     win.ipcMain.handleSync('sign', () => {
-      throw new Error('hardware wallet request timed out');
+      throw new Error('no answer to sign within 305000 ms');
     });
-    expect(() => calls.sign(PATH, [1])).toThrow('hardware wallet request timed out');
+    await expect(calls.sign(PATH, [1])).rejects.toThrow('no answer to sign within 305000 ms');
   });
 });

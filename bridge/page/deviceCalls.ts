@@ -1,5 +1,6 @@
-// The hardware-wallet operations of the page: the public key over a message pair with a deadline,
-// signing over a synchronous request that blocks the page until the device answers.
+// The hardware-wallet operations of the page: the public key over a message pair with a deadline;
+// signing and showing an address over requests the shell answers once the user has acted on the
+// device, while the page goes on (and draws the notice that says the device waits).
 import { DEVICE_OK, type DeviceResult } from '../deviceResult';
 import { BridgeError } from '../errors';
 import type { PageChannels } from './pageChannels';
@@ -9,8 +10,10 @@ export const GET_PUBLIC_KEY_TIMEOUT_MS = 6000;
 
 export interface DeviceCalls {
   getPublicKey(path: unknown): Promise<number[]>;
-  sign(path: unknown, bytes: unknown): string;
-  signMessage(path: unknown, bytes: unknown): string;
+  sign(path: unknown, bytes: unknown): Promise<string>;
+  signMessage(path: unknown, bytes: unknown): Promise<string>;
+  /** The device shows the path's address; resolves with its public key once the user has looked. */
+  showAddress(path: unknown): Promise<number[]>;
 }
 
 const NO_RECORD = 'the hardware wallet gave no result record';
@@ -59,9 +62,13 @@ export function createDeviceCalls(channels: PageChannels): DeviceCalls {
   // A refused answer still settles the waiting calls: they fail now instead of at the deadline.
   channels.on('getPublicKeyResponse', settle, { refused: () => settle(undefined) });
 
-  function signWith(id: 'deviceSign' | 'deviceSignMessage', path: unknown, bytes: unknown): string {
+  async function signWith(
+    id: 'deviceSign' | 'deviceSignMessage',
+    path: unknown,
+    bytes: unknown,
+  ): Promise<string> {
     const data = requireWireBytes(bytes, 'data to sign');
-    return signatureOf(channels.request(id, path, data));
+    return signatureOf(await channels.invoke(id, path, data));
   }
 
   return {
@@ -90,5 +97,6 @@ export function createDeviceCalls(channels: PageChannels): DeviceCalls {
     },
     sign: (path, bytes) => signWith('deviceSign', path, bytes),
     signMessage: (path, bytes) => signWith('deviceSignMessage', path, bytes),
+    showAddress: async (path) => publicKeyOf(await channels.invoke('deviceShowAddress', path)),
   };
 }

@@ -100,10 +100,9 @@ describe('answers of the shell', () => {
     ['a settings map that is a list', 'xconf-load', 'xconfLoad', [['a', 1]]],
     ['a save answered with a text', 'xconf-set', 'xconfSave', 'yes'],
     ['a start-up record that is not one', 'initial-state', 'initialState', 'state'],
-    ['a device answer that is not a record', 'sign', 'deviceSign', null],
   ] as const)('read %s as no answer, with a log line', (_case, name, id, answer) => {
     win.ipcMain.handleSync(name, () => answer);
-    const args = id === 'deviceSign' ? [[44], [1]] : id === 'xconfSave' ? [{}] : [];
+    const args = id === 'xconfSave' ? [{}] : [];
     const request = channels.request as (id: string, ...a: unknown[]) => unknown;
     expect(request(id, ...args)).toBeUndefined();
     expect(loggedErrors()).toEqual([
@@ -119,6 +118,18 @@ describe('answers of the shell', () => {
     });
     expect(() => channels.request('initialState')).toThrow('cannot read the text table');
     expect(loggedErrors()).toEqual([]);
+  });
+
+  it("reads an invoked request's answer that is not a record as no answer, and passes the handler's failure", async () => {
+    win.ipcMain.handleSync('sign', () => null);
+    const answer = channels.invoke('deviceSign', [44], [1]);
+    await expect(answer).resolves.toBeUndefined();
+    expect(loggedErrors()).toEqual([expect.stringMatching(/^refused an answer on sign: /)]);
+    win.ipcMain.removeHandler('sign');
+    win.ipcMain.handleSync('sign', () =>
+      Promise.reject(new Error('no answer to sign within 9 ms')),
+    );
+    await expect(channels.invoke('deviceSign', [44], [1])).rejects.toThrow('within 9 ms');
   });
 
   it('sends on the family member a param names', () => {

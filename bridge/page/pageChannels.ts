@@ -7,6 +7,8 @@ import { ANSWER_CHECKS, PAGE_MESSAGE_CHECKS } from '../channelChecks';
 import {
   channelName,
   type ChannelPayloads,
+  type PageAsyncId,
+  type PageBlockingId,
   type PageSyncId,
   type SyncChannels,
   type ToPageId,
@@ -28,10 +30,18 @@ export interface PageChannels {
    * Blocks until the shell answers; undefined when the answer has not the channel's shape. A
    * failure of the shell's handler is thrown.
    */
-  request<K extends PageSyncId>(
+  request<K extends PageBlockingId>(
     id: K,
     ...args: SyncChannels[K]['args']
   ): SyncChannels[K]['result'] | undefined;
+  /**
+   * The same without blocking the page: resolves when the shell answers, with undefined when the
+   * answer has not the channel's shape; rejects with the shell handler's failure.
+   */
+  invoke<K extends PageAsyncId>(
+    id: K,
+    ...args: SyncChannels[K]['args']
+  ): Promise<SyncChannels[K]['result'] | undefined>;
   /** Returns the function that stops listening. */
   on<K extends ToPageId>(id: K, listener: PageListener<K>, options?: ListenOptions): () => void;
   /** Listens for the next message only. */
@@ -58,17 +68,28 @@ export function createPageChannels(ipc: IpcRenderer): PageChannels {
     };
   }
 
+  function checkedAnswer<K extends PageSyncId>(
+    id: K,
+    name: string,
+    answer: unknown,
+  ): SyncChannels[K]['result'] | undefined {
+    const reason = ANSWER_CHECKS[id](answer);
+    if (reason === undefined) return answer as SyncChannels[K]['result'];
+    logError(`refused an answer on ${name.slice(0, LOGGED_NAME_CHARS)}: ${reason}`);
+    return undefined;
+  }
+
   return {
     send(id, payload, param) {
       ipc.send(channelName(id, param), payload);
     },
     request(id, ...args) {
       const name = channelName(id);
-      const answer = ipc.sendSync(name, ...args);
-      const reason = ANSWER_CHECKS[id](answer);
-      if (reason === undefined) return answer as SyncChannels[typeof id]['result'];
-      logError(`refused an answer on ${name.slice(0, LOGGED_NAME_CHARS)}: ${reason}`);
-      return undefined;
+      return checkedAnswer(id, name, ipc.sendSync(name, ...args));
+    },
+    async invoke(id, ...args) {
+      const name = channelName(id);
+      return checkedAnswer(id, name, await ipc.invoke(name, ...args));
     },
     on(id, listener, options = {}) {
       const name = channelName(id, options.param);

@@ -82,6 +82,7 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
   contextBridge.exposeInMainWorld('getPublicKey', device.getPublicKey);
   contextBridge.exposeInMainWorld('sign', device.sign);
   contextBridge.exposeInMainWorld('signMessage', device.signMessage);
+  contextBridge.exposeInMainWorld('showAddress', device.showAddress);
 
   installPairingKeeper(channels, settings, log);
   installIncomingEvents({

@@ -1,6 +1,7 @@
 // An in-memory stand-in for the windowing layer: an IpcMain and one window's IpcRenderer and
 // ContextBridge, connected. Everything crosses as JSON, as it does between the real processes and
-// worlds; messages are delivered asynchronously, synchronous requests answer at once.
+// worlds; messages are delivered asynchronously, synchronous requests answer at once, invoked requests
+// answer on a later tick.
 import type {
   ContextBridge,
   IpcMain,
@@ -101,6 +102,14 @@ export function createFakeWindow(): FakeWindow {
       if (value instanceof Promise)
         throw new Error('the fake answers synchronous requests only with plain values');
       return jsonCopy(value);
+    },
+    async invoke(channel, ...args) {
+      const handler = syncHandlers.get(channel);
+      if (!handler) throw new Error(`no handler for request ${channel}`);
+      const copy = jsonCopy(args);
+      // Answered later, as the real layer answers over the network.
+      await tick();
+      return jsonCopy(await handler(event, ...copy));
     },
     on: (channel, listener) => add(pageListeners, channel, listener),
     once(channel, listener) {

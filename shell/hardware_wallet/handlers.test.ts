@@ -45,7 +45,7 @@ function fakeShell() {
       registerHardwareWalletHandlers(createShellChannels(ipcMain, log), { log, ...options });
     },
     /** A synchronous request, answered the way the page receives it: as JSON. */
-    async request(channel: 'sign' | 'signMessage', ...args: unknown[]) {
+    async request(channel: 'sign' | 'signMessage' | 'showAddress', ...args: unknown[]) {
       const answer = await syncHandlers.get(channel)!(event, ...args);
       return JSON.parse(JSON.stringify(answer)) as Record<string, unknown>;
     },
@@ -113,6 +113,30 @@ describe('hardware-wallet handlers with the emulated device', () => {
       });
     }
     expect(device.connectionsOpened).toBe(2);
+    expect(device.openConnections).toBe(0);
+  });
+
+  it('shows an address on the device and answers with its key, or the refusal', async () => {
+    const device = new LedgerEmulator({ approve: ({ path }) => path[4] === 2 });
+    const shell = fakeShell();
+    shell.register({ openTransport: () => device.open() });
+    const path = [44, 304, 0, 0, 2];
+    expect(await shell.request('showAddress', path)).toEqual({
+      code: 36864,
+      message: 'No errors',
+      publicKey: Array.from(device.publicKey(path)),
+    });
+    expect(await shell.request('showAddress', PATH)).toEqual({
+      code: 27014,
+      message: 'Transaction rejected',
+      publicKey: [],
+    });
+    expect(device.screen).toHaveLength(2);
+    expect(await shell.request('showAddress', [44, 304])).toEqual({
+      code: 27012,
+      message: 'Invalid path.',
+    });
+    expect(device.screen).toHaveLength(2);
     expect(device.openConnections).toBe(0);
   });
 
@@ -198,7 +222,7 @@ describe('hardware-wallet handlers when no record can come from the device', () 
     async ({ options, env, confirm }) => {
       const shell = fakeShell();
       shell.register({ env, ...options });
-      for (const channel of ['sign', 'signMessage']) {
+      for (const channel of ['sign', 'signMessage', 'showAddress']) {
         const watchdog = shell.watchdogs.get(channel)!;
         // Opening and closing are bounded too; the window must wait for all of it.
         expect(watchdog).toBeGreaterThan(confirm + 3_000 + 2_000);

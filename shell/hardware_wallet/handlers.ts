@@ -31,7 +31,7 @@ export interface HardwareWalletHandlerOptions {
 const WATCHDOG_MARGIN_MS = 5_000;
 
 type WireRecord = DeviceResult & Record<string, unknown>;
-type Method = 'publicKey' | 'sign' | 'signMessage';
+type Method = 'publicKey' | 'showAddress' | 'sign' | 'signMessage';
 type MethodCall = (app: AmbrelLedgerApp) => Promise<object>;
 
 // The bridge gives up on getPublicKey after 6000 ms and its answer carries no request id, so the
@@ -50,7 +50,7 @@ function failureAnswer(method: Method, error: unknown): WireRecord {
   if (error instanceof HardwareWalletTimeoutError) code = SW_TIMEOUT;
   if (error instanceof InvalidArgumentError) code = SW_DATA_INVALID;
   const record: WireRecord = { code, message: errorText(error) };
-  if (method !== 'publicKey') record.signature = null;
+  if (method === 'sign' || method === 'signMessage') record.signature = null;
   return record;
 }
 
@@ -62,8 +62,8 @@ export function registerHardwareWalletHandlers(
   const env = options.env ?? process.env;
   const limits = { ...DEFAULTS, ...envLimits(env), ...definedLimits(options) };
   const openTransport = options.openTransport ?? defaultOpenTransport(env, log);
-  // The page stays blocked while the user confirms: the window's watchdog must outlast every step
-  // of the handler, which always answers by then.
+  // The page waits for the answer while the user confirms: the channel's watchdog must outlast
+  // every step of the handler, which always answers by then.
   const signWatchdogMs =
     limits.openTimeoutMs + limits.signTimeoutMs + limits.closeTimeoutMs + WATCHDOG_MARGIN_MS;
 
@@ -105,6 +105,7 @@ export function registerHardwareWalletHandlers(
     }
     try {
       const app = new AmbrelLedgerApp(transport);
+      // Showing an address waits for the user as signing does.
       const timeout = method === 'publicKey' ? limits.publicKeyTimeoutMs : limits.signTimeoutMs;
       const record = await withTimeout(
         run(app),
@@ -135,6 +136,16 @@ export function registerHardwareWalletHandlers(
       }
     });
   });
+
+  channels.handle(
+    'deviceShowAddress',
+    (_event, path) =>
+      serve('showAddress', () => {
+        const devicePath = readPath(path);
+        return (app) => app.publicKey(devicePath, true);
+      }),
+    { watchdogMs: signWatchdogMs },
+  );
 
   for (const [id, method] of [
     ['deviceSign', 'sign'],

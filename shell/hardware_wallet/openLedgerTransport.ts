@@ -54,8 +54,10 @@ function emulatedUser(env: NodeJS.ProcessEnv): ApprovalPolicy {
   return () => new Promise((resolve) => setTimeout(() => resolve(answer), delay));
 }
 
-function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
+function emulatorOptions(env: NodeJS.ProcessEnv, log: Log): LedgerEmulatorOptions {
   return {
+    // No screen to look at: the log is where a tester reads what the device shows.
+    onScreen: (lines) => log.info(`Ledger device emulator screen: ${lines.join(' | ')}`),
     mnemonic: testSwitch('TESSARY_LEDGER_EMULATOR_MNEMONIC', env) || undefined,
     appOpen: testSwitch('TESSARY_LEDGER_EMULATOR_APP', env) !== 'closed',
     approve: emulatedUser(env),
@@ -68,7 +70,7 @@ function emulatorOptions(env: NodeJS.ProcessEnv): LedgerEmulatorOptions {
  */
 export function defaultOpenTransport(env: NodeJS.ProcessEnv, log: Log): () => Promise<Transport> {
   if (!ledgerEmulatorInUse(env)) return openFirstLedger;
-  const emulator = new LedgerEmulator(emulatorOptions(env));
+  const emulator = new LedgerEmulator(emulatorOptions(env, log));
   log.info(
     'Ledger device emulator in use (TESSARY_LEDGER=emulator): signatures come from a test key',
   );

@@ -4,6 +4,7 @@ export { requestAccountRefresh } from './accountRefresh';
 export {
   accountReducer,
   EMPTY_ACCOUNT,
+  MASTER_KEY_PATH,
   setAccount,
   setTokens,
   type AccountState,

@@ -8,8 +8,8 @@ import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { onExternalLinkClick } from '../platform/onExternalLinkClick';
 import { t } from '../platform/translate';
 import { ChainNetworkSwitch, accountPageUrl } from '../network';
-import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from './accountSlice';
+import { useWalletDispatch, useWalletSelector } from '../store/hooks';
+import { MASTER_KEY_PATH, setAccount } from './accountSlice';
 import type { TokenMap } from '../erc20/tokenInfo';
 import { BalanceTable } from './balanceTable';
 import { ChainUnreachableNotice } from './chainUnreachableNotice';
@@ -43,6 +43,7 @@ export function WalletCard({
   onDeleteToken(address: string): void;
 }) {
   const dispatch = useWalletDispatch();
+  const derivationPath = useWalletSelector((s) => s.wallet.derivationPath);
   // Masking lives with the card: it survives polls and is lost when the panel is rebuilt.
   const [showBalance, setShowBalance] = useState(false);
   const { defaultRows, customRows } = splitRows(rows, defaultTokens);
@@ -132,6 +133,13 @@ export function WalletCard({
             </small>
             <CopyButtonClipboardComponent text={address} size="small" />
           </div>
+          {derivationPath ? (
+            <small data-derivation-path style={{ display: 'block' }}>
+              {derivationPath === MASTER_KEY_PATH
+                ? t('account.derivation_master')
+                : t('account.derivation_path', { path: derivationPath })}
+            </small>
+          ) : null}
         </div>
         <a
           data-action-history

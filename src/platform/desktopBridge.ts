@@ -21,8 +21,10 @@ export interface BridgeGlobals {
     decision: 'allowed' | 'denied',
   ) => void;
   getPublicKey?: (path: number[]) => Promise<unknown>;
-  sign?: (path: number[], bytes: unknown) => string;
-  signMessage?: (path: number[], bytes: unknown) => string;
+  sign?: (path: number[], bytes: unknown) => Promise<string>;
+  signMessage?: (path: number[], bytes: unknown) => Promise<string>;
+  /** The device shows the path's address to compare; resolves with its public key. */
+  showAddress?: (path: number[]) => Promise<unknown>;
 }
 
 export function bridgeGlobals(scope: object = globalThis): BridgeGlobals {

@@ -236,6 +236,7 @@ describe('text table en.yaml', () => {
         'fee',
         'gasLimit',
         'network',
+        'path',
         // the plain words of an action
         'amount',
         'bytes',

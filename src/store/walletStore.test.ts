@@ -83,6 +83,15 @@ describe('wallet store: actions', () => {
     expect(store.getState().wallet.hideExport).toBeUndefined();
   });
 
+  it("SET_ACCOUNT keeps the unlock's derivation path with its account only", () => {
+    const store = createWalletStore({});
+    store.dispatch(setAccount(account, true, "m/44'/304'/0'/0/2"));
+    expect(store.getState().wallet.derivationPath).toBe("m/44'/304'/0'/0/2");
+    // A key unlocked next (a private key, a keystore) has no path to show.
+    store.dispatch(setAccount(account));
+    expect(store.getState().wallet.derivationPath).toBeUndefined();
+  });
+
   it('SET_NETWORK defaults the token list to empty; UPDATE_TOKENS replaces the map whole', () => {
     const store = createWalletStore({});
     store.dispatch(setNetwork(rpc('mainnet', 'http://n1'), ['qz1t']));

@@ -35,6 +35,7 @@ import { BroadcastFailure } from './broadcastFailure';
 import { BroadcastSuccess } from './broadcastSuccess';
 import { estimateGasLimit } from './estimateGasLimit';
 import { failureCause, isDeviceAccount } from './failureCause';
+import { isDeviceRefusal, REFUSED_SUGGESTION_KEY } from '../platform/ledger/deviceRefusal';
 import { sendTransfer } from './sendTransfer';
 import {
   AMBL_SYMBOL,
@@ -298,7 +299,8 @@ export function TransferForm() {
       setBroadcast({
         success: false,
         cause: failureCause(error),
-        suggestedKey: suggestedKey(values, from),
+        // the user said no on the device: nothing in the form to change
+        suggestedKey: isDeviceRefusal(error) ? REFUSED_SUGGESTION_KEY : suggestedKey(values, from),
       });
     },
   });

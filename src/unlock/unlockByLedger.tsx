@@ -1,7 +1,8 @@
 // The hardware-wallet tab: the device's account unlocks without the wallet ever holding its key,
-// so the keystore-export tab is hidden for it.
-import { Alert, Button } from 'antd';
-import { useRef, useState } from 'react';
+// so the keystore-export tab is hidden for it. Unlock takes the device's default account; the
+// device's other accounts are listed on request.
+import { Alert, Button, Spin } from 'antd';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { assetURL } from '../platform/assetURL';
 import { isTessaryDesktop } from '../platform/desktopBridge';
 import { colors } from '../ui/styles/colors';
@@ -9,31 +10,33 @@ import { t } from '../platform/translate';
 import { hasWebUSB } from '../platform/ledger/openWebUSBTransport';
 import { useWalletDispatch } from '../store/hooks';
 import { setAccount } from '../account';
+import { ledgerFailureText } from './ledgerFailureText';
+import type { DeviceAccount } from './unlockWithLedger';
 
-/** The error line's text for a failed unlock: the failure's own text, or nothing. */
-export function ledgerFailureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
+const DeviceAccountList = lazy(() =>
+  import('./deviceAccountList').then((m) => ({ default: m.DeviceAccountList })),
+);
 
 export function UnlockByLedger() {
   const dispatch = useWalletDispatch();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [accounts, setAccounts] = useState<DeviceAccount[] | null>(null);
   const running = useRef(false);
   // Outside the shell the page reaches the device itself, which needs WebUSB.
   const reachable = isTessaryDesktop() || hasWebUSB();
 
-  const unlock = async () => {
+  /** One device request at a time: the device answers one, and the error line tells its failure. */
+  const withDevice = async (
+    work: (device: typeof import('./unlockWithLedger')) => Promise<void>,
+  ) => {
     if (running.current) return;
     running.current = true;
     setError(null);
     setBusy(true);
     try {
-      // The device's code loads with the first unlock through it.
-      const { unlockWithLedger } = await import('./unlockWithLedger');
-      const account = await unlockWithLedger();
-      if (account) dispatch(setAccount(account, true));
+      // The device's code loads with the first request to it.
+      await work(await import('./unlockWithLedger'));
     } catch (err) {
       setError(t('unlock_by_ledger.error', { message: ledgerFailureText(err) }));
     } finally {
@@ -41,6 +44,15 @@ export function UnlockByLedger() {
       setBusy(false);
     }
   };
+
+  const unlock = (index = 0) =>
+    withDevice(async ({ deviceAccountPath, unlockWithLedger }) => {
+      const account = await unlockWithLedger(index);
+      if (account) dispatch(setAccount(account, true, deviceAccountPath(index)));
+    });
+
+  const list = () =>
+    withDevice(async ({ readDeviceAccounts }) => setAccounts(await readDeviceAccounts()));
 
   return (
     <section data-unlock-by-ledger>
@@ -58,6 +70,25 @@ export function UnlockByLedger() {
         <p role="alert" data-ledger-error style={{ color: colors.error, marginTop: 8 }}>
           {error}
         </p>
+      )}
+      {accounts === null ? (
+        <Button
+          type="link"
+          data-device-accounts
+          disabled={!reachable || busy}
+          onClick={() => void list()}
+          style={{ paddingLeft: 0, marginTop: 8, display: 'block' }}
+        >
+          {t('unlock_by_ledger.accounts')}
+        </Button>
+      ) : (
+        <Suspense fallback={<Spin />}>
+          <DeviceAccountList
+            accounts={accounts}
+            busy={busy}
+            onUnlock={(account) => void unlock(account.index)}
+          />
+        </Suspense>
       )}
     </section>
   );

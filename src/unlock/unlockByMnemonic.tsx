@@ -1,14 +1,17 @@
-// The mnemonic tab: a 12-word BIP-39 phrase, its BIP-32 master key.
+// The mnemonic tab: a 12-word BIP-39 phrase, its BIP-32 master key; or another account of the
+// phrase, chosen from its lists.
 import { App, Button, Form, Input } from 'antd';
 import { useRef } from 'react';
 import type { FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { FormItemLabel } from '../ui/formItems';
 import { useWalletDispatch } from '../store/hooks';
-import { setAccount } from '../account';
+import { MASTER_KEY_PATH, setAccount } from '../account';
 import { hasMnemonicWordCount, mnemonicRules } from './mnemonicRules';
 import { unlockWith } from './unlockWithPrivateKey';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
+import { PhraseOtherAccounts } from './phraseOtherAccounts';
+import type { PhraseAccount } from './phraseAccounts';
 
 export function UnlockByMnemonic() {
   const [form] = Form.useForm<{ mnemonicPhrase: string }>();
@@ -31,10 +34,21 @@ export function UnlockByMnemonic() {
         notification.error({ title: t('input.error.mnemonic.wrong'), duration: 5 });
         return;
       }
-      dispatch(setAccount(account));
+      dispatch(setAccount(account, undefined, MASTER_KEY_PATH));
     } finally {
       running.current = false;
     }
+  };
+
+  const unlockChosen = (chosen: PhraseAccount) => {
+    if (running.current) return;
+    dispatch(
+      setAccount(
+        unlockWith(() => chosen.privateKey),
+        undefined,
+        chosen.path,
+      ),
+    );
   };
 
   return (
@@ -59,6 +73,7 @@ export function UnlockByMnemonic() {
       <Button type="primary" htmlType="submit" disabled={!hasMnemonicWordCount(phrase)}>
         {t('wallet.account.unlock')}
       </Button>
+      <PhraseOtherAccounts phrase={phrase} onUnlock={unlockChosen} />
     </Form>
   );
 }

@@ -34,6 +34,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const fixturePage = path.join(here, 'testSupport', 'bridgePage');
 const { ctx, log } = shellContext(makeAppRoot(), ipcMain);
 const settingsFile = path.join(ctx.dataDir, 'ambrel-wallet-conf.json');
+/** Signatures the fake device holds back until the test lets them go. */
+const heldSignatures: Array<() => void> = [];
 type Win = InstanceType<typeof BrowserWindow>;
 let win: Win;
 
@@ -72,11 +74,14 @@ beforeAll(async () => {
         : { code: 36864, message: 'ok', publicKey: Array.from({ length: 65 }, (_, i) => i) },
     );
   });
-  ipcMain.handleSync('sign', (_e, _path, bytes) =>
-    (bytes as number[])[0] === 0
-      ? { code: 27014, message: 'Transaction rejected', signature: null }
-      : { code: 36864, message: 'ok', signature: [0xab, 0xcd, ...(bytes as number[])] },
-  );
+  ipcMain.handleSync('sign', (_e, _path, bytes) => {
+    const first = (bytes as number[])[0];
+    if (first === 0) return { code: 27014, message: 'Transaction rejected', signature: null };
+    const signed = { code: 36864, message: 'ok', signature: [0xab, 0xcd, ...(bytes as number[])] };
+    // 9: a device whose user has not confirmed yet; the test confirms for them.
+    if (first === 9) return new Promise((resolve) => heldSignatures.push(() => resolve(signed)));
+    return signed;
+  });
   await app.start([]);
   win = new BrowserWindow({
     width: 800,
@@ -155,13 +160,27 @@ describe('the bridge in a real window', () => {
     );
   });
 
-  it('signs synchronously, failing with the device message', async () => {
+  it('signs without blocking the page, failing with the device message', async () => {
     expect(await js('sign([44, 304, 0, 0, 0], new Uint8Array([1, 2]))')).toBe('abcd0102');
     expect(
-      await js(
-        '(() => { try { return sign([44, 304, 0, 0, 0], [0]); } catch (e) { return "failed: " + e.message; } })()',
-      ),
+      await js('sign([44, 304, 0, 0, 0], [0]).then(() => "signed", (e) => "failed: " + e.message)'),
     ).toBe('failed: Transaction rejected');
+  });
+
+  it('keeps the page answering while the device waits for the user', async () => {
+    await js(
+      'window.held = "waiting"; sign([44, 304, 0, 0, 0], [9]).then((s) => (window.held = s), (e) => (window.held = e.message)); 0',
+    );
+    await waitFor('the shell to ask the device', () => (heldSignatures.length ? true : undefined));
+    // The page runs its own code and a timer of its own while the signature is still awaited.
+    expect(await js('new Promise((resolve) => setTimeout(() => resolve(window.held), 0))')).toBe(
+      'waiting',
+    );
+    heldSignatures.shift()!();
+    await waitFor('the signature', () =>
+      js<string>('window.held').then((v) => (v === 'waiting' ? undefined : v)),
+    );
+    expect(await js('window.held')).toBe('abcd09');
   });
 
   it("relays deep links and the shell's account questions into the store", async () => {

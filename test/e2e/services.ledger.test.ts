@@ -56,7 +56,7 @@ async function startWithLedgerEnv(env: LedgerEnv): Promise<{ app: DesktopApp; re
 
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
-/** Calls one of the page's device functions (`sign` blocks the page until the shell answers). */
+/** Calls one of the page's device functions and waits for its promise. */
 function callInPage(page: Page, name: string, ...args: unknown[]): Promise<Outcome> {
   return page.evaluate(
     async (fn: string, params: unknown[]) => {

@@ -182,12 +182,15 @@ describe('a device whose user refuses', { timeout: TEST_TIMEOUT_MS }, () => {
   });
   afterAll(() => close());
 
-  it('fails the transfer with "Transaction rejected" and sends nothing', async () => {
+  it('fails the transfer as refused on the device, with no advice about gas, and sends nothing', async () => {
     const recipient = await freshAccount({ devnet, ambl: 0n });
     await unlockWithDevice(app.page, device.address);
     const nonce = await chain.nonce(device.address);
     await sendAmbl(app.page, recipient.address, '1');
-    await waitForText(app.page, 'Transaction rejected', { within: '[data-broadcast=failure]' });
+    await waitForText(app.page, 'You refused the action on your Ledger device', {
+      within: '[data-broadcast=failure]',
+    });
+    expect(await hasText(app.page, /gas/i, '[data-broadcast=failure]')).toBe(false);
     expect(await chain.nonce(device.address)).toBe(nonce);
     expect(await chain.balance(recipient.address)).toBe(0n);
     expect(await chain.balance(device.address)).toBe(100n * PEL);

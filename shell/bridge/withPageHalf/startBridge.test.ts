@@ -21,6 +21,7 @@ describe('bridge start', () => {
         'gua',
         'sign',
         'signMessage',
+        'showAddress',
         'signed',
         'solidityCompile',
         'unlockedAccount',

@@ -49,6 +49,25 @@ interface RuntimeControl {
   const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
   // ---- ipcRenderer
+  function openRequest(async: boolean): XMLHttpRequest {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', cfg.syncUrl, async);
+    xhr.setRequestHeader('content-type', 'application/json');
+    xhr.setRequestHeader('x-tessary-token', cfg.token);
+    return xhr;
+  }
+
+  function readAnswer(xhr: XMLHttpRequest, channel: string): unknown {
+    if (xhr.status !== 200) throw new Error(`request ${channel} failed (status ${xhr.status})`);
+    const answer = JSON.parse(xhr.responseText) as {
+      ok: boolean;
+      value?: unknown;
+      error?: string;
+    };
+    if (!answer.ok) throw new Error(answer.error ?? `request ${channel} failed`);
+    return answer.value;
+  }
+
   const listeners = new Map<string, Set<IpcRendererListener>>();
   const ipcRenderer: IpcRenderer = {
     send(channel, ...args) {
@@ -58,20 +77,24 @@ interface RuntimeControl {
       // A fresh copy each time, as from the shell.
       if (args.length === 0 && Object.hasOwn(cfg.answers, channel))
         return JSON.parse(cfg.answers[channel]) as unknown;
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', cfg.syncUrl, false);
-      xhr.setRequestHeader('content-type', 'application/json');
-      xhr.setRequestHeader('x-tessary-token', cfg.token);
+      const xhr = openRequest(false);
       xhr.send(toJsonText({ channel: String(channel), args }));
-      if (xhr.status !== 200)
-        throw new Error(`synchronous request ${channel} failed (status ${xhr.status})`);
-      const answer = JSON.parse(xhr.responseText) as {
-        ok: boolean;
-        value?: unknown;
-        error?: string;
-      };
-      if (!answer.ok) throw new Error(answer.error ?? `synchronous request ${channel} failed`);
-      return answer.value;
+      return readAnswer(xhr, channel);
+    },
+    invoke(channel, ...args) {
+      // The shell answers it like a synchronous request, through the same endpoint and watchdog;
+      // only the page does not wait for it.
+      return new Promise((resolve, reject) => {
+        const xhr = openRequest(true);
+        xhr.onloadend = () => {
+          try {
+            resolve(readAnswer(xhr, channel));
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        };
+        xhr.send(toJsonText({ channel: String(channel), args }));
+      });
     },
     on(channel, listener) {
       let set = listeners.get(channel);

@@ -4,6 +4,8 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
+import { bytesToHex } from '../../../lantern/hex';
+import { publicKeyToAddress } from '../../../lantern/keys';
 
 /** The BIP-39 test vector mnemonic: a throwaway key that no real account uses. */
 export const EMULATOR_TEST_MNEMONIC =
@@ -35,6 +37,11 @@ export class EmulatorKeyring {
 
   publicKey(encodedPath: readonly number[]): Uint8Array {
     return secp256k1.getPublicKey(this.privateKey(encodedPath), false);
+  }
+
+  /** The account's address in the chain's own (qz) form, as the device app shows it. */
+  address(encodedPath: readonly number[]): string {
+    return publicKeyToAddress(bytesToHex(this.publicKey(encodedPath)));
   }
 
   signAction(encodedPath: readonly number[], bytes: Uint8Array): Uint8Array {

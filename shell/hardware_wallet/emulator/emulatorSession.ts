@@ -12,7 +12,8 @@ import {
 import type { EmulatorKeyring } from './emulatorKeys';
 
 export interface ApprovalRequest {
-  kind: 'action' | 'message';
+  /** An address shown for the user to compare is confirmed like a signature. */
+  kind: 'action' | 'message' | 'address';
   /** The path as the user would see it, unhardened. */
   path: number[];
   data: Uint8Array;
@@ -27,6 +28,8 @@ export interface EmulatorDeviceState {
   readonly approve: ApprovalPolicy;
   readonly appName: string;
   readonly appVersion: [number, number, number];
+  /** What the device's screen shows for the user to read, line by line. */
+  show(lines: string[]): void;
 }
 
 interface SigningSequence {
@@ -65,6 +68,11 @@ function decodePath(data: Uint8Array): number[] | null {
   return elements.slice(0, 3).every((e) => e >= HARDENED) ? elements : null;
 }
 
+/** The path as the device's screen writes it: m/44'/304'/0'/0/0. */
+function pathText(encoded: readonly number[]): string {
+  return ['m', ...encoded.map((e, i) => (i < 3 ? `${e - HARDENED}'` : String(e)))].join('/');
+}
+
 function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let offset = 0;
@@ -92,7 +100,8 @@ export class EmulatorSession {
       case 0x00:
         return reply(SW_OK, Uint8Array.from([0, ...this.device.appVersion, 0]));
       case 0x01:
-        return this.publicKey(data);
+        if (p1 === 0x01) return this.showAddress(data);
+        return p1 === 0 ? this.publicKey(data) : reply(SW_INVALID_P1P2);
       case 0x02:
       case 0x05:
         return this.signChunk(ins, p1, p2, data);
@@ -105,6 +114,27 @@ export class EmulatorSession {
     const path = decodePath(data);
     if (!path) return explain('Invalid path');
     return reply(SW_OK, this.device.keyring.publicKey(path));
+  }
+
+  /** Shows the path's address and answers with the key once the user confirms it on the device. */
+  private async showAddress(data: Uint8Array): Promise<Uint8Array> {
+    const path = decodePath(data);
+    if (!path) return explain('Invalid path');
+    const publicKey = this.device.keyring.publicKey(path);
+    const unhardened = path.map((e, i) => (i < 3 ? e - HARDENED : e));
+    this.device.show(['Address', this.device.keyring.address(path), pathText(path)]);
+    if (!(await this.confirm({ kind: 'address', path: unhardened, data: publicKey })))
+      return reply(SW_TRANSACTION_REJECTED);
+    return reply(SW_OK, publicKey);
+  }
+
+  private async confirm(request: ApprovalRequest): Promise<boolean> {
+    const dismissed = new Promise<false>((resolve) => (this.dismissPrompt = () => resolve(false)));
+    try {
+      return await Promise.race([this.device.approve(request), dismissed]);
+    } finally {
+      this.dismissPrompt = null;
+    }
   }
 
   private async signChunk(
@@ -140,10 +170,7 @@ export class EmulatorSession {
     const data = concat(seq.data);
     const kind = seq.ins === 0x02 ? 'action' : 'message';
     const path = seq.encodedPath.map((e, i) => (i < 3 ? e - HARDENED : e));
-    const dismissed = new Promise<false>((resolve) => (this.dismissPrompt = () => resolve(false)));
-    const approved = await Promise.race([this.device.approve({ kind, path, data }), dismissed]);
-    this.dismissPrompt = null;
-    if (!approved) return reply(SW_TRANSACTION_REJECTED);
+    if (!(await this.confirm({ kind, path, data }))) return reply(SW_TRANSACTION_REJECTED);
     const { keyring } = this.device;
     const signature =
       kind === 'action'

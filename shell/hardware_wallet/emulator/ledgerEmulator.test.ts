@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { AmbrelLedgerApp } from '../../../bridge/ledger/ambrelLedgerApp';
 import { LedgerEmulator } from './ledgerEmulator';
 import { EMULATOR_TEST_MNEMONIC } from './emulatorKeys';
+import { publicKeyToAddress } from '../../../lantern/keys';
 
 const PATH = [44, 304, 0, 0, 0];
 const hex = (bytes: Uint8Array) => '0x' + Buffer.from(bytes).toString('hex');
@@ -83,6 +84,32 @@ describe('LedgerEmulator behaviour', () => {
     expect(seen).toEqual([{ kind: 'action', path: PATH, data: [1, 2, 3] }]);
   });
 
+  it('shows an address on its screen and gives the key once the user confirms it', async () => {
+    const asked: string[] = [];
+    const device = new LedgerEmulator({
+      approve: ({ kind, path }) => {
+        asked.push(`${kind} ${path.join('/')}`);
+        return asked.length === 1;
+      },
+    });
+    const { app } = await connect(device);
+    const path = [44, 304, 0, 0, 2];
+    const confirmed = await app.publicKey(path, true);
+    expect(confirmed).toMatchObject({ code: 36864 });
+    expect('publicKey' in confirmed && hex(confirmed.publicKey)).toBe(hex(device.publicKey(path)));
+    const address = publicKeyToAddress(device.publicKey(path));
+    expect(device.screen).toEqual([['Address', address, "m/44'/304'/0'/0/2"]]);
+    // A second look, refused: no key comes back.
+    expect(await app.publicKey(path, true)).toEqual({
+      code: 27014,
+      message: 'Transaction rejected',
+      publicKey: Buffer.alloc(0),
+    });
+    // Reading the key without showing it asks the user nothing.
+    await app.publicKey(path);
+    expect(asked).toEqual(['address 44/304/0/0/2', 'address 44/304/0/0/2']);
+  });
+
   it('answers like a device in its dashboard when the app is closed', async () => {
     const { app } = await connect(new LedgerEmulator({ appOpen: false }));
     const closed = { return_code: 28160, error_message: 'Ambrel app does not seem to be open' };
@@ -114,6 +141,11 @@ describe('LedgerEmulator behaviour', () => {
     },
     { name: 'a malformed path', apdus: ['550201010401020304'], status: 0x6a80 },
     { name: 'an unknown instruction', apdus: ['5509000000'], status: 0x6d00 },
+    {
+      name: 'a public-key command with an unknown P1',
+      apdus: ['5501020015' + '052c00008030010080000000800000000000000000'],
+      status: 0x6b00,
+    },
     { name: 'a length byte that does not match', apdus: ['5500000005'], status: 0x6700 },
   ])('answers $name with its status', async ({ apdus, status }) => {
     const { transport } = await connect();

@@ -8,6 +8,8 @@ export interface LedgerEmulatorOptions {
   appOpen?: boolean;
   /** The emulated user's answer to every confirmation, or a policy deciding per request. */
   approve?: boolean | ApprovalPolicy;
+  /** Told each time the device's screen shows something for the user to read (a log line). */
+  onScreen?: (lines: string[]) => void;
 }
 
 const HARDENED = 0x80000000;
@@ -30,11 +32,20 @@ export class LedgerEmulator implements EmulatorDeviceState {
   approve: ApprovalPolicy;
   private opened = 0;
   private closed = 0;
+  private readonly onScreen: (lines: string[]) => void;
+  /** Everything the screen has shown for the user to read, oldest first. */
+  readonly screen: string[][] = [];
 
   constructor(options: LedgerEmulatorOptions = {}) {
     this.keyring = new EmulatorKeyring(options.mnemonic ?? EMULATOR_TEST_MNEMONIC);
     this.appOpen = options.appOpen ?? true;
     this.approve = policy(options.approve);
+    this.onScreen = options.onScreen ?? (() => {});
+  }
+
+  show(lines: string[]): void {
+    this.screen.push(lines);
+    this.onScreen(lines);
   }
 
   setApproval(approve: boolean | ApprovalPolicy): void {

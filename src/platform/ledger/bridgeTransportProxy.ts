@@ -1,10 +1,10 @@
-// The device through the desktop shell: the bridge's getPublicKey, sign and signMessage. The two
-// signing calls block the page until the device has answered.
+// The device through the desktop shell: the bridge's getPublicKey, showAddress, sign and
+// signMessage. None of them blocks the page while the device waits for the user.
 import { hexToBytes } from '../../../lantern/hex';
 import { bridgeGlobals, type BridgeGlobals } from '../desktopBridge';
 import type { DerivationPath, TransportProxy } from './transportProxy';
 
-function bridgeCall<K extends 'getPublicKey' | 'sign' | 'signMessage'>(
+function bridgeCall<K extends 'getPublicKey' | 'showAddress' | 'sign' | 'signMessage'>(
   bridge: BridgeGlobals,
   name: K,
 ): NonNullable<BridgeGlobals[K]> {
@@ -26,13 +26,18 @@ export class BridgeTransportProxy implements TransportProxy {
     return publicKeyBytes(await bridgeCall(this.bridge, 'getPublicKey')([...path]));
   }
 
+  async showAddress(path: DerivationPath): Promise<Uint8Array> {
+    return publicKeyBytes(await bridgeCall(this.bridge, 'showAddress')([...path]));
+  }
+
   // Byte arguments cross to the bridge as JSON: number lists, not typed arrays.
   async sign(path: DerivationPath, bytes: Uint8Array): Promise<Uint8Array> {
-    return hexToBytes(bridgeCall(this.bridge, 'sign')([...path], Array.from(bytes)), 'signature');
+    const hex = await bridgeCall(this.bridge, 'sign')([...path], Array.from(bytes));
+    return hexToBytes(hex, 'signature');
   }
 
   async signMessage(path: DerivationPath, message: Uint8Array): Promise<Uint8Array> {
-    const hex = bridgeCall(this.bridge, 'signMessage')([...path], Array.from(message));
+    const hex = await bridgeCall(this.bridge, 'signMessage')([...path], Array.from(message));
     return hexToBytes(hex, 'signature');
   }
 }

@@ -4,6 +4,7 @@ import { Envelop } from '../../../lantern/envelope/envelop';
 import { publicKeyToAddress } from '../../../lantern/keys';
 import { recoverMessageAddress } from '../../../lantern/message';
 import { isConfirmingOnDevice } from './deviceConfirmation';
+import { DeviceRefusedError } from './deviceRefusal';
 import { LedgerPlugin } from './ledgerPlugin';
 import { keyDevice } from './testSupport/keyDevice';
 import { LEDGER_PATH, type TransportProxy } from './transportProxy';
@@ -40,16 +41,24 @@ describe('LedgerPlugin', () => {
     );
   });
 
-  it('passes a refusal on the device through and takes the notice away', async () => {
+  it("tells a refusal on the device as the user's own answer and takes the notice away", async () => {
     const refusing: TransportProxy = {
       getPublicKey: async () => new Uint8Array(65),
+      showAddress: async () => new Uint8Array(65),
       sign: async () => Promise.reject(new Error('Transaction rejected')),
       signMessage: async () => Promise.reject(new Error('Transaction rejected')),
     };
     const plugin = new LedgerPlugin(LEDGER_PATH, new Uint8Array(65), refusing);
-    await expect(plugin.signOnly(envelope())).rejects.toThrow('Transaction rejected');
-    await expect(plugin.signMessage('hello')).rejects.toThrow('Transaction rejected');
+    await expect(plugin.signOnly(envelope())).rejects.toBeInstanceOf(DeviceRefusedError);
+    await expect(plugin.signMessage('hello')).rejects.toBeInstanceOf(DeviceRefusedError);
     expect(isConfirmingOnDevice()).toBe(false);
+  });
+
+  it('passes other device failures through unchanged', async () => {
+    const closed = new Error('Ambrel app does not seem to be open');
+    const failing: TransportProxy = { ...keyDevice(), sign: () => Promise.reject(closed) };
+    const plugin = new LedgerPlugin(LEDGER_PATH, new Uint8Array(65), failing);
+    await expect(plugin.signOnly(envelope())).rejects.toBe(closed);
   });
 
   it('signs a text message as its UTF-8 bytes, recoverable to the account', async () => {

@@ -5,7 +5,13 @@ import type { Envelop } from '../../../lantern/envelope/envelop';
 import { SealedEnvelop } from '../../../lantern/envelope/sealedEnvelop';
 import type { MessageInput } from '../../../lantern/message';
 import { whileConfirmingOnDevice } from './deviceConfirmation';
+import { withRefusalInWords } from './deviceRefusal';
 import type { DerivationPath, TransportProxy } from './transportProxy';
+
+/** A request the user answers on the device, with the notice up meanwhile. */
+export function onDevice<T>(request: () => Promise<T>): Promise<T> {
+  return whileConfirmingOnDevice(() => withRefusalInWords(request));
+}
 
 export class LedgerPlugin implements Signer {
   constructor(
@@ -20,13 +26,13 @@ export class LedgerPlugin implements Signer {
    */
   async signOnly(envelope: Envelop): Promise<SealedEnvelop> {
     const bytes = envelope.bytestream();
-    const signature = await whileConfirmingOnDevice(() => this.proxy.sign(this.path, bytes));
+    const signature = await onDevice(() => this.proxy.sign(this.path, bytes));
     return new SealedEnvelop(envelope, this.publicKey, signature);
   }
 
   /** The device's EIP-191 signature of the message, 65 bytes r‖s‖v. */
   async signMessage(message: MessageInput): Promise<Uint8Array> {
     const bytes = typeof message === 'string' ? new TextEncoder().encode(message) : message;
-    return whileConfirmingOnDevice(() => this.proxy.signMessage(this.path, bytes));
+    return onDevice(() => this.proxy.signMessage(this.path, bytes));
   }
 }

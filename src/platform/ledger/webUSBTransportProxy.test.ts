@@ -87,6 +87,17 @@ describe('WebUSBTransportProxy', () => {
     expect(usb.opened.every((c) => c.closed)).toBe(true);
   });
 
+  it('has the device show the address (P1 1) and takes the key once the user confirms', async () => {
+    const usb = device([{ status: 0x9000, body: KEY }, { status: 0x6986 }]);
+    const proxy = new WebUSBTransportProxy(usb.open);
+    expect(await proxy.showAddress(LEDGER_PATH)).toEqual(KEY);
+    await expect(proxy.showAddress(LEDGER_PATH)).rejects.toThrow('Transaction rejected');
+    expect(usb.opened.map((c) => [c.sent, c.closed])).toEqual([
+      [[[0x55, 0x01, 0x01, 0x00]], true],
+      [[[0x55, 0x01, 0x01, 0x00]], true],
+    ]);
+  });
+
   it('passes a failure to open the device through unchanged', async () => {
     const refused = new Error('No device selected.');
     const proxy = new WebUSBTransportProxy(() => Promise.reject(refused));

@@ -35,6 +35,13 @@ export class WebUSBTransportProxy implements TransportProxy {
     return Uint8Array.from(record.publicKey);
   }
 
+  async showAddress(path: DerivationPath): Promise<Uint8Array> {
+    const record = succeeded<PublicKeyRecord>(
+      await this.withApp((app) => app.publicKey(path, true)),
+    );
+    return Uint8Array.from(record.publicKey);
+  }
+
   async sign(path: DerivationPath, bytes: Uint8Array): Promise<Uint8Array> {
     return signatureOf(succeeded(await this.withApp((app) => app.sign(path, bytes))));
   }

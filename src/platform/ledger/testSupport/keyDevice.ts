@@ -27,6 +27,7 @@ export function keyDevice(
     publicKey,
     requests,
     getPublicKey: async () => publicKey,
+    showAddress: async () => publicKey,
     async sign(path, data) {
       requests.push({ kind: 'action', path, data, confirming: isConfirmingOnDevice() });
       return signDigest(keccak_256(data), 0);
