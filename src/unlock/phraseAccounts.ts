@@ -6,6 +6,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { bytesToHex } from '../../lantern/hex';
 import { publicKeyOf, publicKeyToAddress } from '../../lantern/keys';
 import { mnemonicToPrivateKey } from './mnemonicKey';
+import { mnemonicWords } from './phraseWords';
 
 /** Where the other accounts of a phrase are looked for: this chain's (the device's), then EVM tools'. */
 export const PHRASE_SCHEMES = [
@@ -42,7 +43,7 @@ export function schemePath(scheme: PhraseScheme, index: number): string {
  * blanks or capitals must not give other accounts.
  */
 export function phraseSeed(phrase: string): Uint8Array {
-  const words = phrase.trim().split(/\s+/).join(' ').toLowerCase();
+  const words = mnemonicWords(phrase).join(' ');
   mnemonicToPrivateKey(words);
   return mnemonicToSeedSync(words, '');
 }
