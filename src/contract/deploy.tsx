@@ -25,7 +25,13 @@ import { rules, type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
 import { getLantern } from '../platform/getLantern';
-import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
+import {
+  abisOf,
+  BroadcastFailure,
+  BroadcastSuccess,
+  BROADCAST_FAIL_KEY,
+  failureCause,
+} from '../transfer';
 import { argumentRules } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { DeployedContract } from './deployedContract';
@@ -46,7 +52,8 @@ import { useWalletSelector } from '../store/hooks';
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
 
-type Broadcast = { success: boolean; txHash: string; abi: string } | null;
+type Broadcast =
+  { success: true; txHash: string; abi: string } | { success: false; cause: string } | null;
 
 const byteCodeRule: FieldRule = {
   validator: async (_rule, value) => {
@@ -151,12 +158,10 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
       return getLantern().ambl.deployContract(request, ...args);
     },
     sent: (hash, values) =>
-      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') }),
-    failed: (error) => {
-      // The dialog stays open; cancelling it leads back to the form.
-      notification.error({ title: errorText(error) });
-      return true;
-    },
+      setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
+    // Not sent: the reason stays on the failure screen; the form is one step back.
+    failed: (error) => setBroadcast({ success: false, cause: failureCause(error) }),
+    closeOnSend: true,
   });
 
   const startOver = (
@@ -169,6 +174,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     return (
       <BroadcastSuccess
         txHash={broadcast.txHash}
+        abis={abisOf(broadcast.abi)}
         action={
           <>
             <DeployedContract txHash={broadcast.txHash} abi={broadcast.abi} />
@@ -179,7 +185,13 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     );
   }
   if (broadcast)
-    return <BroadcastFailure suggestedMessage={BROADCAST_FAIL_KEY} action={startOver} />;
+    return (
+      <BroadcastFailure
+        errorMessage={broadcast.cause}
+        suggestedMessage={BROADCAST_FAIL_KEY}
+        action={startOver}
+      />
+    );
 
   return (
     <section data-deploy-form>
