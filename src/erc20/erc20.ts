@@ -209,8 +209,8 @@ export class ERC20 {
       });
     if (budget < fee)
       throw refusal(LOW_GAS_INPUT_KEY, LOW_GAS_PRICE_KEY, {
-        budget: amblText(budget),
-        fee: amblText(fee),
+        given: amblText(budget),
+        needed: amblText(fee),
       });
     const balance = meta?.accountMeta?.balance;
     if (balance === undefined || BigInt(balance) < value + fee)
