@@ -181,6 +181,7 @@ export function TransferForm() {
         setAssetGone(
           t('wallet.transfer.assetGone', {
             symbol,
+            address: key,
             network: networkLabel(networkRef.current?.name ?? ''),
           }),
         );
