@@ -160,7 +160,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     sent: (hash, values) =>
       setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
     // Not sent: the reason stays on the failure screen; the form is one step back.
-    failed: (error) => setBroadcast({ success: false, cause: failureCause(error) }),
+    failed: (error, values) =>
+      setBroadcast({
+        success: false,
+        cause: failureCause(error, abisOf(String(values.abi ?? ''))),
+      }),
     closeOnSend: true,
   });
 

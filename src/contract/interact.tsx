@@ -196,7 +196,11 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     sent: (hash, { values }) =>
       setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
     // Not sent: the reason stays on the failure screen until the user starts again.
-    failed: (error) => setBroadcast({ success: false, cause: failureCause(error) }),
+    failed: (error, { values }) =>
+      setBroadcast({
+        success: false,
+        cause: failureCause(error, abisOf(String(values.abi ?? ''))),
+      }),
   });
 
   const onCopyByteCode = async () => {
