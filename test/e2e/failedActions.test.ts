@@ -209,4 +209,33 @@ describe('actions mined as failed', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, WALLET.whitelistTab);
     await waitForText(page, actionHash, { within: '[data-activity-log]' });
   });
+
+  it('another application hears at once when the node refused its action and nothing was sent', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const user = await freshAccount({ devnet });
+    await unlockWithPrivateKey(page, user.privateKey);
+    const gasPrice = BigInt(await rpc<string>(mainnet.rpcUrl, 'eth_gasPrice', []));
+    // below the intrinsic gas of a plain transfer: the node refuses it before any block
+    const envelope = Transaction.from({
+      to: shelf.addressEth,
+      value: 1n,
+      gasLimit: 20_000n,
+      gasPrice,
+      nonce: 0,
+      chainId: mainnet.chainId,
+    }).unsignedSerialized.slice(2);
+    const dapp = await connectWallet(app, { handshakeOrigin: 'http://dapp.example' });
+    try {
+      const sent = dapp.signAndSend(envelope);
+      await clickText(page, 'Yes, sign action');
+      await expect(sent).rejects.toMatchObject({
+        walletCode: 'NOT_SENT',
+        message: expect.stringMatching(/gas/i),
+      });
+    } finally {
+      dapp.close();
+    }
+    expect(await chain.nonce(user.address)).toBe(0);
+  });
 });
