@@ -249,7 +249,12 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           </Form.Item>
         ))}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button data-sign type="primary" onClick={() => void deploy.ask(undefined)}>
+          <Button
+            data-sign
+            type="primary"
+            loading={deploy.sending}
+            onClick={() => void deploy.ask(undefined)}
+          >
             {t('wallet.deploy.signTransaction')}
           </Button>
         </Form.Item>

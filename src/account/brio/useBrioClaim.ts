@@ -12,7 +12,7 @@ import { withPlainAction } from '../../ui/plainActionRecord';
 import { useWalletSelector } from '../../store/hooks';
 import { networkLabel } from '../../network';
 import { claimDataSource, plainBrioCall } from './brioConfirmations';
-import { claimFailureText, errorNotice, lastingErrorNotice } from './brioFailures';
+import { claimFailureText, lastingErrorNotice } from './brioFailures';
 import { errorText } from '../../../base/errors';
 
 interface ClaimInput {
@@ -54,7 +54,7 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
             ),
       );
     },
-    refused: (cause) => notification.error(errorNotice(errorText(cause))),
+    refused: (cause) => notification.error(lastingErrorNotice(errorText(cause))),
     send: async ({ tokenAddress, auth, account }) => {
       const token = await loadToken(tokenAddress);
       if (auth) return token.claimAs(auth, account);
