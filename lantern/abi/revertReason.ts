@@ -24,8 +24,6 @@ const PANIC_REASONS: Readonly<Record<number, string>> = {
   0x51: 'call to an uninitialised function',
 };
 
-type Shown = string | bigint | boolean | Uint8Array | readonly Shown[] | { [k: string]: Shown };
-
 function shownValue(param: AbiParameter, value: unknown): string {
   const array = /^(.*)\[\d*\]$/.exec(param.type);
   if (array && Array.isArray(value)) {
@@ -42,7 +40,8 @@ function shownValue(param: AbiParameter, value: unknown): string {
   if (param.type === 'string') return JSON.stringify(String(value));
   if (param.type === 'address') return fromString(String(value)).string();
   if (value instanceof Uint8Array) return `0x${bytesToHex(value)}`;
-  return String(value as Shown);
+  // integers (bigint), booleans, and bytes as the codec gives them (hex text)
+  return String(value as bigint | boolean | string);
 }
 
 function namedValue(param: AbiParameter, value: unknown): string {
