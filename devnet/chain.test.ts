@@ -46,6 +46,36 @@ describe('devnet chains', () => {
     );
   });
 
+  it('answers a mined failure with its hash, while a call of the same still reports the revert', async () => {
+    const sender = await freshAccount();
+    const wallet = new Wallet(`0x${sender.privateKey}`);
+    const mainnet = chainOf('mainnet').rpcUrl;
+    // init code PUSH1 0 PUSH1 0 REVERT: a deployment that always fails
+    const data = '0x60006000fd';
+    const raw = await wallet.signTransaction(
+      Transaction.from({
+        type: 0,
+        chainId: 1,
+        nonce: 0,
+        gasPrice: 10n ** 9n,
+        gasLimit: 60000,
+        data,
+      }),
+    );
+    const hash = await rpc<string>(mainnet, 'eth_sendRawTransaction', [raw]);
+    expect(hash).toBe(Transaction.from(raw).hash);
+    const receipt = await rpc<{ status: string; gasUsed: string }>(
+      mainnet,
+      'eth_getTransactionReceipt',
+      [hash],
+    );
+    expect(receipt.status).toBe('0x0');
+    expect(BigInt(receipt.gasUsed)).toBeGreaterThan(21000n);
+    await expect(rpc(mainnet, 'eth_call', [{ from: sender.addressEth, data }])).rejects.toThrow(
+      /revert/i,
+    );
+  });
+
   it('answers JSON batches', async () => {
     const response = await fetch(chainOf('testnet').rpcUrl, {
       method: 'POST',

@@ -59,6 +59,11 @@ export async function createHardhatChain(options: HardhatChainOptions): Promise<
         // gas price holds still instead of decaying block by block from 1 gwei: fees the wallet
         // shows at one moment are the fees it pays a moment later.
         initialBaseFeePerGas: 0,
+        // A real node takes an action that fails in its block and answers with its hash; the
+        // failure is in the receipt. Calls (eth_call, eth_estimateGas) still answer a revert with
+        // an error that carries its data.
+        throwOnTransactionFailures: false,
+        throwOnCallFailures: true,
         accounts: [],
         mining: { auto: true, interval: 0 },
         loggingEnabled: false,

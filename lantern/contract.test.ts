@@ -169,17 +169,17 @@ describe('deployed contract through Contract and the client', () => {
     expect(gas).toBeGreaterThan(21000);
   });
 
-  it('passes on the revert reason of a failing estimate and of a failing send', async () => {
+  it('passes on the revert reason of a failing estimate and of a send mined as failed', async () => {
     const contract = new Contract(store.abi, address, { provider: lantern.ambl });
     await expect(contract.etismateGas(owner.address, '0', 'set', ['13'])).rejects.toMatchObject({
       code: 'REVERTED',
       message: expect.stringContaining('unlucky number'),
     });
-    await expect(
-      contract.methods.set!('13', { account: owner, gasLimit: '100000' }),
-    ).rejects.toMatchObject({
-      code: 'REVERTED',
-      message: expect.stringContaining('unlucky number'),
+    // mined as failed: the send gives its hash, the receipt the reason
+    const hash = await contract.methods.set!('13', { account: owner, gasLimit: '100000' });
+    expect(await lantern.ambl.getActionReceipt(hash)).toMatchObject({
+      status: 'failed',
+      reason: expect.stringContaining('unlucky number'),
     });
   });
 

@@ -78,6 +78,12 @@ export { getArgTypes, getHeaderHash } from './abi/selector';
 export { parseAbi } from './abi/parseAbi';
 export { encodeFunctionCall, encodeDeployData } from './abi/encodeCall';
 export { decodeOutputs, type OutputValue } from './abi/decodeOutputs';
+export {
+  decodeRevertReason,
+  readRevertReason,
+  revertDataOf,
+  type RevertReason,
+} from './abi/revertReason';
 export type { Abi, AbiEntry, AbiParameter } from './abi/types';
 
 export { STAKING_ABI, REWARDING_ABI } from './staking/abi';

@@ -53,16 +53,19 @@ describe('action receipts', () => {
       to: token.addressEth,
       data,
     });
-    await rpcOf(mainnet)
-      .request('eth_sendRawTransaction', [raw])
-      .catch(() => undefined);
     const hash = Transaction.from(raw).hash!;
+    // the node takes a failing action as a real one does: its answer is the hash
+    expect(await rpcOf(mainnet).request('eth_sendRawTransaction', [raw])).toBe(hash);
     const receipt = await receiptOf(mainnet, hash);
     const lantern = new Lantern(mainnet.rpcUrl, mainnet.chainId);
     expect(await lantern.ambl.getActionReceipt(hash)).toEqual({
       status: 'failed',
       blockNumber: Number(receipt.blockNumber),
       reason: 'transfer exceeds balance',
+      revertData: new Interface(['error Error(string)']).encodeErrorResult('Error', [
+        'transfer exceeds balance',
+      ]),
+      fee: BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice),
     });
   });
 });

@@ -1,6 +1,7 @@
 // Where a sent action stands, read from the node it was sent to: not in a block yet, confirmed,
 // or failed on chain with the reason the node gives when the call is replayed.
 import { errorText } from '../../base/errors';
+import { revertDataOf } from '../abi/revertReason';
 import { fromString } from '../address';
 import { isLanternError } from '../errors';
 import type { ChainContext } from './chainContext';
@@ -10,12 +11,23 @@ export type ActionReceipt =
   | { status: 'pending' }
   /** `contractAddress` (chain form) only for a deployment */
   | { status: 'confirmed'; blockNumber: number; contractAddress?: string }
-  | { status: 'failed'; blockNumber: number; reason: string };
+  | {
+      status: 'failed';
+      blockNumber: number;
+      /** the reason in words where it decodes without an ABI, else the node's words or "" */
+      reason: string;
+      /** the revert data of the replay, for a caller holding the contract's ABI */
+      revertData?: string;
+      /** Pel the failure cost: gas used × the price paid per unit */
+      fee: bigint;
+    };
 
 interface RpcReceipt {
   blockNumber?: string | null;
   status?: string | null;
   contractAddress?: string | null;
+  gasUsed?: string | null;
+  effectiveGasPrice?: string | null;
 }
 
 interface RpcTransaction {
@@ -24,6 +36,7 @@ interface RpcTransaction {
   input?: string;
   value?: string;
   gas?: string;
+  gasPrice?: string;
 }
 
 export async function readActionReceipt(ctx: ChainContext, hash: string): Promise<ActionReceipt> {
@@ -40,14 +53,21 @@ export async function readActionReceipt(ctx: ChainContext, hash: string): Promis
   // Receipts before EIP-658 carry no status; a mined action then counts as confirmed.
   if (receipt.status === undefined || receipt.status === null) return confirmed;
   if (parseQuantity(receipt.status, 'receipt status') === 1n) return confirmed;
-  return { status: 'failed', blockNumber, reason: await replayReason(ctx, hash, blockNumber) };
+  const tx = await ctx.request<RpcTransaction | null>('eth_getTransactionByHash', [hash]);
+  const price = receipt.effectiveGasPrice ?? tx?.gasPrice ?? '0x0';
+  const fee =
+    parseQuantity(receipt.gasUsed ?? '0x0', 'gas used') * parseQuantity(price, 'gas price');
+  const { reason, revertData } = tx ? await replayReason(ctx, tx, blockNumber) : { reason: '' };
+  return { status: 'failed', blockNumber, reason, ...(revertData ? { revertData } : {}), fee };
 }
 
 /** The revert reason of a failed action: its call replayed on the state before its block. */
-async function replayReason(ctx: ChainContext, hash: string, blockNumber: number) {
+async function replayReason(
+  ctx: ChainContext,
+  tx: RpcTransaction,
+  blockNumber: number,
+): Promise<{ reason: string; revertData?: string }> {
   try {
-    const tx = await ctx.request<RpcTransaction | null>('eth_getTransactionByHash', [hash]);
-    if (!tx) return '';
     const call = {
       from: tx.from,
       ...(tx.to ? { to: tx.to } : {}),
@@ -57,12 +77,14 @@ async function replayReason(ctx: ChainContext, hash: string, blockNumber: number
     };
     await ctx.request('eth_call', [call, toQuantity(BigInt(Math.max(blockNumber - 1, 0)))]);
     // the replay passed: the action ran out of gas or failed for a reason the state has lost
-    return '';
+    return { reason: '' };
   } catch (error) {
+    const revertData = revertDataOf(error);
+    const withData = revertData ? { revertData } : {};
     if (isLanternError(error)) {
       const reason = error.details.reason;
-      return typeof reason === 'string' ? reason : error.message;
+      return { reason: typeof reason === 'string' ? reason : error.message, ...withData };
     }
-    return errorText(error);
+    return { reason: errorText(error), ...withData };
   }
 }

@@ -16,6 +16,7 @@ import type { ChainContext } from './chainContext';
 import { nonceSequence, type NonceSequence } from './nonceSequence';
 import { parseQuantity, toQuantity } from './quantity';
 import { sealEnvelope, type AccountLike } from './sealEnvelope';
+import { sendRawAction } from './sendRawAction';
 
 export interface AccountMeta {
   address: string;
@@ -230,10 +231,7 @@ export class Ambl {
         `the action is signed for chain id ${tx.chainId}, but the chain node serves chain id ${nodeId}; it was not sent`,
       );
     }
-    const hash = await this.#ctx.request<string>('eth_sendRawTransaction', [
-      '0x' + bytesToHex(raw),
-    ]);
-    return { actionHash: hash };
+    return { actionHash: await sendRawAction(this.#ctx, raw) };
   }
 
   /**

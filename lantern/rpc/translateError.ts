@@ -1,6 +1,6 @@
 import { LanternError, type LanternErrorCode } from '../errors';
 import type { JsonRpcErrorObject } from './jsonRpc';
-import { decodeRevertReason } from './revertReason';
+import { readRevertReason } from '../abi/revertReason';
 
 // Nodes disagree on error shapes: geth puts revert data in `data` as hex, hardhat answers
 // -32603 with `data: {message, data}`, others nest deeper. This is the one place that knows.
@@ -36,7 +36,9 @@ function classify(message: string, hasRevert: boolean): LanternErrorCode {
 export function translateRpcError(error: JsonRpcErrorObject, method: string): LanternError {
   const message = nodeMessage(error).replace(/^Error: /, '');
   const data = revertData(error.data);
-  const reason = data ? decodeRevertReason(data) : undefined;
+  // Without an ABI only Error(string) and Panic decode; the node's own words say more than raw data.
+  const read = data ? readRevertReason(data) : undefined;
+  const reason = read?.decoded ? read.text : undefined;
   const code = classify(message, data !== undefined);
   const details = {
     rpcCode: error.code,

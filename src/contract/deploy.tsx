@@ -25,7 +25,13 @@ import { rules, type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
 import { getLantern } from '../platform/getLantern';
-import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
+import {
+  abisOf,
+  BroadcastFailure,
+  BroadcastSuccess,
+  BROADCAST_FAIL_KEY,
+  failureCause,
+} from '../transfer';
 import { AddressInput } from '../ui/addressInput';
 import { argumentRules } from './argumentRules';
 import { ContractLayout } from './contractLayout';
@@ -47,7 +53,8 @@ import { useWalletSelector } from '../store/hooks';
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
 
-type Broadcast = { success: boolean; txHash: string; abi: string } | null;
+type Broadcast =
+  { success: true; txHash: string; abi: string } | { success: false; cause: string } | null;
 
 const byteCodeRule: FieldRule = {
   validator: async (_rule, value) => {
@@ -152,12 +159,14 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
       return getLantern().ambl.deployContract(request, ...args);
     },
     sent: (hash, values) =>
-      setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') }),
-    failed: (error) => {
-      // The dialog stays open; cancelling it leads back to the form.
-      notification.error({ title: errorText(error) });
-      return true;
-    },
+      setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
+    // Not sent: the reason stays on the failure screen; the form is one step back.
+    failed: (error, values) =>
+      setBroadcast({
+        success: false,
+        cause: failureCause(error, abisOf(String(values.abi ?? ''))),
+      }),
+    closeOnSend: true,
   });
 
   const startOver = (
@@ -170,6 +179,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     return (
       <BroadcastSuccess
         txHash={broadcast.txHash}
+        abis={abisOf(broadcast.abi)}
         action={
           <>
             <DeployedContract txHash={broadcast.txHash} abi={broadcast.abi} />
@@ -180,7 +190,13 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     );
   }
   if (broadcast)
-    return <BroadcastFailure suggestedMessage={BROADCAST_FAIL_KEY} action={startOver} />;
+    return (
+      <BroadcastFailure
+        errorMessage={broadcast.cause}
+        suggestedMessage={BROADCAST_FAIL_KEY}
+        action={startOver}
+      />
+    );
 
   return (
     <section data-deploy-form>
@@ -238,7 +254,12 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
           </Form.Item>
         ))}
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
-          <Button data-sign type="primary" onClick={() => void deploy.ask(undefined)}>
+          <Button
+            data-sign
+            type="primary"
+            loading={deploy.sending}
+            onClick={() => void deploy.ask(undefined)}
+          >
             {t('wallet.deploy.signTransaction')}
           </Button>
         </Form.Item>

@@ -27,7 +27,14 @@ import { t } from '../platform/translate';
 import { xconf, XConfKeys } from '../platform/xconf';
 import { getLantern } from '../platform/getLantern';
 import { useWalletSelector } from '../store/hooks';
-import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
+import {
+  abisOf,
+  BroadcastFailure,
+  BroadcastSuccess,
+  BROADCAST_FAIL_KEY,
+  callFailureText,
+  failureCause,
+} from '../transfer';
 import { ContractLayout } from './contractLayout';
 import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
@@ -47,7 +54,8 @@ import {
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { errorText } from '../../base/errors';
 
-type Broadcast = { success: boolean; txHash: string } | null;
+type Broadcast =
+  { success: true; txHash: string; abi: string } | { success: false; cause: string } | null;
 
 /** The record of the fields is saved once typing or pasting pauses this long, and on leaving. */
 const RECORD_SAVE_PAUSE_MS = 300;
@@ -96,7 +104,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const [priceFromLink, setPriceFromLink] = useState(false);
   // At the path with an action hash the screen opens on that hash's broadcast result.
   const [broadcast, setBroadcast] = useState<Broadcast>(
-    pathHash ? { success: true, txHash: pathHash } : null,
+    pathHash ? { success: true, txHash: pathHash, abi: start.abi } : null,
   );
   const selected = Form.useWatch('selectedFunction', form);
   const mounted = useMounted();
@@ -151,7 +159,10 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
         (entry.outputs ?? []).length === 1 ? [result] : ([] as OutputValue[]).concat(result);
       if (mounted()) setOutputs(list as OutputValue[]);
     } catch (error) {
-      notification.error({ title: errorText(error) });
+      notification.error({
+        title: callFailureText(error, String(values.abi ?? '')),
+        style: { overflowWrap: 'anywhere' },
+      });
     } finally {
       if (mounted()) setReading(false);
     }
@@ -183,10 +194,14 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       const { request, args } = writeCall(values, fromAddress, entry);
       return getLantern().ambl.executeContract(request, ...args);
     },
-    sent: (hash) => setBroadcast({ success: hash !== '', txHash: hash }),
-    failed: (error) => {
-      notification.error({ title: `failed to executeContract: ${errorText(error)}` });
-    },
+    sent: (hash, { values }) =>
+      setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
+    // Not sent: the reason stays on the failure screen until the user starts again.
+    failed: (error, { values }) =>
+      setBroadcast({
+        success: false,
+        cause: failureCause(error, abisOf(String(values.abi ?? ''))),
+      }),
   });
 
   const onCopyByteCode = async () => {
@@ -216,8 +231,18 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     </Button>
   );
 
-  if (broadcast?.success) return <BroadcastSuccess txHash={broadcast.txHash} action={sendNew} />;
-  if (broadcast) return <BroadcastFailure suggestedMessage={BROADCAST_FAIL_KEY} action={sendNew} />;
+  if (broadcast?.success)
+    return (
+      <BroadcastSuccess txHash={broadcast.txHash} abis={abisOf(broadcast.abi)} action={sendNew} />
+    );
+  if (broadcast)
+    return (
+      <BroadcastFailure
+        errorMessage={broadcast.cause}
+        suggestedMessage={BROADCAST_FAIL_KEY}
+        action={sendNew}
+      />
+    );
 
   return (
     <section data-interact-form>

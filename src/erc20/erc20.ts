@@ -4,6 +4,7 @@ import * as AbiParameters from 'ox/AbiParameters';
 import {
   Contract,
   bytesToHex,
+  fromPel,
   validateAddress,
   type AccountLike,
   type Abi,
@@ -20,6 +21,8 @@ import { tokenEnvironment } from './tokenEnvironment';
 import { hexInteger, toWholeBigint, type WholeInput } from './wholeNumber';
 import { errorText } from '../../base/errors';
 import { KeyedError } from '../platform/keyedError';
+import { t } from '../platform/translate';
+import { numberWithCommas } from '../ui/numberWithCommas';
 
 /** The shared client itself, or where to find the current one at each call. */
 export type ProviderSource = Lantern | (() => Lantern);
@@ -35,8 +38,18 @@ export interface GasEstimation {
 export const FALLBACK_GAS_LIMIT = '1000000';
 
 export const LOW_GAS_INPUT_KEY = 'erc20.execution.error.lowGasInput';
+const LOW_GAS_PRICE_KEY = 'erc20.execution.error.lowGasPrice';
 export const NOT_ENOUGH_BALANCE_KEY = 'erc20.execution.error.notEnoughBalance';
 export const INVALID_ADDRESS_KEY = 'erc20.execution.error.invalidAddress';
+
+/** A refusal of the pre-flight check: its text with the figures, the key of its kind. */
+function refusal(key: string, textKey: string, figures: Record<string, string>): KeyedError {
+  return new KeyedError(t(textKey, figures), { key });
+}
+
+function amblText(pel: bigint): string {
+  return `${numberWithCommas(fromPel(pel))} AMBL`;
+}
 
 /** The account as a log line may show it. */
 export function redactAccount(account: AccountLike): Record<string, unknown> {
@@ -130,7 +143,7 @@ export class ERC20 {
     return hexInteger(await this.readMethod('balanceOf', caller, owner));
   }
 
-  /** Sends `amount` smallest units to `recipient`; "" when the pre-flight check refused. */
+  /** Sends `amount` smallest units to `recipient`; a pre-flight refusal is thrown. */
   transfer(
     recipient: string,
     amount: WholeInput,
@@ -187,16 +200,28 @@ export class ERC20 {
       ambl.getAccount({ address: account.address }),
     ]);
     const fee = BigInt(gas) * BigInt(suggested.gasPrice);
+    const limit = toWholeBigint(gasLimit, 'gas limit');
     // A high price does not make up for a limit below what the call consumes.
-    if (toWholeBigint(gasLimit, 'gas limit') < BigInt(gas) || budget < fee)
-      throw KeyedError.of(LOW_GAS_INPUT_KEY);
+    if (limit < BigInt(gas))
+      throw refusal(LOW_GAS_INPUT_KEY, 'broadcast.cause.gasTooLow', {
+        given: numberWithCommas(limit.toString()),
+        needed: numberWithCommas(gas),
+      });
+    if (budget < fee)
+      throw refusal(LOW_GAS_INPUT_KEY, LOW_GAS_PRICE_KEY, {
+        given: amblText(budget),
+        needed: amblText(fee),
+      });
     const balance = meta?.accountMeta?.balance;
     if (balance === undefined || BigInt(balance) < value + fee)
       throw KeyedError.of(NOT_ENOUGH_BALANCE_KEY);
     return true;
   }
 
-  /** Runs the pre-flight check, then signs and sends; "" (and a notification) when refused. */
+  /**
+   * Runs the pre-flight check, then signs and sends. A refusal is thrown with its reason in words,
+   * for the screen to keep in view; nothing is sent then.
+   */
   async executeMethod(
     method: string,
     account: AccountLike,
@@ -206,12 +231,7 @@ export class ERC20 {
     ...args: unknown[]
   ): Promise<string> {
     const env = tokenEnvironment();
-    try {
-      await this.canExecuteMethod(method, account, gasPrice, gasLimit, amount, ...args);
-    } catch (cause) {
-      env.notifyError(errorText(cause));
-      return '';
-    }
+    await this.canExecuteMethod(method, account, gasPrice, gasLimit, amount, ...args);
     const details = { method, account: redactAccount(account), gasPrice, gasLimit, amount, args };
     env.log.info('executeMethod', JSON.stringify(details, logValue));
     const send = this.contract.methods[method];

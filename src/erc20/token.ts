@@ -173,7 +173,7 @@ export class Token {
     return this.#bidCall(() => this.api.estimateExecutionGas('bid', account, amount));
   }
 
-  /** Bids `amount` whole AMBL (decimal text); "" when the pre-flight check refused. */
+  /** Bids `amount` whole AMBL (decimal text); a pre-flight refusal is thrown. */
   bid(account: AccountLike, amount: string): Promise<string> {
     return this.#bidCall(async () => {
       const pel = toPel(amount, 'Ambl');

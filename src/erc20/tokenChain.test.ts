@@ -4,10 +4,13 @@ import { Lantern, bytesToHex, hexToBytes, signMessage, type AccountLike } from '
 import { toETHAddress } from '../platform/addressConversion';
 import { createFallbackXConf } from '../platform/xconf';
 import { chainOf, freshAccount, giveTokens, rpc, useDevnet } from '../../test/devnet';
-import { FALLBACK_GAS_LIMIT, LOW_GAS_INPUT_KEY, NOT_ENOUGH_BALANCE_KEY } from './erc20';
+import { FALLBACK_GAS_LIMIT } from './erc20';
 import { Token } from './token';
 import { configureTokenEnvironment, type TokenLog } from './tokenEnvironment';
 import { KeyedError } from '../platform/keyedError';
+import { useTextCatalogue } from '../platform/testSupport/catalogue';
+
+useTextCatalogue();
 
 const devnet = useDevnet();
 const mainnet = chainOf('mainnet');
@@ -16,14 +19,12 @@ const [ADD] = devnet.contracts.mainnet.tokens;
 const BRIO = devnet.contracts.mainnet.brio;
 
 let client: Lantern;
-let notices: string[];
 let infoLines: string[];
 let warnLines: string[];
 let restore: () => void;
 
 beforeEach(() => {
   client = new Lantern(mainnet.rpcUrl, mainnet.chainId);
-  notices = [];
   infoLines = [];
   warnLines = [];
   const log: TokenLog = {
@@ -37,7 +38,6 @@ beforeEach(() => {
       devnet.contracts.testnet.brio.address,
     ],
     settings: createFallbackXConf(undefined),
-    notifyError: (message) => void notices.push(message),
     log,
   });
 });
@@ -129,7 +129,6 @@ describe('sending', () => {
     expect((await token.getInfo(recipient.address)).balance).toBe('2000000');
     expect((await token.getInfo(sender.address)).balance).toBe('3000000');
 
-    expect(notices).toEqual([]);
     const line = infoLines.find((l) => l.startsWith('executeMethod'));
     expect(line).toContain('"privateKey":"****"');
     expect(line).toContain(sender.address);
@@ -146,31 +145,42 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a gas budget below the fee', { ambl: 1000n }, '1', 1n, LOW_GAS_INPUT_KEY],
+    [
+      'a gas budget below the fee',
+      { ambl: 1000n },
+      '100000',
+      (suggested: bigint) => suggested / 10n,
+      /^The gas limit and gas price allow at most [\d.,]+ AMBL of fees, below the [\d.,]+ AMBL/,
+    ],
     // the budget covers the fee at the suggested price, but the call needs more gas
     [
       'a gas limit below the estimate at a high price',
       { ambl: 1000n },
       '25000',
-      1000n,
-      LOW_GAS_INPUT_KEY,
+      (suggested: bigint) => suggested * 1000n,
+      /^The gas limit of 25,000 is below the [\d,]+ gas this action needs/,
     ],
-    ['an account that cannot pay the fee', { ambl: 0n }, '200000', 1n, NOT_ENOUGH_BALANCE_KEY],
+    [
+      'an account that cannot pay the fee',
+      { ambl: 0n },
+      '200000',
+      (suggested: bigint) => suggested,
+      /^Your AmbL balance is not enough to execute the action!$/,
+    ],
   ])(
-    'refuses %s with a notification and sends nothing',
-    async (_case, funds, gasLimit, priceTimes, key) => {
+    'refuses %s with its reason in words and sends nothing',
+    async (_case, funds, gasLimit, price, reason) => {
       const sender = await funded({ ...funds, add: 10n });
       const recipient = await freshAccount();
       const { gasPrice } = await client.ambl.suggestGasPrice();
-      const hash = await Token.getToken(ADD.address).transfer(
-        recipient.address,
-        '1',
-        sender,
-        (BigInt(gasPrice) * priceTimes).toString(),
-        gasLimit,
-      );
-      expect(hash).toBe('');
-      expect(notices).toEqual([KeyedError.of(key).message]);
+      const refusal = await Token.getToken(ADD.address)
+        .transfer(recipient.address, '1', sender, price(BigInt(gasPrice)).toString(), gasLimit)
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+      expect(refusal).toBeInstanceOf(KeyedError);
+      expect((refusal as KeyedError).message).toMatch(reason);
       expect(await nonceOf(sender.address)).toBe(0);
       expect(infoLines.some((l) => l.startsWith('executeMethod'))).toBe(false);
     },
@@ -190,10 +200,9 @@ describe('sending', () => {
     expect(estimate.gasLimit).toBe(FALLBACK_GAS_LIMIT);
     expect(warnLines.some((l) => l.startsWith('estimateGasForAction failed!'))).toBe(true);
 
-    expect(
-      await token.transfer(recipient.address, '6', sender, estimate.gasPrice, estimate.gasLimit),
-    ).toBe('');
-    expect(notices).toHaveLength(1);
+    await expect(
+      token.transfer(recipient.address, '6', sender, estimate.gasPrice, estimate.gasLimit),
+    ).rejects.toThrow(/transfer exceeds balance/);
     expect(await nonceOf(sender.address)).toBe(0);
   });
 });
@@ -215,7 +224,6 @@ describe('BRIO and the auction', () => {
 
     const hash = await brio.claimAs(auth, claimer);
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(notices).toEqual([]);
     expect(BigInt((await brio.getInfo(claimer.address)).balance)).toBeGreaterThan(0n);
 
     const otherNetwork = `${nonce + 1}I authorize ${toETHAddress(claimer.address)} to claim in ${devnet.contracts.testnet.brio.addressEth}`;
@@ -229,9 +237,10 @@ describe('BRIO and the auction', () => {
 
   it('refuses a claim the contract would reject, with the node’s reason', async () => {
     const nothingToClaim = await funded();
-    expect(await Token.getToken(BRIO.address).claim(nothingToClaim)).toBe('');
-    expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatch(/nothing to claim/);
+    await expect(Token.getToken(BRIO.address).claim(nothingToClaim)).rejects.toThrow(
+      /nothing to claim/,
+    );
+    expect(await nonceOf(nothingToClaim.address)).toBe(0);
   });
 
   it('bids an amount of AMBL and estimates the largest bid', async () => {

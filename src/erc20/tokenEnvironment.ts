@@ -1,6 +1,5 @@
 // What the token model takes from the rest of the wallet: the defaults are the wallet's own
 // pieces; tests swap parts with `configureTokenEnvironment`.
-import { notification } from 'antd';
 import type { Lantern } from '../../lantern';
 import { readInitialState } from '../platform/initialStateSlot';
 import { xconf, type XConf } from '../platform/xconf';
@@ -18,8 +17,6 @@ export interface TokenEnvironment {
   brioTokens(): readonly string[];
   settings: XConf;
   now(): number;
-  /** error notification for a refused execution */
-  notifyError(message: string): void;
   log: TokenLog;
 }
 
@@ -28,7 +25,6 @@ const environment: TokenEnvironment = {
   brioTokens: () => readInitialState().base?.brioTokens ?? [],
   settings: xconf,
   now: () => Date.now(),
-  notifyError: (message) => notification.error({ title: message }),
   log: console,
 };
 

@@ -42,6 +42,8 @@ import { useRequestChange } from './useRequestChange';
 import { errorText } from '../../base/errors';
 import { bytesToHex } from '../../lantern';
 
+const NOT_SENT = 'NOT_SENT';
+
 /** The envelope's call as plain words read it; none for a staking kind, whose rows say it all. */
 function plainActionOf(
   envelope: Envelop,
@@ -112,7 +114,13 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     try {
       actionHash = await signAndSendInOrder(lantern, item.envelope, from);
     } catch (error) {
+      // The node holds no action of this hash (the SDK asked): nothing was sent. The application
+      // hears so at once rather than at its timeout.
       message.error(errorText(error));
+      if (!answered.current.has(reqId)) {
+        bridgeGlobals().signed?.(reqId, refusalAnswer(reqId, NOT_SENT, errorText(error)));
+        answered.current.add(reqId);
+      }
       return;
     }
     if (!answered.current.has(reqId)) {

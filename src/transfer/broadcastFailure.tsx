@@ -24,7 +24,7 @@ export function BroadcastFailure({
       <p>{t('broadcast.fail.network')}</p>
       <ul>
         {errorMessage ? (
-          <li>
+          <li data-failure-cause style={{ overflowWrap: 'anywhere' }}>
             {t('broadcast.error.message')} {t(errorMessage)}
           </li>
         ) : null}

@@ -11,12 +11,13 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import type { SentAction } from '../../lantern';
+import type { Abi, ActionReceipt, SentAction } from '../../lantern';
 import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { useWalletSelector } from '../store/hooks';
 import { ActionPoll } from './actionPoll';
+import { failedReason, feePaidText } from './failedAction';
 import { msUntilStuck, STUCK_AFTER_MS } from './stuckAction';
 import { StuckActionOffer } from './stuckActionOffer';
 import { useActionStatus } from './useActionStatus';
@@ -38,12 +39,15 @@ export function BroadcastSuccess({
   txHash,
   network: sentTo,
   action,
+  abis,
   stuckAfterMs = STUCK_AFTER_MS,
 }: {
   txHash: string;
   /** the network the action was sent to; by default the one selected when the screen opened */
   network?: NetworkRecord;
   action?: ReactNode;
+  /** the ABIs of the contract called, to decode its reason if the action fails */
+  abis?: readonly Abi[];
   /** how long the action may wait for a block before a replacement is offered */
   stuckAfterMs?: number;
 }) {
@@ -60,6 +64,7 @@ export function BroadcastSuccess({
       replaces={replaces}
       network={network}
       action={action}
+      abis={abis}
       stuckAfterMs={stuckAfterMs}
       onReplaced={(hash, sent) => {
         setReplaces((list) => [...list, { hash: followed, sent }]);
@@ -97,6 +102,7 @@ function FollowedAction({
   replaces,
   network,
   action,
+  abis,
   stuckAfterMs,
   onReplaced,
 }: {
@@ -104,6 +110,7 @@ function FollowedAction({
   replaces: ReplacedEntry[];
   network?: NetworkRecord;
   action?: ReactNode;
+  abis: readonly Abi[] | undefined;
   stuckAfterMs: number;
   onReplaced: (hash: string, sent: SentAction) => void;
 }) {
@@ -145,11 +152,7 @@ function FollowedAction({
             <CloseCircleFilled style={{ color: colors.error, marginRight: 8 }} />
             {t('broadcast.failedOnChain', { block: receipt.blockNumber })}
           </h2>
-          <p data-failure-reason>
-            {receipt.reason
-              ? t('broadcast.failedReason', { reason: receipt.reason })
-              : t('broadcast.failedNoReason')}
-          </p>
+          <FailureLines receipt={receipt} abis={abis} />
         </>
       )}
       {trouble ? (
@@ -167,6 +170,25 @@ function FollowedAction({
       ))}
       {action ? <div style={{ marginTop: 24 }}>{action}</div> : null}
     </section>
+  );
+}
+
+/** Why it failed, in words that wrap (a custom error's arguments are long), and what it cost. */
+function FailureLines({
+  receipt,
+  abis,
+}: {
+  receipt: Extract<ActionReceipt, { status: 'failed' }>;
+  abis: readonly Abi[] | undefined;
+}) {
+  const reason = failedReason(receipt, abis);
+  return (
+    <>
+      <p data-failure-reason style={{ overflowWrap: 'anywhere' }}>
+        {reason ? t('broadcast.failedReason', { reason }) : t('broadcast.failedNoReason')}
+      </p>
+      <p data-failure-fee>{t('broadcast.failedFee', { fee: feePaidText(receipt.fee) })}</p>
+    </>
   );
 }
 

@@ -1,12 +1,39 @@
 import { describe, expect, it } from 'vitest';
+import { Interface } from 'ethers';
+import { fromString, type Abi } from '../../lantern';
 import { LanternError } from '../../lantern/errors';
+import { translateRpcError } from '../../lantern/rpc/translateError';
 import { failureCause, isDeviceAccount } from './failureCause';
 import { useTextCatalogue } from '../platform/testSupport/catalogue';
 
 useTextCatalogue();
 
+const HOLDER = {
+  eth: '0x1111111111111111111111111111111111111111',
+  qz: fromString('0x1111111111111111111111111111111111111111').string(),
+};
+const SCREEN_ABI: Abi = [
+  { type: 'error', name: 'Sealed', inputs: [{ name: 'day', type: 'uint8' }] },
+];
+const screenErrors = new Interface(['error Sealed(uint8 day)']);
+const tokenErrors = new Interface([
+  'error ERC20InsufficientBalance(address sender, uint256 balance, uint256 needed)',
+]);
+
+/** A failed estimate as the SDK hands it over from the devnet's node. */
+function hardhatRevert(data: string): LanternError {
+  return translateRpcError(
+    {
+      code: -32603,
+      message: `VM Exception while processing transaction: reverted with an unrecognized custom error (return data: ${data})`,
+      data: { message: 'x', data },
+    },
+    'eth_estimateGas',
+  );
+}
+
 describe('failure cause', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, unknown, unknown]>([
     [
       'a gas limit below the intrinsic gas, with the figures',
       new LanternError('RPC_ERROR', 'Transaction requires at least 21000 gas but got 20000'),
@@ -35,8 +62,27 @@ describe('failure cause', () => {
       'the chain node at http://x/ did not answer',
     ],
     ['a thrown text', 'refused', 'refused'],
+    [
+      'a token standard error, from the catalogue',
+      hardhatRevert(
+        tokenErrors.encodeErrorResult('ERC20InsufficientBalance', [HOLDER.eth, 0n, 5n]),
+      ),
+      `The contract refused the action: ERC20InsufficientBalance(sender: ${HOLDER.qz}, balance: 0, needed: 5)`,
+    ],
+    [
+      'a custom error of an ABI the catalogue lacks, as the node said it',
+      hardhatRevert(screenErrors.encodeErrorResult('Sealed', [3n])),
+      expect.stringMatching(/^VM Exception .* unrecognized custom error \(return data: 0x/),
+    ],
   ])('%s', (_case, error, shown) => {
-    expect(failureCause(error)).toBe(shown);
+    expect(failureCause(error)).toEqual(shown);
+  });
+
+  it("decodes a custom error with the screen's ABI", () => {
+    const error = hardhatRevert(screenErrors.encodeErrorResult('Sealed', [3n]));
+    expect(failureCause(error, [SCREEN_ABI])).toBe(
+      'The contract refused the action: Sealed(day: 3)',
+    );
   });
 });
 

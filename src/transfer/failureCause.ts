@@ -2,6 +2,8 @@
 // their figures; anything else is shown as the node or the wallet said it.
 import { t } from '../platform/translate';
 import { errorText } from '../../base/errors';
+import { readRevertReason, revertDataOf, type Abi } from '../../lantern';
+import { CATALOGUE_ABIS } from '../erc20/abi';
 
 interface CauseRule {
   pattern: RegExp;
@@ -26,10 +28,16 @@ const CAUSES: readonly CauseRule[] = [
   },
 ];
 
-/** The failure's cause for the failure screen; "" when there is nothing to say. */
-export function failureCause(error: unknown): string {
+/**
+ * The failure's cause for the failure screen; "" when there is nothing to say. A revert is
+ * decoded with `abis` (the contract's, where the screen has it) and the catalogue.
+ */
+export function failureCause(error: unknown, abis: readonly Abi[] = []): string {
   // An error without a message has nothing to say, not the word "Error".
   if (error instanceof Error && !error.message) return '';
+  const data = revertDataOf(error);
+  const revert = data ? readRevertReason(data, [...abis, ...CATALOGUE_ABIS]) : undefined;
+  if (revert?.decoded) return t('broadcast.cause.reverted', { reason: revert.text });
   const message = errorText(error).trim();
   for (const { pattern, key } of CAUSES) {
     const match = pattern.exec(message);

@@ -22,7 +22,7 @@ export interface SendContext {
   log: (message: string, details: string) => void;
 }
 
-/** The action hash; "" when the token model's pre-flight check refused (it told the user). */
+/** The action hash; a refusal of the token model's pre-flight check is thrown with its reason. */
 export async function sendTransfer(
   values: TransferValues,
   account: Account,

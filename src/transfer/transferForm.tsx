@@ -1,6 +1,6 @@
 // The send tab: pick an asset among the account's balance rows, enter recipient, amount and gas,
 // confirm, send, then show the broadcast result in the form's place.
-import { App, Button, Form, Input, Select, Space } from 'antd';
+import { Alert, App, Button, Form, Input, Select, Space } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Account } from '../../lantern';
 import { Token } from '../erc20/token';
@@ -54,12 +54,14 @@ import {
   type TransferValues,
 } from './transferRecords';
 import { useOnline } from './useOnline';
+import { assetAfterSwitch } from './assetAfterSwitch';
 import { errorText } from '../../base/errors';
 
 /** Quiet time after the last edit of the amount or the data before the gas is estimated again. */
 export const ESTIMATE_DEBOUNCE_MS = 800;
 
 const OFFLINE_NOTICE = 'transfer-offline';
+const NO_TOKENS: readonly string[] = [];
 
 type Broadcast =
   | { success: true; network: NetworkRecord | undefined }
@@ -87,6 +89,7 @@ export function TransferForm() {
   const account = useWalletSelector((s) => s.wallet.account);
   const tokens = useWalletSelector((s) => s.wallet.tokens);
   const network = useWalletSelector((s) => s.wallet.network);
+  const defaultTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
   const hideExport = useWalletSelector((s) => s.wallet.hideExport);
   const { notification } = App.useApp();
   const [form] = Form.useForm<TransferValues>();
@@ -98,9 +101,12 @@ export function TransferForm() {
   const [cost, setCost] = useState('');
   const [isQzAddr, setIsQzAddr] = useState(true);
   const [symbolKey, setSymbolKey] = useState('');
+  /** why the form was emptied at a network switch, until the user sends or edits again */
+  const [assetGone, setAssetGone] = useState('');
   const recipient = Form.useWatch('recipient', form);
 
   const tokensRef = useLatest(tokens);
+  const defaultTokensRef = useLatest(defaultTokens);
   const accountRef = useLatest<Account | undefined>(account);
   const networkRef = useLatest(network);
   const mounted = useMounted();
@@ -153,17 +159,50 @@ export function TransferForm() {
     if (!broadcast) recomputeCost();
   }, [broadcast, recomputeCost]);
 
-  // Another network has other rows: back to AMBL, with the coin's gas limit estimated anew
-  // (a token's limit is far above what a transfer of the coin needs).
+  // Another network has other rows: the chosen token stays if the new network has it (its gas is
+  // estimated anew); otherwise the form starts empty and says why, so an amount typed for one
+  // asset never goes out as another.
   const shownNetwork = useRef(network);
+  /** the asset chosen before a switch, while the new network's rows are still to come */
+  const assetCheck = useRef<{ key: string; symbol: string; seen: TokenMap } | null>(null);
+  const settleAsset = useCallback(
+    (key: string, symbol: string, rows: TokenMap | undefined) => {
+      const outcome = assetAfterSwitch(key, defaultTokensRef.current, rows);
+      if (outcome === 'wait') {
+        assetCheck.current = { key, symbol, seen: tokensRef.current };
+        return;
+      }
+      assetCheck.current = null;
+      if (outcome === 'clear') {
+        form.resetFields();
+        form.setFieldsValue({ amount: '' });
+        setSymbolKey('');
+        setShowDataHex(true);
+        setIsQzAddr(true);
+        setAssetGone(
+          t('wallet.transfer.assetGone', {
+            symbol,
+            address: key,
+            network: networkLabel(networkRef.current?.name ?? ''),
+          }),
+        );
+      }
+      void runEstimate(form.getFieldsValue(true));
+    },
+    [form, runEstimate, tokensRef, defaultTokensRef, networkRef],
+  );
   useEffect(() => {
     if (shownNetwork.current === network) return;
     shownNetwork.current = network;
-    form.setFieldsValue({ symbol: '', gasLimit: AMBL_GAS_LIMIT });
-    setSymbolKey('');
-    setShowDataHex(true);
-    void runEstimate(form.getFieldsValue(true));
-  }, [network, form, runEstimate]);
+    const key = form.getFieldValue('symbol') ?? '';
+    settleAsset(key, symbolOf(tokensRef.current, key), undefined);
+  }, [network, form, settleAsset, tokensRef]);
+  useEffect(() => {
+    const check = assetCheck.current;
+    // the first rows read after the switch, not the earlier network's nor the emptied table
+    if (!check || tokens === check.seen || Object.keys(tokens).length === 0) return;
+    settleAsset(check.key, check.symbol, tokens);
+  }, [tokens, settleAsset]);
 
   useEffect(() => {
     if (broadcast) return;
@@ -179,6 +218,7 @@ export function TransferForm() {
   }, [online, notification]);
 
   const onValuesChange = (changed: Partial<TransferValues>, all: TransferValues) => {
+    setAssetGone('');
     if ('recipient' in changed) {
       setIsQzAddr(typedIsQz(changed.recipient));
       // The recipient changes what a token transfer costs (a new holder's first balance).
@@ -246,6 +286,8 @@ export function TransferForm() {
       return null;
     }
     const from = accountRef.current;
+    // the new network's rows decide the asset first
+    if (assetCheck.current) return null;
     return from ? { values: form.getFieldsValue(true), from } : null;
   };
 
@@ -284,13 +326,9 @@ export function TransferForm() {
       }).then((hash) => ({ hash, sentTo }));
     },
     closeOnSend: true,
-    sent: ({ hash, sentTo }, { values, from }) => {
+    sent: ({ hash, sentTo }) => {
       setTxHash(hash);
-      setBroadcast(
-        hash !== ''
-          ? { success: true, network: sentTo }
-          : { success: false, cause: '', suggestedKey: suggestedKey(values, from) },
-      );
+      setBroadcast({ success: true, network: sentTo });
     },
     failed: (error, { values, from }) => {
       // the failure screen shows it, in words, for as long as the user needs
@@ -304,6 +342,10 @@ export function TransferForm() {
       });
     },
   });
+
+  // A confirmation shown for one network is not one for another.
+  const { close: closeConfirmation } = transfer;
+  useEffect(() => closeConfirmation(), [network, closeConfirmation]);
 
   const suggestedKey = (values: TransferValues, from: Account) =>
     suggestedFailureKey(values, isDeviceAccount(from, hideExport));
@@ -330,6 +372,15 @@ export function TransferForm() {
   return (
     <section data-transfer-form>
       <PageTitle>{t('wallet.transactions.send')}</PageTitle>
+      {assetGone ? (
+        <Alert
+          data-asset-gone
+          type="warning"
+          showIcon
+          title={assetGone}
+          style={{ marginBottom: 16 }}
+        />
+      ) : null}
       <Form
         form={form}
         layout="horizontal"

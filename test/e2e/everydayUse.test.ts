@@ -156,7 +156,7 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForText(page, `25,000 ${ADD.symbol}`, { within: '.ant-modal [data-confirm-rows]' });
   });
 
-  it('estimates the coin’s gas limit again after a network switch instead of keeping a token’s', async () => {
+  it('keeps a token the other network has after a network switch, with a token’s gas limit', async () => {
     app = await startDesktop();
     const page = app.page;
     const sender = await freshAccount({ devnet, ambl: 10n });
@@ -168,6 +168,13 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
       devnet,
     );
     await unlockWithPrivateKey(page, sender.privateKey);
+    await giveTokens(
+      'testnet',
+      ADD.addressEth,
+      sender.addressEth,
+      10n ** BigInt(ADD.decimals),
+      devnet,
+    );
     await waitForSendForm(page);
     await typeInto(page, /^(qz|0x)\.\.\.$/, devnet.accounts.others[0].address, { within: FORM });
     await clickSelector(page, `${FORM} .ant-select`);
@@ -184,11 +191,12 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, 'Ambrel Test Network', {
       within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
     });
-    // the node's estimate of a plain transfer on the other network
-    await waitFor(
-      'the coin’s gas limit',
-      async () => (await fieldValue(page, 'Gas Limit', { within: FORM })) === '21001',
-    );
+    // the demo token has the same address there: still chosen, never the coin's limit
+    await waitForSendForm(page);
+    expect(
+      await page.$eval(`${FORM} .ant-select`, (el) => (el as HTMLElement).innerText.trim()),
+    ).toBe(ADD.symbol);
+    expect(Number(await fieldValue(page, 'Gas Limit', { within: FORM }))).toBeGreaterThan(21_001);
   });
 
   it('refuses a recipient that is no address before the confirmation', async () => {

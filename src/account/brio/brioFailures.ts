@@ -20,3 +20,8 @@ export function errorNotice(title: string, description?: string) {
     style: { wordBreak: 'break-word' as const },
   };
 }
+
+/** A failed send: its reason stays until the user closes the notice, it does not fade. */
+export function lastingErrorNotice(title: string) {
+  return { ...errorNotice(title), duration: 0 };
+}

@@ -16,7 +16,7 @@ import { AuthorizedMessageFormModal } from './authorizedMessageFormModal';
 import { withPlainAction } from '../../ui/plainActionRecord';
 import { networkLabel } from '../../network';
 import { bidDataSource, plainBrioCall } from './brioConfirmations';
-import { bidFailureText, errorNotice } from './brioFailures';
+import { bidFailureText, lastingErrorNotice } from './brioFailures';
 import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
 import { GenerateAuthorizedMessageFormModal } from './generateAuthorizedMessageFormModal';
@@ -55,11 +55,11 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
         ),
       );
     },
-    refused: (cause) => notification.error(errorNotice(errorText(cause))),
+    refused: (cause) => notification.error(lastingErrorNotice(errorText(cause))),
     send: ({ amount, account }) => Token.getBiddingToken(bidContractAddress).bid(account, amount),
     sent: (hash) => void navigate(interactPath(hash)),
     failed: (cause) => {
-      notification.error(errorNotice(bidFailureText(cause)));
+      notification.error(lastingErrorNotice(bidFailureText(cause)));
     },
   });
 

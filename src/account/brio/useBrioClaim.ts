@@ -12,7 +12,7 @@ import { withPlainAction } from '../../ui/plainActionRecord';
 import { useWalletSelector } from '../../store/hooks';
 import { networkLabel } from '../../network';
 import { claimDataSource, plainBrioCall } from './brioConfirmations';
-import { claimFailureText, errorNotice } from './brioFailures';
+import { claimFailureText, lastingErrorNotice } from './brioFailures';
 import { errorText } from '../../../base/errors';
 
 interface ClaimInput {
@@ -54,18 +54,17 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
             ),
       );
     },
-    refused: (cause) => notification.error(errorNotice(errorText(cause))),
+    refused: (cause) => notification.error(lastingErrorNotice(errorText(cause))),
     send: async ({ tokenAddress, auth, account }) => {
       const token = await loadToken(tokenAddress);
       if (auth) return token.claimAs(auth, account);
       return token.isBrio() ? token.claim(account) : undefined;
     },
-    // An empty hash (the pre-flight check refused, with its own notice) shows the screen without one.
     sent: (hash) => {
       if (hash !== undefined) void navigate(interactPath(hash));
     },
     failed: (cause, { auth }) => {
-      notification.error(errorNotice(claimFailureText(cause, auth !== undefined)));
+      notification.error(lastingErrorNotice(claimFailureText(cause, auth !== undefined)));
     },
   });
 

@@ -9,6 +9,8 @@ export { functionsByName } from './functionsByName';
 import { N2E_ABI } from './n2e';
 import { NFTABI } from './nft';
 import { SLUICEABI } from './sluice';
+import { TOKEN_ERRORS } from './tokenErrors';
+import type { Abi } from '../../../lantern';
 import { YRC20ABI } from './yrc20';
 
 export type { AbiFunctionEntry, AbiTable } from './entries';
@@ -34,3 +36,10 @@ export const contractABIs: Readonly<{
   sluice: SLUICEABI,
   nft: NFTABI,
 });
+
+/** Where revert data is looked up when the screen has no ABI of its own: the whole catalogue. */
+export const CATALOGUE_ABIS: readonly Abi[] = Object.freeze([
+  TOKEN_ERRORS,
+  ABI,
+  ...Object.values(contractABIs),
+]);
