@@ -25,6 +25,7 @@ export const CHANNELS = {
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
   serviceNotice: { name: 'service-notice', direction: 'toPage' },
+  lockWallet: { name: 'lock-wallet', direction: 'toPage' },
   // main window -> shell
   signed: { name: 'signed-<reqId>', direction: 'toShell' },
   solc: { name: 'solc', direction: 'toShell', answer: 'solc-reply-<id>' },
@@ -91,6 +92,8 @@ export interface ChannelPayloads {
   solcReply: Record<string, unknown>;
   getPublicKeyResponse: DeviceResult;
   serviceNotice: ServiceNotice;
+  /** The menu's Lock: the page drops the account and its key (no payload). */
+  lockWallet: null;
   /** The UI's answer as its JSON text; another value is relayed as its JSON text. */
   signed: unknown;
   solc: SolcRequest;

@@ -18,7 +18,14 @@ const ConfirmContractModal = lazy(() =>
 
 const NO_TOKENS: readonly string[] = [];
 
-export function AccountSection({ createNew }: { createNew: boolean }) {
+export function AccountSection({
+  createNew,
+  onLock,
+}: {
+  createNew: boolean;
+  /** drops the account and its key: the unlock screen follows */
+  onLock(): void;
+}) {
   const account = useWalletSelector((s) => s.wallet.account);
   const network = useWalletSelector((s) => s.wallet.network);
   const defaultNetworkTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
@@ -53,6 +60,7 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
             onSync={panel.onSyncAccount}
             onAddToken={panel.openCustomTokensForm}
             onDeleteToken={panel.onDeleteErc20Token}
+            onLock={onLock}
           />
         </Suspense>
         {/* Their own boundaries: a dialog's first load must not blank the card meanwhile. */}

@@ -1,5 +1,5 @@
 // The account panel's card for an unlocked account.
-import { EyeInvisibleOutlined, EyeOutlined, SyncOutlined } from '@ant-design/icons';
+import { EyeInvisibleOutlined, EyeOutlined, LockOutlined, SyncOutlined } from '@ant-design/icons';
 import { Button, Card, Spin, Tooltip } from 'antd';
 import { useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
@@ -28,6 +28,7 @@ export function WalletCard({
   onSync,
   onAddToken,
   onDeleteToken,
+  onLock,
 }: {
   address: string;
   network?: NetworkRecord;
@@ -41,6 +42,7 @@ export function WalletCard({
   onSync(): void;
   onAddToken(): void;
   onDeleteToken(address: string): void;
+  onLock(): void;
 }) {
   const dispatch = useWalletDispatch();
   // Masking lives with the card: it survives polls and is lost when the panel is rebuilt.
@@ -63,9 +65,14 @@ export function WalletCard({
   return (
     <Card data-account-card="wallet">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <a data-switch-account onClick={() => dispatch(setAccount())}>
-          {t('account.switchAccount')}
-        </a>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <a data-switch-account onClick={() => dispatch(setAccount())}>
+            {t('account.switchAccount')}
+          </a>
+          <a data-lock-wallet onClick={onLock}>
+            <LockOutlined /> {t('account.lock')}
+          </a>
+        </div>
         <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <ChainNetworkSwitch />
           <Tooltip title={t('account.refresh')}>

@@ -12,6 +12,7 @@ describe('the UI intake', () => {
       signRequestsRemoved: () => undefined,
       deepLinkQuery: () => undefined,
       accountAccessAsked: () => undefined,
+      lockRequested: () => undefined,
     };
     const first = hub.connectStore(quiet);
     const second = hub.connectStore({ ...quiet });

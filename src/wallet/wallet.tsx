@@ -15,6 +15,7 @@ import { DeviceConfirmationNotice } from '../platform/ledger/deviceConfirmationN
 import { ledgerEmulatorInUse } from '../platform/ledger/ledgerEmulatorInUse';
 import { AMBREL_MAIN_CHAIN_ID } from '../platform/chainIds';
 import { AccountSection } from '../account';
+import { lockWallet } from '../lock';
 import { UnlockWallet, UnlockWalletAlert } from '../unlock';
 import { useWalletSelector } from '../store/hooks';
 
@@ -36,6 +37,7 @@ function usePageGlobals() {
 
 export function Wallet() {
   usePageGlobals();
+  const store = useStore();
   useServiceNotices();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
@@ -80,7 +82,7 @@ export function Wallet() {
             <div style={{ textAlign: 'right' }} data-version-line>
               {getTessaryDesktopVersionName('wallet.desktop.appVersion')}
             </div>
-            <AccountSection createNew={createNew} />
+            <AccountSection createNew={createNew} onLock={() => lockWallet(store.dispatch)} />
           </Col>
         </Row>
       </ContentPadding>
