@@ -29,7 +29,8 @@ export function AccountSection({
   const account = useWalletSelector((s) => s.wallet.account);
   const network = useWalletSelector((s) => s.wallet.network);
   const defaultNetworkTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
-  const panel = useAccountPanel({ account, network, defaultNetworkTokens });
+  const uncheckedDefaultTokens = useWalletSelector((s) => s.wallet.uncheckedDefaultTokens);
+  const panel = useAccountPanel({ account, network, defaultNetworkTokens, uncheckedDefaultTokens });
   const { state } = panel;
   const { claim, onClaim, onClaimAs, onConfirmClaim } = useBrioClaim(account, panel.onSyncAccount);
   const brioHost = {
