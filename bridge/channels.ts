@@ -125,15 +125,39 @@ export interface SyncChannels {
 
 /** Something about the shell's services that the user should know, said once in the window. */
 export type ServiceNotice =
-  /** the signing service could not listen: other applications cannot reach the wallet */
-  | { kind: 'signingPortUnavailable'; port: number }
+  /**
+   * the signing service is not running, and the shell keeps trying: other applications cannot
+   * reach the wallet. `error` is the failure's own short text.
+   */
+  | { kind: 'signingUnavailable'; reason: SigningDownReason; port: number; error: string }
+  /** the signing service listens (after it was unavailable) */
+  | { kind: 'signingAvailable' }
   /** the settings file could not be read and was kept aside under `file` (in the data directory) */
   | { kind: 'settingsKeptAside'; file: string };
 
+/** certificate: its service did not hand one over; portTaken: another program holds the port */
+export type SigningDownReason = 'certificate' | 'portTaken' | 'other';
+
+const SIGNING_DOWN_REASONS: readonly string[] = ['certificate', 'portTaken', 'other'];
+
 export function isServiceNotice(value: unknown): value is ServiceNotice {
-  const v = value as { kind?: unknown; port?: unknown; file?: unknown } | null;
+  const v = value as {
+    kind?: unknown;
+    port?: unknown;
+    file?: unknown;
+    reason?: unknown;
+    error?: unknown;
+  } | null;
   if (typeof v !== 'object' || v === null) return false;
-  if (v.kind === 'signingPortUnavailable') return Number.isInteger(v.port);
+  if (v.kind === 'signingUnavailable')
+    return (
+      typeof v.reason === 'string' &&
+      SIGNING_DOWN_REASONS.includes(v.reason) &&
+      Number.isInteger(v.port) &&
+      typeof v.error === 'string' &&
+      v.error.length <= 300
+    );
+  if (v.kind === 'signingAvailable') return true;
   return v.kind === 'settingsKeptAside' && typeof v.file === 'string' && v.file.length < 256;
 }
 

@@ -1,18 +1,41 @@
 // Call sites of the services that window creation and ready start. Each is optional at run time:
 // a service that fails to start is logged and the wallet runs without it. They load on first use
 // (the compiler alone takes most of a second), so the window does not wait for them.
-import type { ServiceNotice } from '../bridge/channels';
+import type { ServiceNotice, SigningDownReason } from '../bridge/channels';
 import { errorText } from '../base/errors';
 import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
+import type { SigningServerStart } from './signing_service/createServer';
 import type { AccountAnswers } from './signing_service/signingService';
+
+type SigningFailure = Extract<SigningServerStart, { failure: string }>;
 
 export interface RunningSigningService {
   stop(): void;
 }
 
+const NOTICE_ERROR_CHARS = 300;
+
+/** What the window is told of a start that failed. */
+export function signingDownNotice(outcome: SigningFailure, port: number): ServiceNotice {
+  const reason: SigningDownReason =
+    outcome.failure === 'certificate'
+      ? 'certificate'
+      : outcome.code === 'EADDRINUSE' || outcome.code === 'EACCES'
+        ? 'portTaken'
+        : 'other';
+  return {
+    kind: 'signingUnavailable',
+    reason,
+    port,
+    error: outcome.error.slice(0, NOTICE_ERROR_CHARS),
+  };
+}
+
 /**
- * Starts the signing service for a window. `onReady` receives the running service once its server
+ * Starts the signing service for a window, and while it does not start (the certificate service
+ * is away, the port is taken) tries again with a growing wait and tells the window so; the
+ * window hears again when it runs. `onReady` receives the running service once its server
  * listens (and is not called when the window closed meanwhile).
  */
 export async function startSigningService(
@@ -22,34 +45,54 @@ export async function startSigningService(
   onReady: (s: RunningSigningService) => void,
 ): Promise<void> {
   const { log } = ctx;
-  const { signingServicePort, certificateUrl, localHostName } = ctx.config.services;
+  const { signingServicePort: port, certificateUrl, localHostName } = ctx.config.services;
+  let service: typeof import('./signing_service/index');
   try {
-    const { createServer, closeSigningServer, SigningService } =
-      await import('./signing_service/index');
-    createServer(
-      signingServicePort,
-      (wss) => {
-        if (!wss) {
-          log.error('failed to create wss service');
-          // without the socket other applications cannot ask for signatures; the user should know
-          const notice: ServiceNotice = {
-            kind: 'signingPortUnavailable',
-            port: signingServicePort,
-          };
-          if (!window.isDestroyed()) ctx.channels.send(window.webContents, 'serviceNotice', notice);
-          return;
-        }
-        if (window.isDestroyed()) {
-          closeSigningServer(wss);
-          return;
-        }
-        onReady(new SigningService(wss, window, ctx.channels, log, accounts));
-      },
-      { certificateUrl, localHostName, log },
-    );
+    service = await import('./signing_service/index');
   } catch (err) {
     log.error(`failed to create wss service: ${errorText(err)}`);
+    return;
   }
+  const { startSigningServer, closeSigningServer, SigningService, retryUntilStarted } = service;
+  let down: ServiceNotice | undefined;
+  const tell = (notice: ServiceNotice) => {
+    if (!window.isDestroyed()) ctx.channels.send(window.webContents, 'serviceNotice', notice);
+  };
+  // A page loaded again (View, Reload) must learn what the page before it was told.
+  const onLoad = () => {
+    if (down) tell(down);
+  };
+  window.webContents.on('did-finish-load', onLoad);
+
+  const retries = retryUntilStarted(
+    async () => {
+      if (window.isDestroyed()) return true;
+      const outcome = await startSigningServer(port, { certificateUrl, localHostName, log });
+      if ('wss' in outcome) {
+        if (window.isDestroyed()) {
+          closeSigningServer(outcome.wss);
+          return true;
+        }
+        if (down) tell({ kind: 'signingAvailable' });
+        down = undefined;
+        onReady(new SigningService(outcome.wss, window, ctx.channels, log, accounts));
+        return true;
+      }
+      if (outcome.failure === 'listen') log.error('failed to create wss service');
+      // without the socket other applications cannot ask for signatures; the user should know
+      down = signingDownNotice(outcome, port);
+      tell(down);
+      return false;
+    },
+    {
+      onRetry: (delayMs) =>
+        log.info(`signing service not started; trying again in ${delayMs / 1000} s`),
+    },
+  );
+  window.once('closed', () => {
+    retries.stop();
+    window.webContents.off('did-finish-load', onLoad);
+  });
 }
 
 export async function startCompileService(ctx: ShellContext): Promise<void> {

@@ -21,7 +21,12 @@ describe('the UI intake', () => {
     second();
     expect(hub.intake.accountAccessAsked(asker)).toBe(false);
 
-    const notice = { kind: 'signingPortUnavailable', port: 64102 } as const;
+    const notice = {
+      kind: 'signingUnavailable',
+      reason: 'portTaken',
+      port: 64102,
+      error: 'listen EADDRINUSE',
+    } as const;
     expect(hub.intake.serviceNotice(notice)).toBe(false);
     const shown: unknown[] = [];
     const leave = hub.connectNotices((n) => shown.push(n));

@@ -7,7 +7,7 @@ import { useLocation } from 'react-router';
 import { bridgeGlobals, isTessaryDesktop } from '../platform/desktopBridge';
 import { ContentPadding } from '../ui/styles/blocks';
 import { getTessaryDesktopVersionName } from '../platform/tessaryDesktopVersionName';
-import { useServiceNotices } from '../platform/useServiceNotices';
+import { signingDownText, useServiceNotices } from '../platform/useServiceNotices';
 import { uiIntakeHub } from '../platform/uiIntake';
 import { storeIntake } from '../store/storeIntake';
 import { t } from '../platform/translate';
@@ -38,7 +38,7 @@ function usePageGlobals() {
 export function Wallet() {
   usePageGlobals();
   const store = useStore();
-  useServiceNotices();
+  const signingDown = useServiceNotices();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
   const desktop = isTessaryDesktop();
@@ -71,6 +71,9 @@ export function Wallet() {
       )}
       {ledgerEmulatorInUse() ? (
         <Alert type="warning" banner title={t('ledger.emulator_in_use')} data-ledger-emulator />
+      ) : null}
+      {signingDown ? (
+        <Alert type="warning" banner title={signingDownText(signingDown)} data-signing-down />
       ) : null}
       <DeviceConfirmationNotice />
       <ContentPadding>
