@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserHost } from './browserHost';
 import { desktopLog } from './desktopLog';
+import { browserStartExit } from './browserStartExit';
 import { errorText } from './errors';
 import { discardEarlyBrowser } from './browserSpawn';
 import { linkHandlerCommand } from './installLayout';
@@ -53,6 +54,8 @@ export class App extends EventEmitter {
   private readyFlag = false;
   private readyWaiters: Array<() => void> = [];
   private quitting = false;
+  /** Set when the process cannot do its work (no browser): quitting then exits with it. */
+  private failureExitCode: number | null = null;
   private schemes = new Set<string>();
   private lock: InstanceLock | null = null;
   private lockWanted = false;
@@ -72,6 +75,7 @@ export class App extends EventEmitter {
     }
     this.name = pkg.productName ?? pkg.name ?? 'app';
     this.version = pkg.version ?? '0.0.0';
+    host.on('browser-start-failed', (err: unknown) => this.onBrowserStartFailed(err));
     host.on('all-windows-closed', () => {
       void this.host.closeBrowser();
       if (this.quitting) return;
@@ -219,7 +223,20 @@ export class App extends EventEmitter {
     this.lock?.release();
     this.lock = null;
     this.emit('quit');
-    if (this.exitOnQuit) process.exit(0);
+    if (this.exitOnQuit) process.exit(this.failureExitCode ?? 0);
+  }
+
+  /** Without a browser there is no window: say why and what to set, and exit non-zero. */
+  private onBrowserStartFailed(err: unknown): void {
+    const { message, exitCode } = browserStartExit({
+      error: err,
+      headless: this.host.settings.headless(),
+      platform: process.platform,
+      env: process.env,
+    });
+    desktopLog('error', message);
+    this.failureExitCode = exitCode;
+    void this.quit();
   }
 
   exit(code = 0): void {
