@@ -8,7 +8,7 @@ import { desktopLog } from './desktopLog';
 import { browserStartExit } from './browserStartExit';
 import { errorText } from './errors';
 import { discardEarlyBrowser } from './browserSpawn';
-import { linkHandlerCommand } from './installLayout';
+import { installedLauncher, linkHandlerCommand } from './installLayout';
 import { registerScheme } from './schemeRegistration';
 import { defaultUserData } from './userDataDir';
 import {
@@ -148,8 +148,15 @@ export class App extends EventEmitter {
    * Records the scheme for deep links and registers the app as its handler with the desktop: by
    * default the install's launcher (see linkHandlerCommand).
    */
+  /**
+   * Takes the scheme's links given at start or handed over. Only an installed wallet (the
+   * package, an unpacked tarball) makes itself the desktop's handler: a run from a checkout or a
+   * test would point the user's links at whatever ran last (`npm run register-scheme` does it
+   * for a checkout on purpose).
+   */
   setAsDefaultProtocolClient(scheme: string, command?: string[]): void {
     this.schemes.add(scheme.toLowerCase());
+    if (!installedLauncher(this.root)) return;
     const cmd =
       command ??
       linkHandlerCommand({
