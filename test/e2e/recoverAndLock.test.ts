@@ -57,7 +57,9 @@ describe('a chain node down at unlock', { timeout: TEST_TIMEOUT_MS }, () => {
     for (const token of [ADD, ADT, { symbol: 'BRIO' }])
       await waitFor(
         `the ${token.symbol} row`,
-        () => findVisible(page, `${CARD} [data-symbol="${token.symbol}"]`),
+        // findVisible answers null while there is none, which waitFor would take as found
+        async () =>
+          (await findVisible(page, `${CARD} [data-symbol="${token.symbol}"]`)) ?? undefined,
         25_000,
       );
   });
@@ -100,7 +102,11 @@ describe('Lock from the menu', { timeout: TEST_TIMEOUT_MS }, () => {
     const page = app.page;
     const account = await freshAccount({ devnet });
     await unlockWithPrivateKey(page, account.privateKey);
-    await waitFor('the account panel', () => findVisible(page, CARD), 20_000);
+    await waitFor(
+      'the account panel',
+      async () => (await findVisible(page, CARD)) ?? undefined,
+      20_000,
+    );
     const running = app.shell.signingService();
 
     await chooseMenuEntry(page, 'Menu', 'Lock');
