@@ -8,6 +8,7 @@ import {
   clickText,
   connectWallet,
   findVisible,
+  pressShortcut,
   SigningClient,
   startDesktop,
   TEXTS,
@@ -125,5 +126,21 @@ describe('Lock from the menu', { timeout: TEST_TIMEOUT_MS }, () => {
     await unlockWithPrivateKey(page, account.privateKey);
     await waitForText(page, 'Sign Message');
     await waitForText(page, 'asked while locked');
+  });
+
+  it('by its shortcut, also takes a private key on show off the screen', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    const account = await freshAccount({ devnet });
+    await unlockWithPrivateKey(page, account.privateKey);
+    await clickText(page, 'Export Keystore');
+    await clickText(page, 'Show Private Key');
+    await clickText(page, 'Show it');
+    await waitForText(page, account.privateKey.replace(/^0x/, ''));
+
+    await pressShortcut(page, 'KeyL');
+    await waitForText(page, TEXTS.unlockTitle);
+    await waitForTextGone(page, 'Save your private key to access your wallet later');
+    expect(await page.content()).not.toContain(account.privateKey.replace(/^0x/, ''));
   });
 });
