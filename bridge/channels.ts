@@ -127,11 +127,18 @@ export interface SyncChannels {
 export type ServiceNotice =
   /**
    * the signing service is not running, and the shell keeps trying: other applications cannot
-   * reach the wallet. `error` is the failure's own short text.
+   * reach the wallet. `error` is the failure's own short text. `seq` grows with each signing
+   * notice of a window: one the bridge hands on late never overrides a newer one.
    */
-  | { kind: 'signingUnavailable'; reason: SigningDownReason; port: number; error: string }
+  | {
+      kind: 'signingUnavailable';
+      reason: SigningDownReason;
+      port: number;
+      error: string;
+      seq: number;
+    }
   /** the signing service listens (after it was unavailable) */
-  | { kind: 'signingAvailable' }
+  | { kind: 'signingAvailable'; seq: number }
   /** the settings file could not be read and was kept aside under `file` (in the data directory) */
   | { kind: 'settingsKeptAside'; file: string };
 
@@ -147,6 +154,7 @@ export function isServiceNotice(value: unknown): value is ServiceNotice {
     file?: unknown;
     reason?: unknown;
     error?: unknown;
+    seq?: unknown;
   } | null;
   if (typeof v !== 'object' || v === null) return false;
   if (v.kind === 'signingUnavailable')
@@ -155,9 +163,10 @@ export function isServiceNotice(value: unknown): value is ServiceNotice {
       SIGNING_DOWN_REASONS.includes(v.reason) &&
       Number.isInteger(v.port) &&
       typeof v.error === 'string' &&
-      v.error.length <= 300
+      v.error.length <= 300 &&
+      Number.isInteger(v.seq)
     );
-  if (v.kind === 'signingAvailable') return true;
+  if (v.kind === 'signingAvailable') return Number.isInteger(v.seq);
   return v.kind === 'settingsKeptAside' && typeof v.file === 'string' && v.file.length < 256;
 }
 

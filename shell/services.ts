@@ -17,7 +17,11 @@ export interface RunningSigningService {
 const NOTICE_ERROR_CHARS = 300;
 
 /** What the window is told of a start that failed. */
-export function signingDownNotice(outcome: SigningFailure, port: number): ServiceNotice {
+export function signingDownNotice(
+  outcome: SigningFailure,
+  port: number,
+  seq: number,
+): ServiceNotice {
   const reason: SigningDownReason =
     outcome.failure === 'certificate'
       ? 'certificate'
@@ -29,6 +33,7 @@ export function signingDownNotice(outcome: SigningFailure, port: number): Servic
     reason,
     port,
     error: outcome.error.slice(0, NOTICE_ERROR_CHARS),
+    seq,
   };
 }
 
@@ -55,6 +60,7 @@ export async function startSigningService(
   }
   const { startSigningServer, closeSigningServer, SigningService, retryUntilStarted } = service;
   let down: ServiceNotice | undefined;
+  let seq = 0;
   const tell = (notice: ServiceNotice) => {
     if (!window.isDestroyed()) ctx.channels.send(window.webContents, 'serviceNotice', notice);
   };
@@ -73,14 +79,14 @@ export async function startSigningService(
           closeSigningServer(outcome.wss);
           return true;
         }
-        if (down) tell({ kind: 'signingAvailable' });
+        if (down) tell({ kind: 'signingAvailable', seq: ++seq });
         down = undefined;
         onReady(new SigningService(outcome.wss, window, ctx.channels, log, accounts));
         return true;
       }
       if (outcome.failure === 'listen') log.error('failed to create wss service');
       // without the socket other applications cannot ask for signatures; the user should know
-      down = signingDownNotice(outcome, port);
+      down = signingDownNotice(outcome, port, ++seq);
       tell(down);
       return false;
     },

@@ -75,6 +75,7 @@ describe('messages from the shell', () => {
       reason: 'portTaken',
       port: 64102,
       error: 'listen EADDRINUSE',
+      seq: 1,
     });
     await win.flush();
     expect(heard).toEqual(['settingsKeptAside']);

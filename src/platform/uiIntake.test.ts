@@ -26,6 +26,7 @@ describe('the UI intake', () => {
       reason: 'portTaken',
       port: 64102,
       error: 'listen EADDRINUSE',
+      seq: 1,
     } as const;
     expect(hub.intake.serviceNotice(notice)).toBe(false);
     const shown: unknown[] = [];

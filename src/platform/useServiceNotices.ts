@@ -2,7 +2,7 @@
 // nothing; that other applications cannot reach the wallet stays on screen until the signing
 // service runs.
 import { App } from 'antd';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ServiceNotice } from '../../bridge/channels';
 import { t } from './translate';
 import { uiIntakeHub } from './uiIntake';
@@ -32,11 +32,16 @@ export function signingDownText(notice: SigningDown): string {
 export function useServiceNotices(): SigningDown | undefined {
   const { notification } = App.useApp();
   const [signingDown, setSigningDown] = useState<SigningDown | undefined>(undefined);
+  // the bridge hands on notices that came before the screen was up, not always in their order
+  const newestSigning = useRef(-1);
   useEffect(
     () =>
       uiIntakeHub.connectNotices((notice) => {
-        if (notice.kind === 'signingUnavailable') return setSigningDown(notice);
-        if (notice.kind === 'signingAvailable') return setSigningDown(undefined);
+        if (notice.kind === 'signingUnavailable' || notice.kind === 'signingAvailable') {
+          if (notice.seq < newestSigning.current) return;
+          newestSigning.current = notice.seq;
+          return setSigningDown(notice.kind === 'signingUnavailable' ? notice : undefined);
+        }
         // the key keeps a repeat from stacking
         notification.info({
           key: `service-${notice.kind}`,

@@ -159,6 +159,7 @@ describe('incoming events', () => {
       reason: 'portTaken',
       port: 64102,
       error: 'listen EADDRINUSE',
+      seq: 1,
     };
     b.win.webContents.send('service-notice', { kind: 'other', port: 1 });
     b.win.webContents.send('service-notice', notice);
