@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { redactEndpoint } from '../../lantern/rpc/redactEndpoint';
 import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
+import { forgetUnlockedAccounts } from '../platform/getLantern';
 import { onExternalLinkClick } from '../platform/onExternalLinkClick';
 import { t } from '../platform/translate';
 import { ChainNetworkSwitch, accountPageUrl } from '../network';
@@ -66,7 +67,14 @@ export function WalletCard({
     <Card data-account-card="wallet">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <a data-switch-account onClick={() => dispatch(setAccount())}>
+          <a
+            data-switch-account
+            onClick={() => {
+              dispatch(setAccount());
+              // the next unlock makes its own client; this one need not keep the key meanwhile
+              forgetUnlockedAccounts();
+            }}
+          >
             {t('account.switchAccount')}
           </a>
           <a data-lock-wallet onClick={onLock}>
