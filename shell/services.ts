@@ -1,40 +1,15 @@
 // Call sites of the services that window creation and ready start. Each is optional at run time:
 // a service that fails to start is logged and the wallet runs without it. They load on first use
 // (the compiler alone takes most of a second), so the window does not wait for them.
-import type { ServiceNotice, SigningDownReason } from '../bridge/channels';
+import type { ServiceNotice } from '../bridge/channels';
 import { errorText } from '../base/errors';
 import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
-import type { SigningServerStart } from './signing_service/createServer';
 import type { AccountAnswers } from './signing_service/signingService';
-
-type SigningFailure = Extract<SigningServerStart, { failure: string }>;
+import { signingDownNotice } from './signingDownNotice';
 
 export interface RunningSigningService {
   stop(): void;
-}
-
-const NOTICE_ERROR_CHARS = 300;
-
-/** What the window is told of a start that failed. */
-export function signingDownNotice(
-  outcome: SigningFailure,
-  port: number,
-  seq: number,
-): ServiceNotice {
-  const reason: SigningDownReason =
-    outcome.failure === 'certificate'
-      ? 'certificate'
-      : outcome.code === 'EADDRINUSE' || outcome.code === 'EACCES'
-        ? 'portTaken'
-        : 'other';
-  return {
-    kind: 'signingUnavailable',
-    reason,
-    port,
-    error: outcome.error.slice(0, NOTICE_ERROR_CHARS),
-    seq,
-  };
 }
 
 /**
