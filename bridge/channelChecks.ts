@@ -145,6 +145,10 @@ export const PAGE_MESSAGE_CHECKS: { readonly [K in ToPageId]: PageMessageCheck }
     dropped: 'service notice dropped',
     refusal: (v) => (isServiceNotice(v) ? undefined : 'unknown shape'),
   },
+  lockWallet: {
+    dropped: 'lock request dropped',
+    refusal: (v) => (v === null ? undefined : 'not empty'),
+  },
 };
 
 /** Checks of the shell's answers to a main window's requests. */

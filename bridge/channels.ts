@@ -28,6 +28,7 @@ export const CHANNELS = {
   solcReply: { name: 'solc-reply-<id>', direction: 'toPage' },
   getPublicKeyResponse: { name: 'getPublicKey-response', direction: 'toPage' },
   serviceNotice: { name: 'service-notice', direction: 'toPage' },
+  lockWallet: { name: 'lock-wallet', direction: 'toPage' },
   // main window -> shell
   signed: { name: 'signed-<reqId>', direction: 'toShell' },
   solc: { name: 'solc', direction: 'toShell', answer: 'solc-reply-<id>' },
@@ -102,6 +103,8 @@ export interface ChannelPayloads {
   solcReply: Record<string, unknown>;
   getPublicKeyResponse: DeviceResult;
   serviceNotice: ServiceNotice;
+  /** The menu's Lock: the page drops the account and its key (no payload). */
+  lockWallet: null;
   /** The UI's answer as its JSON text; another value is relayed as its JSON text. */
   signed: unknown;
   solc: SolcRequest;
@@ -135,15 +138,48 @@ export interface SyncChannels {
 
 /** Something about the shell's services that the user should know, said once in the window. */
 export type ServiceNotice =
-  /** the signing service could not listen: other applications cannot reach the wallet */
-  | { kind: 'signingPortUnavailable'; port: number }
+  /**
+   * the signing service is not running, and the shell keeps trying: other applications cannot
+   * reach the wallet. `error` is the failure's own short text. `seq` grows with each signing
+   * notice of a window: one the bridge hands on late never overrides a newer one.
+   */
+  | {
+      kind: 'signingUnavailable';
+      reason: SigningDownReason;
+      port: number;
+      error: string;
+      seq: number;
+    }
+  /** the signing service listens (after it was unavailable) */
+  | { kind: 'signingAvailable'; seq: number }
   /** the settings file could not be read and was kept aside under `file` (in the data directory) */
   | { kind: 'settingsKeptAside'; file: string };
 
+/** certificate: its service did not hand one over; portTaken: another program holds the port */
+export type SigningDownReason = 'certificate' | 'portTaken' | 'other';
+
+const SIGNING_DOWN_REASONS: readonly string[] = ['certificate', 'portTaken', 'other'];
+
 export function isServiceNotice(value: unknown): value is ServiceNotice {
-  const v = value as { kind?: unknown; port?: unknown; file?: unknown } | null;
+  const v = value as {
+    kind?: unknown;
+    port?: unknown;
+    file?: unknown;
+    reason?: unknown;
+    error?: unknown;
+    seq?: unknown;
+  } | null;
   if (typeof v !== 'object' || v === null) return false;
-  if (v.kind === 'signingPortUnavailable') return Number.isInteger(v.port);
+  if (v.kind === 'signingUnavailable')
+    return (
+      typeof v.reason === 'string' &&
+      SIGNING_DOWN_REASONS.includes(v.reason) &&
+      Number.isInteger(v.port) &&
+      typeof v.error === 'string' &&
+      v.error.length <= 300 &&
+      Number.isInteger(v.seq)
+    );
+  if (v.kind === 'signingAvailable') return Number.isInteger(v.seq);
   return v.kind === 'settingsKeptAside' && typeof v.file === 'string' && v.file.length < 256;
 }
 

@@ -20,6 +20,8 @@ export interface UiIntake {
   /** An asker of the account address the user never answered. */
   accountAccessAsked(asker: AccountAsker): boolean;
   serviceNotice(notice: ServiceNotice): boolean;
+  /** The menu's Lock. */
+  lockRequested(): boolean;
 }
 
 export type UiIntakeMember = keyof UiIntake;

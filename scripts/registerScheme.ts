@@ -1,6 +1,6 @@
-// `npm run register-scheme`: makes the built shell the desktop's handler of "tessary:" links
-// (a .desktop entry with x-scheme-handler/tessary), run without the variables the launcher drops.
-// The shell also does this at each start.
+// `npm run register-scheme`: makes this checkout's built shell the desktop's handler of "tessary:"
+// links (a .desktop entry with x-scheme-handler/tessary), run without the variables the launcher
+// drops. A run from a checkout never does it by itself; an installed wallet does it at each start.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { linkHandlerCommand } from '../shell/desktop/installLayout';
@@ -10,6 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 registerScheme({
   scheme: 'tessary',
+  configHome: process.env.XDG_CONFIG_HOME || undefined,
   appName: 'Tessary',
   command: linkHandlerCommand({
     appRoot: root,

@@ -10,6 +10,7 @@ function actions(
     platform,
     openAbout: vi.fn(),
     openIssueTracker: vi.fn(),
+    lock: vi.fn(),
     quit: vi.fn(),
     toggleDevTools: vi.fn(),
   };
@@ -34,6 +35,8 @@ describe('appMenuTemplate', () => {
     expect(flatten(appMenuTemplate(actions('linux')))).toEqual([
       ['Menu', 'About Tessary', '', ''],
       ['Menu', 'Search or Report Issues', '', ''],
+      ['Menu', '-', '', ''],
+      ['Menu', 'Lock', 'CmdOrCtrl+L', ''],
       ['Menu', '-', '', ''],
       ['Menu', 'Hide Tessary', 'Command+H', 'hide'],
       ['Menu', 'Hide Others', 'Command+Shift+H', 'hideothers'],
@@ -92,5 +95,6 @@ describe('appMenuTemplate', () => {
     expect(byChord.get('ctrl+shift+i')).toBe(false);
     expect(byChord.get('ctrl+c')).toBe(true);
     expect(byChord.get('meta+q')).toBe(false);
+    expect(byChord.get('ctrl+l')).toBe(false);
   });
 });

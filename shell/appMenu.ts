@@ -13,6 +13,8 @@ export interface AppMenuActions {
   platform: string;
   openAbout(): void;
   openIssueTracker(): void;
+  /** Back to the unlock screen without the key; the window and its signing service stay. */
+  lock(): void;
   quit(): void;
   toggleDevTools(window: FocusedWindowLike): void;
 }
@@ -31,6 +33,8 @@ export function appMenuTemplate(actions: AppMenuActions): MenuItemOptions[] {
       submenu: [
         { label: `About ${actions.appName}`, click: () => actions.openAbout() },
         { label: 'Search or Report Issues', click: () => actions.openIssueTracker() },
+        { type: 'separator' },
+        { label: 'Lock', accelerator: 'CmdOrCtrl+L', click: () => actions.lock() },
         { type: 'separator' },
         { label: `Hide ${actions.appName}`, accelerator: 'Command+H', role: 'hide' },
         { label: 'Hide Others', accelerator: 'Command+Shift+H', role: 'hideothers' },

@@ -6,13 +6,16 @@ import { errorText } from '../base/errors';
 import type { ShellContext } from './context/shellContext';
 import type { BrowserWindow } from './desktop/index';
 import type { AccountAnswers } from './signing_service/signingService';
+import { signingDownNotice } from './signingDownNotice';
 
 export interface RunningSigningService {
   stop(): void;
 }
 
 /**
- * Starts the signing service for a window. `onReady` receives the running service once its server
+ * Starts the signing service for a window, and while it does not start (the certificate service
+ * is away, the port is taken) tries again with a growing wait and tells the window so; the
+ * window hears again when it runs. `onReady` receives the running service once its server
  * listens (and is not called when the window closed meanwhile).
  */
 export async function startSigningService(
@@ -22,34 +25,55 @@ export async function startSigningService(
   onReady: (s: RunningSigningService) => void,
 ): Promise<void> {
   const { log } = ctx;
-  const { signingServicePort, certificateUrl, localHostName } = ctx.config.services;
+  const { signingServicePort: port, certificateUrl, localHostName } = ctx.config.services;
+  let service: typeof import('./signing_service/index');
   try {
-    const { createServer, closeSigningServer, SigningService } =
-      await import('./signing_service/index');
-    createServer(
-      signingServicePort,
-      (wss) => {
-        if (!wss) {
-          log.error('failed to create wss service');
-          // without the socket other applications cannot ask for signatures; the user should know
-          const notice: ServiceNotice = {
-            kind: 'signingPortUnavailable',
-            port: signingServicePort,
-          };
-          if (!window.isDestroyed()) ctx.channels.send(window.webContents, 'serviceNotice', notice);
-          return;
-        }
-        if (window.isDestroyed()) {
-          closeSigningServer(wss);
-          return;
-        }
-        onReady(new SigningService(wss, window, ctx.channels, log, accounts));
-      },
-      { certificateUrl, localHostName, log },
-    );
+    service = await import('./signing_service/index');
   } catch (err) {
     log.error(`failed to create wss service: ${errorText(err)}`);
+    return;
   }
+  const { startSigningServer, closeSigningServer, SigningService, retryUntilStarted } = service;
+  let down: ServiceNotice | undefined;
+  let seq = 0;
+  const tell = (notice: ServiceNotice) => {
+    if (!window.isDestroyed()) ctx.channels.send(window.webContents, 'serviceNotice', notice);
+  };
+  // A page loaded again (View, Reload) must learn what the page before it was told.
+  const onLoad = () => {
+    if (down) tell(down);
+  };
+  window.webContents.on('did-finish-load', onLoad);
+
+  const retries = retryUntilStarted(
+    async () => {
+      if (window.isDestroyed()) return true;
+      const outcome = await startSigningServer(port, { certificateUrl, localHostName, log });
+      if ('wss' in outcome) {
+        if (window.isDestroyed()) {
+          closeSigningServer(outcome.wss);
+          return true;
+        }
+        if (down) tell({ kind: 'signingAvailable', seq: ++seq });
+        down = undefined;
+        onReady(new SigningService(outcome.wss, window, ctx.channels, log, accounts));
+        return true;
+      }
+      if (outcome.failure === 'listen') log.error('failed to create wss service');
+      // without the socket other applications cannot ask for signatures; the user should know
+      down = signingDownNotice(outcome, port, ++seq);
+      tell(down);
+      return false;
+    },
+    {
+      onRetry: (delayMs) =>
+        log.info(`signing service not started; trying again in ${delayMs / 1000} s`),
+    },
+  );
+  window.once('closed', () => {
+    retries.stop();
+    window.webContents.off('did-finish-load', onLoad);
+  });
 }
 
 export async function startCompileService(ctx: ShellContext): Promise<void> {

@@ -137,6 +137,10 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
           log,
         }),
       openIssueTracker: () => openExternal(config.services.issueTrackerUrl),
+      lock: () => {
+        if (mainWindow && !mainWindow.isDestroyed())
+          ctx.channels.send(mainWindow.webContents, 'lockWallet', null);
+      },
       quit: () => void app.quit(),
       toggleDevTools: (w) => void (w as BrowserWindow).webContents.toggleDevTools(),
     });

@@ -61,6 +61,15 @@ export function installIncomingEvents(deps: EventDeps): void {
 
   channels.on('serviceNotice', (notice) => showServiceNotice(deps, notice));
 
+  channels.on('lockWallet', () => {
+    try {
+      // nothing to lock before the screen is up
+      handOn(deps, 'lockRequested');
+    } catch (err) {
+      log('error', `lock not dispatched: ${errorText(err)}`);
+    }
+  });
+
   channels.on('query', (query) => {
     try {
       handOn(deps, 'deepLinkQuery', queryWithNonce(query, deps.random));

@@ -70,7 +70,13 @@ describe('messages from the shell', () => {
     });
     await win.flush();
     stop();
-    win.webContents.send('service-notice', { kind: 'signingPortUnavailable', port: 64102 });
+    win.webContents.send('service-notice', {
+      kind: 'signingUnavailable',
+      reason: 'portTaken',
+      port: 64102,
+      error: 'listen EADDRINUSE',
+      seq: 1,
+    });
     await win.flush();
     expect(heard).toEqual(['settingsKeptAside']);
     expect(loggedErrors()).toEqual([]);

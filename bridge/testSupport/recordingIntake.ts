@@ -24,6 +24,7 @@ export function recordingIntake(up = true): {
       deepLinkQuery: took('deepLinkQuery'),
       accountAccessAsked: took('accountAccessAsked'),
       serviceNotice: took('serviceNotice'),
+      lockRequested: () => took('lockRequested')(undefined),
     },
   };
 }

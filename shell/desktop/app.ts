@@ -5,9 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserHost } from './browserHost';
 import { desktopLog } from './desktopLog';
+import { browserStartExit } from './browserStartExit';
 import { errorText } from './errors';
 import { discardEarlyBrowser } from './browserSpawn';
-import { linkHandlerCommand } from './installLayout';
+import { installedLauncher, linkHandlerCommand } from './installLayout';
 import { registerScheme } from './schemeRegistration';
 import { defaultUserData } from './userDataDir';
 import {
@@ -53,6 +54,8 @@ export class App extends EventEmitter {
   private readyFlag = false;
   private readyWaiters: Array<() => void> = [];
   private quitting = false;
+  /** Set when the process cannot do its work (no browser): quitting then exits with it. */
+  private failureExitCode: number | null = null;
   private schemes = new Set<string>();
   private lock: InstanceLock | null = null;
   private lockWanted = false;
@@ -72,6 +75,7 @@ export class App extends EventEmitter {
     }
     this.name = pkg.productName ?? pkg.name ?? 'app';
     this.version = pkg.version ?? '0.0.0';
+    host.on('browser-start-failed', (err: unknown) => this.onBrowserStartFailed(err));
     host.on('all-windows-closed', () => {
       void this.host.closeBrowser();
       if (this.quitting) return;
@@ -144,8 +148,15 @@ export class App extends EventEmitter {
    * Records the scheme for deep links and registers the app as its handler with the desktop: by
    * default the install's launcher (see linkHandlerCommand).
    */
+  /**
+   * Takes the scheme's links given at start or handed over. Only an installed wallet (the
+   * package, an unpacked tarball) makes itself the desktop's handler: a run from a checkout or a
+   * test would point the user's links at whatever ran last (`npm run register-scheme` does it
+   * for a checkout on purpose).
+   */
   setAsDefaultProtocolClient(scheme: string, command?: string[]): void {
     this.schemes.add(scheme.toLowerCase());
+    if (!installedLauncher(this.root)) return;
     const cmd =
       command ??
       linkHandlerCommand({
@@ -219,7 +230,20 @@ export class App extends EventEmitter {
     this.lock?.release();
     this.lock = null;
     this.emit('quit');
-    if (this.exitOnQuit) process.exit(0);
+    if (this.exitOnQuit) process.exit(this.failureExitCode ?? 0);
+  }
+
+  /** Without a browser there is no window: say why and what to set, and exit non-zero. */
+  private onBrowserStartFailed(err: unknown): void {
+    const { message, exitCode } = browserStartExit({
+      error: err,
+      headless: this.host.settings.headless(),
+      platform: process.platform,
+      env: process.env,
+    });
+    desktopLog('error', message);
+    this.failureExitCode = exitCode;
+    void this.quit();
   }
 
   exit(code = 0): void {

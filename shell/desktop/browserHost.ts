@@ -157,7 +157,13 @@ export class BrowserHost extends EventEmitter {
     if (!this.starting) {
       this.bootTaken = false;
       this.bootSeen = false;
-      this.starting = this.start().finally(() => (this.starting = null));
+      this.starting = this.start()
+        .catch((err: unknown) => {
+          // once per start, whoever asked for the browser first
+          this.emit('browser-start-failed', err);
+          throw err;
+        })
+        .finally(() => (this.starting = null));
     }
     return this.starting;
   }

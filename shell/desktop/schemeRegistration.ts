@@ -11,6 +11,8 @@ export interface SchemeRegistration {
   /** Program and arguments that start the app; the URL is appended as %u. */
   command: string[];
   dataHome?: string;
+  /** Where xdg-mime keeps the user's defaults (mimeapps.list); XDG_CONFIG_HOME or ~/.config. */
+  configHome?: string;
   /** The system's data directories (XDG_DATA_DIRS), where an installed package puts its entry. */
   dataDirs?: string[];
 }
@@ -90,9 +92,19 @@ export async function registerScheme(reg: SchemeRegistration): Promise<string | 
   const tmp = `${file}.${process.pid}.tmp`;
   fs.writeFileSync(tmp, content, { mode: 0o644 });
   fs.renameSync(tmp, file);
+  // xdg-mime finds the entry and writes the default under the directories named here, so a
+  // registration into other directories never touches the user's own.
+  const env = {
+    ...process.env,
+    XDG_DATA_HOME: dataHome,
+    ...(reg.configHome ? { XDG_CONFIG_HOME: reg.configHome } : {}),
+  };
   await new Promise<void>((resolve) => {
-    execFile('xdg-mime', ['default', path.basename(file), `x-scheme-handler/${reg.scheme}`], () =>
-      resolve(),
+    execFile(
+      'xdg-mime',
+      ['default', path.basename(file), `x-scheme-handler/${reg.scheme}`],
+      { env },
+      () => resolve(),
     );
   });
   return file;

@@ -33,13 +33,20 @@ describe('desktopEntry', () => {
   });
 });
 
+function hasXdgMime(): boolean {
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && fs.existsSync(path.join(dir, 'xdg-mime')));
+}
+
 describe('registerScheme', () => {
   const temp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-scheme-'));
-  const reg = (dataHome: string, dataDirs: string[]) => ({
+  const reg = (dataHome: string, dataDirs: string[], configHome = temp()) => ({
     scheme: 'tessary',
     appName: 'Tessary',
     command: ['/opt/node', '/opt/main.js'],
     dataHome,
+    configHome,
     dataDirs,
   });
 
@@ -48,9 +55,15 @@ describe('registerScheme', () => {
     async () => {
       const home = temp();
       const system = temp();
+      const config = temp();
       const own = path.join(home, 'applications', desktopFileName('tessary'));
-      expect(await registerScheme(reg(home, [system]))).toBe(own);
+      expect(await registerScheme(reg(home, [system], config))).toBe(own);
       expect(fs.readFileSync(own, 'utf8')).toContain('Exec=/opt/node /opt/main.js %u');
+      // the default goes where it was told, never into the user's own mimeapps.list
+      if (hasXdgMime())
+        expect(fs.readFileSync(path.join(config, 'mimeapps.list'), 'utf8')).toContain(
+          'x-scheme-handler/tessary=tessary-url-handler.desktop',
+        );
 
       fs.mkdirSync(path.join(system, 'applications'));
       fs.writeFileSync(

@@ -22,6 +22,10 @@ export interface SigningServerOptions {
 export const CERT_FETCH_FAILED =
   'Could not fetch certs. Probably due to a proxy, vpn, or firewall.';
 
+/** What one start of the server came to: the WebSocket server, or why there is none. */
+export type SigningServerStart =
+  { wss: WebSocketServer } | { failure: 'certificate' | 'listen'; error: string; code?: string };
+
 /**
  * Fetches the certificate, starts the TLS server on the port, bound to loopback only, and the
  * WebSocket server on it, then calls `completion` with the WebSocket server. Without a
@@ -33,31 +37,37 @@ export function createServer(
   completion: (wss: WebSocketServer | undefined) => void,
   options: SigningServerOptions,
 ): void {
-  void start(port, completion, options);
+  void startSigningServer(port, options).then((outcome) => {
+    if ('failure' in outcome && outcome.failure === 'certificate') return;
+    try {
+      completion('wss' in outcome ? outcome.wss : undefined);
+    } catch (error) {
+      options.log.error(`signing service start-up failed: ${errorText(error)}`);
+    }
+  });
 }
 
-async function start(
+/** One try at starting the server; every failure is logged and answered, never thrown. */
+export async function startSigningServer(
   port: number,
-  completion: (wss: WebSocketServer | undefined) => void,
   options: SigningServerOptions,
-): Promise<void> {
+): Promise<SigningServerStart> {
   const { log } = options;
   let certificate: CertificateRecord;
   try {
     certificate = await fetchCertificate(options.certificateUrl, options.fetchImpl);
   } catch (error) {
     log.error(`${CERT_FETCH_FAILED} ${errorText(error)}`);
-    return;
+    return { failure: 'certificate', error: errorText(error) };
   }
-  const address = await resolveLoopbackAddress(options.localHostName);
-  let wss: WebSocketServer | undefined;
   try {
+    const address = await resolveLoopbackAddress(options.localHostName);
     const server = await listen(certificate, port, address);
     // Port 0 (tests) takes a free port at once: the name clients use carries the bound one.
     const boundPort = (server.address() as AddressInfo).port;
     // Any local program can knock as often as it likes: the lines are limited.
     const refusals = new ThrottledLog(log, LOG_LINES_PER_INTERVAL, LOG_INTERVAL_MS);
-    wss = new WebSocketServer({
+    const wss = new WebSocketServer({
       server,
       maxPayload: MAX_MESSAGE_BYTES,
       verifyClient: ({ req }, accept) => {
@@ -71,13 +81,11 @@ async function start(
     });
     wss.on('error', (error) => log.error(`signing service error: ${errorText(error)}`));
     log.info(`signing service listening on ${address}:${boundPort}`);
+    return { wss };
   } catch (error) {
     log.error(`Could not start the signing service on port ${port}: ${errorText(error)}`);
-  }
-  try {
-    completion(wss);
-  } catch (error) {
-    log.error(`signing service start-up failed: ${errorText(error)}`);
+    const code = (error as NodeJS.ErrnoException | null)?.code;
+    return { failure: 'listen', error: errorText(error), ...(code ? { code } : {}) };
   }
 }
 

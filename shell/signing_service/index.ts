@@ -1,3 +1,4 @@
 // The signing service, loaded by the shell only when it starts the service.
-export { closeSigningServer, createServer } from './createServer';
+export { closeSigningServer, startSigningServer } from './createServer';
+export { retryUntilStarted } from './retryUntilStarted';
 export { SigningService } from './signingService';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccountMeta } from '../../lantern';
+import { LanternError, type AccountMeta } from '../../lantern';
 import { createFallbackXConf } from '../platform/xconf';
 import type { TokenInfo } from '../erc20/tokenInfo';
 import { addCustomTokenRow, removeTokenRow } from './customTokenChange';
@@ -186,6 +186,32 @@ describe('readBalances', () => {
       { rows: {} },
     );
     expect(brioUnreadable.claim).toBeUndefined();
+  });
+
+  it('gives a default token not yet checked its row once the node answers, and drops one that is no token', async () => {
+    const down = new LanternError('NODE_UNREACHABLE', 'cannot reach the chain node');
+    const answers: Record<string, () => Promise<TokenInfo>> = {
+      token: async () => row('token', 'TOK'),
+      empty: async () => row('empty', ''),
+      reverts: async () => {
+        throw new LanternError('REVERTED', 'execution reverted');
+      },
+      unreachable: async () => {
+        throw down;
+      },
+    };
+    const reads: BalanceReads = {
+      readAccount: async () => meta('1'),
+      readRow: (address) => answers[address]?.() ?? Promise.resolve(row(address, 'A')),
+      brioTokenOf: (addresses) => addresses.find((a) => a === 'token'),
+      readClaimable: async () => '3',
+    };
+    const result = await readBalances('qz1me', ['a'], reads, { rows: {} }, Object.keys(answers));
+    expect(Object.keys(result.rows)).toEqual(['', 'a', 'token']);
+    expect(result.checked).toEqual({ confirmed: ['token'], notTokens: ['empty', 'reverts'] });
+    // a candidate is not a row that fails, and a BRIO candidate brings its claim along
+    expect(result.failingTokens).toEqual([]);
+    expect(result.claim).toEqual({ claimable: true, claimableAmount: 3 });
   });
 });
 

@@ -18,11 +18,19 @@ const ConfirmContractModal = lazy(() =>
 
 const NO_TOKENS: readonly string[] = [];
 
-export function AccountSection({ createNew }: { createNew: boolean }) {
+export function AccountSection({
+  createNew,
+  onLock,
+}: {
+  createNew: boolean;
+  /** drops the account and its key: the unlock screen follows */
+  onLock(): void;
+}) {
   const account = useWalletSelector((s) => s.wallet.account);
   const network = useWalletSelector((s) => s.wallet.network);
   const defaultNetworkTokens = useWalletSelector((s) => s.wallet.defaultNetworkTokens) ?? NO_TOKENS;
-  const panel = useAccountPanel({ account, network, defaultNetworkTokens });
+  const uncheckedDefaultTokens = useWalletSelector((s) => s.wallet.uncheckedDefaultTokens);
+  const panel = useAccountPanel({ account, network, defaultNetworkTokens, uncheckedDefaultTokens });
   const { state } = panel;
   const { claim, onClaim, onClaimAs, onConfirmClaim } = useBrioClaim(account, panel.onSyncAccount);
   const brioHost = {
@@ -53,6 +61,7 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
             onSync={panel.onSyncAccount}
             onAddToken={panel.openCustomTokensForm}
             onDeleteToken={panel.onDeleteErc20Token}
+            onLock={onLock}
           />
         </Suspense>
         {/* Their own boundaries: a dialog's first load must not blank the card meanwhile. */}

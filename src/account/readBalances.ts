@@ -1,6 +1,7 @@
 // One balance poll's reads and what the panel shows from them. All reads start together, so the
 // chain client sends them to the node as one request.
 import type { AccountMeta } from '../../lantern';
+import { nodeNotAsked } from '../erc20/tokenCheck';
 import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 import { assembleRows, nativeRow } from './tokenRows';
 
@@ -27,20 +28,31 @@ export interface BalanceResult {
   accountFailed: boolean;
   /** absent when there is no BRIO row or its claimable amount could not be read */
   claim?: { claimable: boolean; claimableAmount: number };
+  /** candidates this poll decided: a row that names a symbol, or an answer that is not a token */
+  checked: { confirmed: string[]; notTokens: string[] };
 }
 
+/**
+ * Reads the rows of `tokenAddresses`, and of `candidates` (default tokens not yet checked on this
+ * network): a candidate gets its row when it reads as a token, is dropped when the node answers
+ * that it is none, and stays a candidate while the node cannot be asked. A candidate's failure is
+ * not a failing row.
+ */
 export async function readBalances(
   owner: string,
   tokenAddresses: readonly string[],
   reads: BalanceReads,
   before: BalancesBefore,
+  candidates: readonly string[] = [],
 ): Promise<BalanceResult> {
-  const brio = reads.brioTokenOf(tokenAddresses);
-  const [account, claim, ...tokenRows] = await Promise.allSettled([
+  const brio = reads.brioTokenOf([...tokenAddresses, ...candidates]);
+  const [account, claim, ...allRows] = await Promise.allSettled([
     reads.readAccount(owner),
     brio ? reads.readClaimable(brio, owner) : Promise.resolve(undefined),
-    ...tokenAddresses.map((address) => reads.readRow(address, owner)),
+    ...[...tokenAddresses, ...candidates].map((address) => reads.readRow(address, owner)),
   ]);
+  const tokenRows = allRows.slice(0, tokenAddresses.length);
+  const candidateRows = allRows.slice(tokenAddresses.length);
 
   const accountFailed = account.status === 'rejected';
   const accountMeta =
@@ -59,9 +71,19 @@ export async function readBalances(
       if (kept) rowsRead.push(kept);
     }
   });
+  const checked: BalanceResult['checked'] = { confirmed: [], notTokens: [] };
+  candidateRows.forEach((outcome, i) => {
+    const address = candidates[i]!;
+    if (outcome.status === 'fulfilled' && (outcome.value as TokenInfo).symbol) {
+      checked.confirmed.push(address);
+      rowsRead.push(outcome.value as TokenInfo);
+    } else if (outcome.status === 'fulfilled' || !nodeNotAsked(outcome.reason)) {
+      checked.notTokens.push(address);
+    }
+  });
   const rows = assembleRows(accountMeta ? nativeRow(accountMeta.balance) : undefined, rowsRead);
 
-  const result: BalanceResult = { rows, failingTokens, accountFailed };
+  const result: BalanceResult = { rows, failingTokens, accountFailed, checked };
   if (accountMeta) result.accountMeta = accountMeta;
   if (brio && rows[brio] && claim.status === 'fulfilled' && claim.value !== undefined) {
     const amount = Number(claim.value);

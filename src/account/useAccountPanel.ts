@@ -6,6 +6,7 @@ import type { AccountMeta } from '../../lantern';
 import { xconf, type XConf } from '../platform/xconf';
 import { t } from '../platform/translate';
 import { useWalletDispatch } from '../store/hooks';
+import { defaultTokensChecked } from '../network';
 import { setTokens } from './accountSlice';
 import type { TokenMap } from '../erc20/tokenInfo';
 import { chainBalanceReads } from './balanceReads';
@@ -21,6 +22,8 @@ export interface PanelInputs {
   account?: { address: string };
   network?: NetworkRecord;
   defaultNetworkTokens: readonly string[];
+  /** default tokens not yet checked on this network (its node was down): read as candidates */
+  uncheckedDefaultTokens?: readonly string[];
 }
 
 export interface PanelState {
@@ -94,10 +97,20 @@ export function useAccountPanel(
     // Before the selector's first choice there is no network, so no custom list either.
     const stored = now.network ? readCustomTokens(settings, id) : [];
     const addresses = tokenAddressList(now.defaultNetworkTokens, stored);
-    const result = await readBalances(owner, addresses, reads, {
-      rows: before.tokenInfos,
-      ...(before.accountMeta ? { accountMeta: before.accountMeta } : {}),
-    });
+    const network = now.network;
+    const candidates = network
+      ? (now.uncheckedDefaultTokens ?? []).filter((a) => !addresses.includes(a))
+      : [];
+    const result = await readBalances(
+      owner,
+      addresses,
+      reads,
+      {
+        rows: before.tokenInfos,
+        ...(before.accountMeta ? { accountMeta: before.accountMeta } : {}),
+      },
+      candidates,
+    );
     const current = latest.current.inputs;
     // Another account or network was chosen while this poll read: its poll shows that one.
     if (!current.account || accountCheckIdOf(current.account.address, current.network?.url) !== id)
@@ -119,7 +132,10 @@ export function useAccountPanel(
     };
     update(patch);
     if (version === listVersion.current) publishRows(result.rows);
-  }, [message, publishRows, reads, settings, update]);
+    const { confirmed, notTokens } = result.checked;
+    if (network && (confirmed.length > 0 || notTokens.length > 0))
+      dispatch(defaultTokensChecked({ coreApi: network.coreApi, confirmed, notTokens }));
+  }, [dispatch, message, publishRows, reads, settings, update]);
 
   // One timer chain for the panel's life, whatever the render that armed it.
   const pollRef = useRef(poll);

@@ -1,10 +1,11 @@
 // The account panel's card for an unlocked account.
-import { EyeInvisibleOutlined, EyeOutlined, SyncOutlined } from '@ant-design/icons';
+import { EyeInvisibleOutlined, EyeOutlined, LockOutlined, SyncOutlined } from '@ant-design/icons';
 import { Button, Card, Spin, Tooltip } from 'antd';
 import { useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { redactEndpoint } from '../../lantern/rpc/redactEndpoint';
 import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
+import { forgetUnlockedAccounts } from '../platform/getLantern';
 import { onExternalLinkClick } from '../platform/onExternalLinkClick';
 import { t } from '../platform/translate';
 import { ChainNetworkSwitch, accountPageUrl } from '../network';
@@ -28,6 +29,7 @@ export function WalletCard({
   onSync,
   onAddToken,
   onDeleteToken,
+  onLock,
 }: {
   address: string;
   network?: NetworkRecord;
@@ -41,6 +43,7 @@ export function WalletCard({
   onSync(): void;
   onAddToken(): void;
   onDeleteToken(address: string): void;
+  onLock(): void;
 }) {
   const dispatch = useWalletDispatch();
   const derivationPath = useWalletSelector((s) => s.wallet.derivationPath);
@@ -64,9 +67,21 @@ export function WalletCard({
   return (
     <Card data-account-card="wallet">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <a data-switch-account onClick={() => dispatch(setAccount())}>
-          {t('account.switchAccount')}
-        </a>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+          <a
+            data-switch-account
+            onClick={() => {
+              dispatch(setAccount());
+              // the next unlock makes its own client; this one need not keep the key meanwhile
+              forgetUnlockedAccounts();
+            }}
+          >
+            {t('account.switchAccount')}
+          </a>
+          <a data-lock-wallet onClick={onLock}>
+            <LockOutlined /> {t('account.lock')}
+          </a>
+        </div>
         <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
           <ChainNetworkSwitch />
           <Tooltip title={t('account.refresh')}>

@@ -1,7 +1,7 @@
 // Saves a key as a keystore file under a password, or shows it; the full form (new wallet) has a
 // heading, the short one (keystore-export tab) not.
 import { QrcodeOutlined } from '@ant-design/icons';
-import { App, Button, Form, Space } from 'antd';
+import { App, Button, Form, Modal, Space } from 'antd';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../platform/translate';
 import { PasswordFormInputItem } from '../ui/formItems';
@@ -33,10 +33,23 @@ export function DownloadKeystoreForm({
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const [showKey, setShowKey] = useState(false);
+  const [askToShow, setAskToShow] = useState(false);
   const { notification } = App.useApp();
 
   useEffect(() => {
     keystoreWorker.warm();
+  }, []);
+
+  // Leaving the tab unmounts the form and so hides the key; a window sent to the background
+  // hides it too, so it is not on screen when the user comes back.
+  useEffect(() => {
+    const hide = () => {
+      if (document.visibilityState !== 'hidden') return;
+      setShowKey(false);
+      setAskToShow(false);
+    };
+    document.addEventListener('visibilitychange', hide);
+    return () => document.removeEventListener('visibilitychange', hide);
   }, []);
 
   const exportKeystore = async () => {
@@ -87,16 +100,28 @@ export function DownloadKeystoreForm({
           </Button>
           <Button
             icon={<QrcodeOutlined />}
-            onClick={() => {
-              setShowKey(true);
-              onSaved?.();
-            }}
+            onClick={() => setAskToShow(true)}
             data-show-private-key
           >
             {t('new-wallet.showPrivateKey')}
           </Button>
         </Space>
       </Form>
+      <Modal
+        open={askToShow}
+        title={t('new-wallet.showPrivateKey')}
+        okText={t('new-wallet.showPrivateKey.confirm')}
+        cancelText={t('new-wallet.showPrivateKey.cancel')}
+        okButtonProps={{ danger: true }}
+        onOk={() => {
+          setAskToShow(false);
+          setShowKey(true);
+          onSaved?.();
+        }}
+        onCancel={() => setAskToShow(false)}
+      >
+        <p>{t('new-wallet.showPrivateKey.warning')}</p>
+      </Modal>
       <PrivateKeyDialog open={showKey} privateKey={privateKey} onClose={() => setShowKey(false)} />
     </div>
   );

@@ -1,37 +1,51 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Account } from '../../lantern/account';
 import { shouldAskToUnlock } from '../unlock';
+import { forgetUnlockedAccounts, getLantern } from '../platform/getLantern';
 import { lockWallet } from './lockWallet';
+
+const KEY = '0x' + '11'.repeat(32);
 
 function page(desktop: boolean) {
   const calls: string[] = [];
   const scope = {
-    close: vi.fn(() => calls.push('close')),
     location: {
       origin: 'http://127.0.0.1:14130',
       assign: vi.fn((url: string) => calls.push(`load ${url}`)),
     },
     ...(desktop ? { getAppInfo: () => ({ appVersion: '1.2.0' }), xopen: () => undefined } : {}),
   };
-  const dispatch = vi.fn((action: { type: string; payload?: { account?: unknown } }) => {
-    calls.push(`${action.type} ${action.payload?.account === undefined ? 'locked' : 'unlocked'}`);
+  const dispatch = vi.fn((action: { type: string; payload?: Record<string, unknown> }) => {
+    calls.push(`${action.type} ${JSON.stringify(action.payload)}`);
     return action;
   });
-  return { scope, dispatch, calls };
+  const deps = { forgetKeys: () => void calls.push('forget keys') };
+  return { scope, dispatch, calls, deps };
 }
 
 describe('lockWallet', () => {
-  it('drops the account, then closes the window in the desktop shell', () => {
-    const { scope, dispatch, calls } = page(true);
-    lockWallet(dispatch as never, scope);
-    expect(calls).toEqual(['SET_ACCOUNT locked', 'close']);
+  it('drops the account and its key in the desktop shell, and the window stays', () => {
+    const { scope, dispatch, calls, deps } = page(true);
+    lockWallet(dispatch as never, scope, deps);
+    expect(calls).toEqual(['SET_ACCOUNT {}', 'DELAY_LOCK {"isLockDelayed":false}', 'forget keys']);
   });
 
-  it('drops the account, then loads the page afresh at /wallet in a plain page', () => {
-    const { scope, dispatch, calls } = page(false);
-    lockWallet(dispatch as never, scope);
-    expect(calls).toEqual(['SET_ACCOUNT locked', 'load http://127.0.0.1:14130/wallet']);
-    expect(scope.close).not.toHaveBeenCalled();
+  it('drops the account and its key, then loads the page afresh at /wallet in a plain page', () => {
+    const { scope, dispatch, calls, deps } = page(false);
+    lockWallet(dispatch as never, scope, deps);
+    expect(calls.slice(-2)).toEqual(['forget keys', 'load http://127.0.0.1:14130/wallet']);
+  });
+});
+
+describe('forgetUnlockedAccounts', () => {
+  it('takes the key out of the shared client, and the next client holds none', () => {
+    const client = getLantern(true);
+    const account = client.accounts.privateKeyToAccount(KEY);
+    expect(getLantern().accounts.getAccount(account.address)).toBe(account);
+    forgetUnlockedAccounts();
+    expect(client.accounts.getAccounts()).toEqual([]);
+    expect(getLantern()).not.toBe(client);
+    expect(getLantern().accounts.getAccounts()).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
-// What choosing a network does: move the clients at once, validate the default tokens on the
-// new network, then record the choice in the store, unless a later choice came meanwhile.
+// What choosing a network does: move the clients at once, check the default tokens on the new
+// network, then record the choice in the store, unless a later choice came meanwhile.
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import { Token } from '../erc20/token';
+import { checkToken, type TokenCheck } from '../erc20/tokenCheck';
 import { setNetwork, type SetNetworkAction } from './networkSlice';
 import { LatestChoice } from './latestChoice';
 import {
@@ -9,11 +9,11 @@ import {
   setProviderNetwork,
   type ProviderTargets,
 } from './setProviderNetwork';
-import { validTokens } from './validateTokens';
+import { checkTokens } from './validateTokens';
 
 export interface NetworkChoiceDeps {
   targets: ProviderTargets;
-  isValidToken(address: string): Promise<boolean>;
+  checkToken(address: string): Promise<TokenCheck>;
   dispatch(action: SetNetworkAction): void;
 }
 
@@ -28,11 +28,10 @@ export async function chooseNetwork(
 ): Promise<boolean> {
   const isLatest = choices.begin();
   setProviderNetwork(network, deps.targets ?? defaultProviderTargets);
-  const valid = await validTokens(
-    defaultTokens,
-    deps.isValidToken ?? ((address) => Token.getToken(address).checkValid()),
-  );
+  // Tokens the node could not be asked about stay candidates: the account panel's next good poll
+  // checks them again.
+  const { valid, unchecked } = await checkTokens(defaultTokens, deps.checkToken ?? checkToken);
   if (!isLatest()) return false;
-  deps.dispatch(setNetwork(network, valid));
+  deps.dispatch(setNetwork(network, valid, unchecked));
   return true;
 }

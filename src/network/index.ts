@@ -4,6 +4,7 @@ export { accountPageUrl, explorerUrlOf } from './explorerAddress';
 export { networkLabel } from './networkEntries';
 export {
   addCustomRPC,
+  defaultTokensChecked,
   EMPTY_NETWORK,
   networkReducer,
   setNetwork,

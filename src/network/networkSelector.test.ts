@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { Lantern } from '../../lantern';
 import { initTranslations } from '../platform/translate';
+import type { TokenCheck } from '../erc20/tokenCheck';
 import { chooseNetwork } from './chooseNetwork';
 import { accountPageUrl } from './explorerAddress';
 import { LatestChoice } from './latestChoice';
@@ -122,28 +123,42 @@ describe('setProviderNetwork', () => {
 
 describe('chooseNetwork', () => {
   function deferred() {
-    let resolve!: (valid: boolean) => void;
-    const promise = new Promise<boolean>((r) => (resolve = r));
+    let resolve!: (check: TokenCheck) => void;
+    const promise = new Promise<TokenCheck>((r) => (resolve = r));
     return { promise, resolve };
   }
 
-  it('validates the default tokens on the chosen network, keeping their order', async () => {
+  it('keeps the default tokens the node confirms and, apart, those it could not be asked about', async () => {
     const dispatched: unknown[] = [];
-    const valid = new Set(['t3', 't1']);
-    await chooseNetwork(testnet, ['t1', 't2', 't3'], {
+    const checks: Record<string, TokenCheck | Error> = {
+      t1: 'token',
+      t2: 'unknown',
+      t3: 'token',
+      t4: 'notToken',
+      t5: new Error('unreadable'),
+    };
+    await chooseNetwork(testnet, Object.keys(checks), {
       targets: {
         client: () => new Lantern('', 1),
         setExplorerEndpoint: () => undefined,
         configuredChains: () => chains,
       },
-      isValidToken: async (address) => {
-        if (address === 't2') throw new Error('unreadable');
-        return valid.has(address);
+      checkToken: async (address) => {
+        const outcome = checks[address]!;
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
       },
       dispatch: (action) => void dispatched.push(action),
     });
     expect(dispatched).toEqual([
-      { type: 'SET_NETWORK', payload: { network: testnet, defaultNetworkTokens: ['t1', 't3'] } },
+      {
+        type: 'SET_NETWORK',
+        payload: {
+          network: testnet,
+          defaultNetworkTokens: ['t1', 't3'],
+          uncheckedDefaultTokens: ['t2', 't5'],
+        },
+      },
     ]);
   });
 
@@ -159,14 +174,14 @@ describe('chooseNetwork', () => {
         setExplorerEndpoint: () => undefined,
         configuredChains: () => chains,
       },
-      isValidToken: () => gate.promise,
+      checkToken: () => gate.promise,
       dispatch: (action: { payload: { network: NetworkRecord } }) => void dispatched.push(action),
     });
     const first = chooseNetwork(testnet, ['t'], deps(slow), choices);
     const second = chooseNetwork(mainnet, ['t'], deps(fast), choices);
-    fast.resolve(true);
+    fast.resolve('token');
     expect(await second).toBe(true);
-    slow.resolve(true);
+    slow.resolve('token');
     expect(await first).toBe(false);
     expect(dispatched.map((a) => a.payload.network.name)).toEqual(['mainnet']);
     expect(client.endpoint).toBe(mainnet.coreApi);

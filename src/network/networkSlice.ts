@@ -6,6 +6,8 @@ export interface NetworkState {
   network?: NetworkRecord;
   customRPCs: NetworkRecord[];
   defaultNetworkTokens: string[];
+  /** default tokens the node could not be asked about yet (it was down); not shown until checked */
+  uncheckedDefaultTokens?: string[];
 }
 
 export const EMPTY_NETWORK: NetworkState = Object.freeze({
@@ -26,8 +28,20 @@ export const addCustomRPC = createAction('ADD_CUSTOM_RPC', (customRPC?: NetworkR
 
 export const setNetwork = createAction(
   'SET_NETWORK',
-  (network: NetworkRecord, defaultNetworkTokens: string[] = []) => ({
-    payload: { network, defaultNetworkTokens },
+  (
+    network: NetworkRecord,
+    defaultNetworkTokens: string[] = [],
+    uncheckedDefaultTokens: string[] = [],
+  ) => ({
+    payload: { network, defaultNetworkTokens, uncheckedDefaultTokens },
+  }),
+);
+
+/** The outcome of reading unchecked default tokens on the network whose node is `coreApi`. */
+export const defaultTokensChecked = createAction(
+  'DEFAULT_TOKENS_CHECKED',
+  (checked: { coreApi: string; confirmed: string[]; notTokens: string[] }) => ({
+    payload: checked,
   }),
 );
 
@@ -42,5 +56,16 @@ export const networkReducer = createReducer<NetworkState>(EMPTY_NETWORK, (builde
     .addCase(setNetwork, (state, { payload }) => {
       state.network = payload.network;
       state.defaultNetworkTokens = payload.defaultNetworkTokens ?? [];
+      state.uncheckedDefaultTokens = payload.uncheckedDefaultTokens ?? [];
+    })
+    .addCase(defaultTokensChecked, (state, { payload }) => {
+      // a check that read another network's node says nothing about this one
+      if (state.network?.coreApi !== payload.coreApi) return;
+      const waiting = state.uncheckedDefaultTokens ?? [];
+      const decided = new Set([...payload.confirmed, ...payload.notTokens]);
+      const shown = state.defaultNetworkTokens ?? [];
+      const confirmed = payload.confirmed.filter((a) => waiting.includes(a) && !shown.includes(a));
+      state.defaultNetworkTokens = [...shown, ...confirmed];
+      state.uncheckedDefaultTokens = waiting.filter((a) => !decided.has(a));
     }),
 );

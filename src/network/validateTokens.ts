@@ -1,10 +1,22 @@
-/** The addresses that pass `isValid`, all checked at once, in their given order. */
-export async function validTokens(
+import type { TokenCheck } from '../erc20/tokenCheck';
+
+export interface CheckedTokens {
+  /** tokens on this network */
+  valid: string[];
+  /** could not be checked (the node did not answer): checked again later */
+  unchecked: string[];
+}
+
+/** All checked at once; both lists keep the given order. A check that throws counts as unknown. */
+export async function checkTokens(
   addresses: readonly string[],
-  isValid: (address: string) => Promise<boolean>,
-): Promise<string[]> {
+  check: (address: string) => Promise<TokenCheck>,
+): Promise<CheckedTokens> {
   const results = await Promise.all(
-    addresses.map((address) => isValid(address).catch(() => false)),
+    addresses.map((address) => check(address).catch((): TokenCheck => 'unknown')),
   );
-  return addresses.filter((_address, i) => results[i]);
+  return {
+    valid: addresses.filter((_a, i) => results[i] === 'token'),
+    unchecked: addresses.filter((_a, i) => results[i] === 'unknown'),
+  };
 }

@@ -47,6 +47,18 @@ function setCurrentProviderNetwork(): void {
   if (current && shared) shared.setProvider(reachableEndpoint(current.coreApi), current.chainId);
 }
 
+/**
+ * Lock: the shared client lets go of its accounts and their keys, and is itself dropped with its
+ * signer; the next read makes a fresh client without an account.
+ */
+export function forgetUnlockedAccounts(): void {
+  const client = shared;
+  shared = undefined;
+  if (!client) return;
+  for (const account of client.accounts.getAccounts())
+    client.accounts.removeAccount(account.address);
+}
+
 /** Makes `client` the shared client (a bench metering its traffic); undefined forgets it. */
 export function setSharedLantern(client: Lantern | undefined): void {
   shared = client;

@@ -12,6 +12,7 @@ describe('the UI intake', () => {
       signRequestsRemoved: () => undefined,
       deepLinkQuery: () => undefined,
       accountAccessAsked: () => undefined,
+      lockRequested: () => undefined,
     };
     const first = hub.connectStore(quiet);
     const second = hub.connectStore({ ...quiet });
@@ -20,7 +21,13 @@ describe('the UI intake', () => {
     second();
     expect(hub.intake.accountAccessAsked(asker)).toBe(false);
 
-    const notice = { kind: 'signingPortUnavailable', port: 64102 } as const;
+    const notice = {
+      kind: 'signingUnavailable',
+      reason: 'portTaken',
+      port: 64102,
+      error: 'listen EADDRINUSE',
+      seq: 1,
+    } as const;
     expect(hub.intake.serviceNotice(notice)).toBe(false);
     const shown: unknown[] = [];
     const leave = hub.connectNotices((n) => shown.push(n));

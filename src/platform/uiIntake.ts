@@ -34,6 +34,7 @@ export function createUiIntakeHub(): UiIntakeHub {
       signRequestsRemoved: (reqIds) => into((to) => to.signRequestsRemoved(reqIds)),
       deepLinkQuery: (query) => into((to) => to.deepLinkQuery(query)),
       accountAccessAsked: (asker) => into((to) => to.accountAccessAsked(asker)),
+      lockRequested: () => into((to) => to.lockRequested()),
       serviceNotice(notice) {
         if (!show) return false;
         show(notice);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { setAccount, setTokens } from '../account';
 import { countdownToLockInMS, delayLock } from '../lock';
-import { addCustomRPC, setNetwork } from '../network';
+import { addCustomRPC, defaultTokensChecked, setNetwork } from '../network';
 import {
   accountAccessAllAnswered,
   accountAccessAnswered,
@@ -109,6 +109,20 @@ describe('wallet store: actions', () => {
     store.dispatch(setTokens({ '': row, qz1a: { ...row, tokenAddress: 'qz1a' } }));
     store.dispatch(setTokens({ qz1b: { ...row, tokenAddress: 'qz1b' } }));
     expect(Object.keys(store.getState().wallet.tokens)).toEqual(['qz1b']);
+  });
+
+  it('DEFAULT_TOKENS_CHECKED shows the confirmed candidates, forgets the others, and ignores another node', () => {
+    const store = createWalletStore({});
+    store.dispatch(setNetwork(rpc('mainnet', 'http://n1'), ['d1'], ['u1', 'u2', 'u3']));
+    store.dispatch(
+      defaultTokensChecked({ coreApi: 'http://n2', confirmed: ['u1'], notTokens: ['u2'] }),
+    );
+    expect(store.getState().wallet.uncheckedDefaultTokens).toEqual(['u1', 'u2', 'u3']);
+    store.dispatch(
+      defaultTokensChecked({ coreApi: 'http://n1', confirmed: ['u1', 'd1'], notTokens: ['u2'] }),
+    );
+    expect(store.getState().wallet.defaultNetworkTokens).toEqual(['d1', 'u1']);
+    expect(store.getState().wallet.uncheckedDefaultTokens).toEqual(['u3']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { useLocation } from 'react-router';
 import { bridgeGlobals, isTessaryDesktop } from '../platform/desktopBridge';
 import { ContentPadding } from '../ui/styles/blocks';
 import { getTessaryDesktopVersionName } from '../platform/tessaryDesktopVersionName';
-import { useServiceNotices } from '../platform/useServiceNotices';
+import { signingDownText, useServiceNotices } from '../platform/useServiceNotices';
 import { uiIntakeHub } from '../platform/uiIntake';
 import { storeIntake } from '../store/storeIntake';
 import { t } from '../platform/translate';
@@ -15,6 +15,7 @@ import { DeviceConfirmationNotice } from '../platform/ledger/deviceConfirmationN
 import { ledgerEmulatorInUse } from '../platform/ledger/ledgerEmulatorInUse';
 import { AMBREL_MAIN_CHAIN_ID } from '../platform/chainIds';
 import { AccountSection } from '../account';
+import { lockWallet } from '../lock';
 import { UnlockWallet, UnlockWalletAlert } from '../unlock';
 import { useWalletSelector } from '../store/hooks';
 
@@ -36,7 +37,8 @@ function usePageGlobals() {
 
 export function Wallet() {
   usePageGlobals();
-  useServiceNotices();
+  const store = useStore();
+  const signingDown = useServiceNotices();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
   const desktop = isTessaryDesktop();
@@ -70,6 +72,9 @@ export function Wallet() {
       {ledgerEmulatorInUse() ? (
         <Alert type="warning" banner title={t('ledger.emulator_in_use')} data-ledger-emulator />
       ) : null}
+      {signingDown ? (
+        <Alert type="warning" banner title={signingDownText(signingDown)} data-signing-down />
+      ) : null}
       <DeviceConfirmationNotice />
       <ContentPadding>
         <Row gutter={24} style={{ paddingTop: 24 }}>
@@ -80,7 +85,7 @@ export function Wallet() {
             <div style={{ textAlign: 'right' }} data-version-line>
               {getTessaryDesktopVersionName('wallet.desktop.appVersion')}
             </div>
-            <AccountSection createNew={createNew} />
+            <AccountSection createNew={createNew} onLock={() => lockWallet(store.dispatch)} />
           </Col>
         </Row>
       </ContentPadding>

@@ -281,6 +281,7 @@ describe('a new wallet', { timeout: TEST_TIMEOUT_MS }, () => {
 
     // once the key was shown, it unlocks without asking
     await clickText(page, 'Show Private Key');
+    await clickText(page, 'Show it');
     await clickText(page, 'Close');
     await clickText(page, 'I understand, Unlock Wallet');
     await waitForText(page, 'Send Action');

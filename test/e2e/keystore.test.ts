@@ -303,7 +303,14 @@ describe('keystore-export tab', () => {
     expect(await app.page.$('[data-keystore-export] .rich-heading')).toBeNull();
     expect((await walletTabs(app.page)).active).toBe('Export Keystore');
 
+    // first the question what showing it means; the key is not on the page before the answer
     await clickText(app.page, 'Show Private Key');
+    await waitForText(
+      app.page,
+      'Anyone who sees this key can take everything in this account. Show it?',
+    );
+    expect((await dialogTexts(app.page)).join('\n')).not.toContain(account.privateKey);
+    await clickText(app.page, 'Show it');
     await waitForText(app.page, 'Save your private key to access your wallet later');
     expect((await dialogTexts(app.page)).join('\n')).toContain(account.privateKey);
     expect(await app.page.$('[role=dialog] canvas, [role=dialog] svg')).not.toBeNull();

@@ -67,13 +67,9 @@ describe('start-up', () => {
     );
   });
 
-  it('registers the tessary scheme with the desktop', () => {
-    const entry = fs.readFileSync(
-      path.join(dirs.root, 'xdg-data/applications/tessary-url-handler.desktop'),
-      'utf8',
-    );
-    expect(entry).toMatch(/^MimeType=x-scheme-handler\/tessary;$/m);
-    expect(entry).toMatch(/^Exec=.* %u$/m);
+  it('run from a checkout, leaves the desktop’s link handlers alone', () => {
+    // an installed wallet registers itself; a checkout only through `npm run register-scheme`
+    expect(fs.existsSync(path.join(dirs.root, 'xdg-data/applications'))).toBe(false);
   });
 });
 

@@ -41,13 +41,14 @@ describe('auto-lock in the desktop window', () => {
     expect(app.window.isDestroyed()).toBe(false);
   }
 
-  /** Locking in the desktop window closes it (which also drops everything the page held). */
+  /** Locking returns to the unlock screen; the window and its signing service stay. */
   async function expectLocked(): Promise<void> {
-    await app.waitForWindowClosed();
-    expect(app.shell.mainWindow()).toBeNull();
+    await waitForText(app.page, TEXTS.unlockTitle);
+    expect(app.window.isDestroyed()).toBe(false);
+    expect(app.shell.signingService()).not.toBeNull();
   }
 
-  it('warns ten minutes before the lock, and "Lock it" closes the window', async () => {
+  it('warns ten minutes before the lock, and "Lock it" returns to the unlock screen', async () => {
     await passTime(COUNTDOWN - WARNING - MINUTE);
     await expectNoWarning();
 
@@ -63,7 +64,7 @@ describe('auto-lock in the desktop window', () => {
     await expectLocked();
   });
 
-  it('"Yes, dismiss the lock" starts two hours afresh', async () => {
+  it('"Keep unlocked" starts two hours afresh', async () => {
     await passTime(COUNTDOWN - WARNING + MINUTE);
     await waitForText(app.page, TEXTS.lockTitle);
     await clickText(app.page, TEXTS.lockKeep);

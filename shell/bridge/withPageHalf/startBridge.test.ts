@@ -155,7 +155,13 @@ describe('incoming events', () => {
   it('hands a service notice to the screen once it is up, and drops one of unknown shape', async () => {
     const b = startFakeBridge();
     b.start();
-    const notice = { kind: 'signingPortUnavailable', port: 64102 };
+    const notice = {
+      kind: 'signingUnavailable',
+      reason: 'portTaken',
+      port: 64102,
+      error: 'listen EADDRINUSE',
+      seq: 1,
+    };
     b.win.webContents.send('service-notice', { kind: 'other', port: 1 });
     b.win.webContents.send('service-notice', notice);
     await b.win.flush();

@@ -15,7 +15,7 @@ export const TEXTS = {
   keystoreTab: 'Export Keystore',
   whitelistTab: 'Whitelist',
   lockTitle: 'Locking Wallet',
-  lockKeep: 'Yes, dismiss the lock',
+  lockKeep: 'Keep unlocked',
   lockNow: 'Lock it',
 } as const;
 
