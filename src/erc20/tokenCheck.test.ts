@@ -19,7 +19,6 @@ beforeEach(() => {
     client: () => client,
     brioTokens: () => [],
     settings: createFallbackXConf(undefined),
-    notifyError: () => undefined,
     log: { info: () => undefined, warn: () => undefined },
   });
 });
