@@ -7,6 +7,7 @@ import {
   toPel,
   type AbiParameter,
   type DeployContractRequest,
+  type GasConsumptionRequest,
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
 import type { ConfirmDataSource } from '../ui/confirmRows';
@@ -82,6 +83,28 @@ export function deployRequest(
     },
     args: argumentValues(inputs, values.ctor ?? []),
   };
+}
+
+/**
+ * What the node is asked to estimate for the deployment; undefined while the form holds no code
+ * or arguments that encode.
+ */
+export function deployEstimateRequest(
+  values: DeployValues,
+  fromAddress: string,
+  inputs: readonly AbiParameter[],
+): GasConsumptionRequest | undefined {
+  try {
+    if (text(values.byteCode).trim().replace(/^0x/i, '') === '') return undefined;
+    const { request, args } = deployRequest(values, fromAddress, inputs);
+    const data = encodeDeployData(parseAbi(request.abi), byteCodeBytes(text(values.byteCode)), args);
+    return {
+      execution: { contract: '', amount: request.amount ?? '0', data },
+      callerAddress: fromAddress,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The deployment as plain words read it: the code's size and the constructor arguments. */

@@ -41,12 +41,18 @@ import {
   plainWriteAction,
   readCall,
   writeCall,
+  writeEstimateRequest,
   type InteractValues,
 } from './interactRecords';
+import { useChainGas } from '../ui/useChainGas';
+import { gasLimitNote } from '../ui/chainGas';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { errorText } from '../../base/errors';
 
 type Broadcast = { success: boolean; txHash: string } | null;
+
+/** The fields a write's gas depends on. */
+const WRITE_GAS_FIELDS = ['contractAddress', 'amount', 'abi', 'selectedFunction', 'args'] as const;
 
 /** The record of the fields is saved once typing or pasting pauses this long, and on leaving. */
 const RECORD_SAVE_PAUSE_MS = 300;
@@ -102,6 +108,28 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
 
   const method = selected || start.method;
   const entry = functions?.get(method);
+  const entryRef = useRef(entry);
+  entryRef.current = entry;
+  const gas = useChainGas<InteractValues>({
+    form,
+    estimate: (values) => {
+      const chosen = entryRef.current;
+      const request = chosen && writeEstimateRequest(values, fromAddress, chosen);
+      return request
+        ? getLantern()
+            .ambl.estimateActionGasConsumption(request)
+            .then((r) => r.gas)
+        : undefined;
+    },
+    fields: WRITE_GAS_FIELDS,
+    keepPrice: start.linkGasPrice !== undefined,
+  });
+  const gasLimit = Form.useWatch('gasLimit', form);
+  const { refresh: refreshGas } = gas;
+  // A function chosen or listed anew: its own estimate.
+  useEffect(() => {
+    if (entry) void refreshGas();
+  }, [entry, refreshGas]);
   // Another function's results are not this one's.
   useEffect(() => setOutputs([]), [method]);
 
@@ -136,11 +164,16 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   }, [access]);
 
   useEffect(() => () => recordSave.flush(), []);
-  const onValuesChange = (_changed: unknown, all: InteractValues) => recordSave.call(all);
+  const onValuesChange = (changed: object, all: InteractValues) => {
+    gas.onValuesChange(changed);
+    recordSave.call(all);
+  };
 
   const onRead = async () => {
     const values = await validated();
     if (!values || !entry) return;
+    // The values of a read before are not this one's, even when this one fails.
+    setOutputs([]);
     setReading(true);
     try {
       const { request, args } = readCall(values, fromAddress, entry);
@@ -241,7 +274,10 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
         </Form.Item>
         <AmountFormInputItem initialValue={String(start.amount)} />
         <GasPriceFormInputItem initialValue={start.gasPrice} />
-        <GasLimitFormInputItem initialValue={start.gasLimit} />
+        <GasLimitFormInputItem
+          initialValue={start.gasLimit}
+          note={gasLimitNote(gas.estimate, gasLimit)}
+        />
         <AbiFormInputItem initialValue={start.abi} />
         <Form.Item
           label={

@@ -6,6 +6,7 @@ import {
   toPel,
   type AbiEntry,
   type ExecuteContractRequest,
+  type GasConsumptionRequest,
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
 import type { ConfirmDataSource } from '../ui/confirmRows';
@@ -72,6 +73,30 @@ export function writeCall(
       argumentValues(entry.inputs ?? [], values.args ?? []),
     ),
   };
+}
+
+/**
+ * What the node is asked to estimate for a write; undefined for a function that only reads, or
+ * while the address or the arguments do not encode.
+ */
+export function writeEstimateRequest(
+  values: InteractValues,
+  fromAddress: string,
+  entry: AbiEntry,
+): GasConsumptionRequest | undefined {
+  if (entry.stateMutability === 'view' || entry.stateMutability === 'pure' || entry.constant)
+    return undefined;
+  try {
+    const { request, args } = writeCall(values, fromAddress, entry);
+    if (request.contractAddress === '') return undefined;
+    const data = encodeFunctionCall(parseAbi(request.abi), request.method, args);
+    return {
+      execution: { contract: request.contractAddress, amount: request.amount ?? '0', data },
+      callerAddress: fromAddress,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /** What the confirmation shows before a write; the method is named so the call is seen. */
