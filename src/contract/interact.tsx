@@ -88,11 +88,13 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
 
   const readStart = useCallback(() => {
     recordSave.flush();
-    return interactStart(
+    const handOver = location.state as InteractHandOver | null;
+    const start = interactStart(
       queryParams,
       xconf.getConf(XConfKeys.LAST_INTERACT_CONTRACT),
-      (location.state as InteractHandOver | null)?.interactWith,
+      handOver?.interactWith,
     );
+    return handOver?.newAction ? { ...start, amount: '' } : start;
   }, [queryParams, location.state]);
   const [start, setStart] = useState(readStart);
   const [functions, setFunctions] = useState<Map<string, AbiEntry> | null>(null);
@@ -233,15 +235,24 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     }
   };
 
+  // The next call starts with no amount: a non-payable call must not take the last one's coin.
+  const startedNew = useRef(false);
+  useEffect(() => {
+    if (broadcast || !startedNew.current) return;
+    startedNew.current = false;
+    form.setFieldValue('amount', '');
+  }, [broadcast, form]);
+
   const sendNew = (
     <Button
       data-send-new
       onClick={() => {
+        startedNew.current = true;
         setBroadcast(null);
         setFunctions(null);
         setOutputs([]);
         setStart(readStart());
-        if (pathHash) navigate(WALLET_PATHS.interact);
+        if (pathHash) navigate(WALLET_PATHS.interact, { state: { newAction: true } });
       }}
     >
       {t('wallet.transfer.sendNew')}

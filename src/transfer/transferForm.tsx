@@ -29,6 +29,14 @@ import type { TokenMap } from '../erc20/tokenInfo';
 import { activateOnKey } from '../ui/activateOnKey';
 import { useConfirmAndSend } from '../ui/useConfirmAndSend';
 import { useMounted } from '../ui/useMounted';
+import { useNodeGasPrice } from '../ui/useNodeGasPrice';
+import {
+  failedEstimate,
+  gasLimitNote,
+  NO_ESTIMATE,
+  withGasMargin,
+  type GasEstimate,
+} from '../ui/chainGas';
 import { AddressFormatSwitch } from './addressFormatSwitch';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { BroadcastFailure } from './broadcastFailure';
@@ -98,6 +106,8 @@ export function TransferForm() {
   const [isQzAddr, setIsQzAddr] = useState(true);
   const [symbolKey, setSymbolKey] = useState('');
   const recipient = Form.useWatch('recipient', form);
+  const typedGasLimit = Form.useWatch('gasLimit', form);
+  const [estimate, setEstimate] = useState<GasEstimate>(NO_ESTIMATE);
 
   const tokensRef = useLatest(tokens);
   const accountRef = useLatest<Account | undefined>(account);
@@ -111,6 +121,7 @@ export function TransferForm() {
     if (!mounted()) return;
     setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
   }, [form, mounted]);
+  const gasPriceChanged = useNodeGasPrice(form, { onSet: recomputeCost });
 
   // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
   // unless the user typed a gas limit since it was asked for.
@@ -122,11 +133,21 @@ export function TransferForm() {
         lantern: getLantern(),
         getToken: (address) => Token.getToken(address),
       })
-        .then((gas) => {
-          if (gas !== undefined && mounted() && asked === gasLimitEdits.current)
-            form.setFieldValue('gasLimit', gas);
-        })
-        .catch(() => undefined)
+        .then(
+          (gas) => {
+            if (!mounted()) return;
+            if (gas === undefined) {
+              setEstimate(NO_ESTIMATE);
+              return;
+            }
+            setEstimate({ state: 'known', gas: BigInt(gas) });
+            if (asked === gasLimitEdits.current)
+              form.setFieldValue('gasLimit', withGasMargin(BigInt(gas)).toString());
+          },
+          (error: unknown) => {
+            if (mounted()) setEstimate(failedEstimate(error));
+          },
+        )
         .finally(recomputeCost),
     [form, mounted, recomputeCost, tokensRef, accountRef],
   );
@@ -192,6 +213,7 @@ export function TransferForm() {
     if ('amount' in changed) debounceEstimate('amount');
     if ('dataInHex' in changed) debounceEstimate('dataInHex');
     if ('gasLimit' in changed) gasLimitEdits.current += 1;
+    gasPriceChanged(changed);
     recomputeCost();
   };
 
@@ -306,8 +328,23 @@ export function TransferForm() {
   const suggestedKey = (values: TransferValues, from: Account) =>
     suggestedFailureKey(values, isDeviceAccount(from, hideExport));
 
+  // The next action starts with no amount: the last one's is not meant again.
+  const startedNew = useRef(false);
+  useEffect(() => {
+    if (broadcast || !startedNew.current) return;
+    startedNew.current = false;
+    form.setFieldValue('amount', '');
+    recomputeCost();
+  }, [broadcast, form, recomputeCost]);
+
   const sendNew = (
-    <Button data-send-new onClick={() => setBroadcast(null)}>
+    <Button
+      data-send-new
+      onClick={() => {
+        startedNew.current = true;
+        setBroadcast(null);
+      }}
+    >
       {t('wallet.transfer.sendNew')}
     </Button>
   );
@@ -399,7 +436,10 @@ export function TransferForm() {
           </Space.Compact>
         </Form.Item>
         <GasPriceFormInputItem initialValue="1" />
-        <GasLimitFormInputItem initialValue={AMBL_GAS_LIMIT} />
+        <GasLimitFormInputItem
+          initialValue={AMBL_GAS_LIMIT}
+          note={gasLimitNote(estimate, typedGasLimit)}
+        />
         <Form.Item label={<FormItemLabel>{t('wallet.input.gasCostLimit')}</FormItemLabel>}>
           <span data-gas-cost-limit>{gasCostLimitText(cost)}</span>
         </Form.Item>

@@ -3,15 +3,14 @@
 // the user typed into a gas field since an estimate or price was asked for is never replaced.
 import type { FormInstance } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getLantern } from '../platform/getLantern';
 import {
   failedEstimate,
-  gasPriceFieldText,
   NO_ESTIMATE,
   withGasMargin,
   type GasEstimate,
 } from './chainGas';
 import { useMounted } from './useMounted';
+import { useNodeGasPrice } from './useNodeGasPrice';
 
 /** Quiet time after the last edit before the gas is estimated again. */
 export const GAS_ESTIMATE_DEBOUNCE_MS = 800;
@@ -31,26 +30,10 @@ export function useChainGas<V>({ form, estimate, fields, keepPrice = false }: Ch
   const [state, setState] = useState<GasEstimate>(NO_ESTIMATE);
   const latest = useRef(estimate);
   latest.current = estimate;
-  const priceEdits = useRef(0);
   const limitEdits = useRef(0);
   const asked = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    if (keepPrice) return;
-    const before = priceEdits.current;
-    getLantern()
-      .ambl.suggestGasPrice()
-      .then(
-        ({ gasPrice }) => {
-          if (!mounted() || priceEdits.current !== before) return;
-          form.setFieldValue('gasPrice' as never, gasPriceFieldText(gasPrice) as never);
-          void form.validateFields(['gasPrice' as never]).catch(() => undefined);
-        },
-        // the field keeps its start value; the confirmation shows what it costs
-        () => undefined,
-      );
-  }, [form, keepPrice, mounted]);
+  const priceChanged = useNodeGasPrice(form, { keep: keepPrice });
 
   /** Estimates the form's current values now; the last one asked is the one that counts. */
   const refresh = useCallback(async (): Promise<void> => {
@@ -79,13 +62,13 @@ export function useChainGas<V>({ form, estimate, fields, keepPrice = false }: Ch
   /** To be called from the form's onValuesChange. */
   const onValuesChange = useCallback(
     (changed: object) => {
-      if ('gasPrice' in changed) priceEdits.current += 1;
+      priceChanged(changed);
       if ('gasLimit' in changed) limitEdits.current += 1;
       if (!fields.some((field) => field in changed)) return;
       clearTimeout(timer.current);
       timer.current = setTimeout(() => void refresh(), GAS_ESTIMATE_DEBOUNCE_MS);
     },
-    [fields, refresh],
+    [fields, refresh, priceChanged],
   );
 
   return { estimate: state, refresh, onValuesChange };
