@@ -19,6 +19,7 @@ import {
 import { tokenEnvironment } from './tokenEnvironment';
 import { hexInteger, toWholeBigint, type WholeInput } from './wholeNumber';
 import { errorText } from '../../base/errors';
+import { withGasMargin } from '../ui/chainGas';
 import { KeyedError } from '../platform/keyedError';
 
 /** The shared client itself, or where to find the current one at each call. */
@@ -29,6 +30,8 @@ export interface GasEstimation {
   gasPrice: string;
   /** decimal text */
   gasLimit: string;
+  /** the node's estimate the limit was made from (absent when the node could not estimate) */
+  estimatedGas?: string;
 }
 
 /** Gas limit used when the node cannot estimate an execution. */
@@ -143,7 +146,7 @@ export class ERC20 {
     return this.executeMethod('transfer', account, gasPrice, gasLimit, '0', recipient, raw);
   }
 
-  /** Gas price suggested by the node and three times the node's estimate as the limit. */
+  /** Gas price suggested by the node and the node's estimate with the margin as the limit. */
   async estimateExecutionGas(
     method: string,
     account: AccountLike,
@@ -152,17 +155,22 @@ export class ERC20 {
   ): Promise<GasEstimation> {
     const execution = this.contract.pureEncodeMethod(toWholeBigint(amount, 'amount'), method, args);
     const ambl = this.provider.ambl;
-    const [{ gasPrice }, gasLimit] = await Promise.all([
+    const [{ gasPrice }, estimated] = await Promise.all([
       ambl.suggestGasPrice(),
       ambl.estimateActionGasConsumption({ execution, callerAddress: account.address }).then(
-        ({ gas }) => (BigInt(gas) * 3n).toString(),
+        ({ gas }) => String(gas),
         (cause: unknown) => {
           tokenEnvironment().log.warn('estimateGasForAction failed!', errorText(cause));
-          return FALLBACK_GAS_LIMIT;
+          return undefined;
         },
       ),
     ]);
-    return { gasPrice, gasLimit };
+    if (estimated === undefined) return { gasPrice, gasLimit: FALLBACK_GAS_LIMIT };
+    return {
+      gasPrice,
+      gasLimit: withGasMargin(BigInt(estimated)).toString(),
+      estimatedGas: estimated,
+    };
   }
 
   /**

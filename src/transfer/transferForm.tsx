@@ -283,14 +283,14 @@ export function TransferForm() {
       return checked();
     },
     record: ({ values, from }) => {
-      const shownNetwork = networkRef.current;
+      const selected = networkRef.current;
+      const shownNetwork = selected && {
+        name: networkLabel(selected.name),
+        chainId: selected.chainId,
+      };
       return withPlainAction(
-        confirmRecord(values, from.address, tokensRef.current),
-        shownNetwork &&
-          plainTransferAction(values, from.address, tokensRef.current, {
-            name: networkLabel(shownNetwork.name),
-            chainId: shownNetwork.chainId,
-          }),
+        confirmRecord(values, from.address, tokensRef.current, shownNetwork),
+        shownNetwork && plainTransferAction(values, from.address, tokensRef.current, shownNetwork),
       );
     },
     recheck: checked,
