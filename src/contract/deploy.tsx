@@ -163,15 +163,13 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
 
   const deploy = useConfirmAndSend({
     check: validated,
-    record: (values) =>
-      withPlainAction(
-        deployConfirmRecord(values, fromAddress),
-        network &&
-          plainDeployAction(values, fromAddress, ctorInputs, {
-            name: networkLabel(network.name),
-            chainId: network.chainId,
-          }),
-      ),
+    record: (values) => {
+      const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
+      return withPlainAction(
+        deployConfirmRecord(values, fromAddress, ctorInputs, shown),
+        shown && plainDeployAction(values, fromAddress, ctorInputs, shown),
+      );
+    },
     refused: (error) => notification.error({ title: errorText(error) }),
     recheck: validated,
     send: async (values) => {

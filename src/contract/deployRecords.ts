@@ -10,7 +10,8 @@ import {
   type GasConsumptionRequest,
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
-import type { ConfirmDataSource } from '../ui/confirmRows';
+import { networkText, type ConfirmDataSource } from '../ui/confirmRows';
+import { argumentsText } from './argumentsText';
 import { hexBytesOrNull } from '../platform/addressConversion';
 import { numberFromCommaString } from '../ui/numberWithCommas';
 import { abiParameters } from './abiParameters';
@@ -55,9 +56,16 @@ export function byteCodeBytes(byteCode: string): Uint8Array {
  * What the confirmation shows. The amount is the exact decimal (the dialog groups its digits):
  * a rounded figure would show the user another amount than the one sent.
  */
-export function deployConfirmRecord(values: DeployValues, fromAddress: string): ConfirmDataSource {
+export function deployConfirmRecord(
+  values: DeployValues,
+  fromAddress: string,
+  inputs: readonly AbiParameter[] = [],
+  network?: { name: string; chainId: number },
+): ConfirmDataSource {
   return {
+    ...(network ? { network: networkText(network) } : {}),
     address: fromAddress,
+    ...(inputs.length > 0 ? { arguments: argumentsText(inputs, values.ctor) } : {}),
     data: text(values.byteCode),
     amount: `${new BigNumber(amountOf(values)).toFixed()} AMBL`,
     price: toPel(text(values.gasPrice), 'Kiv'),

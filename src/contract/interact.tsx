@@ -200,13 +200,10 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   const write = useConfirmAndSend({
     check: checked,
     record: ({ values, entry: chosen }) => {
+      const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
       const record = withPlainAction(
-        interactConfirmRecord(values, fromAddress, method),
-        network &&
-          plainWriteAction(values, fromAddress, chosen, {
-            name: networkLabel(network.name),
-            chainId: network.chainId,
-          }),
+        interactConfirmRecord(values, fromAddress, chosen, shown),
+        shown && plainWriteAction(values, fromAddress, chosen, shown),
       );
       setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
       return record;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AbiEntry } from '../../lantern';
+import { confirmRows } from '../ui/confirmRows';
 import { interactConfirmRecord, readCall, writeCall } from './interactRecords';
 
 const FROM = 'qz' + 'q'.repeat(39);
@@ -42,14 +43,22 @@ describe('a contract call', () => {
     expect(args).toEqual([Uint8Array.of(0x0a, 0xff), [1, 2]]);
   });
 
-  it('is confirmed with the amount and gas price in Pel, and the method named', () => {
-    expect(interactConfirmRecord({ ...VALUES, amount: undefined }, FROM, 'store')).toEqual({
+  it('is confirmed on its network with the contract, the method and its arguments, the amount in AMBL and the price in Pel', () => {
+    const record = interactConfirmRecord(VALUES, FROM, STORE, { name: 'Testnet', chainId: 2 });
+    expect(record).toEqual({
+      network: 'Testnet (chain id 2)',
       address: FROM,
-      toAddress: CONTRACT,
+      toContract: CONTRACT,
       method: 'store',
-      amount: '0',
+      arguments: 'blob: 0x0aff, ids: [1, 2]',
+      amount: '1000.5 AMBL',
       limit: '90000',
       price: '2000000000000',
     });
+    // the dialog then shows no figure in wei
+    expect(confirmRows(record).find((r) => r.key === 'amount')?.value).toBe('1,000.5 AMBL');
+    expect(interactConfirmRecord({ ...VALUES, amount: undefined }, FROM, STORE).amount).toBe(
+      '0 AMBL',
+    );
   });
 });

@@ -9,7 +9,9 @@ import {
   type GasConsumptionRequest,
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
-import type { ConfirmDataSource } from '../ui/confirmRows';
+import BigNumber from 'bignumber.js';
+import { networkText, type ConfirmDataSource } from '../ui/confirmRows';
+import { argumentsText } from './argumentsText';
 import { numberFromCommaString } from '../ui/numberWithCommas';
 import { argumentValues, formatArgs } from './formatArgs';
 
@@ -99,17 +101,24 @@ export function writeEstimateRequest(
   }
 }
 
-/** What the confirmation shows before a write; the method is named so the call is seen. */
+/**
+ * What the confirmation shows before a write: the contract, the method and its arguments so the
+ * call is seen, the amount in AMBL (exact: a rounded figure would show another amount than sent).
+ */
 export function interactConfirmRecord(
   values: InteractValues,
   fromAddress: string,
-  method: string,
+  entry: AbiEntry,
+  network?: { name: string; chainId: number },
 ): ConfirmDataSource {
+  const inputs = entry.inputs ?? [];
   return {
+    ...(network ? { network: networkText(network) } : {}),
     address: fromAddress,
-    toAddress: text(values.contractAddress).trim(),
-    method,
-    amount: amountPel(values),
+    toContract: text(values.contractAddress).trim(),
+    method: entry.name ?? '',
+    ...(inputs.length > 0 ? { arguments: argumentsText(inputs, values.args) } : {}),
+    amount: `${new BigNumber(numberFromCommaString(text(values.amount)) || '0').toFixed()} AMBL`,
     limit: text(values.gasLimit),
     price: toPel(text(values.gasPrice), 'Kiv'),
   };
