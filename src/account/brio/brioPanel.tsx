@@ -44,7 +44,7 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
       );
       const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
       return withPlainAction(
-        bidDataSource(account.address, amount, estimate),
+        bidDataSource(account.address, amount, estimate, bidContractAddress, { network: shown }),
         plainBrioCall(
           account.address,
           bidContractAddress,
