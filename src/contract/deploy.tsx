@@ -26,7 +26,7 @@ import { t } from '../platform/translate';
 import { GET_SOLC_VERSIONS, type CompiledContract } from '../platform/queries/queries';
 import { getLantern } from '../platform/getLantern';
 import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
-import { argumentRules } from './argumentRules';
+import { abiTypesRule, argumentRules } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { DeployedContract } from './deployedContract';
 import {
@@ -54,6 +54,9 @@ const DEPLOY_GAS_LIMIT = 1000000;
 
 /** The fields a deployment's gas depends on. */
 const DEPLOY_GAS_FIELDS = ['byteCode', 'abi', 'amount', 'ctor'] as const;
+
+/** An ABI whose calls the wallet cannot encode is refused where it is pasted. */
+const ABI_RULES = [abiTypesRule];
 
 type Broadcast = { success: boolean; txHash: string; abi: string } | null;
 
@@ -233,7 +236,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
           <GenerateButton form={form} source={String(source)} version={version} onFill={fill} />
         </Form.Item>
-        <AbiFormInputItem initialValue="" onChange={onAbiChange} />
+        <AbiFormInputItem initialValue="" onChange={onAbiChange} moreRules={ABI_RULES} />
         <Form.Item
           name="byteCode"
           initialValue=""
@@ -261,7 +264,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
             name={['ctor', i]}
             preserve={false}
             label={<FormItemLabel>{input.name || input.type}</FormItemLabel>}
-            rules={[rules.required, ...argumentRules(input.type)]}
+            rules={[rules.required, ...argumentRules(input)]}
             validateFirst
           >
             <Input suffix={input.type} maxLength={FIELD_LIMITS.argument} />

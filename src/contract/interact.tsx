@@ -27,6 +27,7 @@ import { xconf, XConfKeys } from '../platform/xconf';
 import { getLantern } from '../platform/getLantern';
 import { useWalletSelector } from '../store/hooks';
 import { BroadcastFailure, BroadcastSuccess, BROADCAST_FAIL_KEY } from '../transfer';
+import { abiTypesRule } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
@@ -48,6 +49,9 @@ import { useChainGas } from '../ui/useChainGas';
 import { gasLimitNote } from '../ui/chainGas';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { errorText } from '../../base/errors';
+
+/** An ABI whose calls the wallet cannot encode is refused where it is pasted. */
+const ABI_RULES = [abiTypesRule];
 
 type Broadcast = { success: boolean; txHash: string } | null;
 
@@ -286,7 +290,7 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
           initialValue={start.gasLimit}
           note={gasLimitNote(gas.estimate, gasLimit)}
         />
-        <AbiFormInputItem initialValue={start.abi} />
+        <AbiFormInputItem initialValue={start.abi} moreRules={ABI_RULES} />
         <Form.Item
           label={
             <Button data-access onClick={() => void access()}>

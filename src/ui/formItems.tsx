@@ -24,9 +24,12 @@ const layout = { labelCol: formItemLayout.labelCol, wrapperCol: formItemLayout.w
 export function AbiFormInputItem({
   initialValue,
   onChange,
+  moreRules = [],
 }: {
   initialValue?: string;
   onChange?: (abi: string) => void;
+  /** the screen's own checks of the ABI, after the JSON ones */
+  moreRules?: readonly FieldRule[];
 }) {
   return (
     <Form.Item
@@ -35,7 +38,8 @@ export function AbiFormInputItem({
       name="abi"
       label={<FormItemLabel>{t('wallet.input.abi')}</FormItemLabel>}
       initialValue={initialValue ?? ''}
-      rules={list(rulesMap.abi)}
+      rules={[...list(rulesMap.abi), ...moreRules]}
+      validateFirst
     >
       <Input.TextArea
         rows={4}
