@@ -105,7 +105,11 @@ export function deployEstimateRequest(
   try {
     if (text(values.byteCode).trim().replace(/^0x/i, '') === '') return undefined;
     const { request, args } = deployRequest(values, fromAddress, inputs);
-    const data = encodeDeployData(parseAbi(request.abi), byteCodeBytes(text(values.byteCode)), args);
+    const data = encodeDeployData(
+      parseAbi(request.abi),
+      byteCodeBytes(text(values.byteCode)),
+      args,
+    );
     return {
       execution: { contract: '', amount: request.amount ?? '0', data },
       callerAddress: fromAddress,

@@ -94,9 +94,7 @@ describe('confirmation record', () => {
       tokens,
     );
     expect(record).toMatchObject({ maxFee: '0.12 AMBL' });
-    expect(confirmRows(record).find((r) => r.key === 'total')?.value).toBe(
-      '2,000 ADD + 0.12 AMBL',
-    );
+    expect(confirmRows(record).find((r) => r.key === 'total')?.value).toBe('2,000 ADD + 0.12 AMBL');
   });
 
   it('has no data row for a token, even with data typed earlier', () => {

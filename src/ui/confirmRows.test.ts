@@ -80,7 +80,12 @@ describe('confirmation rows', () => {
     ['no amount is the fee alone', undefined, '0.00021 AMBL'],
     ['an amount without a unit gives no total', '1000000', undefined],
   ])('totals: %s', (_case, amount, total) => {
-    const rows = confirmRows({ address: 'qz1from', amount, limit: 21000, price: String(10n ** 10n) });
+    const rows = confirmRows({
+      address: 'qz1from',
+      amount,
+      limit: 21000,
+      price: String(10n ** 10n),
+    });
     expect(rows.find((r) => r.key === 'total')?.value).toBe(total);
   });
 

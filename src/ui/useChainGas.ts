@@ -3,12 +3,7 @@
 // the user typed into a gas field since an estimate or price was asked for is never replaced.
 import type { FormInstance } from 'antd';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  failedEstimate,
-  NO_ESTIMATE,
-  withGasMargin,
-  type GasEstimate,
-} from './chainGas';
+import { failedEstimate, NO_ESTIMATE, withGasMargin, type GasEstimate } from './chainGas';
 import { useMounted } from './useMounted';
 import { useNodeGasPrice } from './useNodeGasPrice';
 
