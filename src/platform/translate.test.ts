@@ -242,6 +242,16 @@ describe('text table en.yaml', () => {
         'to',
         'total',
         'type',
+        // the gas under the field and the checks of contract arguments
+        'estimate',
+        'margin',
+        'bits',
+        'digits',
+        'size',
+        'example',
+        'names',
+        'path',
+        'entry',
       ].sort(),
     );
   });
