@@ -165,7 +165,11 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   };
 
   const deploy = useConfirmAndSend({
-    check: validated,
+    // the limit the dialog shows is the estimate of what it sends
+    check: async () => {
+      await gas.settle();
+      return validated();
+    },
     record: (values) => {
       const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
       return withPlainAction(

@@ -202,7 +202,11 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   };
 
   const write = useConfirmAndSend({
-    check: checked,
+    // the limit the dialog shows is the estimate of what it sends
+    check: async () => {
+      await gas.settle();
+      return checked();
+    },
     record: ({ values, entry: chosen }) => {
       const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
       const record = withPlainAction(

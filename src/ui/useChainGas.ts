@@ -30,9 +30,9 @@ export function useChainGas<V>({ form, estimate, fields, keepPrice = false }: Ch
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const priceChanged = useNodeGasPrice(form, { keep: keepPrice });
 
-  /** Estimates the form's current values now; the last one asked is the one that counts. */
-  const refresh = useCallback(async (): Promise<void> => {
-    clearTimeout(timer.current);
+  const inFlight = useRef<Promise<void> | undefined>(undefined);
+
+  const estimateNow = useCallback(async (): Promise<void> => {
     const turn = ++asked.current;
     const edits = limitEdits.current;
     const pending = latest.current(form.getFieldsValue(true) as V);
@@ -52,6 +52,27 @@ export function useChainGas<V>({ form, estimate, fields, keepPrice = false }: Ch
       form.setFieldValue('gasLimit' as never, withGasMargin(next.gas).toString() as never);
   }, [form, mounted]);
 
+  /** Estimates the form's current values now; the last one asked is the one that counts. */
+  const refresh = useCallback((): Promise<void> => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const run = estimateNow();
+    inFlight.current = run;
+    void run.finally(() => {
+      if (inFlight.current === run) inFlight.current = undefined;
+    });
+    return run;
+  }, [estimateNow]);
+
+  /**
+   * Waits for the estimate of the values as they are now (one still to be asked is asked at
+   * once), so a confirmation opened right after an edit shows the limit for what it sends.
+   */
+  const settle = useCallback(async (): Promise<void> => {
+    if (timer.current !== undefined) await refresh();
+    else if (inFlight.current) await inFlight.current;
+  }, [refresh]);
+
   useEffect(() => () => clearTimeout(timer.current), []);
 
   /** To be called from the form's onValuesChange. */
@@ -66,5 +87,5 @@ export function useChainGas<V>({ form, estimate, fields, keepPrice = false }: Ch
     [fields, refresh, priceChanged],
   );
 
-  return { estimate: state, refresh, onValuesChange };
+  return { estimate: state, refresh, settle, onValuesChange };
 }
