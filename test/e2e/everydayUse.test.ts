@@ -184,10 +184,10 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, 'Ambrel Test Network', {
       within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
     });
-    // the node's estimate of a plain transfer on the other network
+    // the node's estimate of a plain transfer on the other network (21001) with the margin
     await waitFor(
       'the coin’s gas limit',
-      async () => (await fieldValue(page, 'Gas Limit', { within: FORM })) === '21001',
+      async () => (await fieldValue(page, 'Gas Limit', { within: FORM })) === '25202',
     );
   });
 

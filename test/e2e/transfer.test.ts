@@ -83,7 +83,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
       ['Gas price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['Data', ' '],
       ['Maximum fee', '0.025202 AMBL'],
-      ['Total (amount plus maximum fee)', '1,234.525202 AMBL'],
+      ['Total at most', '1,234.525202 AMBL'],
     ]);
     await pressConfirm(page);
     const hash = await waitForKnownAction(page);
