@@ -4,6 +4,7 @@ import * as AbiParameters from 'ox/AbiParameters';
 import {
   Contract,
   bytesToHex,
+  isLanternError,
   validateAddress,
   type AccountLike,
   type Abi,
@@ -32,6 +33,8 @@ export interface GasEstimation {
   gasLimit: string;
   /** the node's estimate the limit was made from (absent when the node could not estimate) */
   estimatedGas?: string;
+  /** the node could not estimate because the call would fail: its reason */
+  wouldFail?: string;
 }
 
 /** Gas limit used when the node cannot estimate an execution. */
@@ -161,11 +164,17 @@ export class ERC20 {
         ({ gas }) => String(gas),
         (cause: unknown) => {
           tokenEnvironment().log.warn('estimateGasForAction failed!', errorText(cause));
-          return undefined;
+          return cause;
         },
       ),
     ]);
-    if (estimated === undefined) return { gasPrice, gasLimit: FALLBACK_GAS_LIMIT };
+    if (typeof estimated !== 'string')
+      return {
+        gasPrice,
+        gasLimit: FALLBACK_GAS_LIMIT,
+        // the node says the call would fail, and why: a screen says so before anything is signed
+        ...(isLanternError(estimated, 'REVERTED') ? { wouldFail: errorText(estimated) } : {}),
+      };
     return {
       gasPrice,
       gasLimit: withGasMargin(BigInt(estimated)).toString(),

@@ -121,7 +121,7 @@ export function TransferForm() {
     if (!mounted()) return;
     setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
   }, [form, mounted]);
-  const gasPriceChanged = useNodeGasPrice(form, { onSet: recomputeCost });
+  const gasPriceChanged = useNodeGasPrice(form, { onSet: recomputeCost, network });
 
   // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
   // unless the user typed a gas limit since it was asked for.

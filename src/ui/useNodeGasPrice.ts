@@ -8,7 +8,16 @@ import { useMounted } from './useMounted';
 
 export function useNodeGasPrice<V>(
   form: FormInstance<V>,
-  { keep = false, onSet }: { keep?: boolean; onSet?: () => void } = {},
+  {
+    keep = false,
+    onSet,
+    network,
+  }: {
+    keep?: boolean;
+    onSet?: () => void;
+    /** the selected network: another one's node is asked again */
+    network?: unknown;
+  } = {},
 ) {
   const mounted = useMounted();
   const edits = useRef(0);
@@ -30,7 +39,7 @@ export function useNodeGasPrice<V>(
         // the field keeps its start value; the confirmation shows what it costs
         () => undefined,
       );
-  }, [form, keep, mounted]);
+  }, [form, keep, mounted, network]);
 
   /** To be called from the form's onValuesChange. */
   return useCallback((changed: object) => {

@@ -7,6 +7,8 @@ import { networkText, type ConfirmDataSource } from '../../ui/confirmRows';
 import { unitsText, type PlainAction } from '../../ui/plainWords';
 import { numberWithCommas } from '../../ui/numberWithCommas';
 import { GAS_MARGIN_PERCENT } from '../../ui/chainGas';
+import { KeyedError } from '../../platform/keyedError';
+import { t } from '../../platform/translate';
 
 /** Where the action goes and what the node's estimate was; both optional. */
 export interface BrioShown {
@@ -61,6 +63,17 @@ export function bidDataSource(
     method: 'bid',
     ...estimateRows(estimate),
   };
+}
+
+export const WOULD_FAIL_KEY = 'wallet.gas.wouldFail';
+
+/** No confirmation for a claim or bid the node says would fail: the refusal gives its reason. */
+export function refuseFailing(estimate: GasEstimation): GasEstimation {
+  if (estimate.wouldFail !== undefined)
+    throw new KeyedError(t(WOULD_FAIL_KEY, { reason: estimate.wouldFail }), {
+      key: WOULD_FAIL_KEY,
+    });
+  return estimate;
 }
 
 /** A claimable amount in the token's smallest units as the confirmation shows it. */

@@ -11,7 +11,7 @@ import { useConfirmAndSend } from '../../ui/useConfirmAndSend';
 import { withPlainAction } from '../../ui/plainActionRecord';
 import { useWalletSelector } from '../../store/hooks';
 import { networkLabel } from '../../network';
-import { claimDataSource, claimedText, plainBrioCall } from './brioConfirmations';
+import { claimDataSource, claimedText, plainBrioCall, refuseFailing } from './brioConfirmations';
 import { claimFailureText, errorNotice } from './brioFailures';
 import { errorText } from '../../../base/errors';
 
@@ -56,7 +56,9 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
     record: async ({ tokenAddress, auth, account }) => {
       const token = await loadToken(tokenAddress);
       const [estimate, claimed] = await Promise.all([
-        auth ? token.estimateClaimAsGas(auth, account) : token.estimateClaimGas(account),
+        (auth ? token.estimateClaimAsGas(auth, account) : token.estimateClaimGas(account)).then(
+          refuseFailing,
+        ),
         claimedAmount(token, auth ? auth.address : account.address, account.address),
       ]);
       // A claim on another's behalf names a nonce read at sending: its rows say what it is.
