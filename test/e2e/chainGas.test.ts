@@ -166,6 +166,45 @@ describe('gas from the chain', { timeout: TEST_TIMEOUT_MS }, () => {
   });
 });
 
+describe('a write the node says would fail', { timeout: TEST_TIMEOUT_MS }, () => {
+  it('says so under the gas limit with the contract’s reason, before anything is signed', async () => {
+    app = await startDesktop();
+    const page = app.page;
+    // an account without tokens: the token's transfer reverts
+    const sender = await freshAccount({ devnet, ambl: 5n });
+    await unlockWithPrivateKey(page, sender.privateKey);
+    await clickText(page, 'Smart Contracts');
+    await clickSelector(page, 'a[href="/wallet/smart-contract/interact"] img');
+    await page.waitForSelector(INTERACT, { visible: true });
+    const abi = [
+      {
+        type: 'function',
+        name: 'transfer',
+        inputs: [
+          { name: 'to', type: 'address' },
+          { name: 'value', type: 'uint256' },
+        ],
+        outputs: [{ name: '', type: 'bool' }],
+        stateMutability: 'nonpayable',
+      },
+    ];
+    await typeInto(page, 'Contract address', ADD.address, { within: INTERACT });
+    await typeInto(page, 'ABI / JSON Interface', JSON.stringify(abi), {
+      paste: true,
+      within: INTERACT,
+    });
+    await clickText(page, 'Access', { within: INTERACT });
+    await chooseFunction(page, 'transfer');
+    await typeInto(page, 'to', devnet.accounts.others[0].address, { within: INTERACT });
+    await typeInto(page, 'value', '5', { within: INTERACT });
+    await waitForText(
+      page,
+      /The node cannot estimate this action because it would fail: .*transfer exceeds balance/,
+      { within: INTERACT },
+    );
+  });
+});
+
 describe('arguments checked in the form', { timeout: TEST_TIMEOUT_MS }, () => {
   it('refuses a bytes32 of the wrong size under its field before any dialog, and an ABI type the encoder cannot encode as it is pasted', async () => {
     app = await startDesktop();
