@@ -110,6 +110,10 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
 
     await clickText(page, 'Send new');
     await waitForSendForm(page);
+    // the next action is a new one: the last amount is not meant again
+    expect(
+      await page.$eval(`${FORM} input[placeholder="1"]`, (el) => (el as HTMLInputElement).value),
+    ).toBe('');
   });
 
   it('says so under the amount when amount and fee exceed the balance, and "max" leaves exactly the fee', async () => {
