@@ -104,7 +104,8 @@ export function deployEstimateRequest(
 ): GasConsumptionRequest | undefined {
   try {
     if (text(values.byteCode).trim().replace(/^0x/i, '') === '') return undefined;
-    const { request, args } = deployRequest(values, fromAddress, inputs);
+    // the gas a deployment needs does not depend on its price, which may be mid-edit
+    const { request, args } = deployRequest({ ...values, gasPrice: '0' }, fromAddress, inputs);
     const data = encodeDeployData(
       parseAbi(request.abi),
       byteCodeBytes(text(values.byteCode)),

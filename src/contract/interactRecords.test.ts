@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AbiEntry } from '../../lantern';
 import { confirmRows } from '../ui/confirmRows';
-import { interactConfirmRecord, readCall, writeCall } from './interactRecords';
+import {
+  interactConfirmRecord,
+  readCall,
+  writeCall,
+  writeEstimateRequest,
+} from './interactRecords';
 
 const FROM = 'qz' + 'q'.repeat(39);
 const CONTRACT = 'qz' + 'p'.repeat(39);
@@ -60,5 +65,22 @@ describe('a contract call', () => {
     expect(interactConfirmRecord({ ...VALUES, amount: undefined }, FROM, STORE).amount).toBe(
       '0 AMBL',
     );
+  });
+
+  it('is estimated as the write it sends, whatever the price field holds; a read is not', () => {
+    const request = writeEstimateRequest({ ...VALUES, gasPrice: '' }, FROM, STORE);
+    expect(request).toMatchObject({
+      execution: { contract: CONTRACT, amount: '1000500000000000000000' },
+      callerAddress: FROM,
+    });
+    const data = request!.execution!.data as Uint8Array;
+    // the selector of store(bytes,uint256[]), then its arguments
+    expect(Buffer.from(data).toString('hex')).toMatch(/^[0-9a-f]{8}(?:[0-9a-f]{64})+$/);
+    expect(
+      writeEstimateRequest(VALUES, FROM, { ...STORE, stateMutability: 'view' }),
+    ).toBeUndefined();
+    expect(
+      writeEstimateRequest({ ...VALUES, args: ['0x0aff', '[1, -2]'] }, FROM, STORE),
+    ).toBeUndefined();
   });
 });

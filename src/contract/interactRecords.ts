@@ -89,7 +89,8 @@ export function writeEstimateRequest(
   if (entry.stateMutability === 'view' || entry.stateMutability === 'pure' || entry.constant)
     return undefined;
   try {
-    const { request, args } = writeCall(values, fromAddress, entry);
+    // the gas a call needs does not depend on its price, which may be mid-edit
+    const { request, args } = writeCall({ ...values, gasPrice: '0' }, fromAddress, entry);
     if (request.contractAddress === '') return undefined;
     const data = encodeFunctionCall(parseAbi(request.abi), request.method, args);
     return {
