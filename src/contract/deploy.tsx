@@ -33,16 +33,19 @@ import {
   failureCause,
 } from '../transfer';
 import { AddressInput } from '../ui/addressInput';
-import { argumentRules } from './argumentRules';
+import { abiTypesRule, argumentRules } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { DeployedContract } from './deployedContract';
 import {
   constructorInputs,
   deployConfirmRecord,
+  deployEstimateRequest,
   plainDeployAction,
   deployRequest,
   type DeployValues,
 } from './deployRecords';
+import { useChainGas } from '../ui/useChainGas';
+import { gasLimitNote } from '../ui/chainGas';
 import { GenerateButton } from './generateButton';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { CODE_LINES_WRAP, codeTextStyle } from '../ui/styles/codeText';
@@ -52,6 +55,15 @@ import { useWalletSelector } from '../store/hooks';
 
 /** Quiet time after the last edit of the ABI before its constructor is read. */
 export const ABI_CHECK_DEBOUNCE_MS = 250;
+
+/** The gas limit until the node has estimated the code in the form. */
+const DEPLOY_GAS_LIMIT = 1000000;
+
+/** The fields a deployment's gas depends on. */
+const DEPLOY_GAS_FIELDS = ['byteCode', 'abi', 'amount', 'ctor'] as const;
+
+/** An ABI whose calls the wallet cannot encode is refused where it is pasted. */
+const ABI_RULES = [abiTypesRule];
 
 type Broadcast =
   { success: true; txHash: string; abi: string } | { success: false; cause: string } | null;
@@ -96,13 +108,32 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   const { notification } = App.useApp();
   const [form] = Form.useForm<DeployValues>();
   const [version, setVersion] = useState<string | undefined>(undefined);
-  const [ctorInputs, setCtorInputs] = useState<AbiParameter[]>([]);
+  const [ctorInputs, setCtorInputsState] = useState<AbiParameter[]>([]);
+  // The estimate reads the inputs between renders (right after a compile result fills the form).
+  const ctorRef = useRef<AbiParameter[]>([]);
+  const setCtorInputs = useCallback((inputs: AbiParameter[]) => {
+    ctorRef.current = inputs;
+    setCtorInputsState(inputs);
+  }, []);
   const network = useWalletSelector((s) => s.wallet.network);
   const [broadcast, setBroadcast] = useState<Broadcast>(null);
   const source = Form.useWatch('solidity', form) ?? '';
   const abiTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useMounted();
   useEffect(() => () => clearTimeout(abiTimer.current), []);
+  const gas = useChainGas<DeployValues>({
+    form,
+    estimate: (values) => {
+      const request = deployEstimateRequest(values, fromAddress, ctorRef.current);
+      return request
+        ? getLantern()
+            .ambl.estimateActionGasConsumption(request)
+            .then((r) => r.gas)
+        : undefined;
+    },
+    fields: DEPLOY_GAS_FIELDS,
+  });
+  const gasLimit = Form.useWatch('gasLimit', form);
 
   const checkAbi = useCallback(async () => {
     setCtorInputs([]);
@@ -117,7 +148,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
     } catch (error) {
       form.setFields([{ name: 'abi', errors: [errorText(error)] }]);
     }
-  }, [form, mounted]);
+  }, [form, mounted, setCtorInputs]);
 
   // Only the last of quick edits counts.
   const onAbiChange = () => {
@@ -129,7 +160,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   const fill = (contract: CompiledContract) => {
     form.setFieldsValue({ byteCode: contract.bytecode, abi: contract.abi });
     clearTimeout(abiTimer.current);
-    void checkAbi();
+    void checkAbi().then(() => gas.refresh());
   };
 
   const validated = async (): Promise<DeployValues | null> => {
@@ -142,16 +173,18 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
   };
 
   const deploy = useConfirmAndSend({
-    check: validated,
-    record: (values) =>
-      withPlainAction(
-        deployConfirmRecord(values, fromAddress),
-        network &&
-          plainDeployAction(values, fromAddress, ctorInputs, {
-            name: networkLabel(network.name),
-            chainId: network.chainId,
-          }),
-      ),
+    // the limit the dialog shows is the estimate of what it sends
+    check: async () => {
+      await gas.settle();
+      return validated();
+    },
+    record: (values) => {
+      const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
+      return withPlainAction(
+        deployConfirmRecord(values, fromAddress, ctorInputs, shown),
+        shown && plainDeployAction(values, fromAddress, ctorInputs, shown),
+      );
+    },
     refused: (error) => notification.error({ title: errorText(error) }),
     recheck: validated,
     send: async (values) => {
@@ -200,7 +233,13 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
 
   return (
     <section data-deploy-form>
-      <Form form={form} name="deploy-contract" layout="horizontal" {...formItemLayout}>
+      <Form
+        form={form}
+        name="deploy-contract"
+        layout="horizontal"
+        {...formItemLayout}
+        onValuesChange={gas.onValuesChange}
+      >
         <VersionSelect onChoose={setVersion} />
         <Form.Item
           name="solidity"
@@ -218,7 +257,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
         <Form.Item wrapperCol={{ xs: { span: 24 }, sm: { offset: 10, span: 14 } }}>
           <GenerateButton form={form} source={String(source)} version={version} onFill={fill} />
         </Form.Item>
-        <AbiFormInputItem initialValue="" onChange={onAbiChange} />
+        <AbiFormInputItem initialValue="" onChange={onAbiChange} moreRules={ABI_RULES} />
         <Form.Item
           name="byteCode"
           initialValue=""
@@ -235,7 +274,10 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
         </Form.Item>
         <AmountFormInputItem initialValue="0" symbol="AMBL" />
         <GasPriceFormInputItem initialValue="1" />
-        <GasLimitFormInputItem initialValue={1000000} />
+        <GasLimitFormInputItem
+          initialValue={DEPLOY_GAS_LIMIT}
+          note={gasLimitNote(gas.estimate, gasLimit)}
+        />
         {ctorInputs.length > 0 ? <h3>{t('wallet.contract.executeParameter')}</h3> : null}
         {ctorInputs.map((input, i) => (
           <Form.Item
@@ -243,7 +285,7 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
             name={['ctor', i]}
             preserve={false}
             label={<FormItemLabel>{input.name || input.type}</FormItemLabel>}
-            rules={[rules.required, ...argumentRules(input.type)]}
+            rules={[rules.required, ...argumentRules(input)]}
             validateFirst
           >
             {input.type === 'address' ? (

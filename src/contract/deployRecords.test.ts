@@ -3,6 +3,7 @@ import {
   constructorInputs,
   contractMenuLabel,
   deployConfirmRecord,
+  deployEstimateRequest,
   deployRequest,
 } from './deployRecords';
 
@@ -93,5 +94,55 @@ describe('a deployment', () => {
       price: '1000000000000',
       limit: '1000000',
     });
+  });
+
+  it('names the network and the constructor arguments as typed', () => {
+    const inputs = [
+      { name: 'supply', type: 'uint256' },
+      { name: '', type: 'string' },
+    ];
+    expect(
+      deployConfirmRecord(
+        { byteCode: '0x6080', gasPrice: '0.001', gasLimit: '90000', ctor: ['1000', ' Coin '] },
+        FROM,
+        inputs,
+        { name: 'Ambrel Test Network', chainId: 2 },
+      ),
+    ).toMatchObject({
+      network: 'Ambrel Test Network (chain id 2)',
+      arguments: 'supply: 1000, #2: Coin',
+      amount: '0 AMBL',
+      price: '1000000000',
+    });
+  });
+});
+
+describe('the deployment the node estimates', () => {
+  const inputs = [{ name: 'supply', type: 'uint256' }];
+  const abi = JSON.stringify([{ type: 'constructor', inputs }]);
+  it('is the code with its encoded arguments, from the account, with the amount in Pel', () => {
+    const request = deployEstimateRequest(
+      { abi, byteCode: '0x6080', amount: '1.5', ctor: ['7'] },
+      FROM,
+      inputs,
+    );
+    expect(request).toEqual({
+      execution: {
+        contract: '',
+        amount: '1500000000000000000',
+        data: expect.anything(),
+      },
+      callerAddress: FROM,
+    });
+    const data = request!.execution!.data as Uint8Array;
+    expect(Buffer.from(data).toString('hex')).toBe('6080' + '7'.padStart(64, '0'));
+  });
+
+  it.each([
+    ['no code yet', { byteCode: '' }],
+    ['code that is no hex', { abi, byteCode: '0x60zz', ctor: ['7'] }],
+    ['an argument that does not encode', { abi, byteCode: '0x6080', ctor: ['seven'] }],
+  ])('is none for %s', (_case, values) => {
+    expect(deployEstimateRequest(values, FROM, inputs)).toBeUndefined();
   });
 });

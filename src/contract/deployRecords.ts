@@ -7,9 +7,11 @@ import {
   toPel,
   type AbiParameter,
   type DeployContractRequest,
+  type GasConsumptionRequest,
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
-import type { ConfirmDataSource } from '../ui/confirmRows';
+import { networkText, type ConfirmDataSource } from '../ui/confirmRows';
+import { argumentsText } from './argumentsText';
 import { hexBytesOrNull } from '../platform/addressConversion';
 import { numberFromCommaString } from '../ui/numberWithCommas';
 import { abiParameters } from './abiParameters';
@@ -54,9 +56,16 @@ export function byteCodeBytes(byteCode: string): Uint8Array {
  * What the confirmation shows. The amount is the exact decimal (the dialog groups its digits):
  * a rounded figure would show the user another amount than the one sent.
  */
-export function deployConfirmRecord(values: DeployValues, fromAddress: string): ConfirmDataSource {
+export function deployConfirmRecord(
+  values: DeployValues,
+  fromAddress: string,
+  inputs: readonly AbiParameter[] = [],
+  network?: { name: string; chainId: number },
+): ConfirmDataSource {
   return {
+    ...(network ? { network: networkText(network) } : {}),
     address: fromAddress,
+    ...(inputs.length > 0 ? { arguments: argumentsText(inputs, values.ctor) } : {}),
     data: text(values.byteCode),
     amount: `${new BigNumber(amountOf(values)).toFixed()} AMBL`,
     price: toPel(text(values.gasPrice), 'Kiv'),
@@ -82,6 +91,33 @@ export function deployRequest(
     },
     args: argumentValues(inputs, values.ctor ?? []),
   };
+}
+
+/**
+ * What the node is asked to estimate for the deployment; undefined while the form holds no code
+ * or arguments that encode.
+ */
+export function deployEstimateRequest(
+  values: DeployValues,
+  fromAddress: string,
+  inputs: readonly AbiParameter[],
+): GasConsumptionRequest | undefined {
+  try {
+    if (text(values.byteCode).trim().replace(/^0x/i, '') === '') return undefined;
+    // the gas a deployment needs does not depend on its price, which may be mid-edit
+    const { request, args } = deployRequest({ ...values, gasPrice: '0' }, fromAddress, inputs);
+    const data = encodeDeployData(
+      parseAbi(request.abi),
+      byteCodeBytes(text(values.byteCode)),
+      args,
+    );
+    return {
+      execution: { contract: '', amount: request.amount ?? '0', data },
+      callerAddress: fromAddress,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The deployment as plain words read it: the code's size and the constructor arguments. */

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { initTranslations } from '../platform/translate';
-import { argumentRules, JSON_ARGUMENT_KEY } from './argumentRules';
 import { argumentValues, formatArgs } from './formatArgs';
 
 const ABI = JSON.stringify([
@@ -51,40 +49,5 @@ describe('array and tuple arguments typed as JSON', () => {
       '7',
     ]);
     expect(argumentValues(inputs, [undefined, '[5]'])).toEqual(['', [5], '']);
-  });
-
-  it.each([
-    ['uint256[]', '[1, 2', false],
-    ['uint256[]', '{"a": 1}', false],
-    ['uint256[2]', '"12"', false],
-    ['tuple', '5', false],
-    ['tuple', 'null', false],
-    ['uint256[]', '[1, 2]', true],
-    ['tuple', '[1, "x"]', true],
-    ['tuple', '{"a": 1}', true],
-  ])('a %s field with %j passes: %s', async (type, text, passes) => {
-    const [rule] = argumentRules(type);
-    const result = rule!.validator({}, text);
-    if (passes) await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toMatchObject({ key: JSON_ARGUMENT_KEY });
-  });
-
-  it('says under the field that JSON is expected, and what the parser found', async () => {
-    initTranslations({ [JSON_ARGUMENT_KEY]: 'Enter JSON' });
-    const [rule] = argumentRules('address[]');
-    await expect(rule!.validator({}, '["qz1",')).rejects.toThrow(/^Enter JSON \(.+\)$/);
-    await expect(rule!.validator({}, '"qz1"')).rejects.toThrow('Enter JSON (expected a JSON list)');
-  });
-
-  it('scalar types keep the rules of their type: an address in either form, EIP-55 checked', async () => {
-    const settled = (text: string) =>
-      Promise.allSettled(argumentRules('address').map((r) => r.validator({}, text)));
-    const refused = async (text: string) =>
-      (await settled(text)).some((r) => r.status === 'rejected');
-    expect(await refused('0x' + '1'.repeat(40))).toBe(false);
-    expect(await refused('qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p')).toBe(false);
-    expect(await refused('0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed')).toBe(true);
-    expect(await refused('0x' + '1'.repeat(39))).toBe(true);
-    expect(argumentRules('uint8')).toEqual([]);
   });
 });

@@ -64,7 +64,7 @@ export function FunctionSection({
           initialValue={startArgs[i]}
           label={<FormItemLabel>{input.name || input.type}</FormItemLabel>}
           extra={input.type}
-          rules={argumentRules(input.type)}
+          rules={argumentRules(input)}
           validateFirst
         >
           {input.type === 'address' ? (

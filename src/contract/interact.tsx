@@ -35,6 +35,7 @@ import {
   callFailureText,
   failureCause,
 } from '../transfer';
+import { abiTypesRule } from './argumentRules';
 import { ContractLayout } from './contractLayout';
 import { functionMap } from './functionMap';
 import { FunctionSection } from './functionSection';
@@ -49,13 +50,22 @@ import {
   plainWriteAction,
   readCall,
   writeCall,
+  writeEstimateRequest,
   type InteractValues,
 } from './interactRecords';
+import { useChainGas } from '../ui/useChainGas';
+import { gasLimitNote } from '../ui/chainGas';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { errorText } from '../../base/errors';
 
+/** An ABI whose calls the wallet cannot encode is refused where it is pasted. */
+const ABI_RULES = [abiTypesRule];
+
 type Broadcast =
   { success: true; txHash: string; abi: string } | { success: false; cause: string } | null;
+
+/** The fields a write's gas depends on. */
+const WRITE_GAS_FIELDS = ['contractAddress', 'amount', 'abi', 'selectedFunction', 'args'] as const;
 
 /** The record of the fields is saved once typing or pasting pauses this long, and on leaving. */
 const RECORD_SAVE_PAUSE_MS = 300;
@@ -91,11 +101,13 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
 
   const readStart = useCallback(() => {
     recordSave.flush();
-    return interactStart(
+    const handOver = location.state as InteractHandOver | null;
+    const start = interactStart(
       queryParams,
       xconf.getConf(XConfKeys.LAST_INTERACT_CONTRACT),
-      (location.state as InteractHandOver | null)?.interactWith,
+      handOver?.interactWith,
     );
+    return handOver?.newAction ? { ...start, amount: '' } : start;
   }, [queryParams, location.state]);
   const [start, setStart] = useState(readStart);
   const [functions, setFunctions] = useState<Map<string, AbiEntry> | null>(null);
@@ -111,6 +123,28 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
 
   const method = selected || start.method;
   const entry = functions?.get(method);
+  const entryRef = useRef(entry);
+  entryRef.current = entry;
+  const gas = useChainGas<InteractValues>({
+    form,
+    estimate: (values) => {
+      const chosen = entryRef.current;
+      const request = chosen && writeEstimateRequest(values, fromAddress, chosen);
+      return request
+        ? getLantern()
+            .ambl.estimateActionGasConsumption(request)
+            .then((r) => r.gas)
+        : undefined;
+    },
+    fields: WRITE_GAS_FIELDS,
+    keepPrice: start.linkGasPrice !== undefined,
+  });
+  const gasLimit = Form.useWatch('gasLimit', form);
+  const { refresh: refreshGas } = gas;
+  // A function chosen or listed anew: its own estimate.
+  useEffect(() => {
+    if (entry) void refreshGas();
+  }, [entry, refreshGas]);
   // Another function's results are not this one's.
   useEffect(() => setOutputs([]), [method]);
 
@@ -145,11 +179,16 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   }, [access]);
 
   useEffect(() => () => recordSave.flush(), []);
-  const onValuesChange = (_changed: unknown, all: InteractValues) => recordSave.call(all);
+  const onValuesChange = (changed: object, all: InteractValues) => {
+    gas.onValuesChange(changed);
+    recordSave.call(all);
+  };
 
   const onRead = async () => {
     const values = await validated();
     if (!values || !entry) return;
+    // The values of a read before are not this one's, even when this one fails.
+    setOutputs([]);
     setReading(true);
     try {
       const { request, args } = readCall(values, fromAddress, entry);
@@ -175,15 +214,16 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
   };
 
   const write = useConfirmAndSend({
-    check: checked,
+    // the limit the dialog shows is the estimate of what it sends
+    check: async () => {
+      await gas.settle();
+      return checked();
+    },
     record: ({ values, entry: chosen }) => {
+      const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
       const record = withPlainAction(
-        interactConfirmRecord(values, fromAddress, method),
-        network &&
-          plainWriteAction(values, fromAddress, chosen, {
-            name: networkLabel(network.name),
-            chainId: network.chainId,
-          }),
+        interactConfirmRecord(values, fromAddress, chosen, shown),
+        shown && plainWriteAction(values, fromAddress, chosen, shown),
       );
       setPriceFromLink(gasPriceFromLink(start, values.gasPrice));
       return record;
@@ -216,15 +256,24 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
     }
   };
 
+  // The next call starts with no amount: a non-payable call must not take the last one's coin.
+  const startedNew = useRef(false);
+  useEffect(() => {
+    if (broadcast || !startedNew.current) return;
+    startedNew.current = false;
+    form.setFieldValue('amount', '');
+  }, [broadcast, form]);
+
   const sendNew = (
     <Button
       data-send-new
       onClick={() => {
+        startedNew.current = true;
         setBroadcast(null);
         setFunctions(null);
         setOutputs([]);
         setStart(readStart());
-        if (pathHash) navigate(WALLET_PATHS.interact);
+        if (pathHash) navigate(WALLET_PATHS.interact, { state: { newAction: true } });
       }}
     >
       {t('wallet.transfer.sendNew')}
@@ -267,8 +316,11 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
         </Form.Item>
         <AmountFormInputItem initialValue={String(start.amount)} />
         <GasPriceFormInputItem initialValue={start.gasPrice} />
-        <GasLimitFormInputItem initialValue={start.gasLimit} />
-        <AbiFormInputItem initialValue={start.abi} />
+        <GasLimitFormInputItem
+          initialValue={start.gasLimit}
+          note={gasLimitNote(gas.estimate, gasLimit)}
+        />
+        <AbiFormInputItem initialValue={start.abi} moreRules={ABI_RULES} />
         <Form.Item
           label={
             <Button data-access onClick={() => void access()}>

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fromString, type AbiEntry } from '../../lantern';
-import { interactConfirmRecord, readCall, writeCall } from './interactRecords';
+import { confirmRows } from '../ui/confirmRows';
+import {
+  interactConfirmRecord,
+  readCall,
+  writeCall,
+  writeEstimateRequest,
+} from './interactRecords';
 
 const FROM = 'qz' + 'q'.repeat(39);
 const CONTRACT = 'qz' + 'p'.repeat(39);
@@ -47,17 +53,42 @@ describe('a contract call', () => {
     const typed = { ...VALUES, contractAddress: ` ${fromString(qz).stringEth().toUpperCase()}` };
     expect(readCall(typed, FROM, STORE).request.contractAddress).toBe(qz);
     expect(writeCall(typed, FROM, STORE).request.contractAddress).toBe(qz);
-    expect(interactConfirmRecord(typed, FROM, 'store').toAddress).toBe(qz);
+    expect(interactConfirmRecord(typed, FROM, STORE).toContract).toBe(qz);
   });
 
-  it('is confirmed with the amount and gas price in Pel, and the method named', () => {
-    expect(interactConfirmRecord({ ...VALUES, amount: undefined }, FROM, 'store')).toEqual({
+  it('is confirmed on its network with the contract, the method and its arguments, the amount in AMBL and the price in Pel', () => {
+    const record = interactConfirmRecord(VALUES, FROM, STORE, { name: 'Testnet', chainId: 2 });
+    expect(record).toEqual({
+      network: 'Testnet (chain id 2)',
       address: FROM,
-      toAddress: CONTRACT,
+      toContract: CONTRACT,
       method: 'store',
-      amount: '0',
+      arguments: 'blob: 0x0aff, ids: [1, 2]',
+      amount: '1000.5 AMBL',
       limit: '90000',
       price: '2000000000000',
     });
+    // the dialog then shows no figure in wei
+    expect(confirmRows(record).find((r) => r.key === 'amount')?.value).toBe('1,000.5 AMBL');
+    expect(interactConfirmRecord({ ...VALUES, amount: undefined }, FROM, STORE).amount).toBe(
+      '0 AMBL',
+    );
+  });
+
+  it('is estimated as the write it sends, whatever the price field holds; a read is not', () => {
+    const request = writeEstimateRequest({ ...VALUES, gasPrice: '' }, FROM, STORE);
+    expect(request).toMatchObject({
+      execution: { contract: CONTRACT, amount: '1000500000000000000000' },
+      callerAddress: FROM,
+    });
+    const data = request!.execution!.data as Uint8Array;
+    // the selector of store(bytes,uint256[]), then its arguments
+    expect(Buffer.from(data).toString('hex')).toMatch(/^[0-9a-f]{8}(?:[0-9a-f]{64})+$/);
+    expect(
+      writeEstimateRequest(VALUES, FROM, { ...STORE, stateMutability: 'view' }),
+    ).toBeUndefined();
+    expect(
+      writeEstimateRequest({ ...VALUES, args: ['0x0aff', '[1, -2]'] }, FROM, STORE),
+    ).toBeUndefined();
   });
 });

@@ -6,9 +6,12 @@ import {
   toPel,
   type AbiEntry,
   type ExecuteContractRequest,
+  type GasConsumptionRequest,
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
-import type { ConfirmDataSource } from '../ui/confirmRows';
+import BigNumber from 'bignumber.js';
+import { networkText, type ConfirmDataSource } from '../ui/confirmRows';
+import { argumentsText } from './argumentsText';
 import { typedAddressAsQz } from '../platform/addressConversion';
 import { numberFromCommaString } from '../ui/numberWithCommas';
 import { argumentValues, formatArgs } from './formatArgs';
@@ -75,17 +78,49 @@ export function writeCall(
   };
 }
 
-/** What the confirmation shows before a write; the method is named so the call is seen. */
+/**
+ * What the node is asked to estimate for a write; undefined for a function that only reads, or
+ * while the address or the arguments do not encode.
+ */
+export function writeEstimateRequest(
+  values: InteractValues,
+  fromAddress: string,
+  entry: AbiEntry,
+): GasConsumptionRequest | undefined {
+  if (entry.stateMutability === 'view' || entry.stateMutability === 'pure' || entry.constant)
+    return undefined;
+  try {
+    // the gas a call needs does not depend on its price, which may be mid-edit
+    const { request, args } = writeCall({ ...values, gasPrice: '0' }, fromAddress, entry);
+    if (request.contractAddress === '') return undefined;
+    const data = encodeFunctionCall(parseAbi(request.abi), request.method, args);
+    return {
+      execution: { contract: request.contractAddress, amount: request.amount ?? '0', data },
+      callerAddress: fromAddress,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the confirmation shows before a write: the contract, the method and its arguments so the
+ * call is seen, the amount in AMBL (exact: a rounded figure would show another amount than sent).
+ */
 export function interactConfirmRecord(
   values: InteractValues,
   fromAddress: string,
-  method: string,
+  entry: AbiEntry,
+  network?: { name: string; chainId: number },
 ): ConfirmDataSource {
+  const inputs = entry.inputs ?? [];
   return {
+    ...(network ? { network: networkText(network) } : {}),
     address: fromAddress,
-    toAddress: typedAddressAsQz(text(values.contractAddress)),
-    method,
-    amount: amountPel(values),
+    toContract: typedAddressAsQz(text(values.contractAddress)),
+    method: entry.name ?? '',
+    ...(inputs.length > 0 ? { arguments: argumentsText(inputs, values.args) } : {}),
+    amount: `${new BigNumber(numberFromCommaString(text(values.amount)) || '0').toFixed()} AMBL`,
     limit: text(values.gasLimit),
     price: toPel(text(values.gasPrice), 'Kiv'),
   };

@@ -25,6 +25,8 @@ export interface InteractStart {
 /** What another screen hands over in the location's state to open a contract here. */
 export interface InteractHandOver {
   interactWith?: InteractValues;
+  /** "Send new" after an action: the form starts without the last action's amount */
+  newAction?: boolean;
 }
 
 const textOr = (value: unknown, fallback: string): string =>

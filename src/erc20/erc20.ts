@@ -5,6 +5,7 @@ import {
   Contract,
   bytesToHex,
   fromPel,
+  isLanternError,
   validateAddress,
   type AccountLike,
   type Abi,
@@ -20,6 +21,7 @@ import {
 import { tokenEnvironment } from './tokenEnvironment';
 import { hexInteger, toWholeBigint, type WholeInput } from './wholeNumber';
 import { errorText } from '../../base/errors';
+import { withGasMargin } from '../ui/chainGas';
 import { KeyedError } from '../platform/keyedError';
 import { t } from '../platform/translate';
 import { numberWithCommas } from '../ui/numberWithCommas';
@@ -32,6 +34,10 @@ export interface GasEstimation {
   gasPrice: string;
   /** decimal text */
   gasLimit: string;
+  /** the node's estimate the limit was made from (absent when the node could not estimate) */
+  estimatedGas?: string;
+  /** the node could not estimate because the call would fail: its reason */
+  wouldFail?: string;
 }
 
 /** Gas limit used when the node cannot estimate an execution. */
@@ -156,7 +162,7 @@ export class ERC20 {
     return this.executeMethod('transfer', account, gasPrice, gasLimit, '0', recipient, raw);
   }
 
-  /** Gas price suggested by the node and three times the node's estimate as the limit. */
+  /** Gas price suggested by the node and the node's estimate with the margin as the limit. */
   async estimateExecutionGas(
     method: string,
     account: AccountLike,
@@ -165,17 +171,28 @@ export class ERC20 {
   ): Promise<GasEstimation> {
     const execution = this.contract.pureEncodeMethod(toWholeBigint(amount, 'amount'), method, args);
     const ambl = this.provider.ambl;
-    const [{ gasPrice }, gasLimit] = await Promise.all([
+    const [{ gasPrice }, estimated] = await Promise.all([
       ambl.suggestGasPrice(),
       ambl.estimateActionGasConsumption({ execution, callerAddress: account.address }).then(
-        ({ gas }) => (BigInt(gas) * 3n).toString(),
+        ({ gas }) => String(gas),
         (cause: unknown) => {
           tokenEnvironment().log.warn('estimateGasForAction failed!', errorText(cause));
-          return FALLBACK_GAS_LIMIT;
+          return cause;
         },
       ),
     ]);
-    return { gasPrice, gasLimit };
+    if (typeof estimated !== 'string')
+      return {
+        gasPrice,
+        gasLimit: FALLBACK_GAS_LIMIT,
+        // the node says the call would fail, and why: a screen says so before anything is signed
+        ...(isLanternError(estimated, 'REVERTED') ? { wouldFail: errorText(estimated) } : {}),
+      };
+    return {
+      gasPrice,
+      gasLimit: withGasMargin(BigInt(estimated)).toString(),
+      estimatedGas: estimated,
+    };
   }
 
   /**

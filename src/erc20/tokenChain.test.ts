@@ -99,7 +99,7 @@ describe('reading', () => {
 });
 
 describe('sending', () => {
-  it('estimates three times the node gas, sends a transfer and logs the account without its key', async () => {
+  it('estimates the node gas with the margin, sends a transfer and logs the account without its key', async () => {
     const sender = await funded({ add: 5_000_000n });
     const recipient = await freshAccount();
     const token = Token.getToken(ADD.address);
@@ -117,7 +117,7 @@ describe('sending', () => {
       recipient.address,
       '2000000',
     ]);
-    expect(BigInt(gasLimit)).toBe(3n * BigInt(nodeGas));
+    expect(BigInt(gasLimit)).toBe((BigInt(nodeGas) * 120n + 99n) / 100n);
     const priceAfter = BigInt((await client.ambl.suggestGasPrice()).gasPrice);
     const [low, high] =
       priceBefore < priceAfter ? [priceBefore, priceAfter] : [priceAfter, priceBefore];

@@ -16,6 +16,7 @@ const NUMBER = 'This field should be number.';
 const AMOUNT =
   'Enter the amount in digits, with a decimal point if needed, for example 1234.5 or 1,234.5.';
 const GE1 = 'This field should be greater than or equal to 1.';
+const NOT_ZERO = 'The gas price must be above 0 Kiv.';
 const GAS_PRICE =
   'Enter the gas price in Kiv, in digits with a decimal point if needed, for example 1 or 1.5.';
 const ADDRESS_41 = 'qz1qurswpc8qurswpc8qurswpc8qurswpc828mk2p';
@@ -197,8 +198,12 @@ describe('the gas price rule', () => {
     ['+5', [GAS_PRICE]],
     ['Infinity', [GAS_PRICE]],
     ['١٢', [GAS_PRICE]],
-    ['0.5', [GE1]],
-    ['.5', [GE1]],
+    // nodes suggest far less than 1 Kiv: the rule only refuses nothing at all
+    ['0.5', []],
+    ['.001', []],
+    ['0.000000000001', []],
+    ['0', [NOT_ZERO]],
+    ['0.000', [NOT_ZERO]],
     ['', [REQUIRED]],
     [undefined, [REQUIRED]],
   ])('%j gives %j', async (value, errors) => {

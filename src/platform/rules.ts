@@ -85,15 +85,18 @@ const numberGe1: FieldRule = Object.freeze({
   },
 });
 
-/** A gas price in Kiv: the strict number form, at least 1 Kiv; an empty field is left to required. */
+/**
+ * A gas price in Kiv: the strict number form, above zero (nodes suggest far less than 1 Kiv); an
+ * empty field is left to required.
+ */
 const gasPrice: FieldRule = Object.freeze({
   validator: async (_rule: unknown, value: unknown) => {
     const reading = readGasPriceText(value);
     if (!reading.ok && reading.reason === 'decimals')
       fail('wallet.error.gasPrice.decimals', { decimals: KIV_DECIMALS });
     if (!reading.ok) fail('wallet.error.gasPrice');
-    if (reading.ok && reading.text !== '' && Number(reading.text) < 1)
-      fail('wallet.error.number-ge1');
+    if (reading.ok && reading.text !== '' && !(Number(reading.text) > 0))
+      fail('wallet.error.gasPrice.positive');
   },
 });
 

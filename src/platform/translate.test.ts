@@ -247,6 +247,15 @@ describe('text table en.yaml', () => {
         'to',
         'total',
         'type',
+        // the gas under the field and the checks of contract arguments
+        'estimate',
+        'margin',
+        'bits',
+        'digits',
+        'size',
+        'example',
+        'names',
+        'entry',
       ].sort(),
     );
   });

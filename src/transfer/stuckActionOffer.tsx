@@ -5,8 +5,8 @@ import { useState } from 'react';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import { fromPel, minedNonce, type SentAction } from '../../lantern';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
-import type { ConfirmDataSource } from '../ui/confirmRows';
-import { numberWithCommas } from '../ui/numberWithCommas';
+import { gasPriceText, networkText, type ConfirmDataSource } from '../ui/confirmRows';
+import { networkLabel } from '../network';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { getLantern } from '../platform/getLantern';
@@ -22,7 +22,11 @@ import { errorText } from '../../base/errors';
 const sameNetwork = (a: NetworkRecord | undefined, b: NetworkRecord | undefined) =>
   a?.chainId === b?.chainId && a?.coreApi === b?.coreApi;
 
-function confirmRecordOf(replacement: Replacement, from: string): ConfirmDataSource {
+function confirmRecordOf(
+  replacement: Replacement,
+  from: string,
+  network: NetworkRecord | undefined,
+): ConfirmDataSource {
   const { gas, action } = replacement;
   const target =
     'transfer' in action
@@ -34,11 +38,14 @@ function confirmRecordOf(replacement: Replacement, from: string): ConfirmDataSou
       : { to: '', amount: action.execution.amount, data: action.execution.data };
   const data = String(target.data ?? '').replace(/^0x/, '');
   return {
+    ...(network
+      ? { network: networkText({ name: networkLabel(network.name), chainId: network.chainId }) }
+      : {}),
     address: from,
     toAddress: target.to,
     amount: `${fromPel(target.amount ?? 0, 'Ambl')} AMBL`,
     limit: gas.gasLimit.toString(),
-    price: `${numberWithCommas(gas.gasPrice.toString())} Pel (${fromPel(gas.gasPrice, 'Kiv')} Kiv)`,
+    price: gasPriceText(BigInt(gas.gasPrice.toString())),
     dataInHex: data || ' ',
     nonce: String(gas.nonce),
   };
@@ -162,7 +169,7 @@ export function StuckActionOffer({
         title={t(
           kind === 'speedUp' ? 'broadcast.stuck.speedUpTitle' : 'broadcast.stuck.cancelTitle',
         )}
-        dataSource={replacement ? confirmRecordOf(replacement, sent.from) : {}}
+        dataSource={replacement ? confirmRecordOf(replacement, sent.from, network) : {}}
         showModal={replacement !== undefined}
         confirmLoading={sending}
         confirmContractOk={(ok) => void onConfirm(ok)}

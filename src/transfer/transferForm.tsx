@@ -29,6 +29,14 @@ import type { TokenMap } from '../erc20/tokenInfo';
 import { activateOnKey } from '../ui/activateOnKey';
 import { useConfirmAndSend } from '../ui/useConfirmAndSend';
 import { useMounted } from '../ui/useMounted';
+import { useNodeGasPrice } from '../ui/useNodeGasPrice';
+import {
+  failedEstimate,
+  gasLimitNote,
+  NO_ESTIMATE,
+  withGasMargin,
+  type GasEstimate,
+} from '../ui/chainGas';
 import { AddressFormatSwitch } from './addressFormatSwitch';
 import { switchedRecipient, typedIsQz } from './addressFormat';
 import { BroadcastFailure } from './broadcastFailure';
@@ -104,6 +112,8 @@ export function TransferForm() {
   /** why the form was emptied at a network switch, until the user sends or edits again */
   const [assetGone, setAssetGone] = useState('');
   const recipient = Form.useWatch('recipient', form);
+  const typedGasLimit = Form.useWatch('gasLimit', form);
+  const [estimate, setEstimate] = useState<GasEstimate>(NO_ESTIMATE);
 
   const tokensRef = useLatest(tokens);
   const defaultTokensRef = useLatest(defaultTokens);
@@ -118,6 +128,7 @@ export function TransferForm() {
     if (!mounted()) return;
     setCost(gasCostLimit(form.getFieldValue('gasPrice'), form.getFieldValue('gasLimit')));
   }, [form, mounted]);
+  const gasPriceChanged = useNodeGasPrice(form, { onSet: recomputeCost, network });
 
   // Estimates may finish out of order; each writes the gas limit when it ends, the last one wins,
   // unless the user typed a gas limit since it was asked for.
@@ -129,11 +140,21 @@ export function TransferForm() {
         lantern: getLantern(),
         getToken: (address) => Token.getToken(address),
       })
-        .then((gas) => {
-          if (gas !== undefined && mounted() && asked === gasLimitEdits.current)
-            form.setFieldValue('gasLimit', gas);
-        })
-        .catch(() => undefined)
+        .then(
+          (gas) => {
+            if (!mounted()) return;
+            if (gas === undefined) {
+              setEstimate(NO_ESTIMATE);
+              return;
+            }
+            setEstimate({ state: 'known', gas: BigInt(gas) });
+            if (asked === gasLimitEdits.current)
+              form.setFieldValue('gasLimit', withGasMargin(BigInt(gas)).toString());
+          },
+          (error: unknown) => {
+            if (mounted()) setEstimate(failedEstimate(error));
+          },
+        )
         .finally(recomputeCost),
     [form, mounted, recomputeCost, tokensRef, accountRef],
   );
@@ -233,6 +254,7 @@ export function TransferForm() {
     if ('amount' in changed) debounceEstimate('amount');
     if ('dataInHex' in changed) debounceEstimate('dataInHex');
     if ('gasLimit' in changed) gasLimitEdits.current += 1;
+    gasPriceChanged(changed);
     recomputeCost();
   };
 
@@ -304,14 +326,14 @@ export function TransferForm() {
       return checked();
     },
     record: ({ values, from }) => {
-      const shownNetwork = networkRef.current;
+      const selected = networkRef.current;
+      const shownNetwork = selected && {
+        name: networkLabel(selected.name),
+        chainId: selected.chainId,
+      };
       return withPlainAction(
-        confirmRecord(values, from.address, tokensRef.current),
-        shownNetwork &&
-          plainTransferAction(values, from.address, tokensRef.current, {
-            name: networkLabel(shownNetwork.name),
-            chainId: shownNetwork.chainId,
-          }),
+        confirmRecord(values, from.address, tokensRef.current, shownNetwork),
+        shownNetwork && plainTransferAction(values, from.address, tokensRef.current, shownNetwork),
       );
     },
     recheck: checked,
@@ -350,8 +372,23 @@ export function TransferForm() {
   const suggestedKey = (values: TransferValues, from: Account) =>
     suggestedFailureKey(values, isDeviceAccount(from, hideExport));
 
+  // The next action starts with no amount: the last one's is not meant again.
+  const startedNew = useRef(false);
+  useEffect(() => {
+    if (broadcast || !startedNew.current) return;
+    startedNew.current = false;
+    form.setFieldValue('amount', '');
+    recomputeCost();
+  }, [broadcast, form, recomputeCost]);
+
   const sendNew = (
-    <Button data-send-new onClick={() => setBroadcast(null)}>
+    <Button
+      data-send-new
+      onClick={() => {
+        startedNew.current = true;
+        setBroadcast(null);
+      }}
+    >
       {t('wallet.transfer.sendNew')}
     </Button>
   );
@@ -452,7 +489,10 @@ export function TransferForm() {
           </Space.Compact>
         </Form.Item>
         <GasPriceFormInputItem initialValue="1" />
-        <GasLimitFormInputItem initialValue={AMBL_GAS_LIMIT} />
+        <GasLimitFormInputItem
+          initialValue={AMBL_GAS_LIMIT}
+          note={gasLimitNote(estimate, typedGasLimit)}
+        />
         <Form.Item label={<FormItemLabel>{t('wallet.input.gasCostLimit')}</FormItemLabel>}>
           <span data-gas-cost-limit>{gasCostLimitText(cost)}</span>
         </Form.Item>

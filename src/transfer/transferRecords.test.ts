@@ -60,13 +60,15 @@ describe('gas cost limit', () => {
 });
 
 describe('confirmation record', () => {
-  it('holds the normalised amount, the bech32 recipient, the price in both units, the fee and the total', () => {
+  it('holds the network, the normalised amount, the bech32 recipient, the price in both units and the fee; the rows add the total', () => {
     const record = confirmRecord(
       { recipient: recipientEth, amount: '1,234.50', symbol: '', gasPrice: '1', gasLimit: 21000 },
       sender.address,
       tokens,
+      { name: 'Mainnet', chainId: 1 },
     );
     expect(record).toEqual({
+      network: 'Mainnet (chain id 1)',
       address: sender.address,
       toAddress: recipient,
       amount: '1234.5 AMBL',
@@ -74,7 +76,6 @@ describe('confirmation record', () => {
       price: '1,000,000,000,000 Pel (1 Kiv)',
       dataInHex: ' ',
       maxFee: '0.021 AMBL',
-      total: '1,234.521 AMBL',
     });
     const rows = confirmRows(record);
     expect(rows[0].value).toBe('1,234.5 AMBL');
@@ -86,14 +87,14 @@ describe('confirmation record', () => {
     ]);
   });
 
-  it('gives a token transfer the fee but no total (the coin and the token do not add up)', () => {
+  it('gives a token transfer a total of the token and the fee side by side (they do not add up)', () => {
     const record = confirmRecord(
-      { recipient, amount: '2', symbol: TOKEN, gasPrice: '2', gasLimit: '60000' },
+      { recipient, amount: '2000', symbol: TOKEN, gasPrice: '2', gasLimit: '60000' },
       sender.address,
       tokens,
     );
     expect(record).toMatchObject({ maxFee: '0.12 AMBL' });
-    expect('total' in record).toBe(false);
+    expect(confirmRows(record).find((r) => r.key === 'total')?.value).toBe('2,000 ADD + 0.12 AMBL');
   });
 
   it('has no data row for a token, even with data typed earlier', () => {

@@ -11,7 +11,7 @@ import {
 } from '../../lantern';
 import type { PlainAction } from '../ui/plainWords';
 import { resolveAddress } from '../platform/addressConversion';
-import type { ConfirmDataSource } from '../ui/confirmRows';
+import { networkText, type ConfirmDataSource } from '../ui/confirmRows';
 import { AMBL_DECIMALS } from '../ui/amountText';
 import { readGasPriceText } from '../platform/gasPriceText';
 import { numberFromCommaString, numberWithCommas } from '../ui/numberWithCommas';
@@ -114,16 +114,18 @@ export function recipientOf(values: TransferValues): string {
   return resolveAddress(text(values.recipient));
 }
 
-/** What the confirmation dialog shows for this transfer. */
+/** What the confirmation dialog shows for this transfer (the dialog adds the total). */
 export function confirmRecord(
   values: TransferValues,
   fromAddress: string,
   tokens: TokenMap,
+  network?: { name: string; chainId: number },
 ): ConfirmDataSource {
   const symbol = symbolOf(tokens, values.symbol);
   const gasPrice = text(values.gasPrice);
   const amount = new BigNumber(readAmount(values.amount));
   const record: Record<string, string | number> = {
+    ...(network ? { network: networkText(network) } : {}),
     address: fromAddress,
     toAddress: recipientOf(values),
     amount: `${amount.toFixed()} ${symbol}`,
@@ -132,12 +134,7 @@ export function confirmRecord(
   };
   if (showsDataHex(symbol)) record.dataInHex = text(values.dataInHex) || ' ';
   const fee = gasCostLimit(values.gasPrice, values.gasLimit);
-  if (fee !== '') {
-    record.maxFee = gasCostLimitText(fee);
-    // A token and the coin do not add up; the fee alone says what the coin side costs.
-    if (values.symbol === undefined || values.symbol === '')
-      record.total = gasCostLimitText(amount.plus(fee).toFixed());
-  }
+  if (fee !== '') record.maxFee = gasCostLimitText(fee);
   return record;
 }
 

@@ -151,7 +151,13 @@ export function ConfirmContractModal({
     >
       <ModalBody>
         {notice}
-        {action ? <PlainWords action={action} withContext={actionContext} /> : null}
+        {action ? (
+          <PlainWords
+            action={action}
+            // a record that names its network shows where and what it costs in its rows
+            withContext={actionContext && !dataSource.network}
+          />
+        ) : null}
         <Board style={{ border: '1px solid #e5e5e5' }}>
           <ConfirmList
             dataSource={dataSource}

@@ -38,6 +38,7 @@ describe('confirmation rows', () => {
       ['confirmation.price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['confirmation.data', 'ab12'],
       ['confirmation.maxFee', '0.021 AMBL'],
+      ['confirmation.total', '1,234.521 AMBL'],
       ['confirmation.candidateName', 'robotbp'],
       ['confirmation.stakedAmount', '100'],
       ['confirmation.autoStake', 'false'],
@@ -48,6 +49,44 @@ describe('confirmation rows', () => {
         .filter((r) => r.large)
         .map((r) => r.key),
     ).toEqual(['amount']);
+  });
+
+  it('places the network, the contract, the method and its arguments among the fixed rows', () => {
+    const rows = rowsOf({
+      arguments: 'to: qz1to, amount: 5',
+      method: 'transfer',
+      toContract: 'qz1token',
+      address: 'qz1from',
+      network: 'Mainnet (chain id 1)',
+      limit: 60000,
+      price: '1000000000',
+    });
+    expect(rows.map(([label]) => label)).toEqual([
+      'confirmation.network',
+      'confirmation.fromAddress',
+      'confirmation.toContract',
+      'confirmation.method',
+      'confirmation.arguments',
+      'confirmation.limit',
+      'confirmation.price',
+      'confirmation.maxFee',
+      'confirmation.total',
+    ]);
+  });
+
+  it.each([
+    ['an AMBL amount adds the fee', '1,234.5 AMBL', '1,234.50021 AMBL'],
+    ['a token amount stands beside the fee', '25000 ADT', '25,000 ADT + 0.00021 AMBL'],
+    ['no amount is the fee alone', undefined, '0.00021 AMBL'],
+    ['an amount without a unit gives no total', '1000000', undefined],
+  ])('totals: %s', (_case, amount, total) => {
+    const rows = confirmRows({
+      address: 'qz1from',
+      amount,
+      limit: 21000,
+      price: String(10n ** 10n),
+    });
+    expect(rows.find((r) => r.key === 'total')?.value).toBe(total);
   });
 
   it('gives records and lists no row, and skips empty optional keys but never from, limit, price or fee', () => {
@@ -68,6 +107,7 @@ describe('confirmation rows', () => {
       ['confirmation.limit', '21000'],
       ['confirmation.price', '1 Pel (0.000000000001 Kiv)'],
       ['confirmation.maxFee', '0.000000000000021 AMBL'],
+      ['confirmation.total', '0.000000000000021 AMBL'],
       ['confirmation.payload', ''],
     ]);
     expect(rowsOf({})).toEqual([

@@ -1,7 +1,8 @@
 // The rows of the confirmation dialog, built from the caller's flat record of what will be sent:
 // fixed keys in a fixed order with fixed labels, then every other plain value in the caller's order.
-// Every confirmation shows the gas price with its units and the maximum fee, whatever the caller
-// gave, so no way into a confirmation can leave the fee out.
+// Every confirmation shows the gas price with its units, the maximum fee and the total, whatever
+// the caller gave, so no way into a confirmation can leave the fee out.
+import BigNumber from 'bignumber.js';
 import { fromPel } from '../../lantern/units';
 import { gasPriceWarning, type GasPriceCheck } from '../platform/gasPriceCheck';
 import { numberWithCommas } from './numberWithCommas';
@@ -26,28 +27,34 @@ export interface ConfirmRow {
 
 const FIXED_KEYS = [
   'amount',
+  'network',
   'address',
   'toAddress',
   'toContract',
   'method',
+  'arguments',
   'owner',
   'limit',
   'price',
   'dataInHex',
   'maxFee',
+  'total',
   'priceWarning',
 ] as const;
 
 const LABEL_KEYS: Record<(typeof FIXED_KEYS)[number], string> = {
   amount: 'confirmation.amount',
+  network: 'confirmation.network',
   address: 'confirmation.fromAddress',
   toAddress: 'confirmation.toAddress',
   toContract: 'confirmation.toContract',
   method: 'confirmation.method',
+  arguments: 'confirmation.arguments',
   owner: 'confirmation.owner',
   limit: 'confirmation.limit',
   price: 'confirmation.price',
   maxFee: 'confirmation.maxFee',
+  total: 'confirmation.total',
   priceWarning: 'confirmation.priceWarning',
   dataInHex: 'confirmation.data',
 };
@@ -90,6 +97,33 @@ export function maxFeeText(limit: bigint, pricePel: bigint): string {
   return `${numberWithCommas(fromPel(limit * pricePel, 'AMBL'))} AMBL`;
 }
 
+/** The network row of a confirmation: its name and chain id. */
+export function networkText(network: { name: string; chainId: number }): string {
+  return `${network.name} (chain id ${network.chainId})`;
+}
+
+/** An amount given as "1,234.5 AMBL" or "12 ADT": the number without separators and the unit. */
+function amountWithUnit(value: unknown): { number: BigNumber; unit: string } | undefined {
+  if (typeof value !== 'string') return undefined;
+  const m = /^\s*(-?[\d,]*\.?\d+)\s+(\S+)\s*$/.exec(value);
+  if (!m) return undefined;
+  const number = new BigNumber(m[1].replace(/,/g, ''));
+  return number.isFinite() ? { number, unit: m[2] } : undefined;
+}
+
+/**
+ * What can leave the account: the amount and the maximum fee added up when both are AMBL, side
+ * by side for a token; the fee alone without an amount; undefined for an amount of unknown unit.
+ */
+export function totalText(amount: unknown, feePel: bigint): string | undefined {
+  const fee = new BigNumber(fromPel(feePel, 'AMBL'));
+  if (!present(amount)) return `${numberWithCommas(fee.toFixed())} AMBL`;
+  const given = amountWithUnit(amount);
+  if (!given) return undefined;
+  if (given.unit === 'AMBL') return `${numberWithCommas(given.number.plus(fee).toFixed())} AMBL`;
+  return `${numberWithCommas(given.number.toFixed())} ${given.unit} + ${numberWithCommas(fee.toFixed())} AMBL`;
+}
+
 /** The value of a fixed row; the gas rows are worked out from the price and limit. */
 function fixedValue(key: (typeof FIXED_KEYS)[number], source: ConfirmDataSource): string {
   const price = leadingWhole(source.price);
@@ -102,6 +136,11 @@ function fixedValue(key: (typeof FIXED_KEYS)[number], source: ConfirmDataSource)
     case 'maxFee':
       if (price !== undefined && limit !== undefined) return maxFeeText(limit, price);
       return present(source.maxFee) ? text(source.maxFee) : UNKNOWN_FEE;
+    case 'total': {
+      if (present(source.total)) return text(source.total);
+      if (price === undefined || limit === undefined) return '';
+      return totalText(source.amount, limit * price) ?? '';
+    }
     default:
       return text(source[key]);
   }
@@ -119,6 +158,11 @@ export function confirmRows(dataSource: ConfirmDataSource, check?: GasPriceCheck
     if (key === 'priceWarning') {
       if (warning)
         rows.push({ key, labelKey, value: t(warning.key, warning.values), warning: true });
+      continue;
+    }
+    if (key === 'total') {
+      const value = fixedValue(key, dataSource);
+      if (value !== '') rows.push({ key, labelKey, value });
       continue;
     }
     if (!ALWAYS.has(key) && !present(dataSource[key])) continue;

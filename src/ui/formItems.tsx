@@ -7,6 +7,8 @@ import { rules, rulesMap, type FieldRule } from '../platform/rules';
 import { t } from '../platform/translate';
 import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { CODE_LINES_WRAP, codeTextStyle } from './styles/codeText';
+import type { GasNote } from './chainGas';
+import { GasLimitNote } from './gasLimitNote';
 
 export const AMBL_GAS_LIMIT = 21000;
 
@@ -22,9 +24,12 @@ const layout = { labelCol: formItemLayout.labelCol, wrapperCol: formItemLayout.w
 export function AbiFormInputItem({
   initialValue,
   onChange,
+  moreRules = [],
 }: {
   initialValue?: string;
   onChange?: (abi: string) => void;
+  /** the screen's own checks of the ABI, after the JSON ones */
+  moreRules?: readonly FieldRule[];
 }) {
   return (
     <Form.Item
@@ -33,7 +38,8 @@ export function AbiFormInputItem({
       name="abi"
       label={<FormItemLabel>{t('wallet.input.abi')}</FormItemLabel>}
       initialValue={initialValue ?? ''}
-      rules={list(rulesMap.abi)}
+      rules={[...list(rulesMap.abi), ...moreRules]}
+      validateFirst
     >
       <Input.TextArea
         rows={4}
@@ -62,7 +68,14 @@ export function GasPriceFormInputItem({ initialValue }: { initialValue?: string 
   );
 }
 
-export function GasLimitFormInputItem({ initialValue }: { initialValue?: string | number }) {
+export function GasLimitFormInputItem({
+  initialValue,
+  note,
+}: {
+  initialValue?: string | number;
+  /** what the chain says of the limit, under the field */
+  note?: GasNote | undefined;
+}) {
   return (
     <Form.Item
       {...layout}
@@ -71,6 +84,7 @@ export function GasLimitFormInputItem({ initialValue }: { initialValue?: string 
       label={<FormItemLabel>{t('wallet.input.gasLimit')}</FormItemLabel>}
       initialValue={initialValue ?? AMBL_GAS_LIMIT}
       rules={list(rulesMap.gasLimit)}
+      extra={note ? <GasLimitNote note={note} /> : undefined}
     >
       <Input placeholder="0" maxLength={FIELD_LIMITS.gas} />
     </Form.Item>

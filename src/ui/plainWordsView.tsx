@@ -9,7 +9,15 @@ import { lanternRead, tokenFactsCache } from './tokenFacts';
 
 const READING: TokenRead = { state: 'reading' };
 
-const SHOWN_ELSEWHERE = new Set(['plain.network', 'plain.account', 'plain.max_fee']);
+// The rows of the dialog show these (the fee and the total on every confirmation).
+const SHOWN_ELSEWHERE = new Set([
+  'plain.network',
+  'plain.account',
+  'plain.max_fee',
+  'plain.max_fee_unknown',
+  'plain.total',
+  'plain.total_without_fee',
+]);
 
 function useTokenRead(contract: string | undefined): TokenRead {
   const [known, setRead] = useState<{ contract: string; read: TokenRead }>();

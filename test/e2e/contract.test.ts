@@ -5,10 +5,12 @@ import { Interface } from 'ethers';
 import type { Page } from 'puppeteer-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { YRC20ABI } from '../../src/erc20/abi/yrc20';
+import { fromPel } from '../../lantern/units';
 import { freshAccount, giveTokens, useDevnet } from '../devnet';
 import {
   ChainReader,
   clickSelector,
+  ethAddress,
   clickText,
   fieldValue,
   isButtonDisabled,
@@ -28,6 +30,11 @@ const COMPILE_TIMEOUT_MS = 60_000;
 
 const devnet = useDevnet();
 const chain = new ChainReader(devnet);
+const KIV = 10n ** 12n;
+
+/** The node's estimate with the forms' margin of 20%, rounded up. */
+const withMargin = (gas: bigint) => (gas * 120n + 99n) / 100n;
+const ambl = (pel: bigint) => `${fromPel(pel.toString(), 'AMBL')} AMBL`;
 
 const TOKEN_SOURCE = `// SPDX-License-Identifier: UNLICENSED
 pragma solidity ^0.8.20;
@@ -140,15 +147,27 @@ describe('contracts from the desktop window', { timeout: TEST_TIMEOUT_MS }, () =
     await waitForText(page, 'This field is required.', { within: DEPLOY });
     await typeInto(page, 'supply', '1000000', { within: DEPLOY });
     await typeInto(page, 'tokenName', 'Test Token', { within: DEPLOY });
+    // 1 Kiv instead of the node's price, so the fee below is exact
+    await typeInto(page, 'Gas Price', '1', { within: DEPLOY });
+    const byteCode = await fieldValue(page, 'Byte Code', { within: DEPLOY });
+    // The dialog waits for the node's estimate of exactly this deployment.
+    const deployGas = await chain.provider().estimateGas({
+      from: owner.addressEth,
+      data: `0x${byteCode}${new Interface(JSON.parse(abiText)).encodeDeploy([1000000n, 'Test Token']).slice(2)}`,
+    });
+    const deployLimit = withMargin(deployGas);
     await clickText(page, 'Sign Action', { within: DEPLOY });
     const rows = await confirmationRows(page);
     expect(rows.map((r) => [r.key, r.value])).toEqual([
       ['amount', '0 AMBL'],
+      ['network', 'Ambrel Main Network (chain id 1)'],
       ['address', owner.address],
-      ['limit', '1000000'],
+      ['arguments', 'supply: 1000000, tokenName: Test Token'],
+      ['limit', deployLimit.toString()],
       ['price', '1,000,000,000,000 Pel (1 Kiv)'],
-      ['maxFee', '1 AMBL'],
-      ['data', await fieldValue(page, 'Byte Code', { within: DEPLOY })],
+      ['maxFee', ambl(deployLimit * KIV)],
+      ['total', ambl(deployLimit * KIV)],
+      ['data', byteCode],
     ]);
     await clickSelector(page, '.ant-modal .confirm-contract-ok');
 
@@ -176,16 +195,29 @@ describe('contracts from the desktop window', { timeout: TEST_TIMEOUT_MS }, () =
     await chooseFunction(page, 'transfer');
     await typeInto(page, 'to', recipient.address, { within: INTERACT });
     await typeInto(page, 'value', '250', { within: INTERACT });
+    await typeInto(page, 'Gas Price', '1', { within: INTERACT });
+    const callGas = await chain.provider().estimateGas({
+      from: owner.addressEth,
+      to: ethAddress(contract),
+      data: new Interface(['function transfer(address to, uint256 value)']).encodeFunctionData(
+        'transfer',
+        [recipient.addressEth, 250n],
+      ),
+    });
+    const callLimit = withMargin(callGas);
     await clickText(page, 'Write contract', { within: INTERACT });
     const callRows = await confirmationRows(page);
     expect(Object.fromEntries(callRows.map((r) => [r.key, r.value]))).toEqual({
-      amount: '0',
+      amount: '0 AMBL',
+      network: 'Ambrel Main Network (chain id 1)',
       address: owner.address,
-      toAddress: contract,
+      toContract: contract,
       method: 'transfer',
-      limit: '1000000',
+      arguments: `to: ${recipient.address}, value: 250`,
+      limit: callLimit.toString(),
       price: '1,000,000,000,000 Pel (1 Kiv)',
-      maxFee: '1 AMBL',
+      maxFee: ambl(callLimit * KIV),
+      total: ambl(callLimit * KIV),
     });
     await clickSelector(page, '.ant-modal .confirm-contract-ok');
     const callHash = await waitForBroadcastHash(page);
@@ -193,10 +225,11 @@ describe('contracts from the desktop window', { timeout: TEST_TIMEOUT_MS }, () =
     expect(await chain.tokenBalance(contract, recipient.address)).toBe(250n);
     expect(await chain.tokenBalance(contract, owner.address)).toBe(999750n);
 
-    // "Send new" starts from the last contract used; its call data is what a second ABI
-    // library encodes. (Last: reading the clipboard changes the window's permissions.)
+    // "Send new" starts from the last contract used, without its amount; its call data is what a
+    // second ABI library encodes. (Last: reading the clipboard changes the window's permissions.)
     await clickText(page, 'Send new');
     expect(await fieldValue(page, 'Contract address', { within: INTERACT })).toBe(contract);
+    expect(await fieldValue(page, 'Amount', { within: INTERACT })).toBe('');
     await clickText(page, 'Access', { within: INTERACT });
     await chooseFunction(page, 'transfer');
     await typeInto(page, 'to', recipient.address, { within: INTERACT });

@@ -43,6 +43,8 @@ const chain = new ChainReader(devnet);
 const [ADD] = devnet.contracts.mainnet.tokens;
 const PEL = 10n ** 18n;
 const KIV = 10n ** 12n;
+/** hardhat's estimate of a plain transfer (21001) and the form's margin of 20%, rounded up */
+const ESTIMATED_TRANSFER_LIMIT = '25202';
 
 let app: DesktopApp | undefined;
 afterEach(async () => {
@@ -57,6 +59,8 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     const recipient = await freshAccount({ devnet, ambl: 0n });
     await unlockDemoAccount(page);
     await waitForSendForm(page);
+    // The form starts at the node's price; 1 Kiv typed here makes every fee below exact.
+    await typeInto(page, 'Gas Price', '1', { within: FORM });
     expect(await gasCostLimit(page)).toBe('0.021 AMBL');
 
     await typeRecipient(page, recipient.address);
@@ -64,21 +68,22 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(
       await page.$eval(`${FORM} input[placeholder="1"]`, (el) => (el as HTMLInputElement).value),
     ).toBe('1,234.5');
-    // The node's estimate of a plain transfer replaces the default once typing rests.
-    await waitForGasLimit(page, '21001');
-    expect(await gasCostLimit(page)).toBe('0.021001 AMBL');
+    // The node's estimate of a plain transfer and its margin replace the default once typing rests.
+    await waitForGasLimit(page, ESTIMATED_TRANSFER_LIMIT);
+    expect(await gasCostLimit(page)).toBe('0.025202 AMBL');
 
     await pressSend(page);
     const rows = await confirmationRows(page);
     expect(rows.map((r) => [r.label, r.value])).toEqual([
       ['Amount', '1,234.5 AMBL'],
+      ['Network', expect.stringMatching(/\(chain id 1\)$/)],
       ['From address', devnet.accounts.demo.address],
       ['To addresss', recipient.address],
-      ['Gas limit', '21001'],
+      ['Gas limit', ESTIMATED_TRANSFER_LIMIT],
       ['Gas price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['Data', ' '],
-      ['Maximum fee', '0.021001 AMBL'],
-      ['Total (amount plus maximum fee)', '1,234.521001 AMBL'],
+      ['Maximum fee', '0.025202 AMBL'],
+      ['Total at most', '1,234.525202 AMBL'],
     ]);
     await pressConfirm(page);
     const hash = await waitForKnownAction(page);
@@ -88,7 +93,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(sent).toMatchObject({
       from: devnet.accounts.demo.addressEth,
       to: recipient.addressEth,
-      gas: '0x5209',
+      gas: `0x${Number(ESTIMATED_TRANSFER_LIMIT).toString(16)}`,
     });
     const receipt = await chain.receipt(hash);
     expect(receipt.status).toBe('0x1');
@@ -105,6 +110,10 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
 
     await clickText(page, 'Send new');
     await waitForSendForm(page);
+    // the next action is a new one: the last amount is not meant again
+    expect(
+      await page.$eval(`${FORM} input[placeholder="1"]`, (el) => (el as HTMLInputElement).value),
+    ).toBe('');
   });
 
   it('says so under the amount when amount and fee exceed the balance, and "max" leaves exactly the fee', async () => {
@@ -113,9 +122,10 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     const sender = await freshAccount({ devnet, ambl: 1n });
     await unlockWithPrivateKey(page, sender.privateKey);
     await waitForSendForm(page);
+    await typeInto(page, 'Gas Price', '1', { within: FORM });
     await typeRecipient(page, devnet.accounts.others[0].address);
     await typeAmount(page, '1');
-    await waitForGasLimit(page, '21001');
+    await waitForGasLimit(page, ESTIMATED_TRANSFER_LIMIT);
     await pressSend(page);
     await waitForText(page, 'Your AmbL balance is not enough to execute the action!', {
       within: FORM,
@@ -126,12 +136,12 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitFor('the max amount', () =>
       page.$eval(
         `${FORM} input[placeholder="1"]`,
-        (el) => (el as HTMLInputElement).value === '0.978999',
+        (el) => (el as HTMLInputElement).value === '0.974798',
       ),
     );
     await pressSend(page);
     const rows = await confirmationRows(page);
-    expect(rows[0].value).toBe('0.978999 AMBL');
+    expect(rows[0].value).toBe('0.974798 AMBL');
     const nonce = await chain.nonce(sender.address);
     await clickText(page, 'No, cancel');
     await page.waitForSelector('.ant-modal [data-confirm-rows]', { hidden: true });
@@ -185,7 +195,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForSendForm(page);
     await typeRecipient(page, devnet.accounts.others[0].address);
     await typeAmount(page, '1');
-    await waitForGasLimit(page, '21001');
+    await waitForGasLimit(page, ESTIMATED_TRANSFER_LIMIT);
     await typeInto(page, 'Gas Limit', '20000', { within: FORM });
     await pressSend(page);
     await confirmationRows(page);
@@ -228,19 +238,22 @@ describe('sending a token', { timeout: TEST_TIMEOUT_MS }, () => {
     const expected = await chain
       .provider()
       .estimateGas({ from: sender.addressEth, to: ADD.addressEth, data: transfer });
-    await waitForGasLimit(page, expected.toString());
+    await waitForGasLimit(page, ((expected * 120n + 99n) / 100n).toString());
     await pressSend(page);
     const rows = await confirmationRows(page);
     expect(rows.map((r) => r.key)).toEqual([
       'amount',
+      'network',
       'address',
       'toAddress',
       'limit',
       'price',
       'maxFee',
+      'total',
     ]);
     expect(rows[0].value).toBe(`12.5 ${ADD.symbol}`);
-    expect(rows[2].value).toBe(recipient.address);
+    expect(rows[3].value).toBe(recipient.address);
+    expect(rows[7].value).toBe(`12.5 ${ADD.symbol} + ${rows[6].value}`);
     const ambl = await chain.balance(sender.address);
     await pressConfirm(page);
     const hash = await waitForKnownAction(page);

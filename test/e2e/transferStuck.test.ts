@@ -9,11 +9,13 @@ import {
   clickSelector,
   ChainReader,
   startDesktop,
+  typeInto,
   unlockWithPrivateKey,
   waitForText,
   type DesktopApp,
 } from './harness';
 import {
+  FORM,
   confirmationRows,
   pressConfirm,
   pressSend,
@@ -61,6 +63,8 @@ const txOf = (hash: string) => rpc<RpcTx | null>(rpcUrl, 'eth_getTransactionByHa
 async function sendStuck(recipient: string, amount: string): Promise<string> {
   const page = app.page;
   await waitForSendForm(page);
+  // 1 Kiv, far above the node's suggestion, so the replacement's price is the old one's bump
+  await typeInto(page, 'Gas Price', '1', { within: FORM });
   await typeRecipient(page, recipient);
   await typeAmount(page, amount);
   await rpc(rpcUrl, 'evm_setAutomine', [false]);

@@ -15,7 +15,7 @@ import { discordInviteUrl } from '../externalLinks';
 import { AuthorizedMessageFormModal } from './authorizedMessageFormModal';
 import { withPlainAction } from '../../ui/plainActionRecord';
 import { networkLabel } from '../../network';
-import { bidDataSource, plainBrioCall } from './brioConfirmations';
+import { bidDataSource, plainBrioCall, refuseFailing } from './brioConfirmations';
 import { bidFailureText, lastingErrorNotice } from './brioFailures';
 import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
@@ -38,13 +38,15 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
   const bid = useConfirmAndSend({
     check: (amount: string) => (account ? { amount, account } : null),
     record: async ({ amount, account }) => {
-      const estimate = await Token.getBiddingToken(bidContractAddress).estimateBidGas(
-        account,
-        toPel(amount, 'AmbL'),
+      const estimate = refuseFailing(
+        await Token.getBiddingToken(bidContractAddress).estimateBidGas(
+          account,
+          toPel(amount, 'AmbL'),
+        ),
       );
       const shown = network && { name: networkLabel(network.name), chainId: network.chainId };
       return withPlainAction(
-        bidDataSource(account.address, amount, estimate),
+        bidDataSource(account.address, amount, estimate, bidContractAddress, { network: shown }),
         plainBrioCall(
           account.address,
           bidContractAddress,

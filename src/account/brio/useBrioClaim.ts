@@ -11,7 +11,7 @@ import { useConfirmAndSend } from '../../ui/useConfirmAndSend';
 import { withPlainAction } from '../../ui/plainActionRecord';
 import { useWalletSelector } from '../../store/hooks';
 import { networkLabel } from '../../network';
-import { claimDataSource, plainBrioCall } from './brioConfirmations';
+import { claimDataSource, claimedText, plainBrioCall, refuseFailing } from './brioConfirmations';
 import { claimFailureText, lastingErrorNotice } from './brioFailures';
 import { errorText } from '../../../base/errors';
 
@@ -22,6 +22,25 @@ interface ClaimInput {
 }
 
 export const interactPath = (hash: string): string => `${WALLET_PATHS.interact}/${hash}`;
+
+/** What a claim for `owner` will claim, with the token's symbol; undefined when it cannot be read. */
+async function claimedAmount(
+  token: Awaited<ReturnType<typeof loadToken>>,
+  owner: string,
+  caller: string,
+): Promise<string | undefined> {
+  try {
+    const [raw, decimals, symbol] = await Promise.all([
+      token.claimableAmount(owner),
+      token.api.decimals(caller),
+      token.api.symbol(caller),
+    ]);
+    return claimedText(raw.toFixed(), decimals, symbol);
+  } catch {
+    // the claim itself does not depend on it; the row is left out
+    return undefined;
+  }
+}
 
 export function useBrioClaim(account: Account | undefined, refresh: () => void) {
   const { notification } = App.useApp();
@@ -36,12 +55,18 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
     check: (input: ClaimInput) => (account ? { ...input, account } : null),
     record: async ({ tokenAddress, auth, account }) => {
       const token = await loadToken(tokenAddress);
-      const estimate = auth
-        ? await token.estimateClaimAsGas(auth, account)
-        : await token.estimateClaimGas(account);
+      const [estimate, claimed] = await Promise.all([
+        (auth ? token.estimateClaimAsGas(auth, account) : token.estimateClaimGas(account)).then(
+          refuseFailing,
+        ),
+        claimedAmount(token, auth ? auth.address : account.address, account.address),
+      ]);
       // A claim on another's behalf names a nonce read at sending: its rows say what it is.
       return withPlainAction(
-        claimDataSource(account.address, tokenAddress, estimate, auth),
+        claimDataSource(account.address, tokenAddress, estimate, auth, {
+          network: shownNetwork.current,
+          claimed,
+        }),
         auth
           ? undefined
           : plainBrioCall(
