@@ -110,6 +110,13 @@ export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => voi
       <div data-activity-rule style={{ display: 'grid', gap: 4 }}>
         <span>{t('wallet.activity.automatic')}</span>
         <b style={{ wordBreak: 'break-all' }}>{ruleText(entry.rule, any)}</b>
+        {entry.changes?.length ? (
+          <div data-activity-changes aria-label={t('preview.title')}>
+            {entry.changes.map((change, i) => (
+              <div key={i}>{change}</div>
+            ))}
+          </div>
+        ) : null}
         {live ? (
           <a
             role="button"
