@@ -32,10 +32,10 @@ export async function startChain(
     hardfork: HARDFORK,
     blockGasLimit: BLOCK_GAS_LIMIT,
   });
-  let simulation: ForkedSimulation | undefined;
   // Routed through the fork once the node's URL is known; until then it is hardhat alone.
+  const routed: { simulation?: ForkedSimulation } = {};
   const provider: Eip1193Provider = {
-    request: (args) => (simulation ? simulation.provider : hardhat).request(args),
+    request: (args) => (routed.simulation?.provider ?? hardhat).request(args),
   };
   const handle = createRpcHandler(provider);
   const server: Server = createServer((req, res) => {
@@ -57,7 +57,8 @@ export async function startChain(
   const boundPort = await listenOnLoopback(server, port, `${name} chain node`);
   const rpcUrl = `http://${LOOPBACK}:${boundPort}`;
   // Not awaited: the fork starts while the devnet funds and deploys.
-  simulation = new ForkedSimulation(hardhat, rpcUrl, simulationNodeFor(rpcUrl));
+  const simulation = new ForkedSimulation(hardhat, rpcUrl, simulationNodeFor(rpcUrl));
+  routed.simulation = simulation;
   return {
     name,
     chainId,
@@ -66,7 +67,7 @@ export async function startChain(
     provider,
     stop: async () => {
       await closeServer(server);
-      await simulation?.stop();
+      await simulation.stop();
     },
   };
 }
