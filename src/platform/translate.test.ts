@@ -242,6 +242,8 @@ describe('text table en.yaml', () => {
         'to',
         'total',
         'type',
+        // the balance changes of an action
+        'change',
       ].sort(),
     );
   });
