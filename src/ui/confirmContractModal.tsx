@@ -159,13 +159,19 @@ export function ConfirmContractModal({
         disabled: okDisabled || checking || previewing,
       }}
       cancelButtonProps={{ className: 'confirm-contract-cancel' }}
+      // The changes sit beside the buttons that sign them, on screen however long the body.
+      footer={(buttons) => (
+        <>
+          {action && preview ? (
+            <SimulatedChanges preview={preview} maxFeePel={action.maxFeePel} />
+          ) : null}
+          {buttons}
+        </>
+      )}
     >
       <ModalBody>
         {notice}
         {action ? <PlainWords action={action} withContext={actionContext} /> : null}
-        {action && preview ? (
-          <SimulatedChanges preview={preview} maxFeePel={action.maxFeePel} />
-        ) : null}
         <Board style={{ border: '1px solid #e5e5e5' }}>
           <ConfirmList
             dataSource={dataSource}

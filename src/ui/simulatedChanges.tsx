@@ -1,16 +1,17 @@
-// The balance changes of the action in a confirmation, as the simulation on the node found them.
+// The balance changes of the action in a confirmation, as the simulation on the node found them:
+// one wrapping row above the dialog's buttons.
 import { Spin } from 'antd';
 import { t } from '../platform/translate';
 import type { ActionPreview } from './actionPreview';
-import { previewLines } from './previewLines';
+import { previewLines, type PreviewLine } from './previewLines';
 
-const TONE_COLOURS = {
-  out: '#cf1322',
-  in: '#389e0d',
-  fee: '#595959',
-  fails: '#cf1322',
-  note: '#595959',
-} as const;
+const TONE_STYLES: Readonly<Record<PreviewLine['tone'], React.CSSProperties>> = {
+  out: { color: '#cf1322', fontWeight: 'bold' },
+  in: { color: '#389e0d', fontWeight: 'bold' },
+  fee: { color: '#595959' },
+  fails: { color: '#cf1322', fontWeight: 'bold' },
+  note: { color: '#595959' },
+};
 
 export function SimulatedChanges({
   preview,
@@ -25,25 +26,31 @@ export function SimulatedChanges({
       data-simulated-changes={preview.state}
       aria-label={t('preview.title')}
       aria-busy={preview.state === 'checking'}
-      style={{ marginBottom: 8 }}
+      aria-live="polite"
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'baseline',
+        columnGap: 16,
+        textAlign: 'left',
+        marginBottom: 8,
+      }}
     >
+      {preview.state === 'checking' ? <Spin size="small" /> : null}
+      {preview.state === 'changes' ? (
+        <span data-preview-title style={{ color: '#595959' }}>
+          {t('preview.title')}:
+        </span>
+      ) : null}
       {lines.map((line, i) => (
-        <div
+        <span
           key={`${i}:${line.key}`}
           data-preview-line={line.key}
           {...(line.tone === 'fails' ? { role: 'alert' } : {})}
-          style={{
-            padding: '2px 0',
-            wordBreak: 'break-all',
-            color: TONE_COLOURS[line.tone],
-            ...(line.tone === 'out' || line.tone === 'in' || line.tone === 'fails'
-              ? { fontWeight: 'bold' }
-              : {}),
-          }}
+          style={{ wordBreak: 'break-word', ...TONE_STYLES[line.tone] }}
         >
-          {preview.state === 'checking' ? <Spin size="small" style={{ marginRight: 8 }} /> : null}
-          <span data-preview-text>{t(line.key, line.values)}</span>
-        </div>
+          {t(line.key, line.values)}
+        </span>
       ))}
     </section>
   );
