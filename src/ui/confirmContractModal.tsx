@@ -157,6 +157,7 @@ export function ConfirmContractModal({
       okButtonProps={{
         className: 'confirm-contract-ok',
         disabled: okDisabled || checking || previewing,
+        danger: willFail,
       }}
       cancelButtonProps={{ className: 'confirm-contract-cancel' }}
       // The changes sit beside the buttons that sign them, on screen however long the body.
