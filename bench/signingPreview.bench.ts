@@ -167,7 +167,7 @@ export async function run(): Promise<void> {
       // A declined request is never answered.
       connection!.signAndSend(envelope).catch(() => undefined);
       const ms = Number((await enabled) - started) / 1e6;
-      await waitForText(page, simulate ? /^[−+]1 / : 'cannot be previewed', {
+      await waitForText(page, simulate ? `\u22121 ${token!.symbol}` : 'cannot be previewed', {
         within: '.ant-modal [data-simulated-changes]',
       });
       await clickText(page, 'No, cancel');
