@@ -84,3 +84,15 @@ export function createRpcHandler(
   handler._setCorsHeaders = () => {};
   return handler.handleHttp;
 }
+
+/**
+ * An error that hardhat's JSON-RPC handler answers with its own code, message and data (any
+ * other error becomes a bare "Internal error"); the handler recognises its errors by this mark.
+ */
+export function providerError(code: number, message: string, data?: unknown): Error {
+  return Object.assign(new Error(message), {
+    code,
+    _isProviderError: true,
+    ...(data !== undefined ? { data } : {}),
+  });
+}

@@ -17,6 +17,20 @@ export {
 export { ChainContext, type ChainOptions } from './chain/chainContext';
 export { readActionReceipt, type ActionReceipt } from './chain/actionReceipt';
 export { minedNonce, readSentAction, type SentAction } from './chain/sentAction';
+export {
+  simulateCall,
+  type Simulation,
+  type SimulationCall,
+  type SimulatedCall,
+  type SimulatedLog,
+} from './chain/simulateCall';
+export {
+  accountChanges,
+  simulationOutcome,
+  type AccountChanges,
+  type SimulationOutcome,
+  type TokenChange,
+} from './chain/accountChanges';
 export type { AccountLike } from './chain/sealEnvelope';
 export {
   NonceSequence,

@@ -29,6 +29,8 @@ export interface ActionActivity extends Answered {
   actionHash: string;
   /** the whitelist entry that signed it without asking; absent when the user confirmed it */
   rule?: WhitelistConfig;
+  /** for an automatic signature: the balance changes its simulation showed, as shown */
+  changes?: string[];
 }
 
 export interface MessageActivity extends Answered {
@@ -53,6 +55,7 @@ export function actionActivity(
   /** Pel: gas limit × gas price of the envelope signed */
   maxFee: string,
   rule?: WhitelistConfig,
+  changes?: readonly string[],
 ): ActionActivity {
   const recipient = summary.toAddress || summary.toContract;
   return {
@@ -68,6 +71,7 @@ export function actionActivity(
     fee: formatAmbl(maxFee),
     actionHash,
     ...(rule ? { rule } : {}),
+    ...(rule && changes ? { changes: [...changes] } : {}),
   };
 }
 
@@ -128,7 +132,8 @@ function isEntry(value: unknown): value is ActivityEntry {
     optionalText(e.recipient) &&
     optionalText(e.amount) &&
     optionalText(e.fee) &&
-    (e.rule === undefined || isRule(e.rule))
+    (e.rule === undefined || isRule(e.rule)) &&
+    (e.changes === undefined || (Array.isArray(e.changes) && e.changes.every(isText)))
   );
 }
 

@@ -174,6 +174,30 @@ describe('an automatic signature', () => {
     expect(whitelist.allowingRule(T0, asked(fiveAmbl), DAPP)).toBeUndefined();
   });
 
+  it('keeps the balance changes its simulation showed beside the rule, read back from the settings', () => {
+    const { conf } = settings();
+    const rule = createWhitelistConfig(asked(summary('5 AMBL')), T0 + HOUR);
+    const changes = ['\u22125 AMBL', 'Fee up to 0.021 AMBL'];
+    const log = createActivityLog(conf);
+    log.record(
+      actionActivity(DAPP, summary('5 AMBL'), '0xfeed', NETWORK, T0, MAX_FEE, rule, changes),
+    );
+    // Changes are what an automatic signature did; a confirmed action shows them in its dialog.
+    log.record(
+      actionActivity(DAPP, summary('5 AMBL'), '0xbeef', NETWORK, T0, MAX_FEE, undefined, changes),
+    );
+    const [confirmed, automatic] = createActivityLog(conf).list();
+    expect(automatic).toMatchObject({ actionHash: '0xfeed', rule, changes });
+    expect(confirmed).not.toHaveProperty('changes');
+    const { conf: edited } = settings({
+      [XConfKeys.ACTIVITY_LOG]: [
+        { ...automatic, changes: [5] },
+        { ...automatic, changes: 'all' },
+      ],
+    });
+    expect(createActivityLog(edited).list()).toEqual([]);
+  });
+
   it('a confirmed action has no rule, and an action without recipient or amount leaves them out', () => {
     const entry = actionActivity(
       { origin: 'my-tool', originVerified: false },

@@ -123,6 +123,14 @@ export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => voi
         ) : (
           <span style={{ color: colors.black80 }}>{t('wallet.activity.rule_gone')}</span>
         )}
+        {entry.changes?.length ? (
+          <div data-activity-changes aria-label={t('preview.title')}>
+            <span style={{ color: colors.black80 }}>{t('wallet.activity.changes')}</span>
+            {entry.changes.map((change, i) => (
+              <div key={i}>{change}</div>
+            ))}
+          </div>
+        ) : null}
       </div>
     );
   };

@@ -256,6 +256,8 @@ describe('text table en.yaml', () => {
         'example',
         'names',
         'entry',
+        // the balance changes of an action
+        'change',
       ].sort(),
     );
   });

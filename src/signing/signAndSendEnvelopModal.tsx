@@ -7,6 +7,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Envelop } from '../../lantern/envelope/envelop';
 import { ConfirmContractModal } from '../ui/confirmContractModal';
+import { lanternPreviewNode, previewAction } from '../ui/actionPreview';
+import { previewLines } from '../ui/previewLines';
 import type { PlainAction } from '../ui/plainWords';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
@@ -85,6 +87,10 @@ interface ProcessedRequest {
   whitelistEnabled: boolean;
   /** the whitelist entry that signs it without asking */
   rule?: WhitelistConfig;
+  /** for an automatic signature: the balance changes its simulation showed */
+  changes?: string[];
+  /** a rule allows it, but its simulation fails, so the user is asked */
+  heldBack?: boolean;
 }
 
 export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }) {
@@ -134,6 +140,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
           Date.now(),
           maxFeeOf(item.envelope),
           item.rule,
+          item.changes,
         ),
       );
       answered.current.add(reqId);
@@ -193,9 +200,31 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
               pairing: request.pairing,
             })
           : undefined;
-      const item = { request, envelope, summary, ruleRequest, whitelistEnabled, rule };
-      if (rule) confirm(item, false);
-      else {
+      const item: ProcessedRequest = {
+        request,
+        envelope,
+        summary,
+        ruleRequest,
+        whitelistEnabled,
+      };
+      // What a rule would sign is simulated first: one that will fail is shown to the user.
+      const action = rule
+        ? plainActionOf(envelope, summary.address, {
+            name: selected?.name ?? '',
+            chainId: envelope.chainId ?? selected?.chainId ?? 0,
+          })
+        : undefined;
+      const preview = action
+        ? await previewAction(lanternPreviewNode(getLantern()), action)
+        : undefined;
+      if (processedId.current !== processing) return;
+      if (rule && preview?.state !== 'fails') {
+        const changes = preview
+          ? previewLines(preview, action?.maxFeePel).map((line) => t(line.key, line.values))
+          : undefined;
+        confirm({ ...item, rule, ...(changes ? { changes } : {}) }, false);
+      } else {
+        if (rule) item.heldBack = true;
         // The panel opened for the last request is not a choice made for this one.
         setPanelOpen(false);
         setCurrent(item);
@@ -248,6 +277,11 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
             chainId={chainId}
             account={current.summary.address}
           />
+          {current.heldBack ? (
+            <div data-held-back role="alert" style={{ color: '#cf1322', marginBottom: 8 }}>
+              {t('preview.held_back')}
+            </div>
+          ) : null}
         </>
       }
       confirmContractOk={(ok) =>

@@ -6,6 +6,8 @@ import { confirmRows, type ConfirmDataSource } from './confirmRows';
 import { plainActionOf } from './plainActionRecord';
 import type { PlainAction } from './plainWords';
 import { PlainWords } from './plainWordsView';
+import { SimulatedChanges } from './simulatedChanges';
+import { useActionPreview } from './useActionPreview';
 import type { GasPriceCheck, GasPriceSource } from '../platform/gasPriceCheck';
 import { useSuggestedGasPrice } from '../platform/useSuggestedGasPrice';
 import { Board, ModalBody } from './styles/blocks';
@@ -122,10 +124,16 @@ export function ConfirmContractModal({
   const [detailsOpen, setDetailsOpen] = useState(false);
   // Each opening starts with the details closed.
   const [openedFor, setOpenedFor] = useState(showModal);
+  const [openings, setOpenings] = useState(0);
   if (openedFor !== showModal) {
     setOpenedFor(showModal);
     if (showModal) setDetailsOpen(false);
+    if (showModal) setOpenings((n) => n + 1);
   }
+  // What the action will move, simulated before it can be confirmed; never a reason to refuse.
+  const preview = useActionPreview(showModal ? action : undefined, openings);
+  const previewing = preview?.state === 'checking';
+  const willFail = preview?.state === 'fails';
   const hasDetails =
     action !== undefined &&
     typeof dataSource.dataInHex === 'string' &&
@@ -140,14 +148,27 @@ export function ConfirmContractModal({
       title={
         <span style={{ fontWeight: 'bold' }}>{title ?? t('wallet.confirm.contract.title')}</span>
       }
-      okText={okText ?? t('wallet.confirm.contract.yes')}
+      okText={willFail ? t('preview.sign_anyway') : (okText ?? t('wallet.confirm.contract.yes'))}
       cancelText={t('wallet.confirm.contract.cancel')}
       confirmLoading={confirmLoading}
       mask={{ closable: maskClosable }}
       onOk={() => confirmContractOk(true)}
       onCancel={() => confirmContractOk(false)}
-      okButtonProps={{ className: 'confirm-contract-ok', disabled: okDisabled || checking }}
+      okButtonProps={{
+        className: 'confirm-contract-ok',
+        disabled: okDisabled || checking || previewing,
+        danger: willFail,
+      }}
       cancelButtonProps={{ className: 'confirm-contract-cancel' }}
+      // The changes sit beside the buttons that sign them, on screen however long the body.
+      footer={(buttons) => (
+        <>
+          {action && preview ? (
+            <SimulatedChanges preview={preview} maxFeePel={action.maxFeePel} />
+          ) : null}
+          {buttons}
+        </>
+      )}
     >
       <ModalBody>
         {notice}
