@@ -150,6 +150,14 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
       const { request, args } = deployRequest(values, fromAddress, ctorInputs);
       return getLantern().ambl.deployContract(request, ...args);
     },
+    ownAction: (hash, values) =>
+      network && {
+        kind: 'deploy',
+        hash,
+        account: fromAddress,
+        network,
+        amount: `${String(values.amount ?? '0')} AMBL`,
+      },
     sent: (hash, values) =>
       setBroadcast({ success: hash !== '', txHash: hash, abi: String(values.abi ?? '') }),
     failed: (error) => {

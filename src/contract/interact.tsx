@@ -182,6 +182,16 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       const { request, args } = writeCall(values, fromAddress, entry);
       return getLantern().ambl.executeContract(request, ...args);
     },
+    ownAction: (hash, { values, entry: called }) =>
+      network && {
+        kind: 'call',
+        hash,
+        account: fromAddress,
+        network,
+        method: called.name,
+        to: String(values.contractAddress ?? ''),
+        amount: `${String(values.amount ?? '0')} AMBL`,
+      },
     sent: (hash) => setBroadcast({ success: hash !== '', txHash: hash }),
     failed: (error) => {
       notification.error({ title: `failed to executeContract: ${errorText(error)}` });

@@ -11,11 +11,13 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router';
 import type { NetworkRecord } from '../../bridge/initialStateTypes';
-import type { SentAction } from '../../lantern';
+import type { ActionReceipt, SentAction } from '../../lantern';
 import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { useWalletSelector } from '../store/hooks';
+import { statusOfReceipt } from '../platform/ownActionEntry';
+import { ownActionLog } from '../platform/ownActionLog';
 import { ActionPoll } from './actionPoll';
 import { msUntilStuck, STUCK_AFTER_MS } from './stuckAction';
 import { StuckActionOffer } from './stuckActionOffer';
@@ -62,11 +64,33 @@ export function BroadcastSuccess({
       action={action}
       stuckAfterMs={stuckAfterMs}
       onReplaced={(hash, sent) => {
+        const sentTo = network ?? ownActionLog.find(followed)?.network;
+        if (sentTo) {
+          ownActionLog.record({
+            kind: 'replacement',
+            hash,
+            account: sent.from,
+            network: sentTo,
+            replaces: followed,
+          });
+        }
         setReplaces((list) => [...list, { hash: followed, sent }]);
         setFollowed(hash);
       }}
     />
   );
+}
+
+/** Tells the Activity list what the screen read; an action the list does not hold is left alone. */
+function useKeptStatus(
+  txHash: string,
+  receipt: ActionReceipt,
+  replaced: boolean | undefined,
+  sent: SentAction | undefined,
+) {
+  useEffect(() => {
+    ownActionLog.setStatus(txHash, statusOfReceipt(receipt, replaced), sent?.nonce);
+  }, [txHash, receipt, replaced, sent]);
 }
 
 interface ReplacedEntry {
@@ -85,6 +109,7 @@ function ReplacedAction({
   network?: NetworkRecord;
 }) {
   const { receipt, replaced } = useActionStatus(txHash, network, sent);
+  useKeptStatus(txHash, receipt, replaced, sent);
   return (
     <p data-replaced-action={replaced ? 'replaced' : receipt.status}>
       {t(replaced ? 'broadcast.replacedOther' : 'broadcast.replaces', { hash: txHash })}
@@ -108,6 +133,7 @@ function FollowedAction({
   onReplaced: (hash: string, sent: SentAction) => void;
 }) {
   const { receipt, trouble, node, sent, replaced } = useActionStatus(txHash, network);
+  useKeptStatus(txHash, receipt, replaced, sent);
   const waitedLong = useWaitedLong(stuckAfterMs);
   const status = replaced ? 'replaced' : receipt.status;
   return (

@@ -46,6 +46,8 @@ import {
   gasCostLimitText,
   maxAmount,
   NOT_ENOUGH_BALANCE_KEY,
+  readAmount,
+  recipientOf,
   rowOf,
   showsDataHex,
   suggestedFailureKey,
@@ -283,6 +285,15 @@ export function TransferForm() {
       }).then((hash) => ({ hash, sentTo }));
     },
     closeOnSend: true,
+    ownAction: ({ hash, sentTo }, { values, from }) =>
+      sentTo && {
+        kind: (values.symbol ?? '') === '' ? 'send' : 'tokenSend',
+        hash,
+        account: from.address,
+        network: sentTo,
+        to: recipientOf(values),
+        amount: `${readAmount(values.amount)} ${symbolOf(tokensRef.current, values.symbol)}`,
+      },
     sent: ({ hash, sentTo }, { values, from }) => {
       setTxHash(hash);
       setBroadcast(

@@ -57,6 +57,16 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
     },
     refused: (cause) => notification.error(errorNotice(errorText(cause))),
     send: ({ amount, account }) => Token.getBiddingToken(bidContractAddress).bid(account, amount),
+    ownAction: (hash, { amount, account }) =>
+      network && {
+        kind: 'bid',
+        hash,
+        account: account.address,
+        network,
+        method: 'bid',
+        to: bidContractAddress,
+        amount: `${amount} AMBL`,
+      },
     sent: (hash) => void navigate(interactPath(hash)),
     failed: (cause) => {
       notification.error(errorNotice(bidFailureText(cause)));

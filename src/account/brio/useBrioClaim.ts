@@ -60,6 +60,17 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
       if (auth) return token.claimAs(auth, account);
       return token.isBrio() ? token.claim(account) : undefined;
     },
+    ownAction: (hash, { tokenAddress, auth, account }) =>
+      network && hash
+        ? {
+            kind: 'claim',
+            hash,
+            account: account.address,
+            network,
+            method: auth ? 'claimAs' : 'claim',
+            to: tokenAddress,
+          }
+        : undefined,
     // An empty hash (the pre-flight check refused, with its own notice) shows the screen without one.
     sent: (hash) => {
       if (hash !== undefined) void navigate(interactPath(hash));
