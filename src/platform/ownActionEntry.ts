@@ -109,7 +109,8 @@ const isMined = (s: OwnActionStatus) => s.state === 'confirmed' || s.state === '
 function sameStatus(a: OwnActionStatus, b: OwnActionStatus): boolean {
   return (
     a.state === b.state &&
-    (!isMined(a) || (a as { blockNumber: number }).blockNumber === (b as { blockNumber: number }).blockNumber)
+    (!isMined(a) ||
+      (a as { blockNumber: number }).blockNumber === (b as { blockNumber: number }).blockNumber)
   );
 }
 
@@ -127,7 +128,8 @@ export function withStatus(
   const at = list.findIndex((e) => e.hash === hash);
   if (at < 0) return undefined;
   const old = list[at]!;
-  const moves = status.state !== 'pending' && !isMined(old.status) && !sameStatus(old.status, status);
+  const moves =
+    status.state !== 'pending' && !isMined(old.status) && !sameStatus(old.status, status);
   const learnsNonce = nonce !== undefined && old.nonce === undefined;
   if (!moves && !learnsNonce) return undefined;
   const next: OwnAction = {
