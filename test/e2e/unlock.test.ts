@@ -98,6 +98,7 @@ describe('private-key unlock', () => {
       'Smart Contracts',
       'Export Keystore',
       'Whitelist',
+      'Activity',
     ]);
     expect(await firstClientAccount(app.page)).toBe(demo.address);
   });
