@@ -77,13 +77,7 @@ describe('wallet screen in the desktop window', () => {
   it('after an unlock shows the five tabs in order with the send tab open', async () => {
     await unlockDemoAccount(app.page);
     expect(await walletTabs(app.page)).toEqual({
-      titles: [
-        TEXTS.sendTab,
-        TEXTS.contractTab,
-        TEXTS.keystoreTab,
-        TEXTS.whitelistTab,
-        'Activity',
-      ],
+      titles: [TEXTS.sendTab, TEXTS.contractTab, TEXTS.keystoreTab, TEXTS.whitelistTab, 'Activity'],
       active: TEXTS.sendTab,
     });
     expect(await hasText(app.page, TEXTS.unlockTitle)).toBe(false);
