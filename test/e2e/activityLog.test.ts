@@ -90,7 +90,7 @@ it(
     await waitForText(page, TEXTS.log);
     await waitForText(page, MESSAGE, { within: '[data-activity-log]' });
     const rule = new RegExp(
-      `Automatically, by the rule\\s+${origin}/transfer · qz1\\w{38} · 1 AMBL\\s+${TEXTS.removeRule}`,
+      `Automatically, by the rule\\s+${origin} · transfer · qz1\\w{38} · 1 AMBL\\s+${TEXTS.removeRule}`,
     );
     const [message, auto, byUser] = await rowTexts(page);
     expect(message).toMatch(/Message/);
