@@ -59,6 +59,7 @@ export function AccountSection({ createNew }: { createNew: boolean }) {
         <Suspense fallback={null}>
           <AddCustomTokensFormModal
             visible={state.customTokensFormVisible}
+            listed={Object.keys(state.tokenInfos)}
             onOk={panel.onAddCustomToken}
             onCancel={panel.closeCustomTokensForm}
           />
