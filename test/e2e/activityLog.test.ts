@@ -24,6 +24,7 @@ const TEXTS = {
   title: 'Action signing',
   messageTitle: 'Sign Message',
   confirm: 'Yes, sign action',
+  messageConfirm: 'Yes, sign message',
   addToWhitelist: 'Add To Whitelist',
   panel: 'Whitelist Configuration',
   log: 'Signed for other applications',
@@ -83,7 +84,7 @@ it(
     const [, automatic] = await answeredHashes(site, 2);
     await clickText(site, 'Sign message');
     await waitForText(page, TEXTS.messageTitle);
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     await waitForText(site, /^signature 0x[0-9a-f]{130}$/m);
 
     await clickText(page, WALLET.whitelistTab);

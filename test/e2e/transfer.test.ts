@@ -73,7 +73,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(rows.map((r) => [r.label, r.value])).toEqual([
       ['Amount', '1,234.5 AMBL'],
       ['From address', devnet.accounts.demo.address],
-      ['To addresss', recipient.address],
+      ['To address', recipient.address],
       ['Gas limit', '21001'],
       ['Gas price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['Data', ' '],
