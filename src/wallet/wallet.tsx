@@ -8,6 +8,7 @@ import { bridgeGlobals, isTessaryDesktop } from '../platform/desktopBridge';
 import { ContentPadding } from '../ui/styles/blocks';
 import { getTessaryDesktopVersionName } from '../platform/tessaryDesktopVersionName';
 import { useServiceNotices } from '../platform/useServiceNotices';
+import { usePasteCutNotice } from '../platform/usePasteCutNotice';
 import { uiIntakeHub } from '../platform/uiIntake';
 import { storeIntake } from '../store/storeIntake';
 import { t } from '../platform/translate';
@@ -37,6 +38,7 @@ function usePageGlobals() {
 export function Wallet() {
   usePageGlobals();
   useServiceNotices();
+  usePasteCutNotice();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
   const desktop = isTessaryDesktop();

@@ -379,7 +379,7 @@ describe('the demo application', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(site, 'Get accounts');
     await waitForText(site, `account ${account.address}`);
 
-    const confirmInWallet = async (title: string, confirm = TEXTS.confirm) => {
+    const confirmInWallet = async (title: string, confirm: string = TEXTS.confirm) => {
       await waitForText(page, title);
       await waitForText(page, TEXTS.requestedBy(new URL(devnet.services.dappUrl).origin));
       await clickText(page, confirm);
