@@ -395,6 +395,8 @@ export function TransferForm() {
               noStyle
               initialValue="1"
               rules={[...rulesMap.transactionAmount, decimalsRule, tokenHoldingRule, balanceRule]}
+              // One message at a time: the coin's and the token's decimal rules say the same thing.
+              validateFirst
               normalize={groupAmountWhileTyping}
             >
               <Input placeholder="1" maxLength={FIELD_LIMITS.amount} />
