@@ -9,7 +9,7 @@ import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
 import { colors } from '../ui/styles/colors';
 import { networkLabel } from '../network';
-import { detailText, kindText, statusText } from './ownActionText';
+import { detailText, kindText, shortened, statusText } from './ownActionText';
 import { usePendingActionPoll } from './usePendingActionPoll';
 
 const PAGE_SIZE = 10;
@@ -33,18 +33,24 @@ export function OwnActionList() {
   const columns: TableColumnsType<Row> = [
     {
       title: t('wallet.activity.time'),
-      width: '18%',
-      render: (_, row) => new Date(row.time).toLocaleString(),
+      width: '17%',
+      render: (_, row) => (
+        <span style={{ whiteSpace: 'nowrap', fontSize: 12 }}>
+          {new Date(row.time).toLocaleDateString()}
+          <br />
+          {new Date(row.time).toLocaleTimeString()}
+        </span>
+      ),
     },
     {
       title: t('wallet.ownActivity.what'),
-      width: '38%',
+      width: '39%',
       render: (_, row) => (
-        <span style={{ overflowWrap: 'anywhere' }}>
-          <b>{kindText(row)}</b> {detailText(row)}
-          <div style={{ color: colors.black80 }}>
+        <span style={{ overflowWrap: 'anywhere' }} title={detailText(row)}>
+          <b>{kindText(row)}</b> {detailText(row, shortened)}
+          <div style={{ color: colors.black80, fontSize: 12 }} title={row.account}>
             {t('wallet.ownActivity.on', {
-              address: row.account,
+              address: shortened(row.account),
               network: networkLabel(row.network.name),
             })}
           </div>
@@ -53,19 +59,28 @@ export function OwnActionList() {
     },
     {
       title: t('wallet.ownActivity.status'),
-      width: '18%',
+      width: '19%',
       render: (_, row) => (
-        <Tag data-own-action-status={row.status.state} color={STATUS_COLOURS[row.status.state]}>
+        <Tag
+          data-own-action-status={row.status.state}
+          color={STATUS_COLOURS[row.status.state]}
+          style={{ whiteSpace: 'normal', marginInlineEnd: 0 }}
+        >
           {statusText(row)}
         </Tag>
       ),
     },
     {
       title: t('wallet.ownActivity.hash'),
-      width: '26%',
+      width: '25%',
       render: (_, row) => (
-        <Link to={ownActionPath(row.hash)} style={{ overflowWrap: 'anywhere' }}>
-          {row.hash}
+        // The middle of a hash tells nothing apart; the whole one is on hover and on its screen.
+        <Link
+          to={ownActionPath(row.hash)}
+          title={row.hash}
+          style={{ whiteSpace: 'nowrap', fontSize: 12 }}
+        >
+          {shortened(row.hash)}
         </Link>
       ),
     },

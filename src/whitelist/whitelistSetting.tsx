@@ -95,7 +95,7 @@ export function WhitelistSetting({ ref, request }: WhitelistSettingProps) {
           </Form.Item>
           {request.isCall ? (
             <Form.Item label={t('wallet.whitelist.contract')}>
-              <span data-whitelist-contract style={{ wordBreak: 'break-all' }}>
+              <span data-whitelist-contract style={{ overflowWrap: 'anywhere' }}>
                 {request.recipient}
               </span>
             </Form.Item>
@@ -118,7 +118,7 @@ export function WhitelistSetting({ ref, request }: WhitelistSettingProps) {
             </Form.Item>
           )}
           <Form.Item label={t('wallet.whitelist.bound_title')}>
-            <div data-whitelist-bound style={{ wordBreak: 'break-all' }}>
+            <div data-whitelist-bound style={{ overflowWrap: 'anywhere' }}>
               {t('wallet.whitelist.bound', {
                 fee: formatAmbl(request.maxFee),
                 gasLimit: numberWithCommas(request.gasLimit),

@@ -59,10 +59,16 @@ it('lists a send as pending, then confirmed in its block, and opens its status s
 
   await clickText(page, 'Activity', { within: '[data-wallet-tabs] .ant-tabs-nav' });
   await page.waitForSelector(`${row(hash)} [data-own-action-status="pending"]`, { visible: true });
+  const short = (text: string) => `${text.slice(0, 8)}...${text.slice(-7)}`;
   const listed = await page.$eval(row(hash), (el) => (el as HTMLElement).innerText);
   expect(listed).toContain('Send');
-  expect(listed).toContain(`2 AMBL · to ${recipient.address}`);
-  expect(listed).toContain(`from ${sender.address}`);
+  expect(listed).toContain(`2 AMBL · to ${short(recipient.address)}`);
+  expect(listed).toContain(`from ${short(sender.address)}`);
+  expect(listed).toContain(short(hash));
+  // the whole values on hover
+  expect(await page.$eval(`${row(hash)} [title^="2 AMBL"]`, (el) => el.getAttribute('title'))).toBe(
+    `2 AMBL · to ${recipient.address}`,
+  );
 
   await rpc(rpcUrl, 'evm_mine');
   const receipt = await rpc<{ blockNumber: string; status: string }>(
@@ -78,7 +84,7 @@ it('lists a send as pending, then confirmed in its block, and opens its status s
   });
   await waitForText(page, `Confirmed in block ${block}`, { within: row(hash) });
 
-  await clickText(page, hash, { within: row(hash) });
+  await clickSelector(page, `${row(hash)} a[title="${hash}"]`);
   await waitForText(page, `Action confirmed in block ${block}`);
   await clickSelector(page, '[data-back-to-activity]');
   await page.waitForSelector(row(hash), { visible: true });
