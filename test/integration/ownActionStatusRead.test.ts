@@ -4,9 +4,9 @@ import { JsonRpcProvider, Wallet } from 'ethers';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { devnetInfoOf, type DevnetInfo } from '../../devnet/info';
 import { startDevnet, type Devnet } from '../../devnet/start';
-import { freshAccount, rpc } from '../../test/devnet';
-import type { OwnAction } from '../platform/ownActionEntry';
-import { readOwnActionStatus } from './ownActionStatusRead';
+import { freshAccount, rpc } from '../devnet';
+import type { OwnAction } from '../../src/platform/ownActionEntry';
+import { readOwnActionStatus } from '../../src/activity/ownActionStatusRead';
 
 let ownDevnet: Devnet;
 let devnet: DevnetInfo;
