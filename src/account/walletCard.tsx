@@ -139,7 +139,7 @@ export function WalletCard({
           </a>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <small data-account-address style={{ whiteSpace: 'nowrap' }}>
+          <small data-account-address style={{ overflowWrap: 'anywhere' }}>
             {address}
           </small>
           <CopyButtonClipboardComponent text={address} size="small" />

@@ -35,6 +35,15 @@ const errorsUnder = (page: Page, within: string) =>
     lines.map((l) => (l as HTMLElement).innerText.trim()),
   );
 
+it('keeps the account address and "Action History" whole, each on one line', async () => {
+  const lines = await app.page.evaluate(() =>
+    ['[data-account-address]', '[data-action-history]'].map(
+      (css) => document.querySelector(css)!.getClientRects().length,
+    ),
+  );
+  expect(lines).toEqual([1, 1]);
+});
+
 it('names the refresh button, and gives an empty field no copy to empty the clipboard with', async () => {
   const page = app.page;
   expect(await page.$eval('[data-refresh]', (el) => el.getAttribute('aria-label'))).toBe(
