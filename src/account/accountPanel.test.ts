@@ -88,19 +88,25 @@ describe('the custom-token list', () => {
 describe('adding and removing custom tokens', () => {
   const rows = { '': nativeRow('1'), d: row('d', 'DEF') };
   const readRow = async (address: string) => {
-    if (address === 'broken') throw new Error('execution reverted');
+    if (address === 'unreachable')
+      throw new LanternError('NODE_UNREACHABLE', 'the chain node does not answer');
+    // a contract without the token's functions, and one whose answers are no token's
+    if (address === 'auction') throw new LanternError('REVERTED', 'execution reverted');
+    if (address === 'garbage') throw new LanternError('DECODE_FAILED', 'cannot decode the answer');
     return row(address, address === 'nosymbol' ? '' : address.toUpperCase());
   };
 
   it.each([
-    ['an address that is a row already', 'd', 'qz1me', { kind: 'unchanged' }],
+    ['an address that is a row already', 'd', 'qz1me', { kind: 'listed' }],
     ['any address while locked', 'c', undefined, { kind: 'unchanged' }],
     ['a contract without a symbol', 'nosymbol', 'qz1me', { kind: 'notFound' }],
+    ['a contract that reverts the token reads', 'auction', 'qz1me', { kind: 'notToken' }],
+    ['a contract whose answers are no token', 'garbage', 'qz1me', { kind: 'notToken' }],
     [
-      'an unreadable contract, going on without it',
-      'broken',
+      'a read the node did not answer, going on without it',
+      'unreachable',
       'qz1me',
-      { kind: 'rows', rows, failure: 'execution reverted' },
+      { kind: 'rows', rows, failure: 'the chain node does not answer' },
     ],
     [
       'a token, after the others and trimmed',

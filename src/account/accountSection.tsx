@@ -68,6 +68,7 @@ export function AccountSection({
         <Suspense fallback={null}>
           <AddCustomTokensFormModal
             visible={state.customTokensFormVisible}
+            listed={Object.keys(state.tokenInfos)}
             onOk={panel.onAddCustomToken}
             onCancel={panel.closeCustomTokensForm}
           />

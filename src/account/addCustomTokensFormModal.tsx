@@ -1,6 +1,6 @@
 // The "Add Token" dialog: a token address, typed or picked from the token-metadata service's
 // suggestions for the selected network, handed to the panel.
-import { AutoComplete, Form } from 'antd';
+import { AutoComplete, Form, Tag } from 'antd';
 import { useEffect, useState } from 'react';
 import { typedAddressAsQz } from '../platform/addressConversion';
 import { rulesMap } from '../platform/rules';
@@ -9,6 +9,7 @@ import { useWalletSelector } from '../store/hooks';
 import { TokenLogo } from './tokenLogo';
 import {
   fetchTokenMetadata,
+  isListedToken,
   matchingMetadata,
   shortTokenAddress,
   suggestionTitle,
@@ -19,16 +20,18 @@ import { FIELD_LIMITS } from '../platform/fieldLimits';
 import { QzFormNote } from '../ui/addressInput';
 import { FormModal } from '../ui/formModal';
 
-function Suggestion({ entry }: { entry: TokenMetadata }) {
+function Suggestion({ entry, added }: { entry: TokenMetadata; added: boolean }) {
   return (
     <div
       data-token-suggestion={entry.address}
+      data-token-added={added || undefined}
       style={{ display: 'flex', alignItems: 'center', gap: 6 }}
     >
       <TokenLogo logo={entry.logo} />
       <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {suggestionTitle(entry)}
       </span>
+      {added ? <Tag style={{ marginInlineEnd: 0 }}>{t('account.token.added')}</Tag> : null}
       <small style={{ color: '#888' }}>{shortTokenAddress(entry.address)}</small>
     </div>
   );
@@ -36,10 +39,13 @@ function Suggestion({ entry }: { entry: TokenMetadata }) {
 
 export function AddCustomTokensFormModal({
   visible,
+  listed,
   onOk,
   onCancel,
 }: {
   visible: boolean;
+  /** the addresses of the panel's rows: their suggestions cannot be picked again */
+  listed: readonly string[];
   onOk(tokenAddress: string): Promise<void>;
   onCancel(): void;
 }) {
@@ -85,10 +91,14 @@ export function AddCustomTokensFormModal({
           filterOption={false}
           onFocus={() => setOptions(metadataList)}
           onSearch={(typed) => setOptions(matchingMetadata(metadataList, typed))}
-          options={options.map((entry) => ({
-            value: entry.address,
-            label: <Suggestion entry={entry} />,
-          }))}
+          options={options.map((entry) => {
+            const added = isListedToken(entry.address, listed);
+            return {
+              value: entry.address,
+              disabled: added,
+              label: <Suggestion entry={entry} added={added} />,
+            };
+          })}
         />
       </Form.Item>
     </FormModal>

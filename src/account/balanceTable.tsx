@@ -12,7 +12,7 @@ import { formatBalance } from '../ui/formatBalance';
 import { staleValueText } from './pollNotice';
 import { isDeletable, MASKED_BALANCE } from './tokenRows';
 
-function SymbolCell({ row }: { row: TokenInfo }): ReactNode {
+function SymbolCell({ row, showBalance }: { row: TokenInfo; showBalance: boolean }): ReactNode {
   if (row.tokenAddress === '') {
     const portal = stakingPortalUrl();
     return (
@@ -31,7 +31,14 @@ function SymbolCell({ row }: { row: TokenInfo }): ReactNode {
     );
   }
   if (Token.getToken(row.tokenAddress).isBrio())
-    return <BrioPanel symbol={row.symbol} tokenAddress={row.tokenAddress} />;
+    return (
+      <BrioPanel
+        symbol={row.symbol}
+        tokenAddress={row.tokenAddress}
+        decimals={row.decimals}
+        showBalance={showBalance}
+      />
+    );
   return <span>{row.symbol}</span>;
 }
 
@@ -64,17 +71,27 @@ export function BalanceTable({
         showHeader={false}
         pagination={false}
         size="small"
+        tableLayout="fixed"
         locale={emptyText ? { emptyText } : undefined}
         onRow={(row) =>
           ({ 'data-token-row': row.tokenAddress || 'AMBL', 'data-symbol': row.symbol }) as object
         }
         columns={[
-          { key: 'symbol', render: (_v, row) => <SymbolCell row={row} /> },
+          {
+            key: 'symbol',
+            render: (_v, row) => <SymbolCell row={row} showBalance={showBalance} />,
+          },
           {
             key: 'balance',
             align: 'right',
+            // A share of its own: a balance shown or masked never moves the symbol cell's buttons.
+            width: '32%',
             render: (_v, row) => (
-              <span data-balance title={showBalance ? row.balanceString : undefined}>
+              <span
+                data-balance
+                title={showBalance ? row.balanceString : undefined}
+                style={{ overflowWrap: 'anywhere' }}
+              >
                 {showBalance ? formatBalance(row.balanceString) : MASKED_BALANCE}
                 {failingTokens.includes(row.tokenAddress) ? (
                   <Tooltip title={staleValueText(lastReadAt)}>

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { chainOf, useDevnet } from '../../test/devnet';
+import { fromBytes, fromString } from '../../lantern';
 import {
   fetchTokenMetadata,
   keptMetadata,
   logoSource,
+  isListedToken,
   matchingMetadata,
   shortTokenAddress,
   suggestionTitle,
@@ -61,6 +63,16 @@ describe('suggestions', () => {
     ['zzz', []],
   ])('"%s" suggests %j', (typed, addresses) => {
     expect(matchingMetadata(list, typed).map((e) => e.address)).toEqual(addresses);
+  });
+
+  it('marks a suggestion added when its token is a row, whichever form the row has', () => {
+    const qz = BRIO;
+    const eth = fromString(qz).stringEth();
+    expect(isListedToken(qz, ['', eth.toUpperCase().replace('0X', '0x')])).toBe(true);
+    expect(isListedToken(` ${qz}`, [qz])).toBe(true);
+    // the coin's row has no address: it matches nothing
+    expect(isListedToken(qz, [''])).toBe(false);
+    expect(isListedToken(qz, [fromBytes(new Uint8Array(20).fill(1)).string()])).toBe(false);
   });
 
   it('shows the name followed by the symbol, and the address shortened to 18 characters', () => {

@@ -2,6 +2,7 @@
 import { mainNetworkOf, configuredChains } from '../platform/mainNetwork';
 import { readInitialState } from '../platform/initialStateSlot';
 import { truncate } from '../ui/truncate';
+import { fromString } from '../../lantern';
 
 export interface TokenMetadata {
   address: string;
@@ -47,6 +48,21 @@ export function matchingMetadata(list: readonly TokenMetadata[], typed: string):
   return list.filter(
     (e) => (e.symbol ?? '').toUpperCase().includes(wanted) || e.name.toUpperCase().includes(wanted),
   );
+}
+
+/** The 20 bytes of an address in either form, to compare; the text itself when it is none. */
+function addressKey(address: string): string {
+  try {
+    return fromString(address.trim(), 'token address').stringEth();
+  } catch {
+    return address.trim().toLowerCase();
+  }
+}
+
+/** True when the suggestion's token is a row already, whichever form the row's address has. */
+export function isListedToken(address: string, rowAddresses: readonly string[]): boolean {
+  const key = addressKey(address);
+  return rowAddresses.some((row) => row !== '' && addressKey(row) === key);
 }
 
 /** "Name(SYMBOL)"; empty parentheses for an entry without symbol. */

@@ -5,6 +5,7 @@ import type { NetworkRecord } from '../../bridge/initialStateTypes';
 import type { AccountMeta } from '../../lantern';
 import { xconf, type XConf } from '../platform/xconf';
 import { t } from '../platform/translate';
+import { networkLabel } from '../network';
 import { useWalletDispatch } from '../store/hooks';
 import { defaultTokensChecked } from '../network';
 import { setTokens } from './accountSlice';
@@ -195,6 +196,15 @@ export function useAccountPanel(
     );
     if (outcome.kind === 'notFound')
       notification.error({ title: t('account.token.notfound'), duration: 3 });
+    if (outcome.kind === 'notToken') {
+      const network = latest.current.inputs.network;
+      notification.error({
+        title: t('account.token.notToken', { network: networkLabel(network?.name ?? '') }),
+        duration: 5,
+      });
+    }
+    if (outcome.kind === 'listed')
+      notification.info({ title: t('account.token.alreadyListed'), duration: 3 });
     if (outcome.kind === 'rows') {
       if (outcome.failure !== undefined) {
         notification.error({

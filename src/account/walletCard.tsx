@@ -87,6 +87,7 @@ export function WalletCard({
           <Tooltip title={t('account.refresh')}>
             <Button
               data-refresh
+              aria-label={t('account.refresh')}
               shape="circle"
               icon={<SyncOutlined spin={isSyncing} />}
               loading={isSyncing}
@@ -131,40 +132,41 @@ export function WalletCard({
         {table('custom', customRows, t('account.token.customEmpty'))}
       </Spin>
 
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          marginTop: 16,
-          gap: 8,
-        }}
-      >
-        <div style={{ minWidth: 0 }}>
-          <strong>{t('account.address')}</strong>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <small data-account-address style={{ wordBreak: 'break-all' }}>
-              {address}
-            </small>
-            <CopyButtonClipboardComponent text={address} size="small" />
-          </div>
-          {derivationPath ? (
-            <small data-derivation-path style={{ display: 'block' }}>
-              {derivationPath === MASTER_KEY_PATH
-                ? t('account.derivation_master')
-                : t('account.derivation_path', { path: derivationPath })}
-            </small>
-          ) : null}
-        </div>
-        <a
-          data-action-history
-          href={history}
-          target="_blank"
-          rel="noreferrer"
-          onClick={onExternalLinkClick(history)}
+      {/* The label and the link share a line; the address has the next one to itself, whole. */}
+      <div style={{ marginTop: 16 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'baseline',
+            gap: 8,
+          }}
         >
-          {t('account.actionHistory')}
-        </a>
+          <strong>{t('account.address')}</strong>
+          <a
+            data-action-history
+            href={history}
+            target="_blank"
+            rel="noreferrer"
+            onClick={onExternalLinkClick(history)}
+            style={{ whiteSpace: 'nowrap' }}
+          >
+            {t('account.actionHistory')}
+          </a>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <small data-account-address style={{ overflowWrap: 'anywhere' }}>
+            {address}
+          </small>
+          <CopyButtonClipboardComponent text={address} size="small" />
+        </div>
+        {derivationPath ? (
+          <small data-derivation-path style={{ display: 'block' }}>
+            {derivationPath === MASTER_KEY_PATH
+              ? t('account.derivation_master')
+              : t('account.derivation_path', { path: derivationPath })}
+          </small>
+        ) : null}
       </div>
     </Card>
   );

@@ -1,5 +1,5 @@
 // The whitelist entry behind an automatic signature, as the whitelist holds it now. Pure.
-import { type WhitelistConfig, sameKey, shownValue } from '../whitelist';
+import { type WhitelistConfig, ruleName, sameKey, shownValue } from '../whitelist';
 
 /**
  * The unexpired rule with the same origin, method, recipient, amount, account and network.
@@ -13,10 +13,10 @@ export function currentRule(
   return unexpired.find((c) => sameKey(c, rule));
 }
 
-/** "origin/method · recipient · amount", as the whitelist table shows the values. */
+/** "origin · method · recipient · amount", as the whitelist table shows the values. */
 export function ruleText(rule: WhitelistConfig, any: string): string {
   return [
-    `${rule.origin}/${shownValue(rule.method, any)}`,
+    ruleName(rule.origin, rule.method, any),
     shownValue(rule.recipient, any),
     shownValue(rule.amount, any),
   ].join(' · ');

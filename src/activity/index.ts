@@ -2,3 +2,5 @@
 export { actionActivity, messageActivity } from './activityEntry';
 export { activityLog } from './activityLog';
 export { ActivityLogSection } from './activityLogSection';
+export { OwnActionList } from './ownActionList';
+export { OwnActionStatusRoute } from './ownActionStatusRoute';

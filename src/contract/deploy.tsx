@@ -191,6 +191,14 @@ function DeployForm({ fromAddress }: { fromAddress: string }) {
       const { request, args } = deployRequest(values, fromAddress, ctorInputs);
       return getLantern().ambl.deployContract(request, ...args);
     },
+    ownAction: (hash, values) =>
+      network && {
+        kind: 'deploy',
+        hash,
+        account: fromAddress,
+        network,
+        amount: `${String(values.amount ?? '0')} AMBL`,
+      },
     sent: (hash, values) =>
       setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
     // Not sent: the reason stays on the failure screen; the form is one step back.

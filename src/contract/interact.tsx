@@ -234,6 +234,16 @@ function InteractForm({ fromAddress }: { fromAddress: string }) {
       const { request, args } = writeCall(values, fromAddress, entry);
       return getLantern().ambl.executeContract(request, ...args);
     },
+    ownAction: (hash, { values, entry: called }) =>
+      network && {
+        kind: 'call',
+        hash,
+        account: fromAddress,
+        network,
+        method: called.name,
+        to: String(values.contractAddress ?? ''),
+        amount: `${String(values.amount ?? '0')} AMBL`,
+      },
     sent: (hash, { values }) =>
       setBroadcast({ success: true, txHash: hash, abi: String(values.abi ?? '') }),
     // Not sent: the reason stays on the failure screen until the user starts again.

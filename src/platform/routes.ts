@@ -11,5 +11,6 @@ export const WALLET_PATHS = {
   interact: '/wallet/smart-contract/interact',
   keystore: '/wallet/keystore',
   whitelist: '/wallet/whitelist',
+  activity: '/wallet/activity',
   sign: routes.sign,
 } as const;

@@ -191,7 +191,6 @@ describe('text table en.yaml', () => {
   });
 
   it('keeps the known quirks', () => {
-    expect(catalogue['confirmation.toAddress']).toBe('To addresss');
     expect(catalogue['ok']).toBe('OK');
   });
 

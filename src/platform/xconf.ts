@@ -14,6 +14,8 @@ export enum XConfKeys {
   IS_WHITELIST_ENABLE = 'is_whitelist_enable',
   LAST_CACHED_TOKEN_TIME = 'last_cached_token_time',
   ACTIVITY_LOG = 'activity_log',
+  /** the user's own sent actions, for the wallet's Activity list */
+  OWN_ACTIONS = 'own_actions',
 }
 
 export interface XConf {

@@ -48,7 +48,7 @@ export function SignMsgContainer({ fromAddress }: { fromAddress: string }) {
     <Modal
       open={request !== undefined}
       title={t('wallet.sign_msg')}
-      okText={t('wallet.sign.confirm')}
+      okText={t('wallet.sign.confirmMessage')}
       confirmLoading={signing}
       okButtonProps={{ className: 'sign-msg-ok', disabled: change.paused }}
       mask={{ closable: false }}

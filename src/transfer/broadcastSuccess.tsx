@@ -16,6 +16,8 @@ import { CopyButtonClipboardComponent } from '../ui/copyButtonClipboard';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { useWalletSelector } from '../store/hooks';
+import { statusOfReceipt } from '../platform/ownActionEntry';
+import { ownActionLog } from '../platform/ownActionLog';
 import { ActionPoll } from './actionPoll';
 import { failedReason, feePaidText } from './failedAction';
 import { msUntilStuck, STUCK_AFTER_MS } from './stuckAction';
@@ -67,11 +69,33 @@ export function BroadcastSuccess({
       abis={abis}
       stuckAfterMs={stuckAfterMs}
       onReplaced={(hash, sent) => {
+        const sentTo = network ?? ownActionLog.find(followed)?.network;
+        if (sentTo) {
+          ownActionLog.record({
+            kind: 'replacement',
+            hash,
+            account: sent.from,
+            network: sentTo,
+            replaces: followed,
+          });
+        }
         setReplaces((list) => [...list, { hash: followed, sent }]);
         setFollowed(hash);
       }}
     />
   );
+}
+
+/** Tells the Activity list what the screen read; an action the list does not hold is left alone. */
+function useKeptStatus(
+  txHash: string,
+  receipt: ActionReceipt,
+  replaced: boolean | undefined,
+  sent: SentAction | undefined,
+) {
+  useEffect(() => {
+    ownActionLog.setStatus(txHash, statusOfReceipt(receipt, replaced), sent?.nonce);
+  }, [txHash, receipt, replaced, sent]);
 }
 
 interface ReplacedEntry {
@@ -90,6 +114,7 @@ function ReplacedAction({
   network?: NetworkRecord;
 }) {
   const { receipt, replaced } = useActionStatus(txHash, network, sent);
+  useKeptStatus(txHash, receipt, replaced, sent);
   return (
     <p data-replaced-action={replaced ? 'replaced' : receipt.status}>
       {t(replaced ? 'broadcast.replacedOther' : 'broadcast.replaces', { hash: txHash })}
@@ -115,6 +140,7 @@ function FollowedAction({
   onReplaced: (hash: string, sent: SentAction) => void;
 }) {
   const { receipt, trouble, node, sent, replaced } = useActionStatus(txHash, network);
+  useKeptStatus(txHash, receipt, replaced, sent);
   const waitedLong = useWaitedLong(stuckAfterMs);
   const status = replaced ? 'replaced' : receipt.status;
   return (

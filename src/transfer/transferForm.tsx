@@ -55,6 +55,8 @@ import {
   gasCostLimitText,
   maxAmount,
   NOT_ENOUGH_BALANCE_KEY,
+  readAmount,
+  recipientOf,
   rowOf,
   showsDataHex,
   suggestedFailureKey,
@@ -348,6 +350,15 @@ export function TransferForm() {
       }).then((hash) => ({ hash, sentTo }));
     },
     closeOnSend: true,
+    ownAction: ({ hash, sentTo }, { values, from }) =>
+      sentTo && {
+        kind: (values.symbol ?? '') === '' ? 'send' : 'tokenSend',
+        hash,
+        account: from.address,
+        network: sentTo,
+        to: recipientOf(values),
+        amount: `${readAmount(values.amount)} ${symbolOf(tokensRef.current, values.symbol)}`,
+      },
     sent: ({ hash, sentTo }) => {
       setTxHash(hash);
       setBroadcast({ success: true, network: sentTo });
@@ -474,6 +485,8 @@ export function TransferForm() {
               noStyle
               initialValue="1"
               rules={[...rulesMap.transactionAmount, decimalsRule, tokenHoldingRule, balanceRule]}
+              // One message at a time: the coin's and the token's decimal rules say the same thing.
+              validateFirst
               normalize={groupAmountWhileTyping}
             >
               <Input placeholder="1" maxLength={FIELD_LIMITS.amount} />

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { NetworkRecord } from '../../bridge/initialStateTypes';
+import type { OwnActionSent } from '../platform/ownActionEntry';
 import {
   ConfirmAndSendFlow,
   type ConfirmAndSendState,
@@ -36,14 +38,18 @@ function setup(overrides: Partial<ConfirmAndSendSteps<string, string, string>> =
     ...overrides,
   };
   let alive = true;
+  const kept: OwnActionSent[] = [];
   const flow = new ConfirmAndSendFlow(
     () => steps,
     (s) => shown.push(s),
     () => alive,
+    undefined,
+    (sent) => kept.push(sent),
   );
   return {
     flow,
     steps,
+    kept,
     sends,
     shown,
     last: () => shown.at(-1),
@@ -179,5 +185,63 @@ describe('the confirm-and-send flow', () => {
     sends[0]!.resolve('0x1');
     await answered;
     expect(last()).toEqual({ record: null, sending: false });
+  });
+
+  describe('the Activity list', () => {
+    const NETWORK: NetworkRecord = {
+      name: 'testnet',
+      url: '',
+      coreApi: 'http://127.0.0.1:1',
+      chainId: 2,
+    };
+    const ownAction = (hash: string, values: string): OwnActionSent => ({
+      kind: 'send',
+      hash,
+      account: 'qz1me',
+      network: NETWORK,
+      amount: values,
+    });
+
+    it('keeps a sent action even when the screen was left before the node answered', async () => {
+      const { flow, sends, kept, unmount } = setup({ ownAction });
+      await flow.ask('a');
+      const answered = flow.answer(true);
+      await vi.waitFor(() => expect(sends).toHaveLength(1));
+      unmount();
+      sends[0]!.resolve('0xhash');
+      await answered;
+      expect(kept).toEqual([ownAction('0xhash', 'checked a')]);
+    });
+
+    it.each([
+      ['a failed send', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('no'))],
+      // a pre-flight refusal sends nothing and gives no hash
+      ['an empty hash', (d: ReturnType<typeof deferred<string>>) => d.resolve('')],
+    ])('keeps nothing for %s', async (_name, settle) => {
+      const { flow, sends, kept } = setup({ ownAction });
+      await flow.ask('a');
+      const answered = flow.answer(true);
+      await vi.waitFor(() => expect(sends).toHaveLength(1));
+      settle(sends[0]!);
+      await answered;
+      expect(kept).toEqual([]);
+    });
+
+    it('still hands the result over when the record cannot be made', async () => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const { flow, sends, steps, kept } = setup({
+        ownAction: () => {
+          throw new Error('broken record');
+        },
+      });
+      await flow.ask('a');
+      const answered = flow.answer(true);
+      await vi.waitFor(() => expect(sends).toHaveLength(1));
+      sends[0]!.resolve('0xhash');
+      await answered;
+      expect(kept).toEqual([]);
+      expect(steps.sent).toHaveBeenCalledWith('0xhash', 'checked a');
+      info.mockRestore();
+    });
   });
 });

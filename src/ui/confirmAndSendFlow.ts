@@ -2,6 +2,7 @@
 // in the confirmation dialog, check again at confirm, send once, then hand over the result. Kept
 // apart from React so its order of events can be tested without a screen.
 import type { ConfirmDataSource } from './confirmRows';
+import type { OwnActionSent } from '../platform/ownActionEntry';
 
 export interface ConfirmAndSendSteps<I, V, R> {
   /** The values to send for `input`, or null when they cannot be sent (the form says why). */
@@ -16,6 +17,8 @@ export interface ConfirmAndSendSteps<I, V, R> {
   /** A failed send, while the screen is still there; true keeps the dialog open. */
   failed(error: unknown, values: V): boolean | void;
   refused?(error: unknown): void;
+  /** What the Activity list keeps of a sent action; undefined when nothing was sent. */
+  ownAction?(result: R, values: V): OwnActionSent | undefined;
   /** The dialog closes as soon as the action leaves; the screen shows the sending itself. */
   closeOnSend?: boolean;
 }
@@ -38,12 +41,14 @@ export class ConfirmAndSendFlow<I, V, R> {
    * @param show takes every new state
    * @param alive false once the screen is gone: nothing is shown or handed over after that
    * @param soon wraps the redraw that follows a send (a yielding one on the screen)
+   * @param recordOwn keeps a sent action for the Activity list
    */
   constructor(
     private readonly steps: () => ConfirmAndSendSteps<I, V, R>,
     private readonly show: (state: ConfirmAndSendState) => void,
     private readonly alive: () => boolean,
     private readonly soon: (redraw: () => void) => void = (redraw) => redraw(),
+    private readonly recordOwn: (sent: OwnActionSent) => void = () => undefined,
   ) {}
 
   /** Opens the dialog for `input`; true when it opened. Nothing opens while a send is out. */
@@ -110,10 +115,22 @@ export class ConfirmAndSendFlow<I, V, R> {
       this.set({ record: keepOpen ? this.state.record : null, sending: false });
       return;
     }
+    // Kept even when the screen is gone: the action is on its way all the same.
+    this.keepOwnAction(steps, result, values);
     if (!this.alive()) return;
     this.values = null;
     this.set(CLOSED);
     steps.sent(result, values);
+  }
+
+  private keepOwnAction(steps: ConfirmAndSendSteps<I, V, R>, result: R, values: V): void {
+    try {
+      const sent = steps.ownAction?.(result, values);
+      if (sent && sent.hash) this.recordOwn(sent);
+    } catch (error) {
+      // The list is a record; a failure there never hides the sent action's screen.
+      console.info('could not keep the sent action in the activity list', error);
+    }
   }
 
   private set(state: ConfirmAndSendState): void {

@@ -44,6 +44,15 @@ export interface ConfirmContractModalProps {
   children?: ReactNode;
 }
 
+/** Longer values (call data, byte code) get a box of a few lines of their own. */
+const LONG_VALUE_CHARS = 280;
+const LONG_VALUE_STYLE = {
+  maxHeight: 96,
+  overflowY: 'auto',
+  fontFamily: 'monospace',
+  fontSize: 12,
+} as const;
+
 /** Rows kept behind "Details" while plain words say what the action does. */
 const DETAIL_ROWS = new Set(['dataInHex']);
 
@@ -84,7 +93,14 @@ function ConfirmList({
                 ...(row.large ? { fontSize: 24, fontWeight: 'bold' } : {}),
               }}
             >
-              {row.value}
+              {typeof row.value === 'string' && row.value.length > LONG_VALUE_CHARS ? (
+                // a byte code of many kilobytes scrolls in its own box, the rows stay readable
+                <div data-long-value style={LONG_VALUE_STYLE}>
+                  {row.value}
+                </div>
+              ) : (
+                row.value
+              )}
             </dd>
           </div>
         );

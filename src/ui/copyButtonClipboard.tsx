@@ -13,7 +13,9 @@ function useCopyTooltip(text: string | undefined) {
     onMouseEnter: () => send('enter'),
     onMouseLeave: () => send('leave'),
     onClick: () => {
-      void copyToClipboard(text ?? '');
+      // an empty field has nothing to copy: the clipboard keeps what it holds
+      if (!text) return;
+      void copyToClipboard(text);
       send('click');
     },
   };
@@ -52,6 +54,7 @@ export function CopyButtonClipboardComponent({
         icon={icon ?? <CopyOutlined />}
         className={state.copied ? 'copied' : undefined}
         aria-label={t('copy.toClipboard')}
+        disabled={!text}
         {...handlers}
       />
     </CopyTooltip>
@@ -75,6 +78,7 @@ export function CopyIconClipboardComponent({
         style={{ border: 'none', background: 'transparent' }}
         className={state.copied ? 'copied' : undefined}
         aria-label={t('copy.toClipboard')}
+        disabled={!text}
         {...handlers}
       />
     </CopyTooltip>

@@ -6,6 +6,7 @@ import {
   type ConfirmAndSendSteps,
 } from './confirmAndSendFlow';
 import type { ConfirmDataSource } from './confirmRows';
+import { ownActionLog } from '../platform/ownActionLog';
 import { useMounted } from './useMounted';
 
 export type { ConfirmAndSendSteps };
@@ -21,7 +22,14 @@ export function useConfirmAndSend<I, V, R>(steps: ConfirmAndSendSteps<I, V, R>) 
   const mounted = useMounted();
   const [state, setState] = useState<ConfirmAndSendState>(CLOSED);
   const [flow] = useState(
-    () => new ConfirmAndSendFlow<I, V, R>(() => latest.current, setState, mounted, startTransition),
+    () =>
+      new ConfirmAndSendFlow<I, V, R>(
+        () => latest.current,
+        setState,
+        mounted,
+        startTransition,
+        (sent) => void ownActionLog.record(sent),
+      ),
   );
   // The dialog keeps its rows while it closes.
   const shown = useRef<ConfirmDataSource>({});

@@ -1,5 +1,7 @@
 // The screens the tab area routes to, each from its feature.
 import { ActivityLogSection } from '../activity';
+
+export { OwnActionList, OwnActionStatusRoute } from '../activity';
 import { Whitelists as WhitelistRules } from '../whitelist';
 
 export { TransferForm as Transfer } from '../transfer';

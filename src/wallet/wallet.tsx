@@ -8,6 +8,7 @@ import { bridgeGlobals, isTessaryDesktop } from '../platform/desktopBridge';
 import { ContentPadding } from '../ui/styles/blocks';
 import { getTessaryDesktopVersionName } from '../platform/tessaryDesktopVersionName';
 import { signingDownText, useServiceNotices } from '../platform/useServiceNotices';
+import { usePasteCutNotice } from '../platform/usePasteCutNotice';
 import { uiIntakeHub } from '../platform/uiIntake';
 import { storeIntake } from '../store/storeIntake';
 import { t } from '../platform/translate';
@@ -39,6 +40,7 @@ export function Wallet() {
   usePageGlobals();
   const store = useStore();
   const signingDown = useServiceNotices();
+  usePasteCutNotice();
   const account = useWalletSelector((s) => s.wallet.account);
   const [createNew, setCreateNew] = useState(false);
   const desktop = isTessaryDesktop();

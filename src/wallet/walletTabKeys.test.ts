@@ -11,6 +11,9 @@ describe('openTabKey', () => {
     ['/sign', NO_TAB_KEY],
     ['/wallet/keystore', '/wallet/keystore'],
     ['/wallet/whitelist', '/wallet/whitelist'],
+    ['/wallet/activity', '/wallet/activity'],
+    // an action's status screen opened from the list stays under the list's tab
+    ['/wallet/activity/0xabc', '/wallet/activity'],
     ['/', '/wallet/transfer'],
   ])('%s opens %s', (path, key) => {
     expect(openTabKey(path)).toBe(key);
@@ -21,15 +24,21 @@ describe('walletTabKeys', () => {
   it.each([
     [
       { desktop: true, unlocked: true },
-      ['/wallet/transfer', '/wallet/smart-contract', '/wallet/keystore', '/wallet/whitelist'],
+      [
+        '/wallet/transfer',
+        '/wallet/smart-contract',
+        '/wallet/keystore',
+        '/wallet/whitelist',
+        '/wallet/activity',
+      ],
     ],
     [
       { desktop: true, unlocked: true, hideExport: true },
-      ['/wallet/transfer', '/wallet/smart-contract', '/wallet/whitelist'],
+      ['/wallet/transfer', '/wallet/smart-contract', '/wallet/whitelist', '/wallet/activity'],
     ],
     [
       { desktop: false, unlocked: true },
-      ['/wallet/transfer', '/wallet/smart-contract', '/wallet/keystore'],
+      ['/wallet/transfer', '/wallet/smart-contract', '/wallet/keystore', '/wallet/activity'],
     ],
     [{ desktop: false, unlocked: false }, ['/wallet/transfer', '/wallet/smart-contract']],
   ])('%j shows %j', (conditions, keys) => {

@@ -6,7 +6,8 @@ export type WalletTabKey =
   | typeof WALLET_PATHS.transfer
   | typeof WALLET_PATHS.smartContract
   | typeof WALLET_PATHS.keystore
-  | typeof WALLET_PATHS.whitelist;
+  | typeof WALLET_PATHS.whitelist
+  | typeof WALLET_PATHS.activity;
 
 /** Belongs to no tab: a location under "sign" leaves every tab closed. */
 export const NO_TAB_KEY = '/wallet/sign';
@@ -21,12 +22,14 @@ export function walletTabKeys({ desktop, unlocked, hideExport }: TabConditions):
   const keys: WalletTabKey[] = [WALLET_PATHS.transfer, WALLET_PATHS.smartContract];
   if (unlocked && !hideExport) keys.push(WALLET_PATHS.keystore);
   if (desktop) keys.push(WALLET_PATHS.whitelist);
+  if (unlocked) keys.push(WALLET_PATHS.activity);
   return keys;
 }
 
 /** First match wins, in this order. */
 export function openTabKey(pathname: string): WalletTabKey | typeof NO_TAB_KEY {
   if (pathname.includes('smart-contract')) return WALLET_PATHS.smartContract;
+  if (pathname.startsWith(WALLET_PATHS.activity)) return WALLET_PATHS.activity;
   if (pathname.includes('sign')) return NO_TAB_KEY;
   if (pathname.includes('keystore')) return WALLET_PATHS.keystore;
   if (pathname.includes('whitelist')) return WALLET_PATHS.whitelist;

@@ -14,6 +14,8 @@ import {
   Deploy,
   Interact,
   KeystoreExport,
+  OwnActionList,
+  OwnActionStatusRoute,
   SignAndSendEnvelopModal,
   SignMsgContainer,
   Transfer,
@@ -34,6 +36,7 @@ const TAB_TITLES: Record<WalletTabKey, string> = {
   [WALLET_PATHS.smartContract]: 'wallet.tab.contract',
   [WALLET_PATHS.keystore]: 'wallet.tab.keystore',
   [WALLET_PATHS.whitelist]: 'wallet.whitelist',
+  [WALLET_PATHS.activity]: 'wallet.tab.activity',
 };
 
 export function WalletTabs({ address, account }: { address: string; account: Account }) {
@@ -97,6 +100,8 @@ export function WalletTabs({ address, account }: { address: string; account: Acc
           />
         )}
         {desktop ? <Route path={WALLET_PATHS.whitelist} element={<Whitelists />} /> : null}
+        <Route path={WALLET_PATHS.activity} element={<OwnActionList />} />
+        <Route path={`${WALLET_PATHS.activity}/:txHash`} element={<OwnActionStatusRoute />} />
         <Route path="*" element={null} />
       </Routes>
       <SignAndSendEnvelopModal fromAddress={address} />

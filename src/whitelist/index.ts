@@ -5,7 +5,7 @@ export { formatAmbl, getDataSource } from './getDataSource';
 export { maxFeeOf, ruleRequestOf } from './ruleRequest';
 export { createWhitelistConfig, type RuleRequest, type WhitelistConfig } from './whitelistConfig';
 export { sameKey } from './whitelistMatch';
-export { shownValue } from './whitelistRows';
+export { ruleName, shownValue } from './whitelistRows';
 export { createWhitelistService, whitelistService } from './whitelistService';
 export { WhitelistSetting, type WhitelistSettingHandle } from './whitelistSetting';
 export { Whitelists } from './whitelists';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WhitelistConfig } from './whitelistConfig';
-import { editStart, editedConfig, remainingText, shownValue } from './whitelistRows';
+import { editStart, editedConfig, remainingText, ruleName, shownValue } from './whitelistRows';
 
 const NOW = 1_800_000_000_000;
 const MIN = 60_000;
@@ -84,5 +84,16 @@ describe('shownValue', () => {
       '—',
     ]);
     expect(shownValue('5 AMBL', 'any')).toBe('5 AMBL');
+  });
+});
+
+describe('ruleName', () => {
+  it.each([
+    ['http://127.0.0.1:22023', 'transfer', 'http://127.0.0.1:22023 · transfer'],
+    // a rule for any method of the origin
+    ['https://dapp.test', '', 'https://dapp.test · any'],
+  ])('names %s with %j as %s, never as a path of the origin', (origin, method, name) => {
+    expect(ruleName(origin, method, 'any')).toBe(name);
+    expect(ruleName(origin, method, 'any')).not.toContain(`${origin}/`);
   });
 });

@@ -26,6 +26,14 @@ export function shownValue(value: string | null | undefined, any: string): strin
   return value ?? '—';
 }
 
+/** Between a rule's origin and its method: never "/", which reads as a path of the origin. */
+export const RULE_PARTS_JOIN = ' · ';
+
+/** "origin · method", how a rule is named on screen. */
+export function ruleName(origin: string, method: string | null | undefined, any: string): string {
+  return `${origin}${RULE_PARTS_JOIN}${shownValue(method, any)}`;
+}
+
 export interface RowEdit {
   /** AMBL, whole or with a fraction; "0" keeps the old amount */
   amount: string;

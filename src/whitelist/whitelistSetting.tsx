@@ -6,7 +6,9 @@ import { numberWithCommas } from '../ui/numberWithCommas';
 import { colors } from '../ui/styles/colors';
 import { t } from '../platform/translate';
 import { networkLabel } from '../network';
+import { OriginText } from '../ui/originText';
 import { formatAmbl } from './getDataSource';
+import { RULE_PARTS_JOIN } from './whitelistRows';
 import { MAX_HOURS, MIN_HOURS, panelConfig, type PanelFields } from './panelConfig';
 import type { RuleRequest, WhitelistConfig } from './whitelistConfig';
 import { whitelistService } from './whitelistService';
@@ -26,6 +28,7 @@ const INITIAL: PanelFields = { amount: true, toAddress: true, duration: MIN_HOUR
 export function WhitelistSetting({ ref, request }: WhitelistSettingProps) {
   const [form] = Form.useForm<PanelFields>();
   const recipientTicked = Form.useWatch('toAddress', form) ?? INITIAL.toAddress;
+  const amountTicked = Form.useWatch('amount', form) ?? INITIAL.amount;
 
   useImperativeHandle(
     ref,
@@ -67,29 +70,43 @@ export function WhitelistSetting({ ref, request }: WhitelistSettingProps) {
             })}
           >
             <Checkbox checked disabled aria-label={request.origin} />{' '}
-            <span style={{ wordBreak: 'break-all' }}>
-              {request.origin} {' > '} {request.method}
+            <span data-whitelist-rule style={{ overflowWrap: 'anywhere' }}>
+              <OriginText origin={request.origin} />
+              {RULE_PARTS_JOIN}
+              {request.method}
             </span>{' '}
             <CopyButtonClipboardComponent text={request.method} size="small" />
           </Form.Item>
           <Form.Item label={t('wallet.whitelist.amount')}>
+            <div data-whitelist-value="amount" style={{ overflowWrap: 'anywhere' }}>
+              {request.amount ? numberWithCommas(request.amount) : null}
+            </div>
             <Form.Item name="amount" valuePropName="checked" noStyle>
-              <Checkbox aria-label={t('wallet.whitelist.amount')} />
-            </Form.Item>{' '}
-            {request.amount ? numberWithCommas(request.amount) : null}
+              <Checkbox>{t('wallet.whitelist.ask_again')}</Checkbox>
+            </Form.Item>
+            {amountTicked ? null : (
+              <Alert
+                type="warning"
+                showIcon
+                style={{ marginTop: 8 }}
+                title={t('wallet.whitelist.any_amount')}
+              />
+            )}
           </Form.Item>
           {request.isCall ? (
             <Form.Item label={t('wallet.whitelist.contract')}>
-              <span data-whitelist-contract style={{ wordBreak: 'break-all' }}>
+              <span data-whitelist-contract style={{ overflowWrap: 'anywhere' }}>
                 {request.recipient}
               </span>
             </Form.Item>
           ) : (
             <Form.Item label={t('wallet.whitelist.recipient')}>
+              <div data-whitelist-value="recipient" style={{ overflowWrap: 'anywhere' }}>
+                {request.recipient}
+              </div>
               <Form.Item name="toAddress" valuePropName="checked" noStyle>
-                <Checkbox aria-label={t('wallet.whitelist.recipient')} />
-              </Form.Item>{' '}
-              <span style={{ wordBreak: 'break-all' }}>{request.recipient}</span>
+                <Checkbox>{t('wallet.whitelist.ask_again')}</Checkbox>
+              </Form.Item>
               {recipientTicked ? null : (
                 <Alert
                   type="warning"
@@ -101,7 +118,7 @@ export function WhitelistSetting({ ref, request }: WhitelistSettingProps) {
             </Form.Item>
           )}
           <Form.Item label={t('wallet.whitelist.bound_title')}>
-            <div data-whitelist-bound style={{ wordBreak: 'break-all' }}>
+            <div data-whitelist-bound style={{ overflowWrap: 'anywhere' }}>
               {t('wallet.whitelist.bound', {
                 fee: formatAmbl(request.maxFee),
                 gasLimit: numberWithCommas(request.gasLimit),

@@ -23,7 +23,14 @@ import { networkLabel } from '../network';
 import { formatAmbl } from './getDataSource';
 import { MAX_HOURS } from './panelConfig';
 import type { WhitelistConfig } from './whitelistConfig';
-import { editStart, editedConfig, remainingText, shownValue, type RowEdit } from './whitelistRows';
+import {
+  editStart,
+  editedConfig,
+  remainingText,
+  RULE_PARTS_JOIN,
+  shownValue,
+  type RowEdit,
+} from './whitelistRows';
 import { whitelistService } from './whitelistService';
 
 const REDRAW_MS = 30_000;
@@ -161,7 +168,9 @@ export function Whitelists({ activityLog }: WhitelistsProps) {
     {
       title: (
         <>
-          {t('wallet.whitelist.title_origin')}/<br />
+          {t('wallet.whitelist.title_origin')}
+          {RULE_PARTS_JOIN}
+          <br />
           {t('wallet.whitelist.title_method')}
         </>
       ),
@@ -169,7 +178,9 @@ export function Whitelists({ activityLog }: WhitelistsProps) {
       render: (_, row) => (
         <span style={{ wordBreak: 'break-all' }}>
           <CopyButtonClipboardComponent text={row.method ?? ''} size="small" />{' '}
-          <OriginText origin={row.origin} />/{shownValue(row.method, any)}
+          <OriginText origin={row.origin} />
+          {RULE_PARTS_JOIN}
+          {shownValue(row.method, any)}
         </span>
       ),
     },

@@ -24,6 +24,7 @@ const TEXTS = {
   title: 'Action signing',
   messageTitle: 'Sign Message',
   confirm: 'Yes, sign action',
+  messageConfirm: 'Yes, sign message',
   addToWhitelist: 'Add To Whitelist',
   panel: 'Whitelist Configuration',
   log: 'Signed for other applications',
@@ -83,14 +84,14 @@ it(
     const [, automatic] = await answeredHashes(site, 2);
     await clickText(site, 'Sign message');
     await waitForText(page, TEXTS.messageTitle);
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     await waitForText(site, /^signature 0x[0-9a-f]{130}$/m);
 
     await clickText(page, WALLET.whitelistTab);
     await waitForText(page, TEXTS.log);
     await waitForText(page, MESSAGE, { within: '[data-activity-log]' });
     const rule = new RegExp(
-      `Automatically, by the rule\\s+${origin}/transfer · qz1\\w{38} · 1 AMBL\\s+${TEXTS.removeRule}`,
+      `Automatically, by the rule\\s+${origin} · transfer · qz1\\w{38} · 1 AMBL\\s+${TEXTS.removeRule}`,
     );
     const [message, auto, byUser] = await rowTexts(page);
     expect(message).toMatch(/Message/);

@@ -58,10 +58,13 @@ async function openClaimMenu(item: string): Promise<void> {
   await clickText(app.page, item, { within: '.ant-dropdown:not(.ant-dropdown-hidden)' });
 }
 
+// The count is a balance too: it shows only with the balances.
 const claimBadge = () =>
   app.page.$eval(
-    '[data-brio-panel] .ant-badge',
-    (el) => (el.querySelector('.ant-scroll-number') as HTMLElement | null)?.innerText ?? '',
+    '[data-brio-panel]',
+    (el) =>
+      (el.querySelector('[data-claim-badge] .ant-scroll-number') as HTMLElement | null)
+        ?.innerText ?? '',
   );
 
 const textAreaValue = (selector: string) =>
@@ -72,6 +75,7 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     const holder = await brioHolder('mainnet', votingPower.addressEth);
     await unlock(holder.privateKey);
     await waitFor('Claim to be usable', async () => !(await isButtonDisabled(app.page, 'Claim')));
+    await clickText(app.page, 'Show Balance');
     expect(await claimBadge()).not.toBe('');
 
     await clickSelector(app.page, '[data-brio-panel] [data-claim]');
@@ -98,9 +102,10 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     const account = await freshAccount();
     await unlock(account.privateKey);
     expect(await isButtonDisabled(app.page, 'Claim')).toBe(true);
+    await clickText(app.page, 'Show Balance');
     expect(await claimBadge()).toBe('');
     await openClaimMenu('Claim As');
-    await waitForText(app.page, 'Authentication private message');
+    await waitForText(app.page, 'Authorization message');
     await closeDialog(CLAIM_AS, 'Cancel');
     await switchAccount();
   });
@@ -112,7 +117,7 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
 
     // The owner names the claimer, generates the text and signs it in its own wallet.
     await unlock(owner.privateKey);
-    await openClaimMenu('Generate an authenticate message');
+    await openClaimMenu('Generate an authorization message');
     await typeInto(app.page, 'Nonce', '12', { within: GENERATOR });
     await typeInto(app.page, 'Claimer address (this account when empty)', claimer.address, {
       within: GENERATOR,
@@ -125,6 +130,7 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(await textAreaValue(`${GENERATOR} [data-auth-message] textarea`)).toBe(text);
     expect(await isButtonDisabled(app.page, 'Generate', { within: GENERATOR })).toBe(true);
     await clickText(app.page, 'Sign with this account', { within: GENERATOR });
+    await clickText(app.page, 'Sign', { within: '.sign-auth-message-confirm' });
     const signedText = await waitFor('the signed message', () =>
       app.page
         .$eval(
@@ -146,7 +152,7 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     // The claimer pastes the object and claims the owner's BRIO.
     await unlock(claimer.privateKey);
     await openClaimMenu('Claim As');
-    await typeInto(app.page, 'Authentication private message', signedText, {
+    await typeInto(app.page, 'Authorization message', signedText, {
       within: CLAIM_AS,
       paste: true,
     });
@@ -179,14 +185,14 @@ describe('claiming BRIO', { timeout: TEST_TIMEOUT_MS }, () => {
     });
     await unlock(claimer.privateKey);
     await openClaimMenu('Claim As');
-    await typeInto(app.page, 'Authentication private message', message, {
+    await typeInto(app.page, 'Authorization message', message, {
       within: CLAIM_AS,
       paste: true,
     });
     await clickText(app.page, 'OK', { within: CLAIM_AS });
     await waitForText(app.page, `invalid token address ${tokenPart}`);
     // The dialog stays open for another message.
-    await waitForText(app.page, 'Authentication private message', { within: CLAIM_AS });
+    await waitForText(app.page, 'Authorization message', { within: CLAIM_AS });
     await closeDialog(CLAIM_AS, 'Cancel');
     // The notice covers the header's links until it is closed.
     await clickSelector(app.page, '.ant-notification-notice-close');

@@ -137,7 +137,7 @@ describe('contracts from the desktop window', { timeout: TEST_TIMEOUT_MS }, () =
       timeout: COMPILE_TIMEOUT_MS,
     });
     // Filling from the compile result derives the constructor's fields.
-    await waitForText(page, 'Contract execute parameters', { within: DEPLOY });
+    await waitForText(page, 'Constructor arguments', { within: DEPLOY });
     expect(await fieldValue(page, 'Byte Code', { within: DEPLOY })).toMatch(/^[0-9a-f]{200,}$/);
     const abiText = await fieldValue(page, 'ABI / JSON Interface', { within: DEPLOY });
     expect(JSON.parse(abiText)).toContainEqual(expect.objectContaining({ name: 'transfer' }));

@@ -79,7 +79,8 @@ describe('adding a custom token', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(offered).toEqual([
       {
         address: ADD!.address,
-        text: `Ambrel Demo Dollar(ADD) ${ADD!.address.slice(0, 8)}...${ADD!.address.slice(-7)}`,
+        // a default token, a row already
+        text: `Ambrel Demo Dollar(ADD) added ${ADD!.address.slice(0, 8)}...${ADD!.address.slice(-7)}`,
         logo: 'image',
       },
       {

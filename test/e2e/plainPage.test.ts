@@ -106,7 +106,12 @@ describe('plain browser page', () => {
     try {
       await unlock(page);
       await page.waitForSelector(TAB);
-      expect(await tabs(page)).toEqual(['*Send Action', 'Smart Contracts', 'Export Keystore']);
+      expect(await tabs(page)).toEqual([
+        '*Send Action',
+        'Smart Contracts',
+        'Export Keystore',
+        'Activity',
+      ]);
       await clickSelector(page, `${TAB}:nth-child(2)`);
       await page.waitForSelector('img[src$="interact-contract.png"]');
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));

@@ -28,6 +28,7 @@ const DAPP = 'http://dapp.example';
 const TEXTS = {
   title: 'Action signing',
   confirm: 'Yes, sign action',
+  messageConfirm: 'Yes, sign message',
   cancel: 'No, cancel',
   messageCancel: 'Cancel',
   addToWhitelist: 'Add To Whitelist',
@@ -187,7 +188,7 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     await waitForText(page, TEXTS.messageTitle);
     await waitForText(page, TEXTS.requestedBy(DAPP));
     await waitForText(page, 'Log in to the demo application');
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     const { sig, network } = await signed;
     expect(verifyMessage('Log in to the demo application', `0x${sig}`).toLowerCase()).toBe(
       account.addressEth,
@@ -201,14 +202,14 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     await waitForText(page, 'first text');
     const second = program.signMessage('second text');
     await waitForText(page, TEXTS.waiting(1));
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     expect(verifyMessage('first text', `0x${(await first).sig}`).toLowerCase()).toBe(
       account.addressEth,
     );
     await waitForText(page, 'second text');
     await waitForText(page, TEXTS.notVerified);
     expect(await hasText(page, TEXTS.waiting(1))).toBe(false);
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     expect(verifyMessage('second text', `0x${(await second).sig}`).toLowerCase()).toBe(
       account.addressEth,
     );
@@ -235,7 +236,7 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     );
     await waitForText(page, TEXTS.waiting(99));
     await waitForText(page, 'burst 0.0');
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     expect(verifyMessage('burst 0.0', `0x${(await asked[0]).sig}`).toLowerCase()).toBe(
       account.addressEth,
     );
@@ -261,7 +262,7 @@ describe('message signing for another application', { timeout: TEST_TIMEOUT_MS }
     await clickText(page, TEXTS.messageCancel);
     // The closed application's request is skipped: the next one shown is the last one sent.
     await waitForText(page, 'Sign this one');
-    await clickText(page, TEXTS.confirm);
+    await clickText(page, TEXTS.messageConfirm);
     expect((await kept).sig).toMatch(/^[0-9a-f]{130}$/);
     await expect(declined).rejects.toMatchObject({ code: 'TIMEOUT' });
   });
@@ -378,10 +379,10 @@ describe('the demo application', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(site, 'Get accounts');
     await waitForText(site, `account ${account.address}`);
 
-    const confirmInWallet = async (title: string) => {
+    const confirmInWallet = async (title: string, confirm: string = TEXTS.confirm) => {
       await waitForText(page, title);
       await waitForText(page, TEXTS.requestedBy(new URL(devnet.services.dappUrl).origin));
-      await clickText(page, TEXTS.confirm);
+      await clickText(page, confirm);
       await waitForTextGone(page, title);
     };
     await clickText(site, 'Send 1 AMBL');
@@ -389,7 +390,7 @@ describe('the demo application', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(site, `Send 5 ${ADD.symbol}`);
     await confirmInWallet(TEXTS.title);
     await clickText(site, 'Sign message');
-    await confirmInWallet(TEXTS.messageTitle);
+    await confirmInWallet(TEXTS.messageTitle, TEXTS.messageConfirm);
     await waitForText(site, /^signature 0x[0-9a-f]{130}$/m);
 
     await waitForText(site, /^sent 1 AMBL to bob: action 0x[0-9a-f]{64}$/m);

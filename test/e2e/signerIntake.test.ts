@@ -53,7 +53,7 @@ it(
     await waitForText(app.page, MESSAGE_TITLE);
     await waitForText(app.page, 'Requested by http://next.example');
     await waitForText(app.page, 'Log in to the next application');
-    await clickText(app.page, 'Yes, sign action');
+    await clickText(app.page, 'Yes, sign message');
     const { sig } = await signed;
     expect(verifyMessage('Log in to the next application', `0x${sig}`).toLowerCase()).toBe(
       account.addressEth,

@@ -78,7 +78,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
       ['Amount', '1,234.5 AMBL'],
       ['Network', expect.stringMatching(/\(chain id 1\)$/)],
       ['From address', devnet.accounts.demo.address],
-      ['To addresss', recipient.address],
+      ['To address', recipient.address],
       ['Gas limit', ESTIMATED_TRANSFER_LIMIT],
       ['Gas price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['Data', ' '],

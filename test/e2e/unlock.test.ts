@@ -70,7 +70,7 @@ describe('unlock screen', () => {
     expect(
       await hasText(
         app.page,
-        /^Don't have a Ambrel wallet yet\?\s*Create a new wallet$/,
+        /^Don't have an Ambrel wallet yet\?\s*Create a new wallet$/,
         '[data-create-new-line]',
       ),
     ).toBe(true);
@@ -98,6 +98,7 @@ describe('private-key unlock', () => {
       'Smart Contracts',
       'Export Keystore',
       'Whitelist',
+      'Activity',
     ]);
     expect(await firstClientAccount(app.page)).toBe(demo.address);
   });

@@ -74,10 +74,10 @@ describe('wallet screen in the desktop window', () => {
     expect(Math.max(...seen.ruleCounts)).toBeGreaterThan(2000);
   });
 
-  it('after an unlock shows the four tabs in order with the send tab open', async () => {
+  it('after an unlock shows the five tabs in order with the send tab open', async () => {
     await unlockDemoAccount(app.page);
     expect(await walletTabs(app.page)).toEqual({
-      titles: [TEXTS.sendTab, TEXTS.contractTab, TEXTS.keystoreTab, TEXTS.whitelistTab],
+      titles: [TEXTS.sendTab, TEXTS.contractTab, TEXTS.keystoreTab, TEXTS.whitelistTab, 'Activity'],
       active: TEXTS.sendTab,
     });
     expect(await hasText(app.page, TEXTS.unlockTitle)).toBe(false);

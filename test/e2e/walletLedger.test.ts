@@ -146,6 +146,7 @@ describe(
         TEXTS.sendTab,
         TEXTS.contractTab,
         TEXTS.whitelistTab,
+        'Activity',
       ]);
     });
 

@@ -38,7 +38,7 @@ describe('wallet screen as a plain browser page', () => {
     page = await web.openPage();
     await unlockDemoAccount(page);
     expect(await walletTabs(page)).toEqual({
-      titles: [TEXTS.sendTab, TEXTS.contractTab, TEXTS.keystoreTab],
+      titles: [TEXTS.sendTab, TEXTS.contractTab, TEXTS.keystoreTab, 'Activity'],
       active: TEXTS.sendTab,
     });
   });

@@ -87,7 +87,7 @@ beforeEach(async () => {
   app = await startDesktop({ dataDir });
   await unlockDemoAccount(app.page);
   await clickText(app.page, TEXTS.whitelistTab);
-  await waitForText(app.page, `${DAPP}/${TRANSFER}`);
+  await waitForText(app.page, `${DAPP} · ${TRANSFER}`);
 });
 
 afterEach(async () => {
@@ -174,7 +174,7 @@ it('stores the switch at once, and keeps the rules while it is off', async () =>
   await clickSelector(page, 'button[role="switch"]');
   await waitForText(page, 'DISABLED');
   await waitFor('the flag stored', () => settings().is_whitelist_enable === false);
-  await waitForText(page, `${DAPP}/${TRANSFER}`);
+  await waitForText(page, `${DAPP} · ${TRANSFER}`);
   await clickSelector(page, 'button[role="switch"]');
   await waitForText(page, 'ENABLED');
   await waitFor('the flag stored', () => settings().is_whitelist_enable === true);

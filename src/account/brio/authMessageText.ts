@@ -2,7 +2,7 @@
 import { bytesToHex, parseAddressInput } from '../../../lantern';
 import { getNonce } from '../../erc20/authMessage';
 import type { AuthMessage } from '../../erc20/token';
-import { toETHAddress } from '../../platform/addressConversion';
+import { resolveAddress, toETHAddress } from '../../platform/addressConversion';
 import { readDecimal } from '../../ui/readDecimal';
 import { rules, type FieldRule } from '../../platform/rules';
 import { t } from '../../platform/translate';
@@ -60,6 +60,24 @@ export function authorizationText(nonce: string, claimer: string, token: string)
   if (!n || !n.isInteger() || n.isNegative()) throw KeyedError.of('wallet.error.number');
   const hex = (address: string) => toETHAddress(address).toLowerCase();
   return `${n.toFixed(0)}I authorize ${hex(claimer)} to claim in ${hex(token)}`;
+}
+
+/** An address of the authorization: as the user reads it, and as the signed text holds it. */
+export interface AuthorizationAddress {
+  qz: string;
+  eth: string;
+}
+
+/** The claimer and token of an authorization in both forms; the qz form of a 0x one typed. */
+export function authorizationAddresses(
+  claimer: string,
+  token: string,
+): { claimer: AuthorizationAddress; token: AuthorizationAddress } {
+  const both = (address: string): AuthorizationAddress => {
+    const typed = address.trim();
+    return { qz: resolveAddress(typed), eth: toETHAddress(typed).toLowerCase() };
+  };
+  return { claimer: both(claimer), token: both(token) };
 }
 
 /** Signs with whatever the account signs EIP-191 messages with (a key, or a device). */

@@ -1,15 +1,19 @@
 // The bid dialog's amount: read without thousands separators, held against the maximum bid.
 import { fromPel, toPel } from '../../../lantern';
-import { numberFromCommaString, numberWithCommas } from '../../ui/numberWithCommas';
+import { formatBalance } from '../../ui/formatBalance';
+import { numberFromCommaString } from '../../ui/numberWithCommas';
 
 /** The amount as typed, separators and blanks removed. */
 export function readBidAmount(typed: unknown): string {
   return numberFromCommaString(typeof typed === 'string' ? typed : String(typed ?? '')).trim();
 }
 
-/** The maximum (Pel) in AMBL with separators, "0" when that is empty. */
+/**
+ * The maximum (Pel) in AMBL with separators, cut to the places balances show (never up, so the
+ * text taken as the bid stays within the maximum); "0" when that is empty.
+ */
 export function maxBidText(maxPel: string): string {
-  return numberWithCommas(fromPel(maxPel, 'AmbL')) || '0';
+  return formatBalance(fromPel(maxPel, 'AmbL')) || '0';
 }
 
 /**

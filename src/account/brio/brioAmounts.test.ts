@@ -18,7 +18,7 @@ const CLAIMER = new LocalAccount('22'.repeat(32));
 const BRIO = 'qz1wuan50tqc8pf8rs7cnh0v8gwpsst6zvlpnf4q9';
 const hexOf = (address: string) => toETHAddress(address).toLowerCase();
 const TEXT_12 = `12I authorize ${hexOf(CLAIMER.address)} to claim in ${hexOf(BRIO)}`;
-const INVALID = 'Invalid authentication private message!';
+const INVALID = 'Invalid authorization message!';
 
 describe('the authorization text', () => {
   it('names nonce, claimer and token in lower-case 0x form', () => {
@@ -86,6 +86,10 @@ describe('the bid amount', () => {
     expect(readBidAmount(maxBidText(MAX))).toBe('1234.5');
     expect(maxBidText('0')).toBe('0');
     expect(maxBidText('-5000000000000000')).toBe('-0.005');
+    // 18 places of the node's figure are cut to the balance's 6, and what is shown can be bid
+    const max = '1999999999999999999999';
+    expect(maxBidText(max)).toBe('1,999.999999');
+    expect(exceedsMaxBid(maxBidText(max), max)).toBe(false);
   });
 
   it.each([

@@ -21,9 +21,21 @@ import { BidFormModal } from './bidFormModal';
 import { useBrioHost } from './brioContext';
 import { GenerateAuthorizedMessageFormModal } from './generateAuthorizedMessageFormModal';
 import { interactPath } from './useBrioClaim';
+import { claimAmountText, claimBadgeCount, claimableTokens } from './claimBadge';
 import { errorText } from '../../../base/errors';
 
-export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddress: string }) {
+export function BrioPanel({
+  symbol,
+  tokenAddress,
+  decimals,
+  showBalance,
+}: {
+  symbol: string;
+  tokenAddress: string;
+  decimals: number | string;
+  /** the claimable amount is a balance too: it hides with the others */
+  showBalance: boolean;
+}) {
   const host = useBrioHost();
   const { account } = host;
   const { notification } = App.useApp();
@@ -34,6 +46,9 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
   const [generateAuthMessageFormVisible, setGenerateAuthMessageFormVisible] = useState(false);
   const [bidFormModalVisible, setBidFormModalVisible] = useState(false);
   const discord = discordInviteUrl();
+  const claimable = claimableTokens(host.claimableAmount, decimals);
+  const claimCount = showBalance ? claimBadgeCount(claimable) : '';
+  const claimWords = t('account.claimBadge', { value: claimAmountText(claimable), symbol });
 
   const bid = useConfirmAndSend({
     check: (amount: string) => (account ? { amount, account } : null),
@@ -59,6 +74,16 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
     },
     refused: (cause) => notification.error(lastingErrorNotice(errorText(cause))),
     send: ({ amount, account }) => Token.getBiddingToken(bidContractAddress).bid(account, amount),
+    ownAction: (hash, { amount, account }) =>
+      network && {
+        kind: 'bid',
+        hash,
+        account: account.address,
+        network,
+        method: 'bid',
+        to: bidContractAddress,
+        amount: `${amount} AMBL`,
+      },
     sent: (hash) => void navigate(interactPath(hash)),
     failed: (cause) => {
       notification.error(lastingErrorNotice(bidFailureText(cause)));
@@ -66,7 +91,9 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
   });
 
   return (
-    <div data-brio-panel style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    // The buttons sit on a line of their own under the name: the cell's width, not the balance
+    // beside it, decides where they are, and a count never pushes them out of the cell.
+    <div data-brio-panel style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       <div>
         <div>{symbol}</div>
         <a
@@ -74,41 +101,45 @@ export function BrioPanel({ symbol, tokenAddress }: { symbol: string; tokenAddre
           target="_blank"
           rel="noreferrer"
           onClick={onExternalLinkClick(discord)}
-          style={{ fontSize: 12 }}
+          style={{ fontSize: 12, whiteSpace: 'nowrap' }}
         >
           {t('account.joinDiscord')}
         </a>
       </div>
-      <Space style={{ marginLeft: 'auto' }}>
+      <Space size={6} wrap>
         <Button size="small" data-bid onClick={() => setBidFormModalVisible(true)}>
           {t('account.bid')}
         </Button>
-        <Badge count={host.claimableAmount} size="small">
-          <Space.Compact size="small">
-            <Button
-              data-claim
-              disabled={!host.claimable}
-              onClick={() => void host.onClaim(tokenAddress)}
-            >
-              {t('account.claim')}
-            </Button>
-            <Dropdown
-              trigger={['click', 'hover']}
-              menu={{
-                items: [
-                  { key: 'claimAs', label: t('account.claimAs') },
-                  { key: 'generate', label: t('account.claimAs.generateAuthMessage') },
-                ],
-                onClick: ({ key }) =>
-                  key === 'claimAs'
-                    ? setAuthorizedMessageFormVisible(true)
-                    : setGenerateAuthMessageFormVisible(true),
-              }}
-            >
-              <Button data-claim-menu icon={<DownOutlined />} />
-            </Dropdown>
-          </Space.Compact>
-        </Badge>
+        <Space.Compact size="small">
+          <Button
+            data-claim
+            disabled={!host.claimable}
+            onClick={() => void host.onClaim(tokenAddress)}
+          >
+            {t('account.claim')}
+          </Button>
+          <Dropdown
+            trigger={['click', 'hover']}
+            menu={{
+              items: [
+                { key: 'claimAs', label: t('account.claimAs') },
+                { key: 'generate', label: t('account.claimAs.generateAuthMessage') },
+              ],
+              onClick: ({ key }) =>
+                key === 'claimAs'
+                  ? setAuthorizedMessageFormVisible(true)
+                  : setGenerateAuthMessageFormVisible(true),
+            }}
+          >
+            <Button data-claim-menu icon={<DownOutlined />} />
+          </Dropdown>
+        </Space.Compact>
+        {/* Inline beside the button, so the cell never clips it. */}
+        {claimCount ? (
+          <span data-claim-badge role="img" title={claimWords} aria-label={claimWords}>
+            <Badge count={claimCount} size="small" title={claimWords} />
+          </span>
+        ) : null}
       </Space>
 
       <AuthorizedMessageFormModal

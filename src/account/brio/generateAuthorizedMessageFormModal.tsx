@@ -8,11 +8,40 @@ import { rules, rulesMap } from '../../platform/rules';
 import { typedAddressAsQz } from '../../platform/addressConversion';
 import { AddressInput } from '../../ui/addressInput';
 import { t } from '../../platform/translate';
-import { authorizationText, signedAuthMessage } from './authMessageText';
+import {
+  authorizationAddresses,
+  authorizationText,
+  signedAuthMessage,
+  type AuthorizationAddress,
+} from './authMessageText';
 import { errorNotice } from './brioFailures';
 import { FIELD_LIMITS } from '../../platform/fieldLimits';
 import { FormModal } from '../../ui/formModal';
 import { errorText } from '../../../base/errors';
+
+type Generated = {
+  text: string;
+  claimer: AuthorizationAddress;
+  token: AuthorizationAddress;
+};
+
+/** The addresses of the text as the user typed and reads them, each with the form that is signed. */
+function AddressForms({ generated }: { generated: Generated }) {
+  const line = (role: 'claimer' | 'token', label: string, address: AuthorizationAddress) => (
+    <div data-auth-address={role} style={{ overflowWrap: 'anywhere' }}>
+      {label} <b>{address.qz}</b>{' '}
+      <small style={{ color: '#666' }}>
+        {t('account.claimAs.signedAs', { address: address.eth })}
+      </small>
+    </div>
+  );
+  return (
+    <div style={{ margin: '4px 0' }}>
+      {line('claimer', t('account.claimAs.claimerIs'), generated.claimer)}
+      {line('token', t('account.claimAs.tokenIs'), generated.token)}
+    </div>
+  );
+}
 
 export function GenerateAuthorizedMessageFormModal({
   visible,
@@ -25,9 +54,10 @@ export function GenerateAuthorizedMessageFormModal({
   tokenAddress: string;
   onClose(): void;
 }) {
-  const { notification } = App.useApp();
+  const { notification, modal } = App.useApp();
   const [form] = Form.useForm<{ nonce: string; claimer?: string }>();
-  const [text, setText] = useState('');
+  const [generatedText, setGeneratedText] = useState<Generated>();
+  const text = generatedText?.text ?? '';
   const [signed, setSigned] = useState('');
   const [generated, setGenerated] = useState(false);
   const [signing, setSigning] = useState(false);
@@ -39,9 +69,34 @@ export function GenerateAuthorizedMessageFormModal({
     if (!account) return;
     // Empty names the unlocked account itself.
     const claimer = values.claimer?.trim() ? typedAddressAsQz(values.claimer) : account.address;
-    setText(authorizationText(values.nonce, claimer, tokenAddress));
+    setGeneratedText({
+      text: authorizationText(values.nonce, claimer, tokenAddress),
+      ...authorizationAddresses(claimer, tokenAddress),
+    });
     setSigned('');
     setGenerated(true);
+  };
+
+  // A signature hands the claimer this account's BRIO: the text is shown once more, to be agreed.
+  const askToSign = () => {
+    if (!account || !generatedText) return;
+    modal.confirm({
+      className: 'sign-auth-message-confirm',
+      title: t('account.claimAs.signConfirmTitle'),
+      width: 560,
+      content: (
+        <div data-sign-auth-confirm>
+          <p>{t('account.claimAs.signConfirmText', { address: account.address })}</p>
+          <pre data-sign-auth-text style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {generatedText.text}
+          </pre>
+          <AddressForms generated={generatedText} />
+        </div>
+      ),
+      okText: t('account.claimAs.signConfirm'),
+      cancelText: t('account.claimAs.signCancel'),
+      onOk: () => void sign(),
+    });
   };
 
   const sign = async () => {
@@ -77,11 +132,12 @@ export function GenerateAuthorizedMessageFormModal({
               <CopyButtonClipboardComponent text={text} size="small" />
             </div>
             <Input.TextArea rows={3} readOnly value={text} />
+            {generatedText ? <AddressForms generated={generatedText} /> : null}
             <Button
               data-sign-auth-message
               style={{ marginTop: 8 }}
               loading={signing}
-              onClick={() => void sign()}
+              onClick={askToSign}
             >
               {t('account.claimAs.sign')}
             </Button>

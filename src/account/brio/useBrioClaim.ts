@@ -85,6 +85,17 @@ export function useBrioClaim(account: Account | undefined, refresh: () => void) 
       if (auth) return token.claimAs(auth, account);
       return token.isBrio() ? token.claim(account) : undefined;
     },
+    ownAction: (hash, { tokenAddress, auth, account }) =>
+      network && hash
+        ? {
+            kind: 'claim',
+            hash,
+            account: account.address,
+            network,
+            method: auth ? 'claimAs' : 'claim',
+            to: tokenAddress,
+          }
+        : undefined,
     sent: (hash) => {
       if (hash !== undefined) void navigate(interactPath(hash));
     },
