@@ -82,9 +82,13 @@ export function unsupportedAbiType(abi: Abi): { type: string; entry: string } | 
   return undefined;
 }
 
-/** Whether the text is an address argument; the one place that says which forms count. */
-export function isAddressArgument(text: string): boolean {
-  return !('error' in parseAddressInput(text));
+/** Why a typed address is refused: a checksum that does not match is named as such. */
+function addressProblemKey(text: string): string | undefined {
+  const read = parseAddressInput(text);
+  if (!('error' in read)) return undefined;
+  return read.error === 'eip55' || read.error === 'bech32'
+    ? `input.error.address.${read.error}`
+    : 'input.error.arg.address';
 }
 
 const problem = (key: string, values: Record<string, string> = {}, path = ''): ArgumentProblem => ({
@@ -182,10 +186,10 @@ function check(
       return typeof value === 'boolean' || value === 'true' || value === 'false'
         ? undefined
         : at(problem('input.error.arg.bool'));
-    case 'address':
-      return typeof value === 'string' && isAddressArgument(value)
-        ? undefined
-        : at(problem('input.error.arg.address'));
+    case 'address': {
+      const key = typeof value === 'string' ? addressProblemKey(value) : 'input.error.arg.address';
+      return key === undefined ? undefined : at(problem(key));
+    }
     case 'string':
       return typeof value === 'string' ? undefined : at(problem('input.error.arg.string'));
     case 'bytes':

@@ -22,6 +22,7 @@ import {
   typeAmount,
   typeRecipient,
   waitForGasLimit,
+  PLAIN_SEND_GAS_LIMIT,
   waitForKnownAction,
   waitForSendForm,
 } from './transferSteps';
@@ -119,11 +120,12 @@ describe('balance changes before signing', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForSendForm(page);
     await typeRecipient(page, recipient.address);
     await typeAmount(page, '1.5');
-    await waitForGasLimit(page, '21001');
+    await waitForGasLimit(page, PLAIN_SEND_GAS_LIMIT);
     await pressSend(page);
     expect(await previewWhenConfirmEnabled(page)).toEqual([
       `${MINUS}1.5 AMBL`,
-      'Fee up to 0.021001 AMBL',
+      // the form's limit at the node's suggested price of 1 gwei
+      'Fee up to 0.000025202 AMBL',
     ]);
     await pressConfirm(page);
     await waitForKnownAction(page);

@@ -29,6 +29,7 @@ import {
   typeAmount,
   typeRecipient,
   waitForGasLimit,
+  PLAIN_SEND_GAS_LIMIT,
   waitForKnownAction,
   waitForSendForm,
 } from './transferSteps';
@@ -43,8 +44,6 @@ const chain = new ChainReader(devnet);
 const [ADD] = devnet.contracts.mainnet.tokens;
 const PEL = 10n ** 18n;
 const KIV = 10n ** 12n;
-/** hardhat's estimate of a plain transfer (21001) and the form's margin of 20%, rounded up */
-const ESTIMATED_TRANSFER_LIMIT = '25202';
 
 let app: DesktopApp | undefined;
 afterEach(async () => {
@@ -69,7 +68,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
       await page.$eval(`${FORM} input[placeholder="1"]`, (el) => (el as HTMLInputElement).value),
     ).toBe('1,234.5');
     // The node's estimate of a plain transfer and its margin replace the default once typing rests.
-    await waitForGasLimit(page, ESTIMATED_TRANSFER_LIMIT);
+    await waitForGasLimit(page, PLAIN_SEND_GAS_LIMIT);
     expect(await gasCostLimit(page)).toBe('0.025202 AMBL');
 
     await pressSend(page);
@@ -79,7 +78,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
       ['Network', expect.stringMatching(/\(chain id 1\)$/)],
       ['From address', devnet.accounts.demo.address],
       ['To address', recipient.address],
-      ['Gas limit', ESTIMATED_TRANSFER_LIMIT],
+      ['Gas limit', PLAIN_SEND_GAS_LIMIT],
       ['Gas price', '1,000,000,000,000 Pel (1 Kiv)'],
       ['Data', ' '],
       ['Maximum fee', '0.025202 AMBL'],
@@ -93,7 +92,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     expect(sent).toMatchObject({
       from: devnet.accounts.demo.addressEth,
       to: recipient.addressEth,
-      gas: `0x${Number(ESTIMATED_TRANSFER_LIMIT).toString(16)}`,
+      gas: `0x${Number(PLAIN_SEND_GAS_LIMIT).toString(16)}`,
     });
     const receipt = await chain.receipt(hash);
     expect(receipt.status).toBe('0x1');
@@ -125,7 +124,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await typeInto(page, 'Gas Price', '1', { within: FORM });
     await typeRecipient(page, devnet.accounts.others[0].address);
     await typeAmount(page, '1');
-    await waitForGasLimit(page, ESTIMATED_TRANSFER_LIMIT);
+    await waitForGasLimit(page, PLAIN_SEND_GAS_LIMIT);
     await pressSend(page);
     await waitForText(page, 'Your AmbL balance is not enough to execute the action!', {
       within: FORM,
@@ -195,7 +194,7 @@ describe('sending AMBL', { timeout: TEST_TIMEOUT_MS }, () => {
     await waitForSendForm(page);
     await typeRecipient(page, devnet.accounts.others[0].address);
     await typeAmount(page, '1');
-    await waitForGasLimit(page, ESTIMATED_TRANSFER_LIMIT);
+    await waitForGasLimit(page, PLAIN_SEND_GAS_LIMIT);
     await typeInto(page, 'Gas Limit', '20000', { within: FORM });
     await pressSend(page);
     await confirmationRows(page);

@@ -39,6 +39,9 @@ export function gasCostLimit(page: Page): Promise<string> {
   return page.$eval(`${FORM} [data-gas-cost-limit]`, (el) => (el as HTMLElement).innerText.trim());
 }
 
+/** The form's gas limit of a plain send: hardhat's estimate (21001) and the margin of 20%, rounded up. */
+export const PLAIN_SEND_GAS_LIMIT = '25202';
+
 /** Waits until the estimate has written `expected` into the gas limit field. */
 export async function waitForGasLimit(page: Page, expected: string): Promise<void> {
   await waitFor(`the gas limit ${expected}`, async () => (await gasLimit(page)) === expected);

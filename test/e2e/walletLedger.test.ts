@@ -26,6 +26,7 @@ import {
   typeAmount,
   typeRecipient,
   waitForGasLimit,
+  PLAIN_SEND_GAS_LIMIT,
   waitForKnownAction,
   waitForSendForm,
 } from './transferSteps';
@@ -109,7 +110,7 @@ async function sendAmbl(page: Page, recipient: string, ambl: string): Promise<vo
   await waitForSendForm(page);
   await typeRecipient(page, recipient);
   await typeAmount(page, ambl);
-  await waitForGasLimit(page, '25202'); // hardhat's 21001 and the margin of 20%
+  await waitForGasLimit(page, PLAIN_SEND_GAS_LIMIT);
   await clickSelector(page, `${FORM} [data-send]`);
   await confirmationRows(page);
   await clickSelector(page, '.ant-modal .confirm-contract-ok');

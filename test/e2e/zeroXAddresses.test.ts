@@ -109,7 +109,7 @@ describe('0x addresses from other tools', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, 'Write contract', { within: INTERACT });
 
     const rows = Object.fromEntries((await confirmationRows(page)).map((r) => [r.key, r.value]));
-    expect(rows).toMatchObject({ toAddress: token.address, method: 'transfer' });
+    expect(rows).toMatchObject({ toContract: token.address, method: 'transfer' });
     await clickSelector(page, '.ant-modal .confirm-contract-ok');
     await waitForText(page, /Action sent, waiting|Action confirmed in block/, { timeout: 30_000 });
     const hash = await page.$eval('[data-action-poll] b', (el) =>

@@ -12,6 +12,7 @@ import {
   typeAmount,
   typeRecipient,
   waitForGasLimit,
+  PLAIN_SEND_GAS_LIMIT,
   waitForSendForm,
 } from '../transferSteps';
 
@@ -93,7 +94,7 @@ export async function sendAmblFromDevice(
   await waitForSendForm(page);
   await typeRecipient(page, recipient);
   await typeAmount(page, ambl);
-  await waitForGasLimit(page, '21001');
+  await waitForGasLimit(page, PLAIN_SEND_GAS_LIMIT);
   await clickSelector(page, `${FORM} [data-send]`);
   await confirmationRows(page);
   await clickSelector(page, '.ant-modal .confirm-contract-ok');
