@@ -1,9 +1,9 @@
 // Waiting in the harness: polling a condition; time itself only for a lock another process holds
 // and for checks that something does not happen.
-/** Polls until `check` returns a value other than undefined/false, or fails after `ms`. */
+/** Polls until `check` returns a value other than undefined/null/false, or fails after `ms`. */
 export async function waitFor<T>(
   what: string,
-  check: () => T | undefined | false | Promise<T | undefined | false>,
+  check: () => T | undefined | null | false | Promise<T | undefined | null | false>,
   ms = 10_000,
 ): Promise<T> {
   const deadline = Date.now() + ms;
@@ -11,7 +11,8 @@ export async function waitFor<T>(
   for (;;) {
     try {
       const value = await check();
-      if (value !== undefined && value !== false) return value;
+      // null is "not found yet" too: a lookup that finds nothing must not end the wait
+      if (value !== undefined && value !== null && value !== false) return value;
     } catch (err) {
       last = err;
     }
