@@ -1,10 +1,12 @@
-// One balance poll's reads and what the panel shows from them. All reads start together, so the
-// chain client sends them to the node as one request.
+// One balance poll's reads and what the panel shows from them. All reads start together, after what
+// they share has loaded, so the chain client sends them to the node as one request.
 import type { AccountMeta } from '../../lantern';
 import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 import { assembleRows, nativeRow } from './tokenRows';
 
 export interface BalanceReads {
+  /** what every read needs loaded first; a failure here shows in the reads that need it */
+  ready?(): Promise<void>;
   /** the account record, or undefined when the account is not on chain */
   readAccount(address: string): Promise<AccountMeta | undefined>;
   readRow(tokenAddress: string, owner: string): Promise<TokenInfo>;
@@ -35,6 +37,8 @@ export async function readBalances(
   reads: BalanceReads,
   before: BalancesBefore,
 ): Promise<BalanceResult> {
+  // Token reads that still had to load the token model would miss the account read's request.
+  if (reads.ready && tokenAddresses.length > 0) await reads.ready().catch(() => undefined);
   const brio = reads.brioTokenOf(tokenAddresses);
   const [account, claim, ...tokenRows] = await Promise.allSettled([
     reads.readAccount(owner),
