@@ -23,7 +23,9 @@ beforeEach(() => {
   requests = [];
   const counted: typeof fetch = async (input, init) => {
     const body: unknown = JSON.parse(String(init?.body));
-    requests.push((Array.isArray(body) ? body : [body]).map((c) => (c as { method: string }).method));
+    requests.push(
+      (Array.isArray(body) ? body : [body]).map((c) => (c as { method: string }).method),
+    );
     return fetch(input, init);
   };
   setSharedLantern(new Lantern(mainnet.rpcUrl, mainnet.chainId, { fetch: counted }));
