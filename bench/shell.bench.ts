@@ -1,10 +1,11 @@
 // Start-up and idle memory of the wallet's shell against a bare Chromium app window showing a
-// small local page, measured in interleaved pairs in the same run on the same browser with the
-// same flags. Memory is the proportional set size of the whole process tree (shared pages split
-// between the processes that map them), which summed resident sizes overstate. Beside first paint
-// each line gives when the screen is live: the UI's first render, which replaces the page's inert
-// first frame (scripts/firstFrame.ts) and takes input.
-//   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
+// small local page with a text field, measured in interleaved pairs in the same run on the same
+// browser with the same flags. Start-up is judged where a user feels it: the moment a character
+// typed into the field lands (the unlock screen's first text field in the wallet), through the
+// window's own input channel (shell/startupProbe.ts); first paint and the UI's first render are
+// printed beside it. Memory is the proportional set size of the whole process tree (shared pages
+// split between the processes that map them), which summed resident sizes overstate.
+//   goal: start to typed input ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +15,12 @@ import { fileURLToPath } from 'node:url';
 import { readInitialState } from '../shell/bridge/initialState';
 import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
-import { readStartupProbe, STARTUP_MARKS_SCRIPT } from '../shell/startupProbe';
+import {
+  UNLOCK_SCREEN_FIELD,
+  readStartupProbe,
+  STARTUP_MARKS_SCRIPT,
+  typedInputAt,
+} from '../shell/startupProbe';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
 import { loadNote, median, verdict } from './verdict';
@@ -24,8 +30,11 @@ const RUNS = 5;
 const IDLE_MS = 3000;
 const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
-// A local page with the unlock screen's heading, so that text paints as in the wallet.
-const BARE_PAGE = 'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1>';
+// A local page with the unlock screen's heading and a field, so that text paints and a typed
+// character lands as in the wallet.
+const BARE_PAGE =
+  'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1><input id="key" autofocus>';
+const BARE_FIELD = '#key';
 
 interface Memory {
   pss: number;
@@ -60,17 +69,19 @@ async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
 }
 
 /**
- * Milliseconds from the start to the navigation, the document, the scripts' end, first paint, and
- * the live screen (NaN for a page without one).
+ * Milliseconds from the start to the navigation, the document, the scripts' end, first paint, the
+ * UI's first render (NaN for a page without one) and the typed character's landing.
  */
-type Phases = [number, number, number, number, number];
+type Phases = [number, number, number, number, number, number];
+const TYPED = 5;
+const PAINT = 3;
 
 interface Sample {
   phases: Phases;
   memory: Memory;
 }
 
-export async function bareRun(url = BARE_PAGE): Promise<Sample> {
+export async function bareRun(url = BARE_PAGE, field = BARE_FIELD): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -89,13 +100,22 @@ export async function bareRun(url = BARE_PAGE): Promise<Sample> {
       flatten: true,
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
+    const evaluate = async (expression: string) =>
+      (
+        await session.send('Runtime.evaluate', {
+          expression,
+          awaitPromise: true,
+          returnByValue: true,
+        })
+      ).result.value as unknown;
     await session.send('Page.navigate', { url });
-    const r = await session.send('Runtime.evaluate', {
-      expression: STARTUP_MARKS_SCRIPT,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    const marks = String(r.result.value).split(' ').map(Number);
+    const typed = typedInputAt(
+      { evaluate, dispatchKeyEvent: (event) => session.send('Input.dispatchKeyEvent', event) },
+      field,
+    );
+    const marks = [...String(await evaluate(STARTUP_MARKS_SCRIPT)).split(' '), await typed].map(
+      Number,
+    );
     const memory = await peakIdleMiB(browser.pid, IDLE_MS);
     return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
@@ -104,8 +124,8 @@ export async function bareRun(url = BARE_PAGE): Promise<Sample> {
   }
 }
 
-/** `uiDir` null: the built UI; otherwise a directory without one, so the placeholder page shows. */
-/** `env`: changes to the shell's environment (undefined removes a variable). */
+/** `uiDir` null: the built UI; otherwise another build's folder. `env`: changes to the shell's
+ * environment (undefined removes a variable). */
 export async function shellRun(
   uiDir: string | null,
   env: Record<string, string | undefined> = {},
@@ -153,34 +173,39 @@ export async function shellRun(
   }
 }
 
-/** Medians of each phase: where the time to first paint goes, and when the screen is live. */
+/** Medians of each phase: where the time to typed input goes. */
 function breakdown(samples: Sample[]): string {
   const at = (k: number) => median(samples.map((r) => r.phases[k]!));
-  const [nav, doc, scripts, paint, live] = [0, 1, 2, 3, 4].map(at) as Phases;
-  const liveNote = Number.isFinite(live) ? `; live screen at ${live.toFixed(0)} ms` : '';
+  const [nav, doc, scripts, paint, render, typed] = [0, 1, 2, 3, 4, 5].map(at) as Phases;
+  const renderNote = Number.isFinite(render) ? `, first render at ${render.toFixed(0)}` : '';
   return (
     `navigation ${nav.toFixed(0)}, document +${(doc - nav).toFixed(0)}, ` +
-    `first paint +${(paint - doc).toFixed(0)} = ${paint.toFixed(0)} ms ` +
-    `(scripts ran by ${scripts.toFixed(0)} ms${liveNote})`
+    `first paint at ${paint.toFixed(0)}, scripts ran by ${scripts.toFixed(0)}${renderNote}, ` +
+    `typed input landed at ${typed.toFixed(0)} ms`
   );
 }
 
 function summary(label: string, samples: Sample[], bare: Sample[]) {
-  const paint = (r: Sample) => r.phases[3];
-  const start = median(samples.map(paint));
-  const bareStart = median(bare.map(paint));
+  const typed = (r: Sample) => r.phases[TYPED];
+  const paint = (r: Sample) => r.phases[PAINT];
+  const start = median(samples.map(typed));
+  const bareStart = median(bare.map(typed));
+  const firstPaint = median(samples.map(paint));
+  const bareFirstPaint = median(bare.map(paint));
   const memory = Math.max(...samples.map((r) => r.memory.pss));
   const bareMemory = Math.max(...bare.map((r) => r.memory.pss));
   const privateMiB = Math.max(...samples.map((r) => r.memory.private));
   const barePrivate = Math.max(...bare.map((r) => r.memory.private));
-  if (!Number.isFinite(start) || !Number.isFinite(bareStart))
-    throw new Error(`${label}: a first paint was not recorded`);
+  if (samples.concat(bare).some((r) => !Number.isFinite(typed(r))))
+    throw new Error(`${label}: a typed character never landed`);
   const startRatio = start / bareStart;
   const memoryRatio = memory / bareMemory;
   console.log(`  ${label}: ${breakdown(samples)}`);
   verdict(
-    `${label}, start to first paint`,
-    `${start.toFixed(0)} ms vs ${bareStart.toFixed(0)} ms bare, ×${startRatio.toFixed(2)}`,
+    `${label}, start to typed input`,
+    `${start.toFixed(0)} ms vs ${bareStart.toFixed(0)} ms bare, ×${startRatio.toFixed(2)} ` +
+      `(first paint ${firstPaint.toFixed(0)} vs ${bareFirstPaint.toFixed(0)} ms, ` +
+      `×${(firstPaint / bareFirstPaint).toFixed(2)})`,
     `≤ ×${START_GOAL}`,
     startRatio <= START_GOAL,
   );
@@ -194,16 +219,11 @@ function summary(label: string, samples: Sample[], bare: Sample[]) {
   return { startRatio, memoryRatio };
 }
 
-export async function run(): Promise<{
-  startRatio: number;
-  memoryRatio: number;
-  placeholderStartRatio: number;
-}> {
+export async function run(): Promise<{ startRatio: number; memoryRatio: number }> {
   // The shell build takes a second; the UI's only when its sources changed.
   const { buildShell } = await import('../scripts/build');
   await buildShell();
   await ensureUiBuilt();
-  const noUi = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-no-ui-'));
   // The same UI build as a plain page in a bare window: what the page costs without the shell.
   const server = createWebServer({
     root: path.join(root, 'dist/ui'),
@@ -224,40 +244,32 @@ export async function run(): Promise<{
   // where it is set, the same shell is also timed without it, for machines that do not set it.
   const extraCa = process.env.NODE_EXTRA_CA_CERTS !== undefined;
   const withoutExtraCa: Sample[] = [];
-  const placeholder: Sample[] = [];
   // Interleaved, so that a warm disk cache or a busy machine affects all alike.
   await bareRun();
   for (let i = 0; i < RUNS; i++) {
     bare.push(await bareRun());
-    placeholder.push(await shellRun(noUi));
     withUi.push(await shellRun(null));
     if (extraCa) withoutExtraCa.push(await shellRun(null, { NODE_EXTRA_CA_CERTS: undefined }));
-    barePlain.push(await bareRun(plainPage));
+    barePlain.push(await bareRun(plainPage, UNLOCK_SCREEN_FIELD));
     if (compareUi) compared.push(await shellRun(compareUi));
   }
   server.close();
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
-    `shell start-up to first paint (median of ${RUNS} interleaved runs) and peak idle memory ` +
+    `shell start-up to typed input (median of ${RUNS} interleaved runs) and peak idle memory ` +
       `(proportional set size of the process tree), ${mode}, ${loadNote()}`,
   );
   console.log(`  bare window: ${breakdown(bare)}`);
   console.log(`  bare window, wallet UI as a plain page: ${breakdown(barePlain)}`);
-  const ph = summary('shell, placeholder main page', placeholder, bare);
   const ui = summary('shell, wallet UI build', withUi, bare);
   if (extraCa) {
-    const start = median(withoutExtraCa.map((r) => r.phases[3]));
-    const ratio = start / median(bare.map((r) => r.phases[3]));
+    const start = median(withoutExtraCa.map((r) => r.phases[TYPED]));
+    const ratio = start / median(bare.map((r) => r.phases[TYPED]));
     console.log(
       `  shell, wallet UI build, without NODE_EXTRA_CA_CERTS: ${breakdown(withoutExtraCa)}, ` +
         `×${ratio.toFixed(2)} (for reference; the verdict above is for this machine's environment)`,
     );
   }
   if (compareUi) console.log(`  shell, UI build of ${compareUi}: ${breakdown(compared)}`);
-  fs.rmSync(noUi, { recursive: true, force: true });
-  return {
-    startRatio: ui.startRatio,
-    memoryRatio: ui.memoryRatio,
-    placeholderStartRatio: ph.startRatio,
-  };
+  return { startRatio: ui.startRatio, memoryRatio: ui.memoryRatio };
 }

@@ -16,7 +16,7 @@ import { pushUnlockedAccount } from '../unlock';
 import { Wallet } from '../wallet';
 // Chooses the settings object (the bridge's, or the page's own fallback) before any screen reads it.
 import '../platform/xconf';
-import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';
+import { FIRST_RENDER_MARK } from '../../base/firstRenderMark';
 import { applyDeferredStyleSheets } from './firstFrame';
 import { prepareQueryClients } from '../platform/explorerClient';
 import 'antd/dist/antd.css';
@@ -38,9 +38,9 @@ const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
 
-/** Marks the moment the live screen has taken the first frame's place. */
-function LiveMark(): null {
-  useLayoutEffect(() => void performance.mark(LIVE_SCREEN_MARK), []);
+/** Marks the first render's commit: where start-up time goes, not when the screen takes input. */
+function FirstRenderMark(): null {
+  useLayoutEffect(() => void performance.mark(FIRST_RENDER_MARK), []);
   return null;
 }
 
@@ -50,7 +50,7 @@ if (container) {
   void applyDeferredStyleSheets().then(() =>
     createRoot(container).render(
       <RootMemory store={store} explorerClient={explorerClient}>
-        <LiveMark />
+        <FirstRenderMark />
         <Wallet />
       </RootMemory>,
     ),
