@@ -23,11 +23,20 @@ import {
 } from '../shell/startupProbe';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
+import { browserProfileDir } from '../shell/desktop/userDataDir';
+import { devnetInfoOf } from '../devnet/info';
+import { startDevnet } from '../devnet/start';
+import { freePort } from '../test/e2e/harness/freePort';
+import { writeTestConfig } from '../test/e2e/harness/testConfig';
+import { browserWithDebugPort, unlockThroughPort } from './unlockedShell';
 import { loadNote, median, verdict } from './verdict';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
-const IDLE_MS = 3000;
+// Long enough to hold one of the account panel's polls (every 10 s) after the unlock.
+const IDLE_MS = 11_000;
+// The runs only timed, not weighed.
+const SHORT_IDLE_MS = 500;
 const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
 // A local page with the unlock screen's heading and a field, so that text paints and a typed
@@ -40,6 +49,24 @@ interface Memory {
   pss: number;
   /** Pages of these processes alone; unlike PSS, not lowered by other browsers on the machine. */
   private: number;
+  /** PSS by kind of process (the shell's Node, the browser, its renderers, GPU, utilities). */
+  byKind?: Record<string, number>;
+}
+
+/** What a process of the tree is, from its command line. */
+function kindOf(pid: number): string {
+  let cmdline = '';
+  try {
+    cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return 'gone';
+  }
+  const type = /--type=([\w-]+)/.exec(cmdline)?.[1];
+  if (type)
+    return type === 'utility'
+      ? `utility ${/--utility-sub-type=[\w.]*?(\w+)(?:\s|$)/.exec(cmdline)?.[1] ?? ''}`.trim()
+      : type;
+  return /chrom/i.test(cmdline.split(' ')[0] ?? '') ? 'browser' : 'shell (Node)';
 }
 
 /** Memory of one process in KiB; zero for a process that has gone. */
@@ -55,13 +82,23 @@ function memoryKiB(pid: number): Memory {
   return { pss: field('Pss'), private: field('Private_Clean') + field('Private_Dirty') };
 }
 
-/** Peak of the summed memory of a process tree over an idle period, in MiB. */
+/** Peak of the summed memory of a process tree over an idle period, in MiB, by kind at the peak. */
 async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
-  const peak = { pss: 0, private: 0 };
+  const peak: Memory = { pss: 0, private: 0 };
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    const now = processTree(rootPid).map(memoryKiB);
-    peak.pss = Math.max(peak.pss, now.reduce((sum, m) => sum + m.pss, 0) / 1024);
+    const pids = processTree(rootPid);
+    const now = pids.map(memoryKiB);
+    const pss = now.reduce((sum, m) => sum + m.pss, 0) / 1024;
+    if (pss > peak.pss) {
+      peak.pss = pss;
+      const byKind: Record<string, number> = {};
+      pids.forEach((pid, i) => {
+        const kind = kindOf(pid);
+        byKind[kind] = (byKind[kind] ?? 0) + now[i]!.pss / 1024;
+      });
+      peak.byKind = byKind;
+    }
     peak.private = Math.max(peak.private, now.reduce((sum, m) => sum + m.private, 0) / 1024);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -81,7 +118,11 @@ interface Sample {
   memory: Memory;
 }
 
-export async function bareRun(url = BARE_PAGE, field = BARE_FIELD): Promise<Sample> {
+export async function bareRun(
+  url = BARE_PAGE,
+  field = BARE_FIELD,
+  idleMs = IDLE_MS,
+): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -116,7 +157,7 @@ export async function bareRun(url = BARE_PAGE, field = BARE_FIELD): Promise<Samp
     const marks = [...String(await evaluate(STARTUP_MARKS_SCRIPT)).split(' '), await typed].map(
       Number,
     );
-    const memory = await peakIdleMiB(browser.pid, IDLE_MS);
+    const memory = await peakIdleMiB(browser.pid, idleMs);
     return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     await browser.close();
@@ -124,12 +165,18 @@ export async function bareRun(url = BARE_PAGE, field = BARE_FIELD): Promise<Samp
   }
 }
 
-/** `uiDir` null: the built UI; otherwise another build's folder. `env`: changes to the shell's
- * environment (undefined removes a variable). */
-export async function shellRun(
-  uiDir: string | null,
-  env: Record<string, string | undefined> = {},
-): Promise<Sample> {
+interface ShellRunOptions {
+  /** another UI build's folder (default: the built UI) */
+  uiDir?: string;
+  /** changes to the shell's environment (undefined removes a variable) */
+  env?: Record<string, string | undefined>;
+  /** weighed after an unlock with this key, as a user unlocks, the account panel polling */
+  unlockKey?: string;
+  idleMs?: number;
+}
+
+export async function shellRun(options: ShellRunOptions = {}): Promise<Sample> {
+  const { uiDir, env = {}, unlockKey, idleMs = IDLE_MS } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
@@ -140,6 +187,7 @@ export async function shellRun(
       TESSARY_STARTUP_PROBE: '1',
       XDG_DATA_HOME: path.join(dataDir, 'xdg'),
       ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
+      ...(unlockKey ? { TESSARY_CHROMIUM: browserWithDebugPort(dataDir) } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -162,7 +210,8 @@ export async function shellRun(
       child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
       child.once('exit', (code) => reject(new Error(`the shell exited (${code}):\n${out}`)));
     });
-    const memory = await peakIdleMiB(child.pid!, IDLE_MS);
+    if (unlockKey) await unlockThroughPort(browserProfileDir(dataDir), unlockKey);
+    const memory = await peakIdleMiB(child.pid!, idleMs);
     return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     const exited = new Promise((r) => child.once('exit', r));
@@ -209,8 +258,17 @@ function summary(label: string, samples: Sample[], bare: Sample[]) {
     `≤ ×${START_GOAL}`,
     startRatio <= START_GOAL,
   );
+  const kinds = (sample: Sample | undefined) =>
+    Object.entries(sample?.memory.byKind ?? {})
+      .sort(([, a], [, b]) => b - a)
+      .map(([kind, mib]) => `${kind} ${mib.toFixed(0)}`)
+      .join(', ');
+  const peakOf = (all: Sample[]) =>
+    all.find((r) => r.memory.pss === Math.max(...all.map((x) => x.memory.pss)));
+  console.log(`  ${label}, PSS by process at its peak (MiB): ${kinds(peakOf(samples))}`);
+  console.log(`  bare window, PSS by process at its peak (MiB): ${kinds(peakOf(bare))}`);
   verdict(
-    `${label}, peak idle memory (PSS)`,
+    `${label}, peak idle memory after an unlock, the panel polling (PSS)`,
     `${memory.toFixed(0)} MiB vs ${bareMemory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)} ` +
       `(private ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
     `≤ ×${MEMORY_GOAL}`,
@@ -244,16 +302,34 @@ export async function run(): Promise<{ startRatio: number; memoryRatio: number }
   // where it is set, the same shell is also timed without it, for machines that do not set it.
   const extraCa = process.env.NODE_EXTRA_CA_CERTS !== undefined;
   const withoutExtraCa: Sample[] = [];
-  // Interleaved, so that a warm disk cache or a busy machine affects all alike.
-  await bareRun();
-  for (let i = 0; i < RUNS; i++) {
-    bare.push(await bareRun());
-    withUi.push(await shellRun(null));
-    if (extraCa) withoutExtraCa.push(await shellRun(null, { NODE_EXTRA_CA_CERTS: undefined }));
-    barePlain.push(await bareRun(plainPage, UNLOCK_SCREEN_FIELD));
-    if (compareUi) compared.push(await shellRun(compareUi));
+  // A devnet of its own for the account panel to poll once unlocked.
+  const devnet = await startDevnet({ portBase: 0, quiet: true });
+  const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-config-'));
+  writeTestConfig(devnetInfoOf(devnet), configDir, { signingServicePort: await freePort() });
+  const shellEnv = { TESSARY_CONFIG_DIR: configDir };
+  const unlockKey = devnet.accounts.demo.privateKey;
+  try {
+    // Interleaved, so that a warm disk cache or a busy machine affects all alike.
+    await bareRun(BARE_PAGE, BARE_FIELD, SHORT_IDLE_MS);
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await bareRun());
+      withUi.push(await shellRun({ env: shellEnv, unlockKey }));
+      if (extraCa)
+        withoutExtraCa.push(
+          await shellRun({
+            env: { ...shellEnv, NODE_EXTRA_CA_CERTS: undefined },
+            idleMs: SHORT_IDLE_MS,
+          }),
+        );
+      barePlain.push(await bareRun(plainPage, UNLOCK_SCREEN_FIELD, SHORT_IDLE_MS));
+      if (compareUi)
+        compared.push(await shellRun({ uiDir: compareUi, env: shellEnv, idleMs: SHORT_IDLE_MS }));
+    }
+  } finally {
+    server.close();
+    await devnet.stop();
+    fs.rmSync(configDir, { recursive: true, force: true });
   }
-  server.close();
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
     `shell start-up to typed input (median of ${RUNS} interleaved runs) and peak idle memory ` +

@@ -92,8 +92,7 @@ function buildEnvironmentRecord(dist: string, configDir: string): void {
   console.log(`build environment record: ${outFile}`);
 }
 
-/** `configDir`: the configuration the page's first frame is drawn with (vite.config.ts). */
-function buildUi(dist: string, configDir: string): void {
+function buildUi(dist: string): void {
   // A build into a folder of its own (the package's) shares no output with a build of dist/ that
   // may run meanwhile (the end-to-end tests'), so Vite's one-build-per-project lock is passed by.
   const outArgs =
@@ -101,7 +100,6 @@ function buildUi(dist: string, configDir: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outArgs], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TESSARY_CONFIG_DIR: configDir },
   });
   if (result.status !== 0) throw new Error(`the UI build failed (exit ${result.status})`);
 }
@@ -125,9 +123,12 @@ async function buildPart(
 }
 
 /** What a UI build is made with besides its files: Vite puts the VITE_ variables in the page. */
-function uiSettings(configDir: string): Record<string, string | undefined> {
-  const env = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_'));
-  return { configDir: path.resolve(configDir), ...Object.fromEntries(env.sort()) };
+function uiSettings(): Record<string, string | undefined> {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('VITE_'))
+      .sort(),
+  );
 }
 
 export async function build(options: BuildOptions = {}): Promise<void> {
@@ -152,13 +153,9 @@ export async function build(options: BuildOptions = {}): Promise<void> {
     console.log('no vite.config.ts: the placeholder main page is served');
   } else {
     const uiDir = path.join(dist, 'ui');
-    const uiDigest = inputsDigest(
-      root,
-      await uiBuildInputs(root, configDir),
-      uiSettings(configDir),
-    );
+    const uiDigest = inputsDigest(root, await uiBuildInputs(root), uiSettings());
     await buildPart('UI', uiDir, uiDigest, [path.join(uiDir, 'index.html')], reuse, () =>
-      buildUi(dist, configDir),
+      buildUi(dist),
     );
   }
   console.log(`built in ${Date.now() - started} ms`);

@@ -20,11 +20,7 @@ describe('the UI build inputs of this checkout', () => {
     ['the chain library', 'lantern/index.ts'],
     ['a style sheet', 'src/client/global.css'],
     ['the build configuration', 'vite.config.ts'],
-    ['the first-frame capture', 'scripts/firstFrame.ts'],
-    ['a module only the capture uses', 'scripts/webServer.ts'],
-    ['the text catalogue', 'resources/translations/en.yaml'],
     ['the pictures', 'resources/assets'],
-    ['the deployment configuration', 'config'],
     ['the installed libraries', 'package-lock.json'],
     ['the compiler settings', 'tsconfig.json'],
   ])('%s: %s', (_what, input) => {

@@ -1,16 +1,14 @@
 // Every file a build reads, found from the build itself rather than listed: for the UI, the modules
 // the page's scripts and their workers import (as the bundler resolves them, libraries aside), the
-// modules of the build's configuration and of the first-frame capture it runs, and the files those
-// read by name; for the shell, the modules of its entry and of its window scripts. A source added
+// modules of the build's configuration, and the files those read by name; for the shell, the
+// modules of its entry and of its window scripts. A source added
 // anywhere in their reach is an input without an edit here. The end-to-end tests' build check and
 // `npm start`'s reuse of a build both go by these lists.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
-import { configDirectory } from '../shell/context/deploymentConfig';
-import { TEXT_TABLE_PATH } from '../shell/bridge/textTable';
-import { FIRST_FRAME_SCRIPT, UI_BUILD_CONFIG } from '../vite.config';
+import { UI_BUILD_CONFIG } from '../vite.config';
 
 export const SHELL_ENTRY = 'shell/main.ts';
 
@@ -78,26 +76,16 @@ export async function moduleFiles(root: string, entries: readonly string[]): Pro
   return [...files].sort();
 }
 
-/**
- * The UI build's inputs in the checkout at `root`: files and folders, absolute. `configDir`: the
- * deployment configuration the first frame is drawn with.
- */
-export async function uiBuildInputs(
-  root: string,
-  configDir = configDirectory(root),
-): Promise<string[]> {
+/** The UI build's inputs in the checkout at `root`: files and folders, absolute. */
+export async function uiBuildInputs(root: string): Promise<string[]> {
   const page = path.join(UI_BUILD_CONFIG.root, 'index.html');
   const modules = await moduleFiles(root, [
     ...pageScripts(page),
     path.join(root, 'vite.config.ts'),
-    FIRST_FRAME_SCRIPT,
   ]);
   const readByName = [
     page,
     UI_BUILD_CONFIG.publicDir,
-    // what the first frame is drawn with
-    configDir,
-    path.join(root, TEXT_TABLE_PATH),
     // the compiler's settings and the libraries bundled, at the versions installed
     ...compileSettings(root),
   ];

@@ -91,8 +91,12 @@ async function pressKey(window: ProbedWindow, key: string, code: string, text?: 
  * it never did within the wait). Tries from now on, as a user would keep trying; the character is
  * erased afterwards.
  */
-export async function typedInputAt(window: ProbedWindow, selector: string): Promise<number> {
-  const deadline = Date.now() + TYPE_WAIT_MS;
+export async function typedInputAt(
+  window: ProbedWindow,
+  selector: string,
+  waitMs = TYPE_WAIT_MS,
+): Promise<number> {
+  const deadline = Date.now() + waitMs;
   while (Date.now() < deadline) {
     const focused = await window.evaluate(focusScript(selector)).catch(() => false);
     if (focused === true) {

@@ -1,7 +1,6 @@
 // Start-up of the UI, in order: the query clients' start state (the clients load when a screen
 // first needs them), decimal settings, the shared chain client, the store from the data slot (its
-// unlocked account pushed to the shell), the text catalogue, the style sheets, then the wallet
-// screen in place of the page's first frame.
+// unlocked account pushed to the shell), the text catalogue, then the wallet screen.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeGlobals } from '../platform/desktopBridge';
@@ -17,7 +16,6 @@ import { Wallet } from '../wallet';
 // Chooses the settings object (the bridge's, or the page's own fallback) before any screen reads it.
 import '../platform/xconf';
 import { FIRST_RENDER_MARK } from '../../base/firstRenderMark';
-import { applyDeferredStyleSheets } from './firstFrame';
 import { prepareQueryClients } from '../platform/explorerClient';
 import 'antd/dist/antd.css';
 import './global.css';
@@ -46,13 +44,10 @@ function FirstRenderMark(): null {
 
 const container = document.getElementById('root');
 if (container) {
-  // The screen's first render must not be drawn without the kit's full style sheet.
-  void applyDeferredStyleSheets().then(() =>
-    createRoot(container).render(
-      <RootMemory store={store} explorerClient={explorerClient}>
-        <FirstRenderMark />
-        <Wallet />
-      </RootMemory>,
-    ),
+  createRoot(container).render(
+    <RootMemory store={store} explorerClient={explorerClient}>
+      <FirstRenderMark />
+      <Wallet />
+    </RootMemory>,
   );
 }
