@@ -15,7 +15,7 @@ describe('the UI build inputs of this checkout', () => {
     ['the page', 'src/index.html'],
     ['its script', 'src/client/main.tsx'],
     ['a worker, found from the script that starts it', 'src/keystore/keystore.worker.ts'],
-    ['the shared base layer', 'base/liveScreenMark.ts'],
+    ['the shared base layer', 'base/firstRenderMark.ts'],
     ['the bridge modules the UI runs', 'bridge/settingsRules.ts'],
     ['the chain library', 'lantern/index.ts'],
     ['a style sheet', 'src/client/global.css'],
