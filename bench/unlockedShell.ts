@@ -37,6 +37,9 @@ export async function unlockThroughPort(profileDir: string, privateKey: string):
     );
     const page = await target.page();
     if (!page) throw new Error('the main window has no page');
+    // The TypeScript loader wraps named inner functions of the harness's page functions in a
+    // helper the page does not have.
+    await page.evaluate('globalThis.__name = (f) => f;');
     await waitForWalletScreen(page);
     await unlockWithPrivateKey(page, privateKey);
   } finally {
