@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitFor } from '../test/e2e/harness/waitFor';
 import { loadNote, median, verdict } from './verdict';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,18 @@ async function freePortBase(): Promise<number> {
     const ports = Array.from({ length: SPAN }, (_, i) => base + i);
     if ((await Promise.all(ports.map(isFree))).every(Boolean)) return base;
   }
+}
+
+/** Whether a process runs with `dir` on its command line. */
+function runsIn(dir: string): boolean {
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    try {
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(dir)) return true;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return false;
 }
 
 /** Milliseconds from the command to the probe line of the live window; the start then stops. */
@@ -76,7 +89,9 @@ async function timeStart(portBase: number, args: string[]): Promise<{ ms: number
     child.kill('SIGTERM');
     await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
     child.kill('SIGKILL');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    // The wallet and its browser go after npm start has: their profile is removed once they have.
+    await waitFor('the wallet’s processes to end', () => !runsIn(dataDir), 20_000);
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
@@ -84,7 +99,10 @@ export async function run(): Promise<{ ratio: number }> {
   const portBase = await freePortBase();
   // The first start builds whatever is missing or out of date.
   const first = await timeStart(portBase, []);
-  console.log(`first npm start: ${(first.ms / 1000).toFixed(1)} s to the live window`);
+  const builtFirst = /UI: unchanged/.test(first.out) ? 'reused the UI' : 'built the UI';
+  console.log(
+    `first npm start (${builtFirst}): ${(first.ms / 1000).toFixed(1)} s to the live window`,
+  );
   const again: number[] = [];
   const skipUi: number[] = [];
   let rebuilt = false;
