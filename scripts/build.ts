@@ -104,13 +104,16 @@ function buildUi(dist: string): void {
   if (result.status !== 0) throw new Error(`the UI build failed (exit ${result.status})`);
 }
 
-/** Runs `make` unless `dir` holds its build of `digest`; stamps what it made. */
+/**
+ * Runs `make` unless reuse is asked and `dir` holds its build of `digest`; stamps what it made when
+ * `stamp` (a build that a later one may reuse; a package's carries no stamp).
+ */
 async function buildPart(
   name: string,
   dir: string,
   digest: string,
   outputs: readonly string[],
-  reuse: boolean,
+  { reuse, stamp }: { reuse: boolean; stamp: boolean },
   make: () => Promise<void> | void,
 ): Promise<void> {
   if (reuse && isBuiltFrom(dir, digest, outputs)) {
@@ -119,7 +122,7 @@ async function buildPart(
   }
   forgetBuild(dir);
   await make();
-  stampBuild(dir, digest);
+  if (stamp) stampBuild(dir, digest);
 }
 
 /** What a UI build is made with besides its files: Vite puts the VITE_ variables in the page. */
@@ -135,13 +138,14 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const dist = options.outDir ?? DIST;
   const reuse = options.reuse ?? false;
+  const keep = { reuse, stamp: reuse || dist === DIST };
   const sourcemap = options.sourcemap ?? true;
   const shellDigest = inputsDigest(root, await shellBuildInputs(root), { sourcemap });
   const shellOutputs = [
     path.join(dist, 'shell', 'main.js'),
     ...WINDOW_SCRIPTS.map(([, out]) => path.join(dist, out)),
   ];
-  await buildPart('shell', path.join(dist, 'shell'), shellDigest, shellOutputs, reuse, () =>
+  await buildPart('shell', path.join(dist, 'shell'), shellDigest, shellOutputs, keep, () =>
     buildShell(dist, sourcemap),
   );
   const configDir =
@@ -154,7 +158,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   } else {
     const uiDir = path.join(dist, 'ui');
     const uiDigest = inputsDigest(root, await uiBuildInputs(root), uiSettings());
-    await buildPart('UI', uiDir, uiDigest, [path.join(uiDir, 'index.html')], reuse, () =>
+    await buildPart('UI', uiDir, uiDigest, [path.join(uiDir, 'index.html')], keep, () =>
       buildUi(dist),
     );
   }
