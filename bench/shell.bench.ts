@@ -47,10 +47,13 @@ const BARE_FIELD = '#key';
 
 interface Memory {
   pss: number;
-  /** Pages of these processes alone; unlike PSS, not lowered by other browsers on the machine. */
+  /**
+   * Pages these processes wrote (private dirty); unlike PSS and private clean pages, not moved by
+   * other browsers on the machine mapping the same files.
+   */
   private: number;
-  /** PSS by kind of process (the shell's Node, the browser, its renderers, GPU, utilities). */
-  byKind?: Record<string, number>;
+  /** PSS and private dirty by kind of process (the shell's Node, the browser, renderers, …). */
+  byKind?: Record<string, { pss: number; private: number }>;
 }
 
 /** What a process of the tree is, from its command line. */
@@ -79,7 +82,7 @@ function memoryKiB(pid: number): Memory {
   }
   const field = (name: string) =>
     Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-  return { pss: field('Pss'), private: field('Private_Clean') + field('Private_Dirty') };
+  return { pss: field('Pss'), private: field('Private_Dirty') };
 }
 
 /** Peak of the summed memory of a process tree over an idle period, in MiB, by kind at the peak. */
@@ -92,10 +95,11 @@ async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
     const pss = now.reduce((sum, m) => sum + m.pss, 0) / 1024;
     if (pss > peak.pss) {
       peak.pss = pss;
-      const byKind: Record<string, number> = {};
+      const byKind: Record<string, { pss: number; private: number }> = {};
       pids.forEach((pid, i) => {
-        const kind = kindOf(pid);
-        byKind[kind] = (byKind[kind] ?? 0) + now[i]!.pss / 1024;
+        const kind = (byKind[kindOf(pid)] ??= { pss: 0, private: 0 });
+        kind.pss += now[i]!.pss / 1024;
+        kind.private += now[i]!.private / 1024;
       });
       peak.byKind = byKind;
     }
@@ -260,17 +264,21 @@ function summary(label: string, samples: Sample[], bare: Sample[]) {
   );
   const kinds = (sample: Sample | undefined) =>
     Object.entries(sample?.memory.byKind ?? {})
-      .sort(([, a], [, b]) => b - a)
-      .map(([kind, mib]) => `${kind} ${mib.toFixed(0)}`)
+      .sort(([, a], [, b]) => b.pss - a.pss)
+      .map(([kind, m]) => `${kind} ${m.pss.toFixed(0)}/${m.private.toFixed(0)}`)
       .join(', ');
   const peakOf = (all: Sample[]) =>
     all.find((r) => r.memory.pss === Math.max(...all.map((x) => x.memory.pss)));
-  console.log(`  ${label}, PSS by process at its peak (MiB): ${kinds(peakOf(samples))}`);
-  console.log(`  bare window, PSS by process at its peak (MiB): ${kinds(peakOf(bare))}`);
+  console.log(
+    `  ${label}, PSS/private dirty by process at its peak (MiB): ${kinds(peakOf(samples))}`,
+  );
+  console.log(
+    `  bare window, PSS/private dirty by process at its peak (MiB): ${kinds(peakOf(bare))}`,
+  );
   verdict(
     `${label}, peak idle memory after an unlock, the panel polling (PSS)`,
     `${memory.toFixed(0)} MiB vs ${bareMemory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)} ` +
-      `(private ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
+      `(private dirty ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
     `≤ ×${MEMORY_GOAL}`,
     memoryRatio <= MEMORY_GOAL,
   );
