@@ -1,7 +1,6 @@
 // The UI's build: the React app in src/ to dist/ui/, served by the desktop shell at its own origin
 // and by `npm run web` on loopback. The app's policy allows scripts from 'self' only, so nothing may
 // be inlined as script: no module-preload polyfill, no inlined worker or asset scripts.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -33,35 +32,6 @@ export function styleSheetsFirst(): Plugin {
 }
 
 export const UI_OUT_DIR = path.join(root, 'dist', 'ui');
-export const FIRST_FRAME_SCRIPT = path.join(root, 'scripts', 'firstFrame.ts');
-
-/**
- * Writes the unlock screen's first frame into the built page (scripts/firstFrame.ts, in a process
- * of its own, so this file imports nothing of the wallet), with the configuration the build is made
- * for. A capture that fails fails the build: a page shipped without its frame paints late, and
- * nothing else would tell.
- */
-export function firstFrame(): Plugin {
-  let outDir = UI_OUT_DIR;
-  return {
-    name: 'tessary-first-frame',
-    apply: 'build',
-    configResolved(resolved) {
-      outDir = path.resolve(resolved.root, resolved.build.outDir);
-    },
-    closeBundle() {
-      const capture = spawnSync(process.execPath, ['--import', 'tsx', FIRST_FRAME_SCRIPT, outDir], {
-        cwd: root,
-        encoding: 'utf8',
-      });
-      if (capture.status !== 0)
-        this.error(
-          `no first frame in the page: ${(capture.stderr || String(capture.error)).trim()}`,
-        );
-    },
-  };
-}
-
 const SRC = path.join(root, 'src') + path.sep;
 const ACTS_ON_IMPORT =
   /[\\/](client[\\/]main\.tsx|platform[\\/]xconf\.ts|keystore[\\/]keystore\.worker\.ts)$/;
@@ -75,7 +45,7 @@ export const UI_BUILD_CONFIG = {
   base: './',
   // The pictures the screens name; outside the desktop shell they are served from the page's root.
   publicDir: path.join(root, 'resources', 'assets'),
-  plugins: [react(), styleSheetsFirst(), firstFrame()],
+  plugins: [react(), styleSheetsFirst()],
   build: {
     outDir: UI_OUT_DIR,
     emptyOutDir: true,

@@ -7,7 +7,7 @@ import { Contract } from '../lantern/contract';
 import { bytesToHex } from '../lantern/hex';
 import { Lantern } from '../lantern/lantern';
 import { RpcTransport } from '../lantern/rpc/transport';
-import { meteredFetch, noTraffic } from './meteredFetch';
+import { startNodeCounter } from './nodeCounter';
 import { fromString } from '../lantern/address';
 import { compileSolidity } from '../lantern/testSupport/compileSolidity';
 
@@ -50,11 +50,11 @@ async function measure(
   addresses: string[],
   abi: unknown,
 ) {
-  const traffic = noTraffic();
-  const lantern = new Lantern(rpcUrl, 1, { fetch: meteredFetch(traffic), batch });
+  const counter = await startNodeCounter(rpcUrl);
+  const lantern = new Lantern(counter.url, 1, { batch });
   const tokens = addresses.map((a) => new Contract(abi as never, a, { provider: lantern }));
   await poll(lantern, owner, tokens); // warm-up
-  Object.assign(traffic, noTraffic());
+  counter.reset();
   const times: number[] = [];
   for (let i = 0; i < POLLS; i++) {
     const start = performance.now();
@@ -62,6 +62,8 @@ async function measure(
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
+  const traffic = counter.traffic;
+  await counter.close();
   return {
     requests: traffic.requests / POLLS,
     bytes: (traffic.bytesSent + traffic.bytesReceived) / POLLS,

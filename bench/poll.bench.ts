@@ -1,13 +1,14 @@
-// Cost of one balance poll of the account panel: HTTP requests, JSON-RPC calls and bytes to the
-// chain node with 3, 20, 100 and 200 tokens, through the panel's own reads (token model and shared
-// chain client), against the same reads sent one request each. Goal: one request per full batch
-// (the node's cap of 200 calls), so 1 request up to 20 tokens.
+// Cost of one balance poll of the account panel: HTTP requests, JSON-RPC calls and bytes that reach
+// the chain node (counted by a counter in front of it) with 3, 20, 100 and 200 tokens, through the
+// panel's own reads (token model and shared chain client), against the same reads sent one request
+// each. Goal: one request per full batch of the node's cap of 200 calls, the account's reads
+// included: 1 request up to 49 tokens.
 import { ContractFactory, JsonRpcProvider, NonceManager, Wallet } from 'ethers';
 import { compiledDevnetContracts } from '../devnet/compile';
 import { addressForms } from '../devnet/address';
 import { startDevnet, type Devnet } from '../devnet/start';
 import { Lantern } from '../lantern/lantern';
-import { meteredFetch, noTraffic } from './meteredFetch';
+import { startNodeCounter } from './nodeCounter';
 import { verdict } from './verdict';
 import { configureTokenEnvironment } from '../src/erc20/tokenEnvironment';
 import { createFallbackXConf } from '../src/platform/xconf';
@@ -50,21 +51,26 @@ async function deployTokens(devnet: Devnet, count: number): Promise<string[]> {
 }
 
 async function measure(rpcUrl: string, batch: boolean, owner: string, tokens: string[]) {
-  const traffic = noTraffic();
-  // The shared client the panel and the token model read through.
-  setSharedLantern(new Lantern(rpcUrl, 1, { fetch: meteredFetch(traffic), batch }));
+  const counter = await startNodeCounter(rpcUrl);
+  // The shared client the panel and the token model read through, pointed at the counter.
+  setSharedLantern(new Lantern(counter.url, 1, { batch }));
   const poll = async () => {
     const result = await readBalances(owner, tokens, chainBalanceReads, { rows: {} });
     if (result.failingTokens.length || result.accountFailed)
       throw new Error('a read of the poll failed');
     return result;
   };
-  const rows = Object.keys((await poll()).rows).length; // warm-up
-  Object.assign(traffic, noTraffic());
+  // The first poll loads the token model: it must be one request too.
+  const rows = Object.keys((await poll()).rows).length;
+  const firstRequests = counter.traffic.requests;
+  counter.reset();
   const start = performance.now();
   for (let i = 0; i < POLLS; i++) await poll();
   const ms = (performance.now() - start) / POLLS;
+  const traffic = counter.traffic;
+  await counter.close();
   return {
+    firstRequests,
     rows,
     requests: traffic.requests / POLLS,
     calls: traffic.calls / POLLS,
@@ -102,10 +108,10 @@ export async function run(): Promise<void> {
       );
       const goal = Math.ceil(batched.calls / BATCH_CAP);
       verdict(
-        `poll with ${count} tokens`,
-        `${batched.requests} request(s) for ${batched.calls} calls, ${batched.ms.toFixed(0)} ms`,
+        `poll with ${count} tokens, at the node`,
+        `${batched.requests} request(s) for ${batched.calls} calls (first poll ${batched.firstRequests}), ${batched.ms.toFixed(0)} ms`,
         `≤ ${goal} (batches of ${BATCH_CAP} calls)`,
-        batched.requests <= goal,
+        batched.requests <= goal && batched.firstRequests <= goal,
       );
     }
   } finally {

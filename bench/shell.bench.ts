@@ -1,10 +1,11 @@
 // Start-up and idle memory of the wallet's shell against a bare Chromium app window showing a
-// small local page, measured in interleaved pairs in the same run on the same browser with the
-// same flags. Memory is the proportional set size of the whole process tree (shared pages split
-// between the processes that map them), which summed resident sizes overstate. Beside first paint
-// each line gives when the screen is live: the UI's first render, which replaces the page's inert
-// first frame (scripts/firstFrame.ts) and takes input.
-//   goal: start to first paint ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
+// small local page with a text field, measured in interleaved pairs in the same run on the same
+// browser with the same flags. Start-up is judged where a user feels it: the moment a character
+// typed into the field lands (the unlock screen's first text field in the wallet), through the
+// window's own input channel (shell/startupProbe.ts); first paint and the UI's first render are
+// printed beside it. Memory is the proportional set size of the whole process tree (shared pages
+// split between the processes that map them), which summed resident sizes overstate.
+//   goal: start to typed input ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -14,23 +15,61 @@ import { fileURLToPath } from 'node:url';
 import { readInitialState } from '../shell/bridge/initialState';
 import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
-import { readStartupProbe, STARTUP_MARKS_SCRIPT } from '../shell/startupProbe';
+import {
+  UNLOCK_SCREEN_FIELD,
+  readStartupProbe,
+  STARTUP_MARKS_SCRIPT,
+  typedInputAt,
+} from '../shell/startupProbe';
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
+import { browserProfileDir } from '../shell/desktop/userDataDir';
+import { devnetInfoOf } from '../devnet/info';
+import { startDevnet } from '../devnet/start';
+import { freePort } from '../test/e2e/harness/freePort';
+import { writeTestConfig } from '../test/e2e/harness/testConfig';
+import { browserWithDebugPort, unlockThroughPort } from './unlockedShell';
 import { loadNote, median, verdict } from './verdict';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
-const IDLE_MS = 3000;
+// Long enough to hold one of the account panel's polls (every 10 s) after the unlock.
+const IDLE_MS = 11_000;
+// The runs only timed, not weighed.
+const SHORT_IDLE_MS = 500;
 const START_GOAL = 1.5;
 const MEMORY_GOAL = 1.3;
-// A local page with the unlock screen's heading, so that text paints as in the wallet.
-const BARE_PAGE = 'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1>';
+// A local page with the unlock screen's heading and a field, so that text paints and a typed
+// character lands as in the wallet.
+const BARE_PAGE =
+  'data:text/html,<title>Tessary</title><h1>Unlock your wallet</h1><input id="key" autofocus>';
+const BARE_FIELD = '#key';
 
 interface Memory {
   pss: number;
-  /** Pages of these processes alone; unlike PSS, not lowered by other browsers on the machine. */
+  /**
+   * Pages these processes wrote (private dirty); unlike PSS and private clean pages, not moved by
+   * other browsers on the machine mapping the same files.
+   */
   private: number;
+  /** PSS and private dirty by kind of process (the shell's Node, the browser, renderers, …). */
+  byKind?: Record<string, { pss: number; private: number }>;
+}
+
+/** What a process of the tree is, from its command line. */
+function kindOf(pid: number): string {
+  let cmdline = '';
+  try {
+    cmdline = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return 'gone';
+  }
+  const type = /--type=([\w-]+)/.exec(cmdline)?.[1];
+  if (type)
+    return type === 'utility'
+      ? `utility ${/--utility-sub-type=[\w.]*?(\w+)(?:\s|$)/.exec(cmdline)?.[1] ?? ''}`.trim()
+      : type;
+  return /chrom/i.test(cmdline.split(' ')[0] ?? '') ? 'browser' : 'shell (Node)';
 }
 
 /** Memory of one process in KiB; zero for a process that has gone. */
@@ -43,16 +82,27 @@ function memoryKiB(pid: number): Memory {
   }
   const field = (name: string) =>
     Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-  return { pss: field('Pss'), private: field('Private_Clean') + field('Private_Dirty') };
+  return { pss: field('Pss'), private: field('Private_Dirty') };
 }
 
-/** Peak of the summed memory of a process tree over an idle period, in MiB. */
+/** Peak of the summed memory of a process tree over an idle period, in MiB, by kind at the peak. */
 async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
-  const peak = { pss: 0, private: 0 };
+  const peak: Memory = { pss: 0, private: 0 };
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    const now = processTree(rootPid).map(memoryKiB);
-    peak.pss = Math.max(peak.pss, now.reduce((sum, m) => sum + m.pss, 0) / 1024);
+    const pids = processTree(rootPid);
+    const now = pids.map(memoryKiB);
+    const pss = now.reduce((sum, m) => sum + m.pss, 0) / 1024;
+    if (pss > peak.pss) {
+      peak.pss = pss;
+      const byKind: Record<string, { pss: number; private: number }> = {};
+      pids.forEach((pid, i) => {
+        const kind = (byKind[kindOf(pid)] ??= { pss: 0, private: 0 });
+        kind.pss += now[i]!.pss / 1024;
+        kind.private += now[i]!.private / 1024;
+      });
+      peak.byKind = byKind;
+    }
     peak.private = Math.max(peak.private, now.reduce((sum, m) => sum + m.private, 0) / 1024);
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -60,17 +110,23 @@ async function peakIdleMiB(rootPid: number, ms: number): Promise<Memory> {
 }
 
 /**
- * Milliseconds from the start to the navigation, the document, the scripts' end, first paint, and
- * the live screen (NaN for a page without one).
+ * Milliseconds from the start to the navigation, the document, the scripts' end, first paint, the
+ * UI's first render (NaN for a page without one) and the typed character's landing.
  */
-type Phases = [number, number, number, number, number];
+type Phases = [number, number, number, number, number, number];
+const TYPED = 5;
+const PAINT = 3;
 
 interface Sample {
   phases: Phases;
   memory: Memory;
 }
 
-export async function bareRun(url = BARE_PAGE): Promise<Sample> {
+export async function bareRun(
+  url = BARE_PAGE,
+  field = BARE_FIELD,
+  idleMs = IDLE_MS,
+): Promise<Sample> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-bare-'));
   const started = Date.now();
   const browser = await launchBrowser({
@@ -89,14 +145,23 @@ export async function bareRun(url = BARE_PAGE): Promise<Sample> {
       flatten: true,
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
+    const evaluate = async (expression: string) =>
+      (
+        await session.send('Runtime.evaluate', {
+          expression,
+          awaitPromise: true,
+          returnByValue: true,
+        })
+      ).result.value as unknown;
     await session.send('Page.navigate', { url });
-    const r = await session.send('Runtime.evaluate', {
-      expression: STARTUP_MARKS_SCRIPT,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    const marks = String(r.result.value).split(' ').map(Number);
-    const memory = await peakIdleMiB(browser.pid, IDLE_MS);
+    const typed = typedInputAt(
+      { evaluate, dispatchKeyEvent: (event) => session.send('Input.dispatchKeyEvent', event) },
+      field,
+    );
+    const marks = [...String(await evaluate(STARTUP_MARKS_SCRIPT)).split(' '), await typed].map(
+      Number,
+    );
+    const memory = await peakIdleMiB(browser.pid, idleMs);
     return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     await browser.close();
@@ -104,12 +169,18 @@ export async function bareRun(url = BARE_PAGE): Promise<Sample> {
   }
 }
 
-/** `uiDir` null: the built UI; otherwise a directory without one, so the placeholder page shows. */
-/** `env`: changes to the shell's environment (undefined removes a variable). */
-export async function shellRun(
-  uiDir: string | null,
-  env: Record<string, string | undefined> = {},
-): Promise<Sample> {
+interface ShellRunOptions {
+  /** another UI build's folder (default: the built UI) */
+  uiDir?: string;
+  /** changes to the shell's environment (undefined removes a variable) */
+  env?: Record<string, string | undefined>;
+  /** weighed after an unlock with this key, as a user unlocks, the account panel polling */
+  unlockKey?: string;
+  idleMs?: number;
+}
+
+export async function shellRun(options: ShellRunOptions = {}): Promise<Sample> {
+  const { uiDir, env = {}, unlockKey, idleMs = IDLE_MS } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
   const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
@@ -120,6 +191,7 @@ export async function shellRun(
       TESSARY_STARTUP_PROBE: '1',
       XDG_DATA_HOME: path.join(dataDir, 'xdg'),
       ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
+      ...(unlockKey ? { TESSARY_CHROMIUM: browserWithDebugPort(dataDir) } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -142,7 +214,8 @@ export async function shellRun(
       child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
       child.once('exit', (code) => reject(new Error(`the shell exited (${code}):\n${out}`)));
     });
-    const memory = await peakIdleMiB(child.pid!, IDLE_MS);
+    if (unlockKey) await unlockThroughPort(browserProfileDir(dataDir), unlockKey);
+    const memory = await peakIdleMiB(child.pid!, idleMs);
     return { phases: marks.map((m) => m - started) as Phases, memory };
   } finally {
     const exited = new Promise((r) => child.once('exit', r));
@@ -153,57 +226,70 @@ export async function shellRun(
   }
 }
 
-/** Medians of each phase: where the time to first paint goes, and when the screen is live. */
+/** Medians of each phase: where the time to typed input goes. */
 function breakdown(samples: Sample[]): string {
   const at = (k: number) => median(samples.map((r) => r.phases[k]!));
-  const [nav, doc, scripts, paint, live] = [0, 1, 2, 3, 4].map(at) as Phases;
-  const liveNote = Number.isFinite(live) ? `; live screen at ${live.toFixed(0)} ms` : '';
+  const [nav, doc, scripts, paint, render, typed] = [0, 1, 2, 3, 4, 5].map(at) as Phases;
+  const renderNote = Number.isFinite(render) ? `, first render at ${render.toFixed(0)}` : '';
   return (
     `navigation ${nav.toFixed(0)}, document +${(doc - nav).toFixed(0)}, ` +
-    `first paint +${(paint - doc).toFixed(0)} = ${paint.toFixed(0)} ms ` +
-    `(scripts ran by ${scripts.toFixed(0)} ms${liveNote})`
+    `first paint at ${paint.toFixed(0)}, scripts ran by ${scripts.toFixed(0)}${renderNote}, ` +
+    `typed input landed at ${typed.toFixed(0)} ms`
   );
 }
 
 function summary(label: string, samples: Sample[], bare: Sample[]) {
-  const paint = (r: Sample) => r.phases[3];
-  const start = median(samples.map(paint));
-  const bareStart = median(bare.map(paint));
+  const typed = (r: Sample) => r.phases[TYPED];
+  const paint = (r: Sample) => r.phases[PAINT];
+  const start = median(samples.map(typed));
+  const bareStart = median(bare.map(typed));
+  const firstPaint = median(samples.map(paint));
+  const bareFirstPaint = median(bare.map(paint));
   const memory = Math.max(...samples.map((r) => r.memory.pss));
   const bareMemory = Math.max(...bare.map((r) => r.memory.pss));
   const privateMiB = Math.max(...samples.map((r) => r.memory.private));
   const barePrivate = Math.max(...bare.map((r) => r.memory.private));
-  if (!Number.isFinite(start) || !Number.isFinite(bareStart))
-    throw new Error(`${label}: a first paint was not recorded`);
+  if (samples.concat(bare).some((r) => !Number.isFinite(typed(r))))
+    throw new Error(`${label}: a typed character never landed`);
   const startRatio = start / bareStart;
   const memoryRatio = memory / bareMemory;
   console.log(`  ${label}: ${breakdown(samples)}`);
   verdict(
-    `${label}, start to first paint`,
-    `${start.toFixed(0)} ms vs ${bareStart.toFixed(0)} ms bare, ×${startRatio.toFixed(2)}`,
+    `${label}, start to typed input`,
+    `${start.toFixed(0)} ms vs ${bareStart.toFixed(0)} ms bare, ×${startRatio.toFixed(2)} ` +
+      `(first paint ${firstPaint.toFixed(0)} vs ${bareFirstPaint.toFixed(0)} ms, ` +
+      `×${(firstPaint / bareFirstPaint).toFixed(2)})`,
     `≤ ×${START_GOAL}`,
     startRatio <= START_GOAL,
   );
+  const kinds = (sample: Sample | undefined) =>
+    Object.entries(sample?.memory.byKind ?? {})
+      .sort(([, a], [, b]) => b.pss - a.pss)
+      .map(([kind, m]) => `${kind} ${m.pss.toFixed(0)}/${m.private.toFixed(0)}`)
+      .join(', ');
+  const peakOf = (all: Sample[]) =>
+    all.find((r) => r.memory.pss === Math.max(...all.map((x) => x.memory.pss)));
+  console.log(
+    `  ${label}, PSS/private dirty by process at its peak (MiB): ${kinds(peakOf(samples))}`,
+  );
+  console.log(
+    `  bare window, PSS/private dirty by process at its peak (MiB): ${kinds(peakOf(bare))}`,
+  );
   verdict(
-    `${label}, peak idle memory (PSS)`,
+    `${label}, peak idle memory after an unlock, the panel polling (PSS)`,
     `${memory.toFixed(0)} MiB vs ${bareMemory.toFixed(0)} MiB bare, ×${memoryRatio.toFixed(2)} ` +
-      `(private ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
+      `(private dirty ${privateMiB.toFixed(0)} vs ${barePrivate.toFixed(0)} MiB, ×${(privateMiB / barePrivate).toFixed(2)})`,
     `≤ ×${MEMORY_GOAL}`,
     memoryRatio <= MEMORY_GOAL,
   );
   return { startRatio, memoryRatio };
 }
 
-export async function run(): Promise<{
-  startRatio: number;
-  memoryRatio: number;
-  placeholderStartRatio: number;
-}> {
+export async function run(): Promise<{ startRatio: number; memoryRatio: number }> {
   // The shell build takes a second; the UI's only when its sources changed.
   const { buildShell } = await import('../scripts/build');
   await buildShell();
   await ensureUiBuilt();
-  const noUi = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-no-ui-'));
   // The same UI build as a plain page in a bare window: what the page costs without the shell.
   const server = createWebServer({
     root: path.join(root, 'dist/ui'),
@@ -224,40 +310,50 @@ export async function run(): Promise<{
   // where it is set, the same shell is also timed without it, for machines that do not set it.
   const extraCa = process.env.NODE_EXTRA_CA_CERTS !== undefined;
   const withoutExtraCa: Sample[] = [];
-  const placeholder: Sample[] = [];
-  // Interleaved, so that a warm disk cache or a busy machine affects all alike.
-  await bareRun();
-  for (let i = 0; i < RUNS; i++) {
-    bare.push(await bareRun());
-    placeholder.push(await shellRun(noUi));
-    withUi.push(await shellRun(null));
-    if (extraCa) withoutExtraCa.push(await shellRun(null, { NODE_EXTRA_CA_CERTS: undefined }));
-    barePlain.push(await bareRun(plainPage));
-    if (compareUi) compared.push(await shellRun(compareUi));
+  // A devnet of its own for the account panel to poll once unlocked.
+  const devnet = await startDevnet({ portBase: 0, quiet: true });
+  const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-config-'));
+  writeTestConfig(devnetInfoOf(devnet), configDir, { signingServicePort: await freePort() });
+  const shellEnv = { TESSARY_CONFIG_DIR: configDir };
+  const unlockKey = devnet.accounts.demo.privateKey;
+  try {
+    // Interleaved, so that a warm disk cache or a busy machine affects all alike.
+    await bareRun(BARE_PAGE, BARE_FIELD, SHORT_IDLE_MS);
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await bareRun());
+      withUi.push(await shellRun({ env: shellEnv, unlockKey }));
+      if (extraCa)
+        withoutExtraCa.push(
+          await shellRun({
+            env: { ...shellEnv, NODE_EXTRA_CA_CERTS: undefined },
+            idleMs: SHORT_IDLE_MS,
+          }),
+        );
+      barePlain.push(await bareRun(plainPage, UNLOCK_SCREEN_FIELD, SHORT_IDLE_MS));
+      if (compareUi)
+        compared.push(await shellRun({ uiDir: compareUi, env: shellEnv, idleMs: SHORT_IDLE_MS }));
+    }
+  } finally {
+    server.close();
+    await devnet.stop();
+    fs.rmSync(configDir, { recursive: true, force: true });
   }
-  server.close();
   const mode = process.env.TESSARY_HEADLESS === '1' ? 'headless' : 'headful';
   console.log(
-    `shell start-up to first paint (median of ${RUNS} interleaved runs) and peak idle memory ` +
+    `shell start-up to typed input (median of ${RUNS} interleaved runs) and peak idle memory ` +
       `(proportional set size of the process tree), ${mode}, ${loadNote()}`,
   );
   console.log(`  bare window: ${breakdown(bare)}`);
   console.log(`  bare window, wallet UI as a plain page: ${breakdown(barePlain)}`);
-  const ph = summary('shell, placeholder main page', placeholder, bare);
   const ui = summary('shell, wallet UI build', withUi, bare);
   if (extraCa) {
-    const start = median(withoutExtraCa.map((r) => r.phases[3]));
-    const ratio = start / median(bare.map((r) => r.phases[3]));
+    const start = median(withoutExtraCa.map((r) => r.phases[TYPED]));
+    const ratio = start / median(bare.map((r) => r.phases[TYPED]));
     console.log(
       `  shell, wallet UI build, without NODE_EXTRA_CA_CERTS: ${breakdown(withoutExtraCa)}, ` +
         `×${ratio.toFixed(2)} (for reference; the verdict above is for this machine's environment)`,
     );
   }
   if (compareUi) console.log(`  shell, UI build of ${compareUi}: ${breakdown(compared)}`);
-  fs.rmSync(noUi, { recursive: true, force: true });
-  return {
-    startRatio: ui.startRatio,
-    memoryRatio: ui.memoryRatio,
-    placeholderStartRatio: ph.startRatio,
-  };
+  return { startRatio: ui.startRatio, memoryRatio: ui.memoryRatio };
 }

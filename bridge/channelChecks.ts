@@ -87,6 +87,7 @@ export const MESSAGE_CHECKS: { readonly [K in ToShellId]: (payload: unknown) => 
   bridgeLog: (v) => (isLogLine(v) ? undefined : 'not a log line'),
   unlockedAccount: unlockedAccountRefusal,
   accountAccessAnswered: accessAnswerRefusal,
+  activityAppend: (v) => (isRecord(v) ? undefined : 'not an entry'),
 };
 
 export const REQUEST_CHECKS: {
@@ -99,6 +100,7 @@ export const REQUEST_CHECKS: {
   xconfLoad: noArguments,
   xconfSave: (args) =>
     args.length === 1 && isRecord(args[0]) ? undefined : 'not one settings map',
+  activityLoad: noArguments,
   initialState: noArguments,
   appInfo: noArguments,
   aboutPackageRecord: noArguments,
@@ -159,6 +161,7 @@ export const ANSWER_CHECKS: { readonly [K in PageSyncId]: (answer: unknown) => R
   deviceShowAddress: record,
   xconfLoad: record,
   xconfSave: (v) => (typeof v === 'boolean' ? undefined : 'not true or false'),
+  activityLoad: (v) => (Array.isArray(v) ? undefined : 'not a list'),
   initialState: (v) =>
     isRecord(v) && (v.state === undefined || isRecord(v.state)) ? undefined : 'not a state record',
   appInfo: (v) =>

@@ -42,9 +42,11 @@ export const CHANNELS = {
   deviceSign: { name: 'sign', direction: 'toShellAsync' },
   deviceSignMessage: { name: 'signMessage', direction: 'toShellAsync' },
   deviceShowAddress: { name: 'showAddress', direction: 'toShellAsync' },
+  activityAppend: { name: 'activity-append', direction: 'toShell' },
   // main window -> shell, synchronous
   xconfLoad: { name: 'xconf-load', direction: 'toShellSync' },
   xconfSave: { name: 'xconf-set', direction: 'toShellSync' },
+  activityLoad: { name: 'activity-load', direction: 'toShellSync' },
   initialState: { name: 'initial-state', direction: 'toShellSync' },
   appInfo: { name: 'app-info', direction: 'toShellSync' },
   // shell -> About window
@@ -117,6 +119,8 @@ export interface ChannelPayloads {
   unlockedAccount: string | null;
   /** The user's answer to an account question, for the connections that raised it. */
   accountAccessAnswered: AccountAsker & { decision: AccessDecision };
+  /** One entry of the activity log, appended to its file. */
+  activityAppend: Record<string, unknown>;
   processEnv: BuildEnvironment;
 }
 
@@ -131,6 +135,8 @@ export interface SyncChannels {
   xconfLoad: { args: []; result: Record<string, unknown> };
   /** The whole settings map; true once the file holds it. */
   xconfSave: { args: [map: Record<string, unknown>]; result: boolean };
+  /** The activity log, newest first. */
+  activityLoad: { args: []; result: unknown[] };
   initialState: { args: []; result: InitialStateEnvelope };
   appInfo: { args: []; result: AppInfo };
   aboutPackageRecord: { args: []; result: { version: string; author: string } };

@@ -1,6 +1,6 @@
 // `npm run build`: the shell and its window scripts with esbuild, the build environment record,
 // and the UI with Vite when its configuration is present. `npm run package` builds the same into
-// its staging tree.
+// its staging tree; `npm start` reuses a part whose inputs are those it was last built from.
 //   node --import tsx scripts/build.ts [--skip-ui]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -8,6 +8,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { BUILD_ENVIRONMENT_FILE } from '../shell/bridge/buildEnvironment';
+import {
+  inputsDigest,
+  shellBuildInputs,
+  SHELL_ENTRY,
+  uiBuildInputs,
+  WINDOW_SCRIPTS,
+} from './buildInputs';
+import { forgetBuild, isBuiltFrom, stampBuild } from './buildStamp';
 import { writeBuildEnvironment } from './makeBuildEnvironment';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,20 +28,14 @@ export interface BuildOptions {
   /** The deployment configuration baked into the record (default TESSARY_CONFIG_DIR or config/). */
   configDir?: string;
   sourcemap?: boolean;
+  /** Keep the shell or the UI already in `outDir` when it was built from today's inputs. */
+  reuse?: boolean;
 }
-
-/** Scripts that run in a window: one IIFE each, for the browser. */
-const WINDOW_SCRIPTS: Array<[string, string]> = [
-  ['shell/desktop/page/isolatedRuntime.ts', 'shell/page/isolatedRuntime.js'],
-  ['shell/desktop/page/mainWorldStub.ts', 'shell/page/mainWorldStub.js'],
-  ['shell/aboutPreload.ts', 'shell/aboutPreload.js'],
-  ['bridge/page/index.ts', 'bridge/page.js'],
-];
 
 export async function buildShell(dist = DIST, sourcemap = true): Promise<void> {
   // The shell itself: ESM for Node, with lazily loaded chunks.
   await esbuild.build({
-    entryPoints: [path.join(root, 'shell/main.ts')],
+    entryPoints: [path.join(root, SHELL_ENTRY)],
     outdir: path.join(dist, 'shell'),
     // Chunks keep the services' and the shell's own loading lazy (see shell/main.ts).
     splitting: true,
@@ -90,12 +92,7 @@ function buildEnvironmentRecord(dist: string, configDir: string): void {
   console.log(`build environment record: ${outFile}`);
 }
 
-/** `configDir`: the configuration the page's first frame is drawn with (vite.config.ts). */
-function buildUi(dist: string, configDir: string): void {
-  if (!fs.existsSync(path.join(root, 'vite.config.ts'))) {
-    console.log('no vite.config.ts: the placeholder main page is served');
-    return;
-  }
+function buildUi(dist: string): void {
   // A build into a folder of its own (the package's) shares no output with a build of dist/ that
   // may run meanwhile (the end-to-end tests'), so Vite's one-build-per-project lock is passed by.
   const outArgs =
@@ -103,19 +100,68 @@ function buildUi(dist: string, configDir: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...outArgs], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TESSARY_CONFIG_DIR: configDir },
   });
   if (result.status !== 0) throw new Error(`the UI build failed (exit ${result.status})`);
+}
+
+/**
+ * Runs `make` unless reuse is asked and `dir` holds its build of `digest`; stamps what it made when
+ * `stamp` (a build that a later one may reuse; a package's carries no stamp).
+ */
+async function buildPart(
+  name: string,
+  dir: string,
+  digest: string,
+  outputs: readonly string[],
+  { reuse, stamp }: { reuse: boolean; stamp: boolean },
+  make: () => Promise<void> | void,
+): Promise<void> {
+  if (reuse && isBuiltFrom(dir, digest, outputs)) {
+    console.log(`${name}: unchanged since its last build, not rebuilt`);
+    return;
+  }
+  forgetBuild(dir);
+  await make();
+  if (stamp) stampBuild(dir, digest);
+}
+
+/** What a UI build is made with besides its files: Vite puts the VITE_ variables in the page. */
+function uiSettings(): Record<string, string | undefined> {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('VITE_'))
+      .sort(),
+  );
 }
 
 export async function build(options: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const dist = options.outDir ?? DIST;
-  await buildShell(dist, options.sourcemap ?? true);
+  const reuse = options.reuse ?? false;
+  const keep = { reuse, stamp: reuse || dist === DIST };
+  const sourcemap = options.sourcemap ?? true;
+  const shellDigest = inputsDigest(root, await shellBuildInputs(root), { sourcemap });
+  const shellOutputs = [
+    path.join(dist, 'shell', 'main.js'),
+    ...WINDOW_SCRIPTS.map(([, out]) => path.join(dist, out)),
+  ];
+  await buildPart('shell', path.join(dist, 'shell'), shellDigest, shellOutputs, keep, () =>
+    buildShell(dist, sourcemap),
+  );
   const configDir =
     options.configDir ?? process.env.TESSARY_CONFIG_DIR ?? path.join(root, 'config');
   buildEnvironmentRecord(dist, configDir);
-  if (options.ui !== false) buildUi(dist, configDir);
+  if (options.ui === false) {
+    // the UI as it is
+  } else if (!fs.existsSync(path.join(root, 'vite.config.ts'))) {
+    console.log('no vite.config.ts: the placeholder main page is served');
+  } else {
+    const uiDir = path.join(dist, 'ui');
+    const uiDigest = inputsDigest(root, await uiBuildInputs(root), uiSettings());
+    await buildPart('UI', uiDir, uiDigest, [path.join(uiDir, 'index.html')], keep, () =>
+      buildUi(dist),
+    );
+  }
   console.log(`built in ${Date.now() - started} ms`);
 }
 

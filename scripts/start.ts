@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   const devnet = await startDevnet({ portBase });
   // The build and the wallet take the configuration of this devnet, wherever its ports are.
   process.env.TESSARY_CONFIG_DIR ??= writeRunningConfig(devnet, portBase);
-  await build({ ui: !process.argv.includes('--skip-ui') });
+  // A part built from the same inputs before is kept: a second start builds nothing.
+  await build({ ui: !process.argv.includes('--skip-ui'), reuse: true });
   process.stdout.write(describeDevnet(devnet));
   const wallet = spawn(
     process.execPath,

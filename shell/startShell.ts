@@ -36,7 +36,12 @@ import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
 import { watchUnlockedAccount } from './signing_service/unlockedAccount';
 import { shellPaths } from './shellPaths';
-import { startupProbeLine, STARTUP_MARKS_SCRIPT } from './startupProbe';
+import {
+  UNLOCK_SCREEN_FIELD,
+  startupProbeLine,
+  STARTUP_MARKS_SCRIPT,
+  typedInputAt,
+} from './startupProbe';
 import { installUncaughtExceptionHandler } from './uncaughtException';
 import { checkForUpdates } from './updateCheck';
 import { ledgerEmulatorInUse } from './hardware_wallet/emulatorSetting';
@@ -80,12 +85,25 @@ function afterFirstPaint(window: BrowserWindow, work: () => void): void {
   window.once('closed', run);
 }
 
-/** Start-up benchmark hook: the probe's line in the log (shell/startupProbe.ts). */
-async function reportFirstPaint(window: BrowserWindow, log: AppLog): Promise<void> {
-  const marks = await window.webContents
-    .executeJavaScript(STARTUP_MARKS_SCRIPT)
-    .catch(() => 'NaN NaN NaN NaN NaN');
-  log.info(startupProbeLine(String(marks)));
+/**
+ * Start-up benchmark hook: the probe's line in the log (shell/startupProbe.ts). It types from the
+ * page's load on, so the moment the screen first takes input is not missed.
+ */
+function probeStartup(window: BrowserWindow, log: AppLog): void {
+  const contents = window.webContents;
+  const typed = typedInputAt(
+    {
+      evaluate: (code) => contents.executeJavaScript(code),
+      dispatchKeyEvent: (event) => contents.cdpSession.send('Input.dispatchKeyEvent', event),
+    },
+    UNLOCK_SCREEN_FIELD,
+  );
+  window.once('ready-to-show', () => {
+    void Promise.all([
+      contents.executeJavaScript(STARTUP_MARKS_SCRIPT).catch(() => 'NaN NaN NaN NaN NaN'),
+      typed,
+    ]).then(([marks, at]) => log.info(startupProbeLine(String(marks), at)));
+  });
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {
@@ -180,6 +198,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     window
       .loadURL(`${protocol.appOrigin}/index.html`)
       .catch((err: unknown) => log.error(`main page not loaded: ${errorText(err)}`));
+    if (process.env.TESSARY_STARTUP_PROBE === '1') probeStartup(window, log);
     window.on('closed', () => {
       unlocked.dispose();
       signing?.stop();
@@ -188,7 +207,6 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     });
     window.once('ready-to-show', () => {
       window.show();
-      if (process.env.TESSARY_STARTUP_PROBE === '1') void reportFirstPaint(window, log);
     });
     buildMenu();
     afterFirstPaint(window, () => installHardwareOnce(ctx));

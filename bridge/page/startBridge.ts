@@ -13,6 +13,7 @@ import { createPageChannels } from './pageChannels';
 import { accountAccessAnsweredSender, installPairingKeeper } from './pairingKeeper';
 import { fillInitialStateSlot, type ObserverFactory, type SlotDocument } from './initialStateSlot';
 import { createSettingsStore, loadSettingsMap } from './settingsStore';
+import { createActivityStore } from './activityStore';
 import { createSolidityCompile } from './solidityCompile';
 import { createUiCall } from './uiCalls';
 
@@ -61,6 +62,7 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
     else log('error', `xopen refused: ${String(url).slice(0, 200)}`);
   });
   contextBridge.exposeInMainWorld('xconf', settings);
+  contextBridge.exposeInMainWorld('activityStore', createActivityStore(channels));
   contextBridge.exposeInMainWorld('solidityCompile', createSolidityCompile(channels));
   contextBridge.exposeInMainWorld('signed', (reqId: unknown, text: unknown) => {
     if (typeof reqId !== 'string' && typeof reqId !== 'number')

@@ -13,6 +13,7 @@ import type { AppInfo } from '../../bridge/channels';
 import { initialStateEnvelope } from './buildEnvironment';
 import { sendPageView } from './measurementProtocol';
 import { createSettingsFile, type SettingsMap } from './settingsFile';
+import { createActivityFile, LEGACY_ACTIVITY_KEY } from './activityFile';
 
 export { getBuildEnvironment } from './buildEnvironment';
 
@@ -43,6 +44,8 @@ export function registerBridgeShell(
 ): BridgeShellHandle {
   const { log, channels } = ctx;
   const settings = createSettingsFile(ctx.dataDir, log);
+  const activity = createActivityFile(ctx.dataDir, log);
+  let activityMoved = false;
   const collectUrl = collectUrlOf(ctx);
   let current: SettingsMap | undefined;
 
@@ -58,9 +61,19 @@ export function registerBridgeShell(
       return map;
     }),
     channels.handle('xconfSave', (_event, map) => {
+      // Once the activity log has its file, the page's old copy in the settings is not written.
+      if (activityMoved && LEGACY_ACTIVITY_KEY in map) {
+        map = { ...map };
+        delete map[LEGACY_ACTIVITY_KEY];
+      }
       // The page holds the new map whether or not the file could be written.
       current = map;
       return settings.save(map);
+    }),
+    channels.handle('activityLoad', () => {
+      const entries = activity.load((current ??= settings.load())[LEGACY_ACTIVITY_KEY]);
+      activityMoved = activity.hasFile();
+      return entries;
     }),
     channels.handle(
       'initialState',
@@ -94,6 +107,8 @@ export function registerBridgeShell(
         log.debug(`analytics hit failed: ${errorText(err)}`),
       );
     }),
+    // Off the page's path: a record never waits for the disk.
+    channels.on('activityAppend', (_event, entry) => void activity.append(entry)),
     channels.on('bridgeLog', (_event, line) => {
       log[line.level](`bridge: ${line.message.slice(0, MAX_LOG_LINE)}`);
     }),

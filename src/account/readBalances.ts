@@ -1,11 +1,13 @@
-// One balance poll's reads and what the panel shows from them. All reads start together, so the
-// chain client sends them to the node as one request.
+// One balance poll's reads and what the panel shows from them. All reads start together, after what
+// they share has loaded, so the chain client sends them to the node as one request.
 import type { AccountMeta } from '../../lantern';
 import { nodeNotAsked } from '../erc20/tokenCheck';
 import type { TokenInfo, TokenMap } from '../erc20/tokenInfo';
 import { assembleRows, nativeRow } from './tokenRows';
 
 export interface BalanceReads {
+  /** what every read needs loaded first; a failure here shows in the reads that need it */
+  ready?(): Promise<void>;
   /** the account record, or undefined when the account is not on chain */
   readAccount(address: string): Promise<AccountMeta | undefined>;
   readRow(tokenAddress: string, owner: string): Promise<TokenInfo>;
@@ -45,6 +47,9 @@ export async function readBalances(
   before: BalancesBefore,
   candidates: readonly string[] = [],
 ): Promise<BalanceResult> {
+  // Token reads that still had to load the token model would miss the account read's request.
+  if (reads.ready && tokenAddresses.length + candidates.length > 0)
+    await reads.ready().catch(() => undefined);
   const brio = reads.brioTokenOf([...tokenAddresses, ...candidates]);
   const [account, claim, ...allRows] = await Promise.allSettled([
     reads.readAccount(owner),

@@ -13,7 +13,7 @@ import {
   messageActivity,
   type ActivityEntry,
 } from './activityEntry';
-import { ACTIVITY_LOG_LIMIT, createActivityLog } from './activityLog';
+import { ACTIVITY_LOG_LIMIT, createActivityLog, settingsEntryStore } from './activityLog';
 import { currentRule } from './activityRule';
 
 const HOUR = 3_600_000;
@@ -63,7 +63,7 @@ const message = (n: number): ActivityEntry =>
 describe('the activity log', () => {
   it('keeps the newest entries first and only the last ones', () => {
     const { conf, stored } = settings();
-    const log = createActivityLog(conf);
+    const log = createActivityLog(settingsEntryStore(conf));
     for (let n = 1; n <= ACTIVITY_LOG_LIMIT + 2; n += 1) log.record(message(n));
 
     const kept = log.list();
@@ -84,7 +84,7 @@ describe('the activity log', () => {
     'reads an empty log from a value that is %s, and the next record replaces it',
     (_, initial) => {
       const { conf, stored } = settings(initial);
-      const log = createActivityLog(conf);
+      const log = createActivityLog(settingsEntryStore(conf));
       expect(log.list()).toEqual([]);
       log.record(message(1));
       expect(stored()).toEqual([message(1)]);
@@ -105,11 +105,28 @@ describe('the activity log', () => {
         good,
       ],
     });
-    expect(createActivityLog(conf).list()).toEqual([message(2), good]);
+    expect(createActivityLog(settingsEntryStore(conf)).list()).toEqual([message(2), good]);
+  });
+
+  it('in the shell appends each entry alone and reads the file once', () => {
+    const appended: unknown[] = [];
+    let loads = 0;
+    const log = createActivityLog({
+      load: () => (loads++, [message(2), message(1)]),
+      add: (entry) => (appended.push(entry), true),
+    });
+    for (let n = 3; n <= ACTIVITY_LOG_LIMIT + 2; n += 1) log.record(message(n));
+    expect(appended).toHaveLength(ACTIVITY_LOG_LIMIT);
+    expect(appended.at(-1)).toEqual(message(ACTIVITY_LOG_LIMIT + 2));
+    const kept = log.list();
+    expect(kept).toHaveLength(ACTIVITY_LOG_LIMIT);
+    expect(kept[0]).toEqual(message(ACTIVITY_LOG_LIMIT + 2));
+    expect(kept.at(-1)).toEqual(message(3));
+    expect(loads).toBe(1);
   });
 
   it('tells its readers about every record', () => {
-    const log = createActivityLog(settings().conf);
+    const log = createActivityLog(settingsEntryStore(settings().conf));
     const listener = vi.fn();
     const stop = log.subscribe(listener);
     const before = log.version();
@@ -135,10 +152,10 @@ describe('an automatic signature', () => {
     const rule = whitelist.allowingRule(T0, asked(fiveAmbl), DAPP);
     expect(rule).toBeDefined();
 
-    createActivityLog(conf).record(
+    createActivityLog(settingsEntryStore(conf)).record(
       actionActivity(DAPP, fiveAmbl, '0xfeed', NETWORK, T0, MAX_FEE, rule),
     );
-    const [entry] = createActivityLog(conf).list();
+    const [entry] = createActivityLog(settingsEntryStore(conf)).list();
     expect(entry).toEqual({
       kind: 'action',
       time: T0,
@@ -178,7 +195,7 @@ describe('an automatic signature', () => {
     const { conf } = settings();
     const rule = createWhitelistConfig(asked(summary('5 AMBL')), T0 + HOUR);
     const changes = ['\u22125 AMBL', 'Fee up to 0.021 AMBL'];
-    const log = createActivityLog(conf);
+    const log = createActivityLog(settingsEntryStore(conf));
     log.record(
       actionActivity(DAPP, summary('5 AMBL'), '0xfeed', NETWORK, T0, MAX_FEE, rule, changes),
     );
@@ -186,7 +203,7 @@ describe('an automatic signature', () => {
     log.record(
       actionActivity(DAPP, summary('5 AMBL'), '0xbeef', NETWORK, T0, MAX_FEE, undefined, changes),
     );
-    const [confirmed, automatic] = createActivityLog(conf).list();
+    const [confirmed, automatic] = createActivityLog(settingsEntryStore(conf)).list();
     expect(automatic).toMatchObject({ actionHash: '0xfeed', rule, changes });
     expect(confirmed).not.toHaveProperty('changes');
     const { conf: edited } = settings({
@@ -195,7 +212,7 @@ describe('an automatic signature', () => {
         { ...automatic, changes: 'all' },
       ],
     });
-    expect(createActivityLog(edited).list()).toEqual([]);
+    expect(createActivityLog(settingsEntryStore(edited)).list()).toEqual([]);
   });
 
   it('a confirmed action has no rule, and an action without recipient or amount leaves them out', () => {

@@ -1,7 +1,6 @@
 // Start-up of the UI, in order: the query clients' start state (the clients load when a screen
 // first needs them), decimal settings, the shared chain client, the store from the data slot (its
-// unlocked account pushed to the shell), the text catalogue, the style sheets, then the wallet
-// screen in place of the page's first frame.
+// unlocked account pushed to the shell), the text catalogue, then the wallet screen.
 import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeGlobals } from '../platform/desktopBridge';
@@ -16,8 +15,7 @@ import { pushUnlockedAccount } from '../unlock';
 import { Wallet } from '../wallet';
 // Chooses the settings object (the bridge's, or the page's own fallback) before any screen reads it.
 import '../platform/xconf';
-import { LIVE_SCREEN_MARK } from '../../base/liveScreenMark';
-import { applyDeferredStyleSheets } from './firstFrame';
+import { FIRST_RENDER_MARK } from '../../base/firstRenderMark';
 import { prepareQueryClients } from '../platform/explorerClient';
 import 'antd/dist/antd.css';
 import './global.css';
@@ -38,21 +36,18 @@ const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
 
-/** Marks the moment the live screen has taken the first frame's place. */
-function LiveMark(): null {
-  useLayoutEffect(() => void performance.mark(LIVE_SCREEN_MARK), []);
+/** Marks the first render's commit: where start-up time goes, not when the screen takes input. */
+function FirstRenderMark(): null {
+  useLayoutEffect(() => void performance.mark(FIRST_RENDER_MARK), []);
   return null;
 }
 
 const container = document.getElementById('root');
 if (container) {
-  // The screen's first render must not be drawn without the kit's full style sheet.
-  void applyDeferredStyleSheets().then(() =>
-    createRoot(container).render(
-      <RootMemory store={store} explorerClient={explorerClient}>
-        <LiveMark />
-        <Wallet />
-      </RootMemory>,
-    ),
+  createRoot(container).render(
+    <RootMemory store={store} explorerClient={explorerClient}>
+      <FirstRenderMark />
+      <Wallet />
+    </RootMemory>,
   );
 }

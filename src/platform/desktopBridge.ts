@@ -20,6 +20,8 @@ export interface BridgeGlobals {
     asker: { origin: string; originVerified: boolean },
     decision: 'allowed' | 'denied',
   ) => void;
+  /** The activity log's own file: loaded once, appended to without waiting. */
+  activityStore?: { load(): unknown; append(entry: unknown): boolean };
   getPublicKey?: (path: number[]) => Promise<unknown>;
   sign?: (path: number[], bytes: unknown) => Promise<string>;
   signMessage?: (path: number[], bytes: unknown) => Promise<string>;

@@ -34,6 +34,8 @@ import {
 import { whitelistService } from './whitelistService';
 
 const REDRAW_MS = 30_000;
+// Hundreds of rules drawn at once block the tab for a long task; a page of them does not.
+const RULES_PAGE_SIZE = 20;
 
 interface Row extends WhitelistConfig {
   key: string;
@@ -307,7 +309,11 @@ export function Whitelists({ activityLog }: WhitelistsProps) {
           bordered
           // Columns keep their share and long values wrap, so the table never runs under the side.
           tableLayout="fixed"
-          pagination={false}
+          pagination={
+            rows.length > RULES_PAGE_SIZE
+              ? { pageSize: RULES_PAGE_SIZE, showSizeChanger: false }
+              : false
+          }
           columns={columns}
           dataSource={rows}
           locale={{ emptyText: t('wallet.whitelist.empty') }}

@@ -16,6 +16,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { waitFor } from './harness/waitFor';
+import { ACTIVITY_FILE_NAME } from '../../shell/bridge/activityFile';
 
 // The shell, a second browser for the demo application, and real blocks.
 const TEST_TIMEOUT_MS = 90_000;
@@ -113,8 +114,20 @@ it(
       JSON.parse(
         fs.readFileSync(path.join(app!.paths.dataDir, 'ambrel-wallet-conf.json'), 'utf8'),
       ) as Record<string, unknown[]>;
-    expect(settings().activity_log).toHaveLength(3);
-    expect(settings().activity_log[1]).toMatchObject({
+    // The log has a file of its own, one entry a line, oldest first, appended without the page
+    // waiting: its lines arrive shortly after the answers.
+    const logFile = path.join(app.paths.dataDir, ACTIVITY_FILE_NAME);
+    const logged = (count: number) =>
+      waitFor(`${count} entries in the activity log's file`, () => {
+        const text = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8') : '';
+        const entries = text
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as unknown)
+          .reverse();
+        return entries.length === count ? entries : undefined;
+      });
+    expect((await logged(3))[1]).toMatchObject({
       actionHash: automatic,
       origin,
       originVerified: true,
@@ -131,6 +144,7 @@ it(
     await waitForText(page, TEXTS.title);
     await clickText(page, TEXTS.confirm);
     await answeredHashes(site, 3);
-    expect(settings().activity_log).toHaveLength(4);
+    await logged(4);
+    expect(settings().activity_log).toBeUndefined();
   },
 );

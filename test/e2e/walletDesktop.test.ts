@@ -48,32 +48,6 @@ describe('wallet screen in the desktop window', () => {
     expect(await hasText(page, NOTICE)).toBe(false);
   });
 
-  it("paints the unlock screen from the page's first frame, then the live screen takes its place with the full style sheet", async () => {
-    const { page } = app;
-    const seen = await page.evaluate(async () => {
-      const served = new DOMParser().parseFromString(
-        await (await fetch('./index.html')).text(),
-        'text/html',
-      );
-      const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')];
-      return {
-        frameText: served.querySelector('[data-first-frame][inert]')?.textContent ?? '',
-        contentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        live: performance.getEntriesByName('tessary-live')[0]?.startTime,
-        frameLeft: document.querySelector('div[data-first-frame]') !== null,
-        preloadsLeft: document.querySelectorAll('link[data-deferred-style]').length,
-        ruleCounts: sheets.map((link) => link.sheet?.cssRules.length ?? 0),
-      };
-    });
-    expect(seen.frameText).toContain(TEXTS.unlockTitle);
-    expect(seen.frameText).toContain('By Private Key');
-    expect(seen.contentfulPaint).toBeLessThan(seen.live!);
-    expect(seen.frameLeft).toBe(false);
-    expect(seen.preloadsLeft).toBe(0);
-    // The kit's whole sheet, not only the frame's own rules.
-    expect(Math.max(...seen.ruleCounts)).toBeGreaterThan(2000);
-  });
-
   it('after an unlock shows the five tabs in order with the send tab open', async () => {
     await unlockDemoAccount(app.page);
     expect(await walletTabs(app.page)).toEqual({

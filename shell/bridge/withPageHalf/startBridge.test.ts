@@ -16,6 +16,7 @@ describe('bridge start', () => {
     expect(Object.keys(b.win.mainWorld).sort()).toEqual(
       [
         'accountAccessAnswered',
+        'activityStore',
         'getAppInfo',
         'getPublicKey',
         'gua',

@@ -1,6 +1,6 @@
 // The shell serves dist/ui/ when it exists. The end-to-end tests must see the UI of the sources
 // they run with, so the first test file that finds the build missing or older than any input of the
-// build (uiBuildInputs.ts) builds it; files running in parallel wait for that one build instead of
+// build (scripts/buildInputs.ts) builds it; files running in parallel wait for that one build instead of
 // starting their own.
 // The build goes to a side folder that then replaces dist/ui/ in two renames, so a shell that is
 // serving the old build meanwhile never finds it half written.
@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from './repoRoot';
-import { changedSince, uiBuildInputs } from './uiBuildInputs';
+import { changedSince, uiBuildInputs } from '../../../scripts/buildInputs';
 import { sleep } from './waitFor';
 
 const UI_DIR = path.join(REPO_ROOT, 'dist', 'ui');

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT } from './repoRoot';
-import { changedSince, moduleFiles, uiBuildInputs } from './uiBuildInputs';
+import { REPO_ROOT } from '../test/e2e/harness/repoRoot';
+import { changedSince, moduleFiles, shellBuildInputs, uiBuildInputs } from './buildInputs';
 
 describe('the UI build inputs of this checkout', () => {
   let inputs: string[];
@@ -15,23 +15,42 @@ describe('the UI build inputs of this checkout', () => {
     ['the page', 'src/index.html'],
     ['its script', 'src/client/main.tsx'],
     ['a worker, found from the script that starts it', 'src/keystore/keystore.worker.ts'],
-    ['the shared base layer', 'base/liveScreenMark.ts'],
+    ['the shared base layer', 'base/firstRenderMark.ts'],
     ['the bridge modules the UI runs', 'bridge/settingsRules.ts'],
     ['the chain library', 'lantern/index.ts'],
     ['a style sheet', 'src/client/global.css'],
     ['the build configuration', 'vite.config.ts'],
-    ['the first-frame capture', 'scripts/firstFrame.ts'],
-    ['a module only the capture uses', 'scripts/webServer.ts'],
-    ['the text catalogue', 'resources/translations/en.yaml'],
     ['the pictures', 'resources/assets'],
-    ['the deployment configuration', 'config'],
     ['the installed libraries', 'package-lock.json'],
+    ['the compiler settings', 'tsconfig.json'],
   ])('%s: %s', (_what, input) => {
     expect(inputs).toContain(input);
   });
 
   it('leaves out tests and libraries', () => {
     expect(inputs.filter((i) => /\.test\.tsx?$|node_modules/.test(i))).toEqual([]);
+  });
+});
+
+describe('the shell build inputs of this checkout', () => {
+  let inputs: string[];
+  beforeAll(async () => {
+    inputs = (await shellBuildInputs(REPO_ROOT)).map((i) => path.relative(REPO_ROOT, i));
+  });
+
+  it.each([
+    ['its entry', 'shell/main.ts'],
+    ['a module it loads lazily', 'shell/startShell.ts'],
+    ['a window script', 'shell/desktop/page/isolatedRuntime.ts'],
+    ['the bridge’s page half', 'bridge/page/index.ts'],
+    ['the build script', 'scripts/build.ts'],
+    ['the installed libraries', 'package-lock.json'],
+  ])('%s: %s', (_what, input) => {
+    expect(inputs).toContain(input);
+  });
+
+  it('leaves out the UI and tests', () => {
+    expect(inputs.filter((i) => i.startsWith('src/') || /\.test\.tsx?$/.test(i))).toEqual([]);
   });
 });
 

@@ -1,13 +1,33 @@
-// Every file the UI build reads, found from the build itself rather than listed: the modules the
-// page's scripts and their workers import (as the bundler resolves them, libraries aside), the
-// modules of the build's configuration and of the first-frame capture it runs, and the files those
-// read by name. A source added anywhere in their reach is an input without an edit here.
+// Every file a build reads, found from the build itself rather than listed: for the UI, the modules
+// the page's scripts and their workers import (as the bundler resolves them, libraries aside), the
+// modules of the build's configuration, and the files those read by name; for the shell, the
+// modules of its entry and of its window scripts. A source added
+// anywhere in their reach is an input without an edit here. The end-to-end tests' build check and
+// `npm start`'s reuse of a build both go by these lists.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
-import { configDirectory } from '../../../shell/context/deploymentConfig';
-import { TEXT_TABLE_PATH } from '../../../shell/bridge/textTable';
-import { FIRST_FRAME_SCRIPT, UI_BUILD_CONFIG } from '../../../vite.config';
+import { UI_BUILD_CONFIG } from '../vite.config';
+
+export const SHELL_ENTRY = 'shell/main.ts';
+
+/** Scripts that run in a window: one IIFE each, for the browser (entry, output under dist/). */
+export const WINDOW_SCRIPTS: ReadonlyArray<readonly [string, string]> = [
+  ['shell/desktop/page/isolatedRuntime.ts', 'shell/page/isolatedRuntime.js'],
+  ['shell/desktop/page/mainWorldStub.ts', 'shell/page/mainWorldStub.js'],
+  ['shell/aboutPreload.ts', 'shell/aboutPreload.js'],
+  ['bridge/page/index.ts', 'bridge/page.js'],
+];
+
+/** What every build reads besides its modules: how sources are compiled, and the libraries. */
+function compileSettings(root: string): string[] {
+  const tsconfigs = fs
+    .readdirSync(root)
+    .filter((name) => /^tsconfig(\..+)?\.json$/.test(name))
+    .map((name) => path.join(root, name));
+  return [...tsconfigs, path.join(root, 'package.json'), path.join(root, 'package-lock.json')];
+}
 
 /** A file named relative to its module, as a worker's script is: `new URL('./x', import.meta.url)`. */
 const NAMED_FILE = /new\s+URL\(\s*(['"])(\.{1,2}\/[^'"]+)\1\s*,\s*import\.meta\.url\s*\)/g;
@@ -62,19 +82,23 @@ export async function uiBuildInputs(root: string): Promise<string[]> {
   const modules = await moduleFiles(root, [
     ...pageScripts(page),
     path.join(root, 'vite.config.ts'),
-    FIRST_FRAME_SCRIPT,
   ]);
   const readByName = [
     page,
     UI_BUILD_CONFIG.publicDir,
-    // what the first frame is drawn with
-    configDirectory(root),
-    path.join(root, TEXT_TABLE_PATH),
-    path.join(root, 'package.json'),
-    // the libraries bundled, at the versions installed
-    path.join(root, 'package-lock.json'),
+    // the compiler's settings and the libraries bundled, at the versions installed
+    ...compileSettings(root),
   ];
   return [...new Set([...modules, ...readByName])].sort();
+}
+
+/** The shell build's inputs (the shell, its window scripts and the bridge): files, absolute. */
+export async function shellBuildInputs(root: string): Promise<string[]> {
+  const entries = [SHELL_ENTRY, ...WINDOW_SCRIPTS.map(([entry]) => entry)]
+    .map((entry) => path.join(root, entry))
+    .filter((entry) => fs.existsSync(entry));
+  const modules = await moduleFiles(root, [...entries, path.join(root, 'scripts', 'build.ts')]);
+  return [...new Set([...modules, ...compileSettings(root)])].sort();
 }
 
 /**
@@ -101,4 +125,35 @@ export function latestChange(entry: string): number {
 /** The inputs changed after `builtAt` (a file time of the build's own output). */
 export function changedSince(inputs: readonly string[], builtAt: number): string[] {
   return inputs.filter((input) => latestChange(input) > builtAt);
+}
+
+/** The files under `entry` that count as inputs, as latestChange walks them. */
+function inputFiles(entry: string): string[] {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return [];
+  }
+  if (!stat.isDirectory()) return [entry];
+  return fs
+    .readdirSync(entry)
+    .filter((name) => name !== 'node_modules' && !name.startsWith('.'))
+    .filter((name) => !/\.test\.tsx?$/.test(name))
+    .sort()
+    .flatMap((name) => inputFiles(path.join(entry, name)));
+}
+
+/**
+ * One digest of the inputs' names and contents and of `settings` (what else the build is made
+ * with): equal digests, equal builds. Contents, not file times: a checkout or a configuration
+ * written again with the same text changes nothing.
+ */
+export function inputsDigest(root: string, inputs: readonly string[], settings: unknown): string {
+  const hash = createHash('sha256').update(JSON.stringify(settings ?? null));
+  for (const file of [...new Set(inputs.flatMap(inputFiles))].sort()) {
+    const name = path.relative(root, file);
+    hash.update(`\0${name}\0`).update(fs.readFileSync(file));
+  }
+  return hash.digest('hex');
 }
