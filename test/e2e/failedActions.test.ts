@@ -194,7 +194,9 @@ describe('actions mined as failed', { timeout: TEST_TIMEOUT_MS }, () => {
     let actionHash: string;
     try {
       const sent = dapp.signAndSend(envelope);
-      await clickText(page, 'Yes, sign action');
+      // the preview has seen it fail; the user signs it all the same
+      await waitForText(page, /This action will fail/);
+      await clickText(page, 'Sign anyway');
       ({ actionHash } = await sent);
     } finally {
       dapp.close();
@@ -228,7 +230,9 @@ describe('actions mined as failed', { timeout: TEST_TIMEOUT_MS }, () => {
     const dapp = await connectWallet(app, { handshakeOrigin: 'http://dapp.example' });
     try {
       const sent = dapp.signAndSend(envelope);
-      await clickText(page, 'Yes, sign action');
+      // the preview has seen it fail; the user signs it all the same
+      await waitForText(page, /This action will fail/);
+      await clickText(page, 'Sign anyway');
       await expect(sent).rejects.toMatchObject({
         walletCode: 'NOT_SENT',
         message: expect.stringMatching(/gas/i),

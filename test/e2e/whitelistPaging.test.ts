@@ -33,7 +33,7 @@ beforeAll(async () => {
   app = await startDesktop({ dataDir });
   await unlockDemoAccount(app.page);
   await clickText(app.page, TEXTS.whitelistTab);
-  await waitForText(app.page, `${DAPP}/method`);
+  await waitForText(app.page, `${DAPP} · method`);
 });
 
 afterAll(async () => {

@@ -58,13 +58,16 @@ it('names the refresh button, and gives an empty field no copy to empty the clip
 
 it('shows one amount message at a time', async () => {
   const page = app.page;
+  const message =
+    'Enter the amount in digits, with a decimal point if needed, for example 1234.5 or 1,234.5.';
   await typeAmount(page, 'abc');
-  await waitForText(
-    page,
-    'Enter the amount in digits, with a decimal point if needed, for example 1234.5 or 1,234.5.',
-    { within: FORM },
-  );
-  expect(await errorsUnder(page, FORM)).toHaveLength(1);
+  await waitForText(page, message, { within: FORM });
+  // a message the kit is fading out may stand beside it for a moment; two that stay are the fault
+  await waitFor('one message under the form', async () => {
+    const errors = await errorsUnder(page, FORM);
+    return errors.length === 1 ? errors : undefined;
+  });
+  expect(await errorsUnder(page, FORM)).toEqual([message]);
 });
 
 it('says that a paste was cut to the field’s bound', async () => {
@@ -93,15 +96,20 @@ it('keeps the deployment confirmation’s buttons on screen with a long byte cod
   await page.waitForSelector('.ant-modal [data-confirm-row="data"] [data-long-value]', {
     visible: true,
   });
-  const layout = await page.evaluate(() => {
-    const ok = document.querySelector('.ant-modal .confirm-contract-ok')!.getBoundingClientRect();
-    const box = document.querySelector('.ant-modal [data-long-value]') as HTMLElement;
-    return {
-      okOnScreen: ok.top >= 0 && ok.bottom <= window.innerHeight,
-      boxHeight: box.getBoundingClientRect().height,
-      whole: box.textContent?.length,
-    };
-  });
+  // measured once the dialog's opening zoom has ended, as a person sees it
+  const layout = await waitFor('the dialog to stand at its size', () =>
+    page.evaluate(() => {
+      const ok = document.querySelector('.ant-modal .confirm-contract-ok')!.getBoundingClientRect();
+      const box = document.querySelector('.ant-modal [data-long-value]') as HTMLElement;
+      const height = box.getBoundingClientRect().height;
+      if (height !== box.offsetHeight) return undefined;
+      return {
+        okOnScreen: ok.top >= 0 && ok.bottom <= window.innerHeight,
+        boxHeight: height,
+        whole: box.textContent?.length,
+      };
+    }),
+  );
   expect(layout).toEqual({ okOnScreen: true, boxHeight: 96, whole: byteCode.length });
   await clickSelector(page, '.ant-modal .confirm-contract-cancel');
   await waitForNoDialog(page);
