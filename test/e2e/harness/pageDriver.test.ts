@@ -125,6 +125,22 @@ describe('page driver', () => {
     expect(await log()).toBe('drawn0;');
   });
 
+  it('does not press a control whose words changed while it waited to be enabled', async () => {
+    await page.evaluate(() => {
+      const send = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Send')!;
+      send.addEventListener(
+        'click',
+        () => (document.getElementById('log')!.textContent += 'sent;'),
+      );
+      setTimeout(() => {
+        send.textContent = 'Send anyway';
+        (send as HTMLButtonElement).disabled = false;
+      }, 200);
+    });
+    await expect(clickText(page, 'Send', { timeout: 1500 })).rejects.toThrow(/showing Send/);
+    expect(await log()).toBe('');
+  });
+
   it('scrolls a part of the page that clips the control until it shows, then presses it', async () => {
     await page.evaluate(() => {
       const box = document.createElement('div');

@@ -282,12 +282,29 @@ async function press(
       if ('replaced' in ready) continue;
       if ('waiting' in ready)
         throw new Error(`timed out pressing ${what}: waited for ${ready.waiting}`);
+      // While it waited the control may have changed what it shows ("Sign" became "Sign
+      // anyway"): a person presses what they read now, so it must still be the one looked for.
+      if (!(await stillFound(find, element))) continue;
       await pressAt(element, ready.point, what);
       pressed = true;
       return element;
     } finally {
       if (!pressed) await element.dispose();
     }
+  }
+}
+
+/** Whether looking again finds the same element. */
+async function stillFound(
+  find: () => Promise<ElementHandle<Element> | null>,
+  element: ElementHandle<Element>,
+): Promise<boolean> {
+  const again = await find();
+  if (!again) return false;
+  try {
+    return await again.evaluate((a, b) => a === b, element);
+  } finally {
+    await again.dispose();
   }
 }
 
