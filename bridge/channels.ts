@@ -119,7 +119,7 @@ export interface ChannelPayloads {
   unlockedAccount: string | null;
   /** The user's answer to an account question, for the connections that raised it. */
   accountAccessAnswered: AccountAsker & { decision: AccessDecision };
-  /** One entry of the activity log, appended to its file. */
+  /** One record of the activity log (an entry, or an outcome learnt later), appended to its file. */
   activityAppend: Record<string, unknown>;
   processEnv: BuildEnvironment;
 }

@@ -1,6 +1,7 @@
-// The activity log in a file of its own, one JSON entry a line, oldest first: a record is one
-// appended line, so its cost does not grow with the log. The file is cut back to the newest
-// entries once it holds twice as many; an unreadable line is skipped, never the whole log.
+// The activity log in a file of its own, one JSON record a line (an entry, or an outcome added to
+// an entry later), oldest first: a record is one appended line, so its cost does not grow with the
+// log. The file is cut back to the newest records once it holds twice as many; an unreadable line
+// is skipped, never the whole log.
 import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../../base/errors';

@@ -19,6 +19,24 @@ interface Answered {
   explorerUrl: string;
 }
 
+/** What the chain made of a signed action, once it was mined; only a failure is recorded. */
+export interface ActionOutcome {
+  status: 'failed';
+  blockNumber: number;
+  /** the reason in words, "" when the node gave none */
+  reason: string;
+}
+
+/**
+ * An outcome learnt after the entry was written, kept as a record of its own: the shell's file is
+ * only ever appended to. A reader folds it into the entry of the same action hash.
+ */
+export interface OutcomeRecord {
+  kind: 'outcome';
+  actionHash: string;
+  outcome: ActionOutcome;
+}
+
 export interface ActionActivity extends Answered {
   kind: 'action';
   method?: string;
@@ -31,6 +49,8 @@ export interface ActionActivity extends Answered {
   rule?: WhitelistConfig;
   /** for an automatic signature: the balance changes its simulation showed, as shown */
   changes?: string[];
+  /** absent while unknown, and in entries written before outcomes were followed */
+  outcome?: ActionOutcome;
 }
 
 export interface MessageActivity extends Answered {
@@ -114,6 +134,23 @@ function isRule(value: unknown): value is WhitelistConfig {
   );
 }
 
+function isOutcome(value: unknown): value is ActionOutcome {
+  if (typeof value !== 'object' || value === null) return false;
+  const o = value as Fields;
+  return (
+    o.status === 'failed' &&
+    Number.isSafeInteger(o.blockNumber) &&
+    (o.blockNumber as number) >= 0 &&
+    isText(o.reason)
+  );
+}
+
+function isOutcomeRecord(value: unknown): value is OutcomeRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Fields;
+  return r.kind === 'outcome' && isText(r.actionHash) && isOutcome(r.outcome);
+}
+
 function isEntry(value: unknown): value is ActivityEntry {
   if (typeof value !== 'object' || value === null) return false;
   const e = value as Fields;
@@ -133,11 +170,27 @@ function isEntry(value: unknown): value is ActivityEntry {
     optionalText(e.amount) &&
     optionalText(e.fee) &&
     (e.rule === undefined || isRule(e.rule)) &&
-    (e.changes === undefined || (Array.isArray(e.changes) && e.changes.every(isText)))
+    (e.changes === undefined || (Array.isArray(e.changes) && e.changes.every(isText))) &&
+    (e.outcome === undefined || isOutcome(e.outcome))
   );
 }
 
-/** The stored log, newest first: anything but a list is an empty log, and a malformed entry is left out. */
+/**
+ * The stored log, newest first: anything but a list is an empty log, and a malformed entry is left
+ * out. Outcome records are folded into the older entry of their action.
+ */
 export function readActivityLog(stored: unknown): ActivityEntry[] {
-  return Array.isArray(stored) ? stored.filter(isEntry) : [];
+  if (!Array.isArray(stored)) return [];
+  const outcomes = new Map<string, ActionOutcome>();
+  const entries: ActivityEntry[] = [];
+  for (const item of stored) {
+    if (isOutcomeRecord(item)) {
+      // newest first: the first outcome met for a hash is its latest
+      if (!outcomes.has(item.actionHash)) outcomes.set(item.actionHash, item.outcome);
+    } else if (isEntry(item)) {
+      const outcome = item.kind === 'action' ? outcomes.get(item.actionHash) : undefined;
+      entries.push(item.kind === 'action' && outcome ? { ...item, outcome } : item);
+    }
+  }
+  return entries;
 }

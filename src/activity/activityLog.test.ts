@@ -114,6 +114,7 @@ describe('the activity log', () => {
     const log = createActivityLog({
       load: () => (loads++, [message(2), message(1)]),
       add: (entry) => (appended.push(entry), true),
+      addOutcome: () => false,
     });
     for (let n = 3; n <= ACTIVITY_LOG_LIMIT + 2; n += 1) log.record(message(n));
     expect(appended).toHaveLength(ACTIVITY_LOG_LIMIT);

@@ -13,6 +13,7 @@ import { type WhitelistConfig, whitelistService } from '../whitelist';
 import type { ActivityEntry } from './activityEntry';
 import { activityLog } from './activityLog';
 import { currentRule, ruleText } from './activityRule';
+import { outcomeText } from './outcomeText';
 
 const PAGE_SIZE = 10;
 
@@ -79,11 +80,26 @@ function Result({ entry }: { entry: ActivityEntry }) {
       </code>
     );
   }
-  const { actionHash, explorerUrl } = entry;
+  const { actionHash, explorerUrl, outcome } = entry;
   // The settings file may have been edited: only a web address becomes a link.
-  if (!isOpenableUrl(explorerUrl))
-    return <span style={{ wordBreak: 'break-all' }}>{actionHash}</span>;
-  return <ExplorerLink url={actionPageUrl(actionHash, undefined, explorerUrl)} text={actionHash} />;
+  const hash = isOpenableUrl(explorerUrl) ? (
+    <ExplorerLink url={actionPageUrl(actionHash, undefined, explorerUrl)} text={actionHash} />
+  ) : (
+    <span style={{ wordBreak: 'break-all' }}>{actionHash}</span>
+  );
+  if (!outcome) return hash;
+  const { key, values } = outcomeText(outcome);
+  return (
+    <>
+      {hash}
+      <div
+        data-activity-outcome={outcome.status}
+        style={{ color: colors.error, wordBreak: 'break-word' }}
+      >
+        {t(key, values)}
+      </div>
+    </>
+  );
 }
 
 export function ActivityLogSection({ onRuleRemoved }: { onRuleRemoved: () => void }) {

@@ -1,9 +1,10 @@
 import BigNumber from 'bignumber.js';
 import { describe, expect, it } from 'vitest';
 import { createFallbackXConf, XConfKeys } from '../platform/xconf';
-import { getCachedBasicInfo, type BasicInfoReads } from './basicTokenInfo';
+import { basicInfoKey, getCachedBasicInfo, type BasicInfoReads } from './basicTokenInfo';
 
 const TOKEN = 'qz1token';
+const MAIN = '1@http://127.0.0.1:14101';
 
 function fixture(symbol = 'ADD') {
   let clock = 1_000_000;
@@ -19,7 +20,7 @@ function fixture(symbol = 'ADD') {
   return {
     settings,
     calls,
-    read: () => getCachedBasicInfo(TOKEN, reads, settings, () => clock),
+    read: (network = MAIN) => getCachedBasicInfo(TOKEN, reads, settings, () => clock, network),
     advance: (ms: number) => (clock += ms),
   };
 }
@@ -47,14 +48,27 @@ describe('getCachedBasicInfo', () => {
     expect(f.calls).toHaveLength(8);
   });
 
+  it('never answers for one network from what was read on another', async () => {
+    const f = fixture();
+    await f.read(MAIN);
+    // the same address on the other chain, the same node with another chain id, another node
+    for (const network of ['2@http://127.0.0.1:14102', '2@http://127.0.0.1:14101', '1@http://h:1'])
+      await f.read(network);
+    expect(f.calls).toHaveLength(16);
+    await f.read('2@http://127.0.0.1:14102');
+    await f.read(MAIN);
+    expect(f.calls).toHaveLength(16);
+  });
+
   it('refreshes an entry stored without a total supply, however recent', async () => {
     const f = fixture();
     await f.read();
+    const key = basicInfoKey(MAIN, TOKEN);
     const infos = f.settings.getConf<Record<string, Record<string, unknown>>>(
       XConfKeys.TOKENS_BASIC_INFOS,
     );
     f.settings.setConf(XConfKeys.TOKENS_BASIC_INFOS, {
-      [TOKEN]: { ...infos[TOKEN], totalSupply: '' },
+      [key]: { ...infos[key], totalSupply: '' },
     });
     f.advance(1_000);
     expect((await f.read()).totalSupply).toBe('1000000.000001');
@@ -83,13 +97,14 @@ describe('getCachedBasicInfo', () => {
     f.settings.setConf(XConfKeys.TOKENS_BASIC_INFOS, { other: { symbol: 'X' } });
     f.settings.setConf(XConfKeys.LAST_CACHED_TOKEN_TIME, { other: 5 });
     await pending;
+    const key = basicInfoKey(MAIN, TOKEN);
     expect(Object.keys(f.settings.getConf(XConfKeys.TOKENS_BASIC_INFOS) as object).sort()).toEqual([
+      key,
       'other',
-      TOKEN,
     ]);
     expect(
       Object.keys(f.settings.getConf(XConfKeys.LAST_CACHED_TOKEN_TIME) as object).sort(),
-    ).toEqual(['other', TOKEN]);
+    ).toEqual([key, 'other']);
   });
 
   it('passes a failed read on and stores nothing', async () => {
@@ -103,7 +118,7 @@ describe('getCachedBasicInfo', () => {
       totalSupply: async () => new BigNumber(0),
       contractAddress: TOKEN,
     };
-    await expect(getCachedBasicInfo(TOKEN, reads, f.settings, () => 0)).rejects.toThrow(
+    await expect(getCachedBasicInfo(TOKEN, reads, f.settings, () => 0, MAIN)).rejects.toThrow(
       'cannot reach the chain node',
     );
     expect(f.settings.getConf(XConfKeys.TOKENS_BASIC_INFOS, null)).toBeNull();

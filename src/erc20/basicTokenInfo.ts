@@ -1,4 +1,4 @@
-// Token metadata, cached in the settings store for 10 seconds per token address.
+// Token metadata, cached in the settings store for 10 seconds per network and token address.
 import type BigNumber from 'bignumber.js';
 import { XConfKeys, type XConf } from '../platform/xconf';
 import { getTokenAmountBN } from './tokenAmount';
@@ -33,9 +33,20 @@ function readObject<T>(settings: XConf, key: string): Record<string, T> {
     : {};
 }
 
-// The cache is keyed by address alone, so an entry made on one network can be read on another.
-// An entry without a symbol (no token there) is never trusted: the same address may be a token
-// on the network now in use.
+/**
+ * The cache key of a token on a network: the same address is another contract, or none, on
+ * another chain. `network` names the node and its chain id (`networkKeyOf`).
+ */
+export function basicInfoKey(network: string, tokenAddress: string): string {
+  return `${network}|${tokenAddress}`;
+}
+
+/** A network as the cache names it: its chain id and its node's endpoint. */
+export function networkKeyOf(client: { chainId: number; endpoint: string }): string {
+  return `${client.chainId}@${client.endpoint}`;
+}
+
+// An entry without a symbol (no token there yet) is never trusted: it may have been deployed since.
 function isFresh(entry: TokenBasicInfo | undefined, cachedAt: unknown, now: number): boolean {
   return (
     typeof cachedAt === 'number' &&
@@ -48,15 +59,20 @@ function isFresh(entry: TokenBasicInfo | undefined, cachedAt: unknown, now: numb
   );
 }
 
-/** The cached metadata of a token, read again from the chain when missing, stale or incomplete. */
+/**
+ * The cached metadata of a token on `network`, read again from the chain when missing, stale or
+ * incomplete. `reads` must go to that network's node.
+ */
 export async function getCachedBasicInfo(
   tokenAddress: string,
   reads: BasicInfoReads,
   settings: XConf,
   now: () => number,
+  network: string,
 ): Promise<TokenBasicInfo> {
-  const cached = readObject<TokenBasicInfo>(settings, XConfKeys.TOKENS_BASIC_INFOS)[tokenAddress];
-  const cachedAt = readObject<number>(settings, XConfKeys.LAST_CACHED_TOKEN_TIME)[tokenAddress];
+  const key = basicInfoKey(network, tokenAddress);
+  const cached = readObject<TokenBasicInfo>(settings, XConfKeys.TOKENS_BASIC_INFOS)[key];
+  const cachedAt = readObject<number>(settings, XConfKeys.LAST_CACHED_TOKEN_TIME)[key];
   if (cached && isFresh(cached, cachedAt, now())) return cached;
 
   const [name, symbol, decimals, totalSupply] = await Promise.all([
@@ -76,7 +92,7 @@ export async function getCachedBasicInfo(
   // Read again after the wait: another refresh may have stored other tokens meanwhile.
   const infos = readObject<TokenBasicInfo>(settings, XConfKeys.TOKENS_BASIC_INFOS);
   const times = readObject<number>(settings, XConfKeys.LAST_CACHED_TOKEN_TIME);
-  settings.setConf(XConfKeys.TOKENS_BASIC_INFOS, { ...infos, [tokenAddress]: entry });
-  settings.setConf(XConfKeys.LAST_CACHED_TOKEN_TIME, { ...times, [tokenAddress]: now() });
+  settings.setConf(XConfKeys.TOKENS_BASIC_INFOS, { ...infos, [key]: entry });
+  settings.setConf(XConfKeys.LAST_CACHED_TOKEN_TIME, { ...times, [key]: now() });
   return entry;
 }

@@ -4,7 +4,7 @@ import { toPel, type AccountLike, type Lantern } from '../../lantern';
 import { toAmbrelAddress } from '../platform/addressConversion';
 import { BID_ABI } from './abi';
 import { getNonce } from './authMessage';
-import { getCachedBasicInfo, type TokenBasicInfo } from './basicTokenInfo';
+import { getCachedBasicInfo, networkKeyOf, type TokenBasicInfo } from './basicTokenInfo';
 import { Brio } from './brio';
 import { ERC20, type GasEstimation } from './erc20';
 import type { DecodedCall } from './methodTable';
@@ -106,10 +106,13 @@ export class Token {
     };
   }
 
+  /** The metadata on the network in use now, from the cache while it is fresh. */
   getBasicTokenInfo(): Promise<TokenBasicInfo> {
     const env = tokenEnvironment();
     const self = this.address;
     const api = this.api;
+    // the reads below start in this turn, on the same client the key names
+    const network = networkKeyOf(currentClient());
     return getCachedBasicInfo(
       self,
       {
@@ -121,6 +124,7 @@ export class Token {
       },
       env.settings,
       env.now,
+      network,
     );
   }
 

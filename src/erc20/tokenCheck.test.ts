@@ -9,6 +9,7 @@ import { configureTokenEnvironment } from './tokenEnvironment';
 
 const devnet = useDevnet();
 const mainnet = chainOf('mainnet');
+const testnet = chainOf('testnet');
 const [ADD, ADT] = devnet.contracts.mainnet.tokens;
 
 let client: Lantern;
@@ -36,5 +37,17 @@ describe('checkToken', () => {
     client = new Lantern('http://127.0.0.1:9', mainnet.chainId);
     // one not read before: a cached answer would stand for the node
     expect(await checkToken(ADT.address)).toBe('unknown');
+  });
+
+  it('answers for the network in use, whatever another network said a moment before', async () => {
+    // each chain has its own BRIO, at an address where the other chain has no code
+    const [mainBrio, testBrio] = [devnet.contracts.mainnet.brio, devnet.contracts.testnet.brio];
+    client = new Lantern(testnet.rpcUrl, testnet.chainId);
+    expect(await checkToken(testBrio.address)).toBe('token');
+    expect(await checkToken(mainBrio.address)).toBe('notToken');
+    // the shared client moves to the main network, as the selector does
+    client.setProvider(mainnet.rpcUrl, mainnet.chainId);
+    expect(await checkToken(testBrio.address)).toBe('notToken');
+    expect(await checkToken(mainBrio.address)).toBe('token');
   });
 });

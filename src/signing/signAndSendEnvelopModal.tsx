@@ -13,7 +13,7 @@ import type { PlainAction } from '../ui/plainWords';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { WALLET_PATHS } from '../platform/routes';
 import { t } from '../platform/translate';
-import { actionActivity, activityLog } from '../activity';
+import { actionActivity, activityLog, followLoggedAction } from '../activity';
 import { getLantern } from '../platform/getLantern';
 import { useWalletDispatch, useWalletSelector } from '../store/hooks';
 import { firstSignRequest } from './signQueueSlice';
@@ -143,6 +143,8 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
           item.changes,
         ),
       );
+      // a failure on chain is known only once mined: the entry says so then
+      followLoggedAction(actionHash, sentOn);
       answered.current.add(reqId);
       message.success(t('wallet.sign_and_send.success', { actionHash }));
     }

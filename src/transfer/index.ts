@@ -4,5 +4,5 @@ export { BroadcastFailure } from './broadcastFailure';
 export { BroadcastSuccess, BroadcastSuccessRoute } from './broadcastSuccess';
 export { TransferForm } from './transferForm';
 export { BROADCAST_FAIL_KEY } from './transferRecords';
-export { abisOf, callFailureText } from './failedAction';
+export { abisOf, callFailureText, failedReason } from './failedAction';
 export { failureCause } from './failureCause';

@@ -20,6 +20,7 @@ import {
 } from './harness';
 import { NodeThatHoldsBroadcasts } from './testSupport/heldBroadcast';
 import { signAndSendForApp } from './transferSteps';
+import { waitForRows } from './accountFixtures';
 import { waitFor } from './harness/waitFor';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -191,6 +192,10 @@ describe('sending', { timeout: TEST_TIMEOUT_MS }, () => {
     await clickText(page, 'Ambrel Test Network', {
       within: '.ant-select-dropdown:not(.ant-select-dropdown-hidden)',
     });
+    // the form is judged once the test network's rows are in, not on the main network's
+    await waitForRows(page, (rows) =>
+      rows.some((r) => r.token === devnet.contracts.testnet.brio.address),
+    );
     // the demo token has the same address there: still chosen, never the coin's limit
     await waitForSendForm(page);
     expect(
