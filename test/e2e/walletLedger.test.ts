@@ -13,7 +13,6 @@ import {
   clickText,
   hasText,
   isButtonDisabled,
-  startDesktop,
   unlockDemoAccount,
   waitForText,
   walletTabs,
@@ -30,6 +29,7 @@ import {
   waitForKnownAction,
   waitForSendForm,
 } from './transferSteps';
+import { startWithDeviceSettings } from './testSupport/ledgerEmulatorApp';
 
 const TEST_TIMEOUT_MS = 60_000;
 const OPEN_TAB = '[role=tabpanel]:not([aria-hidden=true])';
@@ -40,45 +40,6 @@ const devnet = useDevnet();
 const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
 const chain = new ChainReader(devnet);
 afterAll(() => chain.close());
-
-const SETTINGS = [
-  'TESSARY_LEDGER',
-  'TESSARY_LEDGER_EMULATOR_APPROVE',
-  'TESSARY_LEDGER_EMULATOR_APP',
-  'TESSARY_LEDGER_EMULATOR_MNEMONIC',
-  'TESSARY_LEDGER_EMULATOR_DELAY_MS',
-  'TESSARY_LEDGER_CONFIRM_TIMEOUT_MS',
-  'TESSARY_SYNC_WATCHDOG_MS',
-] as const;
-type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
-
-/**
- * Starts the wallet with exactly these settings. The shell reads some of them once the window
- * shows (the device handlers load after the first paint), so they stay until `close`.
- */
-async function startWith(settings: Settings): Promise<{ app: DesktopApp; close(): Promise<void> }> {
-  const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
-  const apply = (values: Record<string, string | undefined>) => {
-    for (const key of SETTINGS) {
-      if (values[key] === undefined) delete process.env[key];
-      else process.env[key] = values[key];
-    }
-  };
-  apply(settings);
-  try {
-    const app = await startDesktop();
-    return {
-      app,
-      async close() {
-        await app.close();
-        apply(saved);
-      },
-    };
-  } catch (error) {
-    apply(saved);
-    throw error;
-  }
-}
 
 interface Device {
   phrase: string;
@@ -128,7 +89,7 @@ describe(
       device = await fundedDevice(100n);
       // The emulated user takes longer than the default watchdog of synchronous requests; the window
       // must still wait for the device, as it does for a user reading the device's screen.
-      ({ app, close } = await startWith({
+      ({ app, close } = await startWithDeviceSettings({
         TESSARY_LEDGER: 'emulator',
         TESSARY_LEDGER_EMULATOR_MNEMONIC: device.phrase,
         TESSARY_LEDGER_EMULATOR_DELAY_MS: '2500',
@@ -176,7 +137,7 @@ describe('a device whose user refuses', { timeout: TEST_TIMEOUT_MS }, () => {
 
   beforeAll(async () => {
     device = await fundedDevice(100n);
-    ({ app, close } = await startWith({
+    ({ app, close } = await startWithDeviceSettings({
       TESSARY_LEDGER: 'emulator',
       TESSARY_LEDGER_EMULATOR_MNEMONIC: device.phrase,
       TESSARY_LEDGER_EMULATOR_APPROVE: 'reject',
@@ -206,7 +167,7 @@ describe('a user slower than the device allows', { timeout: TEST_TIMEOUT_MS }, (
 
   beforeAll(async () => {
     device = await fundedDevice(100n);
-    ({ app, close } = await startWith({
+    ({ app, close } = await startWithDeviceSettings({
       TESSARY_LEDGER: 'emulator',
       TESSARY_LEDGER_EMULATOR_MNEMONIC: device.phrase,
       TESSARY_LEDGER_EMULATOR_DELAY_MS: '600000',
@@ -243,7 +204,7 @@ describe.each([
   let app: DesktopApp;
   let close = async () => {};
   beforeAll(async () => {
-    ({ app, close } = await startWith(settings));
+    ({ app, close } = await startWithDeviceSettings(settings));
   });
   afterAll(() => close());
 

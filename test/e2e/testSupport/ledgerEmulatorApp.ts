@@ -19,10 +19,14 @@ import {
 const SETTINGS = [
   'TESSARY_LEDGER',
   'TESSARY_LEDGER_EMULATOR_APPROVE',
+  'TESSARY_LEDGER_EMULATOR_APP',
   'TESSARY_LEDGER_EMULATOR_MNEMONIC',
   'TESSARY_LEDGER_EMULATOR_DELAY_MS',
+  'TESSARY_LEDGER_CONFIRM_TIMEOUT_MS',
+  'TESSARY_SYNC_WATCHDOG_MS',
 ] as const;
-export type EmulatorSettings = Partial<Record<(typeof SETTINGS)[number], string>>;
+export type DeviceSettings = Partial<Record<(typeof SETTINGS)[number], string>>;
+export type EmulatorSettings = Omit<DeviceSettings, 'TESSARY_LEDGER'>;
 
 const PEL = 10n ** 18n;
 
@@ -56,11 +60,18 @@ export function emulatedDevice(): EmulatedDevice {
 }
 
 /**
- * Starts the wallet with exactly these settings. The shell reads some of them once the window
- * shows (the device handlers load after the first paint), so they stay until `close`.
+ * Starts the wallet on the device emulator with these settings. The shell reads some of them once
+ * the window shows (the device handlers load after the first paint), so they stay until `close`.
  */
-export async function startOnEmulator(
+export function startOnEmulator(
   settings: EmulatorSettings,
+): Promise<{ app: DesktopApp; close(): Promise<void> }> {
+  return startWithDeviceSettings({ TESSARY_LEDGER: 'emulator', ...settings });
+}
+
+/** Starts the wallet with exactly these device settings (the others unset), restored at `close`. */
+export async function startWithDeviceSettings(
+  settings: DeviceSettings,
 ): Promise<{ app: DesktopApp; close(): Promise<void> }> {
   const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
   const apply = (values: Record<string, string | undefined>) => {
@@ -69,7 +80,7 @@ export async function startOnEmulator(
       else process.env[key] = values[key];
     }
   };
-  apply({ TESSARY_LEDGER: 'emulator', ...settings });
+  apply(settings);
   try {
     const app = await startDesktop();
     return {
