@@ -19,6 +19,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { NodeThatHoldsBroadcasts } from './testSupport/heldBroadcast';
+import { ServiceThatComesAndGoes } from './testSupport/serviceThatComesAndGoes';
 import { signAndSendForApp } from './transferSteps';
 import { waitForRows } from './accountFixtures';
 import { waitFor } from './harness/waitFor';
@@ -35,55 +36,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * A chain node that can go away and come back on the same address: it passes JSON-RPC bodies
- * to the devnet's node while up; while down nothing listens on its port.
- */
-class NodeThatComesAndGoes {
-  #server: Server | undefined;
-  port = 0;
-
-  constructor(private readonly target: string) {}
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}/`;
-  }
-
-  async up(): Promise<void> {
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        fetch(this.target, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: Buffer.concat(chunks),
-        })
-          .then(async (answer) => {
-            res.writeHead(answer.status, {
-              'content-type': 'application/json',
-              'access-control-allow-origin': req.headers.origin ?? '*',
-              'access-control-allow-headers': 'content-type, authorization',
-            });
-            res.end(await answer.text());
-          })
-          .catch(() => res.destroy());
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
-    this.port = (server.address() as AddressInfo).port;
-    this.#server = server;
-  }
-
-  async down(): Promise<void> {
-    const server = this.#server;
-    this.#server = undefined;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-}
-
 async function waitForSendForm(page: DesktopApp['page']): Promise<void> {
   await waitFor(
     'the send form with its balance row',
@@ -93,11 +45,11 @@ async function waitForSendForm(page: DesktopApp['page']): Promise<void> {
 }
 
 describe('the chain does not answer at unlock', { timeout: TEST_TIMEOUT_MS }, () => {
-  let node: NodeThatComesAndGoes | undefined;
+  let node: ServiceThatComesAndGoes | undefined;
   afterEach(() => node?.down());
 
   it('shows the wallet card with the selector and a notice naming the node, and recovers by itself', async () => {
-    node = new NodeThatComesAndGoes(mainnet.rpcUrl);
+    node = new ServiceThatComesAndGoes(mainnet.rpcUrl);
     await node.up();
     await node.down();
     const address = node.url;
