@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
-import { kitSheetParts } from './scripts/kitSheetSplit';
+import { kitSheetParts } from './scripts/kitSheetSplit.js';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
