@@ -292,9 +292,10 @@ function summary(label: string, samples: Sample[], bare: Sample[]) {
 }
 
 export async function run(): Promise<{ startRatio: number; memoryRatio: number }> {
-  // The shell build takes a second; the UI's only when its sources changed.
-  const { buildShell } = await import('../scripts/build');
-  await buildShell();
+  // The shell build takes a second; the UI's only when its sources changed. The build environment
+  // record comes with the shell's: without it a fresh checkout's page would start with no state.
+  const { build } = await import('../scripts/build');
+  await build({ ui: false });
   await ensureUiBuilt();
   // The same UI build as a plain page in a bare window: what the page costs without the shell.
   const server = createWebServer({

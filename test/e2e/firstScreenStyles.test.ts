@@ -57,14 +57,14 @@ describe("the kit's first style sheet", () => {
     );
     expect(sheets.filter((h) => /kitLater/.test(h))).toHaveLength(1);
     // a rule of a component the unlock screen does not draw is in force
-    const tableRule = await app.page.evaluate(() => {
+    const tagDisplay = await app.page.evaluate(() => {
       const probe = document.createElement('div');
-      probe.className = 'ant-table';
+      probe.className = 'ant-tag';
       document.body.append(probe);
-      const sizing = getComputedStyle(probe).boxSizing;
+      const display = getComputedStyle(probe).display;
       probe.remove();
-      return sizing;
+      return display;
     });
-    expect(tableRule).toBe('border-box');
+    expect(tagDisplay).toBe('inline-block');
   });
 });
