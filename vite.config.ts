@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { kitSheetParts } from './scripts/kitSheetSplit.js';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -45,7 +46,7 @@ export const UI_BUILD_CONFIG = {
   base: './',
   // The pictures the screens name; outside the desktop shell they are served from the page's root.
   publicDir: path.join(root, 'resources', 'assets'),
-  plugins: [react(), styleSheetsFirst()],
+  plugins: [react(), styleSheetsFirst(), kitSheetParts()],
   build: {
     outDir: UI_OUT_DIR,
     emptyOutDir: true,

@@ -24,6 +24,7 @@ import {
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
 import { browserProfileDir } from '../shell/desktop/userDataDir';
+import { SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
 import { freePort } from '../test/e2e/harness/freePort';
@@ -183,19 +184,24 @@ export async function shellRun(options: ShellRunOptions = {}): Promise<Sample> {
   const { uiDir, env = {}, unlockKey, idleMs = IDLE_MS } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-shell-'));
   const started = Date.now();
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'dist/shell/main.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      TESSARY_DATA_DIR: dataDir,
-      TESSARY_STARTUP_PROBE: '1',
-      XDG_DATA_HOME: path.join(dataDir, 'xdg'),
-      ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
-      ...(unlockKey ? { TESSARY_CHROMIUM: browserWithDebugPort(dataDir) } : {}),
-      ...env,
+  // Started as the launcher starts it, with the shell's own Node flags.
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...SHELL_NODE_FLAGS, path.join(root, 'dist/shell/main.js')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        TESSARY_DATA_DIR: dataDir,
+        TESSARY_STARTUP_PROBE: '1',
+        XDG_DATA_HOME: path.join(dataDir, 'xdg'),
+        ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
+        ...(unlockKey ? { TESSARY_CHROMIUM: browserWithDebugPort(dataDir) } : {}),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   try {
     const marks = await new Promise<number[]>((resolve, reject) => {
       let out = '';
@@ -286,9 +292,10 @@ function summary(label: string, samples: Sample[], bare: Sample[]) {
 }
 
 export async function run(): Promise<{ startRatio: number; memoryRatio: number }> {
-  // The shell build takes a second; the UI's only when its sources changed.
-  const { buildShell } = await import('../scripts/build');
-  await buildShell();
+  // The shell build takes a second; the UI's only when its sources changed. The build environment
+  // record comes with the shell's: without it a fresh checkout's page would start with no state.
+  const { build } = await import('../scripts/build');
+  await build({ ui: false });
   await ensureUiBuilt();
   // The same UI build as a plain page in a bare window: what the page costs without the shell.
   const server = createWebServer({

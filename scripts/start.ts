@@ -7,6 +7,7 @@ import { describeDevnet } from '../devnet/describe';
 import { resolvePortBase } from '../devnet/ports';
 import { writeRunningConfig } from '../devnet/runningConfig';
 import { startDevnet } from '../devnet/start';
+import { SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
 import { build } from './build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   const wallet = spawn(
     process.execPath,
     [
+      ...SHELL_NODE_FLAGS,
       path.join(root, 'dist', 'shell', 'main.js'),
       ...process.argv.slice(2).filter((a) => a !== '--skip-ui'),
     ],

@@ -6,6 +6,7 @@ import {
   LAUNCHER_DROPS,
   LAUNCHER_PATH,
   PACKAGE_NAME,
+  SHELL_NODE_FLAGS,
 } from '../../shell/desktop/installLayout';
 
 export { INSTALL_DIR, LAUNCHER_PATH, PACKAGE_NAME };
@@ -72,7 +73,7 @@ case "$1" in
 esac
 app="$(dirname "$(readlink -f "$0")")/../lib/${PACKAGE_NAME}"
 unset ${LAUNCHER_DROPS.join(' ')}
-exec "$app/node/bin/node" "$app/dist/shell/main.js" "$@"
+exec "$app/node/bin/node" ${SHELL_NODE_FLAGS.join(' ')} "$app/dist/shell/main.js" "$@"
 `;
 }
 

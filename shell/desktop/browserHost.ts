@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Protocol } from 'puppeteer-core';
 import type { CDPSession } from 'puppeteer-core/internal/api/CDPSession.js';
 import type { Connection } from 'puppeteer-core/internal/cdp/Connection.js';
+import { AppFileBodies } from './appFileBodies';
 import { APP_ORIGIN, SYNC_PATH, type Mount } from './appOrigin';
 import { launchBrowser, type BrowserProcess } from './browserProcess';
 import { desktopLog } from './desktopLog';
@@ -44,6 +45,7 @@ const CLAIM_TIMEOUT_MS = 5000;
 export class BrowserHost extends EventEmitter {
   readonly ipcMain = createIpcMain();
   mounts: Mount[] = [];
+  readonly bodies = new AppFileBodies();
   appContentSecurityPolicy =
     "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'";
   private browser: BrowserProcess | null = null;
@@ -108,6 +110,7 @@ export class BrowserHost extends EventEmitter {
     const router = createRequestRouter<WebContents>({
       send: this.send,
       mounts: () => this.mounts,
+      fileBody: (file) => this.bodies.take(file),
       appContentSecurityPolicy: () => this.appContentSecurityPolicy,
       frameOwner: (frameId) => this.frameOwner(frameId),
       waitForFrame: (frameId, ms) => this.waitForFrame(frameId, ms),

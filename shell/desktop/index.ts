@@ -1,7 +1,8 @@
 // The windowing layer's surface: the few desktop-toolkit objects the shell uses, over the system
 // browser driven through the DevTools protocol on a pipe.
 import { App } from './app';
-import { APP_ORIGIN, type Mount } from './appOrigin';
+import { APP_ORIGIN, resolveAppFile, type Mount } from './appOrigin';
+import { pageFiles } from './appFileBodies';
 import { BrowserHost } from './browserHost';
 import { BrowserWindow, setWindowEnvironment } from './browserWindow';
 import { testSwitch } from './buildFlavour';
@@ -58,6 +59,9 @@ export const protocol = {
   /** What the app origin serves: URL path prefixes (ending in "/") or single paths, mapped to disk. */
   setAppFiles(mounts: Mount[]): void {
     host.mounts = mounts;
+    // The main page's files, ready before the browser asks for them.
+    const page = resolveAppFile(mounts, '/index.html');
+    if (page) host.bodies.warm(pageFiles(page));
   },
   /** The policy header of the app's own pages. */
   setContentSecurityPolicy(policy: string): void {

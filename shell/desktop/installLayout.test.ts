@@ -4,7 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launcherScript } from '../../scripts/packaging/debianFiles';
-import { INSTALL_DIR, LAUNCHER_PATH, installedLauncher, linkHandlerCommand } from './installLayout';
+import {
+  INSTALL_DIR,
+  LAUNCHER_PATH,
+  SHELL_NODE_FLAGS,
+  installedLauncher,
+  linkHandlerCommand,
+} from './installLayout';
 import { desktopFileName, registerScheme } from './schemeRegistration';
 
 let temp: string;
@@ -23,6 +29,7 @@ const SHELL_SCRIPT = `import fs from 'node:fs';
 const env = (name) => process.env[name] ?? null;
 process.stdout.write(JSON.stringify({
   argv: process.argv.slice(2),
+  execArgv: process.execArgv,
   env: Object.fromEntries(['NODE_OPTIONS', 'NODE_PATH', 'TESSARY_CONFIG_DIR', 'TESSARY_UI_DIR'].map((n) => [n, env(n)])),
 }));
 `;
@@ -97,7 +104,7 @@ describe('the registered link handler', () => {
     ['an installed tree (package or tarball)', true],
     ['a checkout', false],
   ])(
-    'of %s replaces an older entry and runs the shell without the session’s Node and wallet variables',
+    'of %s replaces an older entry and runs the shell with its Node flags, without the session’s Node and wallet variables',
     async (_, launcher) => {
       const appRoot = appTree(path.join(temp, 'opt'), launcher);
       const dataHome = path.join(temp, 'data');
@@ -111,7 +118,6 @@ describe('the registered link handler', () => {
         appRoot,
         script: path.join(appRoot, 'dist/shell/main.js'),
         execPath: process.execPath,
-        execArgv: [],
       });
       const written = await registerScheme({
         scheme: 'tessary',
@@ -134,6 +140,7 @@ describe('the registered link handler', () => {
       const ran = JSON.parse(execFileSync(program, args, { env, encoding: 'utf8' })) as unknown;
       expect(ran).toEqual({
         argv: ['tessary://open?from=click'],
+        execArgv: SHELL_NODE_FLAGS,
         env: {
           NODE_OPTIONS: null,
           NODE_PATH: null,

@@ -20,6 +20,14 @@ export const LAUNCHER_DROPS = [
   'NODE_PATH',
 ] as const;
 
+/**
+ * V8 flags of the shell's Node process, wherever it is started (the launcher, `npm start`, a
+ * checkout's link handler, the benchmarks). Its allocations are small and short-lived (protocol
+ * messages, polls): Node's default young generation (16 MiB semi-spaces) keeps about 11 MiB more
+ * written pages for the idle wallet than 1 MiB ones, which serve it as fast.
+ */
+export const SHELL_NODE_FLAGS: readonly string[] = ['--max-semi-space-size=1'];
+
 function isExecutableFile(file: string): boolean {
   try {
     const st = fs.statSync(file);
@@ -46,6 +54,7 @@ export interface HandlerFacts {
   /** The shell's entry script, for a checkout that has no launcher. */
   script: string;
   execPath: string;
+  /** Node's options of the running shell (default: the flags it is started with) */
   execArgv?: readonly string[];
 }
 
@@ -57,5 +66,6 @@ export function linkHandlerCommand(facts: HandlerFacts): string[] {
   const launcher = installedLauncher(facts.appRoot);
   if (launcher) return [launcher];
   const drops = LAUNCHER_DROPS.flatMap((name) => ['-u', name]);
-  return ['/usr/bin/env', ...drops, facts.execPath, ...(facts.execArgv ?? []), facts.script];
+  const flags = facts.execArgv ?? SHELL_NODE_FLAGS;
+  return ['/usr/bin/env', ...drops, facts.execPath, ...flags, facts.script];
 }

@@ -2,7 +2,6 @@
 // browserHost) arrive here. App-origin requests are served from the shell's files, network documents
 // get their headers rewritten, and Document loads that would leave a window or embed a refused page
 // are stopped.
-import fs from 'node:fs';
 import { APP_ORIGIN, SYNC_PATH, mimeType, resolveAppFile, type Mount } from './appOrigin';
 import { errorText } from './errors';
 import { entriesToMap, mapToEntries, type HeaderEntry, type RequestPaused } from './fetchTypes';
@@ -14,6 +13,8 @@ export type FrameOwner<W> = { contents: W; isMainFrame: boolean };
 export interface RouterContext<W> {
   send(method: string, params: object): Promise<unknown>;
   mounts(): readonly Mount[];
+  /** A served file's body in base64. */
+  fileBody(file: string): Promise<string>;
   /** Policy header of the app's own files. */
   appContentSecurityPolicy(): string;
   frameOwner(frameId: string): FrameOwner<W> | undefined;
@@ -46,13 +47,18 @@ export function createRequestRouter<W>(ctx: RouterContext<W>) {
     requestId: string,
     responseCode: number,
     headers: HeaderEntry[],
-    body?: string | Buffer,
+    body?: string | { base64: string },
   ) =>
     ctx.send('Fetch.fulfillRequest', {
       requestId,
       responseCode,
       responseHeaders: headers,
-      body: body === undefined ? undefined : Buffer.from(body).toString('base64'),
+      body:
+        body === undefined
+          ? undefined
+          : typeof body === 'string'
+            ? Buffer.from(body).toString('base64')
+            : body.base64,
     });
   const fail = (requestId: string, errorReason = 'BlockedByClient') =>
     ctx.send('Fetch.failRequest', { requestId, errorReason });
@@ -128,7 +134,7 @@ export function createRequestRouter<W>(ctx: RouterContext<W>) {
       );
       return;
     }
-    const content = await fs.promises.readFile(file);
+    const base64 = e.request.method === 'HEAD' ? undefined : await ctx.fileBody(file);
     await fulfill(
       e.requestId,
       200,
@@ -138,7 +144,7 @@ export function createRequestRouter<W>(ctx: RouterContext<W>) {
         { name: 'X-Content-Type-Options', value: 'nosniff' },
         { name: 'Cache-Control', value: 'no-cache' },
       ],
-      e.request.method === 'HEAD' ? undefined : content,
+      base64 === undefined ? undefined : { base64 },
     );
   }
 

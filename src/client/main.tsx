@@ -1,7 +1,7 @@
 // Start-up of the UI, in order: the query clients' start state (the clients load when a screen
 // first needs them), decimal settings, the shared chain client, the store from the data slot (its
 // unlocked account pushed to the shell), the text catalogue, then the wallet screen.
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeGlobals } from '../platform/desktopBridge';
 import { exposeUiIntake } from '../platform/uiIntake';
@@ -17,7 +17,9 @@ import { Wallet } from '../wallet';
 import '../platform/xconf';
 import { FIRST_RENDER_MARK } from '../../base/firstRenderMark';
 import { prepareQueryClients } from '../platform/explorerClient';
-import 'antd/dist/antd.css';
+import { loadLaterKitSheetWhenIdle } from '../platform/laterKitSheet';
+// The kit's rules of the unlock screen's components; the rest follows the first render.
+import './kitFirst.css';
 import './global.css';
 
 exposeUiIntake();
@@ -39,6 +41,8 @@ initTranslations(state.base?.translations);
 /** Marks the first render's commit: where start-up time goes, not when the screen takes input. */
 function FirstRenderMark(): null {
   useLayoutEffect(() => void performance.mark(FIRST_RENDER_MARK), []);
+  // After the first screen: the rules of every other component the kit draws.
+  useEffect(() => loadLaterKitSheetWhenIdle(), []);
   return null;
 }
 

@@ -19,11 +19,19 @@ import { AccountSection } from '../account';
 import { lockWallet } from '../lock';
 import { UnlockWallet, UnlockWalletAlert } from '../unlock';
 import { useWalletSelector } from '../store/hooks';
+import { loadLaterKitSheet } from '../platform/laterKitSheet';
 
 // The tab area and its screens load on the first unlock, keeping them out of the first screen.
-const UnlockedArea = lazy(() => import('./unlockedArea'));
+// Both draw components beyond the unlock screen's: the kit's later rules come with them.
+const UnlockedArea = lazy(() =>
+  Promise.all([import('./unlockedArea'), loadLaterKitSheet()]).then(([m]) => m),
+);
 // So does the new-wallet screen (key generation, keystore download, QR code) when it is asked for.
-const NewWallet = lazy(() => import('../unlock/newWallet').then((m) => ({ default: m.NewWallet })));
+const NewWallet = lazy(() =>
+  Promise.all([import('../unlock/newWallet'), loadLaterKitSheet()]).then(([m]) => ({
+    default: m.NewWallet,
+  })),
+);
 
 function usePageGlobals() {
   const store = useStore();
