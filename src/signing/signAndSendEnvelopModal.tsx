@@ -163,8 +163,11 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
     close(item);
   };
 
+  // Right after an unlock the network is chosen only once its default tokens are checked: a
+  // request read before would have no network, so no rule could cover it or be offered for it.
+  const networkKnown = network !== undefined;
   useEffect(() => {
-    if (!request || !fromAddress) return;
+    if (!request || !fromAddress || !networkKnown) return;
     // The same id again is the same request (the store changed for another reason).
     const processing = `${typeof request.reqId}:${request.reqId}|${fromAddress}`;
     if (processing === processedId.current) return;
@@ -233,7 +236,7 @@ export function SignAndSendEnvelopModal({ fromAddress }: { fromAddress: string }
       }
     })();
     // confirm reads what changes through refs; it must not re-run the processing.
-  }, [request, fromAddress]);
+  }, [request, fromAddress, networkKnown]);
 
   // Shown only while it is the first in the queue: a withdrawn request cannot be confirmed.
   const open = current !== undefined && request?.reqId === current.request.reqId;
