@@ -272,8 +272,10 @@ describe('BRIO claims', () => {
     const receipt = await (await brio.claim()).wait();
     const amount = claimedAmount(receipt);
     expect(amount).toBeGreaterThan(0n);
-    expect(await brio.balanceOf(account.addressEth)).toBe(amount);
-    expect(await brio.claimableAmount(account.addressEth)).toBe(0n);
+    // read at the claim's own block: other tests mine on this chain meanwhile, and each block accrues
+    const atClaim = { blockTag: receipt!.blockNumber };
+    expect(await brio.balanceOf(account.addressEth, atClaim)).toBe(amount);
+    expect(await brio.claimableAmount(account.addressEth, atClaim)).toBe(0n);
 
     await rpc(rpcUrl, 'hardhat_mine', ['0x4']);
     expect(await brio.claimableAmount(account.addressEth)).toBeGreaterThan(0n);
