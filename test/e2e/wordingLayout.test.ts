@@ -13,6 +13,7 @@ import {
   typeInto,
   unlockDemoAccount,
   waitForText,
+  waitForTextGone,
   type DesktopApp,
 } from './harness';
 import { waitForNoDialog } from './dialogSteps';
@@ -86,6 +87,8 @@ it('says that a paste was cut to the field’s bound', async () => {
 
 it('keeps the deployment confirmation’s buttons on screen with a long byte code in a box of its own', async () => {
   const page = app.page;
+  // the notice of the cut paste sits over the tabs until its time is up, as for a person
+  await waitForTextGone(page, /The pasted text was cut/, { timeout: 30_000 });
   await clickText(page, 'Smart Contracts');
   await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
   await page.waitForSelector(DEPLOY, { visible: true });
