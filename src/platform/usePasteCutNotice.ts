@@ -33,6 +33,8 @@ export function usePasteCutNotice(): void {
           value: String(dropped),
         }),
         duration: 6,
+        // a passive notice: a click on what lies beneath it (the tabs) goes through
+        style: { pointerEvents: 'none' },
       });
     };
     // Capture: a field's own handler must not hide the paste from this one.

@@ -15,7 +15,6 @@ import {
   typeInto,
   unlockDemoAccount,
   waitForText,
-  waitForTextGone,
   type DesktopApp,
 } from './harness';
 
@@ -112,8 +111,6 @@ describe('a paste into the wallet screens once unlocked', () => {
 
   describe('the ABI (256 Ki characters) on the interact screen', () => {
     beforeAll(async () => {
-      // the notice of the last cut paste sits over the tabs until its time is up, as for a person
-      await waitForTextGone(app.page, /The pasted text was cut/, { timeout: 30_000 });
       await clickText(app.page, 'Smart Contracts');
       await clickSelector(app.page, 'a[href="/wallet/smart-contract/interact"] img');
       await waitForText(app.page, ABI_FIELD);

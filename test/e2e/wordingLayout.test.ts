@@ -13,7 +13,6 @@ import {
   typeInto,
   unlockDemoAccount,
   waitForText,
-  waitForTextGone,
   type DesktopApp,
 } from './harness';
 import { waitForNoDialog } from './dialogSteps';
@@ -83,12 +82,20 @@ it('says that a paste was cut to the field’s bound', async () => {
     `The pasted text was cut: this field takes at most ${bound} characters, so the last ${pasted.length - bound} were left out.`,
   );
   expect((await fieldValue(page, 'Data Hex', { within: FORM })).length).toBe(bound);
+  // the notice only tells: what lies beneath it (the tabs, the form) still takes a press
+  const pressLands = await waitFor('the notice to stand in place', () =>
+    page.evaluate(() => {
+      const box = document.querySelector('.ant-message-notice')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!hit) return undefined; // still entering from above the window
+      return hit.closest('.ant-message') ? 'on the notice' : 'beneath it';
+    }),
+  );
+  expect(pressLands).toBe('beneath it');
 });
 
 it('keeps the deployment confirmation’s buttons on screen with a long byte code in a box of its own', async () => {
   const page = app.page;
-  // the notice of the cut paste sits over the tabs until its time is up, as for a person
-  await waitForTextGone(page, /The pasted text was cut/, { timeout: 30_000 });
   await clickText(page, 'Smart Contracts');
   await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
   await page.waitForSelector(DEPLOY, { visible: true });
