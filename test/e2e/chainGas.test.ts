@@ -29,6 +29,7 @@ import {
   waitForGasLimit,
   waitForSendForm,
 } from './transferSteps';
+import { INTERACT, chooseFunction, openInteractScreen } from './contractSteps';
 
 const TEST_TIMEOUT_MS = 90_000;
 
@@ -37,8 +38,6 @@ const chain = new ChainReader(devnet);
 const [ADD] = devnet.contracts.mainnet.tokens;
 
 const DEPLOY = '[data-deploy-form]';
-const INTERACT = '[data-interact-form]';
-const OPEN_DROPDOWN = '.ant-select-dropdown:not(.ant-select-dropdown-hidden)';
 
 /** The margin the forms add to the node's estimate, rounded up. */
 const withMargin = (gas: bigint) => (gas * 120n + 99n) / 100n;
@@ -83,11 +82,6 @@ async function waitForNodeGasPrice(page: Page, answers: RpcAnswers, within: stri
       .some((price) => fromPel(BigInt(String(price)).toString(), 'Kiv') === shown);
   });
   return shown;
-}
-
-async function chooseFunction(page: Page, name: string): Promise<void> {
-  await clickSelector(page, '[data-function-section] .ant-select');
-  await clickText(page, name, { within: OPEN_DROPDOWN });
 }
 
 describe('gas from the chain', { timeout: TEST_TIMEOUT_MS }, () => {
@@ -173,9 +167,7 @@ describe('a write the node says would fail', { timeout: TEST_TIMEOUT_MS }, () =>
     // an account without tokens: the token's transfer reverts
     const sender = await freshAccount({ devnet, ambl: 5n });
     await unlockWithPrivateKey(page, sender.privateKey);
-    await clickText(page, 'Smart Contracts');
-    await clickSelector(page, 'a[href="/wallet/smart-contract/interact"] img');
-    await page.waitForSelector(INTERACT, { visible: true });
+    await openInteractScreen(page);
     const abi = [
       {
         type: 'function',
@@ -211,9 +203,7 @@ describe('arguments checked in the form', { timeout: TEST_TIMEOUT_MS }, () => {
     const page = app.page;
     const sender = await freshAccount({ devnet, ambl: 5n });
     await unlockWithPrivateKey(page, sender.privateKey);
-    await clickText(page, 'Smart Contracts');
-    await clickSelector(page, 'a[href="/wallet/smart-contract/interact"] img');
-    await page.waitForSelector(INTERACT, { visible: true });
+    await openInteractScreen(page);
 
     const abi = [
       {

@@ -23,6 +23,7 @@ import {
 } from './harness';
 import { confirmationRows } from './transferSteps';
 import { waitFor } from './harness/waitFor';
+import { INTERACT, OPEN_DROPDOWN, chooseFunction } from './contractSteps';
 
 // Each test starts the shell and compiles with a real solc.
 const TEST_TIMEOUT_MS = 120_000;
@@ -60,8 +61,6 @@ contract First { uint256 public a; }
 contract Second { function b() public pure returns (uint256) { return 2; } }`;
 
 const DEPLOY = '[data-deploy-form]';
-const INTERACT = '[data-interact-form]';
-const OPEN_DROPDOWN = '.ant-select-dropdown:not(.ant-select-dropdown-hidden)';
 
 let app: DesktopApp | undefined;
 afterEach(async () => {
@@ -79,18 +78,6 @@ async function openDeployScreen(page: Page): Promise<void> {
 async function chooseVersion(page: Page, version: string): Promise<void> {
   await clickSelector(page, `${DEPLOY} .ant-select`, { timeout: COMPILE_TIMEOUT_MS });
   await clickText(page, version, { within: OPEN_DROPDOWN });
-}
-
-async function chooseFunction(page: Page, name: string): Promise<void> {
-  await clickSelector(page, '[data-function-section] .ant-select');
-  await clickText(page, name, { within: OPEN_DROPDOWN });
-  await waitFor(`the function ${name}`, () =>
-    page.$eval(
-      '[data-function-section] .ant-select',
-      (el, n) => (el as HTMLElement).innerText.trim() === n,
-      name,
-    ),
-  );
 }
 
 function output(page: Page, index: number): Promise<string> {

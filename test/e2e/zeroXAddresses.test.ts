@@ -20,11 +20,10 @@ import {
 import { waitForNoDialog } from './dialogSteps';
 import { confirmationRows } from './transferSteps';
 import { waitFor } from './harness/waitFor';
+import { INTERACT, chooseFunction, openInteractScreen } from './contractSteps';
 
 const TEST_TIMEOUT_MS = 90_000;
-const INTERACT = '[data-interact-form]';
 const TOKEN_DIALOG = '.add-custom-token-dialog';
-const OPEN_DROPDOWN = '.ant-select-dropdown:not(.ant-select-dropdown-hidden)';
 const EIP55_REFUSED =
   'The capital letters of this 0x address do not match its checksum (EIP-55): check it for a typo.';
 const HUMAN_READABLE_ABI = [
@@ -48,18 +47,6 @@ async function waitForQzNote(page: Page, qz: string, within: string): Promise<vo
   await waitForText(page, `As qz address: ${qz}`, { within });
 }
 
-async function chooseFunction(page: Page, name: string): Promise<void> {
-  await clickSelector(page, '[data-function-section] .ant-select');
-  await clickText(page, name, { within: OPEN_DROPDOWN });
-  await waitFor(`the function ${name}`, () =>
-    page.$eval(
-      '[data-function-section] .ant-select',
-      (el, n) => (el as HTMLElement).innerText.trim() === n,
-      name,
-    ),
-  );
-}
-
 let app: DesktopApp;
 beforeAll(async () => (app = await startDesktop()));
 afterAll(async () => {
@@ -74,9 +61,7 @@ describe('0x addresses from other tools', { timeout: TEST_TIMEOUT_MS }, () => {
     const recipient = await freshAccount({ devnet, ambl: 0n });
     const token = await deployOwnToken('mainnet', owner.addressEth, devnet);
     await unlockWithPrivateKey(page, owner.privateKey);
-    await clickText(page, 'Smart Contracts');
-    await clickSelector(page, 'a[href="/wallet/smart-contract/interact"] img');
-    await page.waitForSelector(INTERACT, { visible: true });
+    await openInteractScreen(page);
 
     await typeInto(page, 'Contract address', getAddress(token.addressEth), {
       within: INTERACT,
