@@ -4,10 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Interface, Transaction } from 'ethers';
+import { Interface } from 'ethers';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
+import { chainOf, freshAccount, useDevnet } from '../devnet';
 import { previewWhenConfirmEnabled } from './previewSteps';
 import {
   ChainReader,
@@ -20,6 +20,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { waitFor } from './harness/waitFor';
+import { appEnvelope } from './transferSteps';
 
 // Two starts of the shell and real blocks.
 const TEST_TIMEOUT_MS = 120_000;
@@ -63,7 +64,6 @@ it(
     app = await startDesktop({ dataDir });
     const user = await freshAccount({ devnet });
     await unlockWithPrivateKey(app.page, user.privateKey);
-    const gasPrice = BigInt(await rpc<string>(mainnet.rpcUrl, 'eth_gasPrice', []));
     // 9,999 ADD from an account that holds none
     const data = new Interface([
       'function transfer(address to, uint256 value) returns (bool)',
@@ -71,14 +71,12 @@ it(
       (await freshAccount({ devnet })).addressEth,
       9_999n * 10n ** 6n,
     ]);
-    const envelope = Transaction.from({
+    const envelope = await appEnvelope({
       to: ADD!.addressEth,
       data,
       gasLimit: 100_000n,
-      gasPrice,
-      nonce: 0,
-      chainId: mainnet.chainId,
-    }).unsignedSerialized.slice(2);
+      chain: mainnet,
+    });
     const dapp = await connectWallet(app, { handshakeOrigin: 'http://dapp.example' });
     let actionHash: string;
     try {

@@ -1,7 +1,7 @@
 // Actions the chain mined as failed, from the interact and deploy screens and for another
 // application: each ends on the status screen with its block, its reason decoded from the ABI at
 // hand, its hash and the fee it cost, and only one action goes out.
-import { ContractFactory, JsonRpcProvider, Transaction, Wallet } from 'ethers';
+import { ContractFactory, JsonRpcProvider, Wallet } from 'ethers';
 import type { Page } from 'puppeteer-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import solc from 'solc';
@@ -9,7 +9,7 @@ import { addressForms } from '../../devnet/address';
 import { compileSources, type CompiledContract } from '../../devnet/compile';
 import { fromPel } from '../../lantern/units';
 import { numberWithCommas } from '../../src/ui/numberWithCommas';
-import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
+import { chainOf, freshAccount, useDevnet } from '../devnet';
 import { waitForNoDialog } from './dialogSteps';
 import {
   ChainReader,
@@ -23,7 +23,7 @@ import {
   waitForText,
   type DesktopApp,
 } from './harness';
-import { confirmationRows, feeOf } from './transferSteps';
+import { appEnvelope, confirmationRows, feeOf } from './transferSteps';
 
 // Each test starts the shell; the fixture compiles once with a real solc.
 const TEST_TIMEOUT_MS = 120_000;
@@ -177,19 +177,16 @@ describe('actions mined as failed', { timeout: TEST_TIMEOUT_MS }, () => {
     const page = app.page;
     const user = await freshAccount({ devnet });
     await unlockWithPrivateKey(page, user.privateKey);
-    const gasPrice = BigInt(await rpc<string>(mainnet.rpcUrl, 'eth_gasPrice', []));
     const data = new ContractFactory(compiled['Shelf']!.abi, '0x').interface.encodeFunctionData(
       'take',
       [999n],
     );
-    const envelope = Transaction.from({
+    const envelope = await appEnvelope({
       to: shelf.addressEth,
       data,
       gasLimit: 100_000n,
-      gasPrice,
-      nonce: 0,
-      chainId: mainnet.chainId,
-    }).unsignedSerialized.slice(2);
+      chain: mainnet,
+    });
     const dapp = await connectWallet(app, { handshakeOrigin: 'http://dapp.example' });
     let actionHash: string;
     try {
@@ -217,16 +214,13 @@ describe('actions mined as failed', { timeout: TEST_TIMEOUT_MS }, () => {
     const page = app.page;
     const user = await freshAccount({ devnet });
     await unlockWithPrivateKey(page, user.privateKey);
-    const gasPrice = BigInt(await rpc<string>(mainnet.rpcUrl, 'eth_gasPrice', []));
     // below the intrinsic gas of a plain transfer: the node refuses it before any block
-    const envelope = Transaction.from({
+    const envelope = await appEnvelope({
       to: shelf.addressEth,
       value: 1n,
       gasLimit: 20_000n,
-      gasPrice,
-      nonce: 0,
-      chainId: mainnet.chainId,
-    }).unsignedSerialized.slice(2);
+      chain: mainnet,
+    });
     const dapp = await connectWallet(app, { handshakeOrigin: 'http://dapp.example' });
     try {
       const sent = dapp.signAndSend(envelope);

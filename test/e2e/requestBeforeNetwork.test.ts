@@ -1,6 +1,5 @@
 // A request waiting at unlock, while the network is still being chosen (its default tokens not yet
 // checked), is read once the network is known: a rule can then be offered for it, as for any other.
-import { Transaction } from 'ethers';
 import { afterEach, expect, it } from 'vitest';
 import type { WalletConnection } from '../../connect';
 import { chainOf, freshAccount, rpc, useDevnet } from '../devnet';
@@ -14,6 +13,7 @@ import {
 } from './harness';
 import { waitFor } from './harness/waitFor';
 import { NodeThatHoldsCalls } from './testSupport/nodeThatHoldsCalls';
+import { appEnvelope } from './transferSteps';
 
 const TEST_TIMEOUT_MS = 90_000;
 const DAPP = 'http://dapp.example';
@@ -46,15 +46,12 @@ it(
     const page = app.page;
     const account = await freshAccount({ devnet });
     const recipient = await freshAccount({ devnet, ambl: 0n });
-    const gasPrice = BigInt(await rpc<string>(mainnet.rpcUrl, 'eth_gasPrice', []));
-    const envelope = Transaction.from({
+    const envelope = await appEnvelope({
       to: recipient.addressEth,
       value: 1n,
       gasLimit: 21_000n,
-      gasPrice,
-      nonce: 0,
-      chainId: mainnet.chainId,
-    }).unsignedSerialized.slice(2);
+      chain: mainnet,
+    });
     // asked while locked: it waits in the queue and is read the moment the wallet unlocks
     connection = await connectWallet(app, { handshakeOrigin: DAPP });
     const answer = connection.signAndSend(envelope);

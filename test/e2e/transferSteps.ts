@@ -102,6 +102,29 @@ export function notices(page: Page): Promise<string[]> {
 }
 
 /**
+ * An unsigned action as another application builds it with its own library: nonce 0 (the wallet
+ * sets its own) and the node's suggested gas price.
+ */
+export async function appEnvelope(call: {
+  to: string;
+  data?: string;
+  value?: bigint;
+  gasLimit: bigint;
+  chain: { chainId: number; rpcUrl: string };
+}): Promise<string> {
+  const gasPrice = BigInt(await rpc<string>(call.chain.rpcUrl, 'eth_gasPrice', []));
+  return Transaction.from({
+    to: call.to,
+    ...(call.data ? { data: call.data } : {}),
+    ...(call.value !== undefined ? { value: call.value } : {}),
+    gasLimit: call.gasLimit,
+    gasPrice,
+    nonce: 0,
+    chainId: call.chain.chainId,
+  }).unsignedSerialized.slice(2);
+}
+
+/**
  * Another application asks the wallet to sign and send `call` on `chainId`; the user confirms. The
  * wallet then shows the status screen of the action, which is where it stands when this returns
  * the action's hash.
@@ -110,17 +133,9 @@ export async function signAndSendForApp(
   app: DesktopApp,
   call: { to: string; value: bigint; chain: { chainId: number; rpcUrl: string } },
 ): Promise<string> {
-  const gasPrice = BigInt(await rpc<string>(call.chain.rpcUrl, 'eth_gasPrice', []));
+  const envelope = await appEnvelope({ ...call, gasLimit: 21_000n });
   const dapp = await connectWallet(app, { handshakeOrigin: APP_ORIGIN });
   try {
-    const envelope = Transaction.from({
-      to: call.to,
-      value: call.value,
-      gasLimit: 21_000n,
-      gasPrice,
-      nonce: 0,
-      chainId: call.chain.chainId,
-    }).unsignedSerialized.slice(2);
     const sent = dapp.signAndSend(envelope);
     await clickText(app.page, 'Yes, sign action');
     const { actionHash } = await sent;
