@@ -1,7 +1,8 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createAppLog, maskSecrets } from './log';
 
 describe('createAppLog', () => {
@@ -31,6 +32,42 @@ describe('createAppLog', () => {
     // 2 MB written; what stays is about three files of the cap.
     expect(total).toBeLessThan(4 * 64 * 1024);
     expect(fs.readFileSync(log.file, 'utf8')).toMatch(/the last line/);
+  });
+});
+
+describe('a log whose console closes', () => {
+  // As the shell runs: unexpected errors logged, the log on the console and in its file.
+  const child = `
+    import { createAppLog } from './shell/log.ts';
+    import { installUncaughtExceptionHandler } from './shell/uncaughtException.ts';
+    installUncaughtExceptionHandler();
+    const log = createAppLog(process.argv[1], { consoleLevel: 'debug' });
+    log.info('first line');
+    process.stdin.once('data', async () => {
+      for (let i = 0; i < 200; i++) log.info('line ' + i);
+      setTimeout(async () => { log.info('the last line'); await log.close(); process.exit(0); }, 200);
+    });
+  `;
+
+  it('goes on in its file and ends when asked', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-log-'));
+    const proc = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', child, dir],
+      {
+        cwd: path.resolve(__dirname, '..'),
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
+    onTestFinished(() => void proc.kill('SIGKILL'));
+    await new Promise((resolve) => proc.stdout.once('data', resolve));
+    // The terminal goes away; then the process has more to say.
+    proc.stdout.destroy();
+    proc.stderr.destroy();
+    proc.stdin.write('go\n');
+    const code = await new Promise((resolve) => proc.once('exit', resolve));
+    expect(code).toBe(0);
+    expect(fs.readFileSync(path.join(dir, 'tessary.log'), 'utf8')).toMatch(/the last line/);
   });
 });
 

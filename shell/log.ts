@@ -54,6 +54,27 @@ function tightenLogFiles(dir: string): void {
   }
 }
 
+// Logs that write to the console, told when it closes.
+const consoleLogs = new Set<() => void>();
+let consoleWatched = false;
+
+/**
+ * A closed terminal or pipe (EPIPE): the console's lines stop, the file's go on. Unheard, each
+ * failed write was an unexpected error whose report went to the same console, and the shell spun
+ * on it at full speed, deaf to a stop.
+ */
+function watchConsoleClose(): void {
+  if (consoleWatched) return;
+  consoleWatched = true;
+  const closed = (err: NodeJS.ErrnoException) => {
+    if (err.code !== 'EPIPE' && err.code !== 'EIO') throw err;
+    for (const stop of consoleLogs) stop();
+    consoleLogs.clear();
+  };
+  process.stdout.on('error', closed);
+  process.stderr.on('error', closed);
+}
+
 export function createAppLog(dataDir: string, options: AppLogOptions = {}): AppLog {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   tightenLogFiles(dataDir);
@@ -84,6 +105,9 @@ export function createAppLog(dataDir: string, options: AppLogOptions = {}): AppL
     format: mask(),
     transports: [consoleTransport, fileTransport],
   });
+  watchConsoleClose();
+  const stopConsole = () => void logger.remove(consoleTransport);
+  consoleLogs.add(stopConsole);
   return {
     file,
     debug: (m) => void logger.log('debug', m),
@@ -94,6 +118,7 @@ export function createAppLog(dataDir: string, options: AppLogOptions = {}): AppL
     },
     close: () =>
       new Promise<void>((resolve) => {
+        consoleLogs.delete(stopConsole);
         logger.once('finish', () => resolve());
         logger.end();
         setTimeout(resolve, 1000).unref();
