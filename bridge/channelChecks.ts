@@ -4,6 +4,7 @@
 // type. A check returns why a message is refused, or undefined when it has the channel's shape.
 import { isAddress } from '../lantern/address';
 import {
+  isFirstScreenCopy,
   isServiceNotice,
   type BridgeLogLine,
   type ChannelPayloads,
@@ -88,6 +89,7 @@ export const MESSAGE_CHECKS: { readonly [K in ToShellId]: (payload: unknown) => 
   unlockedAccount: unlockedAccountRefusal,
   accountAccessAnswered: accessAnswerRefusal,
   activityAppend: (v) => (isRecord(v) ? undefined : 'not an entry'),
+  firstScreenCopy: (v) => (isFirstScreenCopy(v) ? undefined : 'not a screen copy'),
 };
 
 export const REQUEST_CHECKS: {

@@ -43,6 +43,7 @@ export const CHANNELS = {
   deviceSignMessage: { name: 'signMessage', direction: 'toShellAsync' },
   deviceShowAddress: { name: 'showAddress', direction: 'toShellAsync' },
   activityAppend: { name: 'activity-append', direction: 'toShell' },
+  firstScreenCopy: { name: 'first-screen-copy', direction: 'toShell' },
   // main window -> shell, synchronous
   xconfLoad: { name: 'xconf-load', direction: 'toShellSync' },
   xconfSave: { name: 'xconf-set', direction: 'toShellSync' },
@@ -121,7 +122,31 @@ export interface ChannelPayloads {
   accountAccessAnswered: AccountAsker & { decision: AccessDecision };
   /** One record of the activity log (an entry, or an outcome learnt later), appended to its file. */
   activityAppend: Record<string, unknown>;
+  /** The unlock screen as the page first drew it, for the shell to show at the next start. */
+  firstScreenCopy: FirstScreenCopy;
   processEnv: BuildEnvironment;
+}
+
+/**
+ * A copy of the page's first screen: the kit's run-time style elements and the root's markup, with
+ * no typed value in it. The shell serves it in the next start's page, whose fields take typing
+ * before the UI's scripts have run; the UI carries what was typed over.
+ */
+export interface FirstScreenCopy {
+  styles: string;
+  body: string;
+}
+
+/** Larger copies are refused: the first screen's markup is a few tens of kilobytes. */
+export const MAX_FIRST_SCREEN_COPY = 512 * 1024;
+
+export function isFirstScreenCopy(value: unknown): value is FirstScreenCopy {
+  const v = value as Partial<FirstScreenCopy> | null;
+  return (
+    typeof v?.styles === 'string' &&
+    typeof v.body === 'string' &&
+    v.styles.length + v.body.length <= MAX_FIRST_SCREEN_COPY
+  );
 }
 
 /** Arguments and return values of the requests, blocking or not. */

@@ -31,6 +31,8 @@ import {
   installWebContentsGuards,
 } from './guards';
 import { openDataDir } from './dataDirSetup';
+import { resolveAppFile } from './desktop/appOrigin';
+import { createFirstScreenCopies } from './firstScreenPage';
 import type { AppLog } from './log';
 import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
@@ -137,6 +139,11 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     openExternal,
   };
 
+  const mainPage = paths.uiBuilt ? resolveAppFile(paths.mounts, '/index.html') : null;
+  const firstScreen = mainPage
+    ? { file: mainPage, copies: createFirstScreenCopies(dataDir, mainPage, log) }
+    : undefined;
+
   let mainWindow: BrowserWindow | null = null;
   let signing: RunningSigningService | null = null;
   const isMac = process.platform === 'darwin';
@@ -181,6 +188,17 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     mainWindow = window;
     // Held from the window's start: the page may unlock before the service listens.
     const unlocked = watchUnlockedAccount(window, ctx.channels, log);
+    // While nothing is unlocked, the page comes with the copy of its unlock screen.
+    if (firstScreen) {
+      protocol.setFileOverride((file) =>
+        file === firstScreen.file && !unlocked.address() ? firstScreen.copies.page() : undefined,
+      );
+      const stopKeeping = ctx.channels.on('firstScreenCopy', (event, copy) => {
+        if (!window.isDestroyed() && event.sender?.id === window.webContents.id)
+          firstScreen.copies.keep(copy);
+      });
+      window.on('closed', stopKeeping);
+    }
     const accounts = {
       unlockedAddress: unlocked.address,
       access: bridgeShell.accountAccess,

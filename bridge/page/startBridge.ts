@@ -2,7 +2,7 @@
 // settings, put the operations on the page, listen to the shell, hand the state over.
 import { isOpenableUrl } from '../../base/openableUrl';
 import type { PreloadRuntime } from '../../base/ipcTypes';
-import type { AppInfo } from '../channels';
+import { isFirstScreenCopy, type AppInfo } from '../channels';
 import type { InitialStateEnvelope } from '../initialStateTypes';
 import { DEFAULT_GOOGLE_TID_APP } from '../trackingIds';
 import { createAnalyticsClient, newClientId } from './analyticsClient';
@@ -81,6 +81,10 @@ export function startBridge(runtime: PreloadRuntime, env: BridgeEnvironment): St
     'accountAccessAnswered',
     accountAccessAnsweredSender(channels, log),
   );
+  contextBridge.exposeInMainWorld('keepFirstScreen', (copy: unknown) => {
+    if (isFirstScreenCopy(copy)) channels.send('firstScreenCopy', copy);
+    else log('error', 'keepFirstScreen: not a screen copy');
+  });
   contextBridge.exposeInMainWorld('getPublicKey', device.getPublicKey);
   contextBridge.exposeInMainWorld('sign', device.sign);
   contextBridge.exposeInMainWorld('signMessage', device.signMessage);

@@ -46,6 +46,8 @@ export class BrowserHost extends EventEmitter {
   readonly ipcMain = createIpcMain();
   mounts: Mount[] = [];
   readonly bodies = new AppFileBodies();
+  /** A body the shell makes for a file instead of the file's own (see protocol.setFileOverride). */
+  fileOverride: (file: string) => Buffer | undefined = () => undefined;
   appContentSecurityPolicy =
     "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'";
   private browser: BrowserProcess | null = null;
@@ -110,7 +112,8 @@ export class BrowserHost extends EventEmitter {
     const router = createRequestRouter<WebContents>({
       send: this.send,
       mounts: () => this.mounts,
-      fileBody: (file) => this.bodies.take(file),
+      fileBody: async (file) =>
+        this.fileOverride(file)?.toString('base64') ?? this.bodies.take(file),
       appContentSecurityPolicy: () => this.appContentSecurityPolicy,
       frameOwner: (frameId) => this.frameOwner(frameId),
       waitForFrame: (frameId, ms) => this.waitForFrame(frameId, ms),

@@ -63,6 +63,10 @@ export const protocol = {
     const page = resolveAppFile(mounts, '/index.html');
     if (page) host.bodies.warm(pageFiles(page));
   },
+  /** Serves what `override` makes for a file where it makes something, else the file. */
+  setFileOverride(override: (file: string) => Buffer | undefined): void {
+    host.fileOverride = override;
+  },
   /** The policy header of the app's own pages. */
   setContentSecurityPolicy(policy: string): void {
     host.appContentSecurityPolicy = policy;

@@ -18,6 +18,7 @@ import '../platform/xconf';
 import { FIRST_RENDER_MARK } from '../../base/firstRenderMark';
 import { prepareQueryClients } from '../platform/explorerClient';
 import { loadLaterKitSheetWhenIdle } from '../platform/laterKitSheet';
+import { holdFirstScreenCopy, keepFirstScreenWhenIdle } from '../platform/firstScreenCopy';
 // The kit's rules of the unlock screen's components; the rest follows the first render.
 import './kitFirst.css';
 import './global.css';
@@ -38,15 +39,25 @@ const { unlockedAccount } = bridgeGlobals();
 if (unlockedAccount) pushUnlockedAccount(store, unlockedAccount);
 initTranslations(state.base?.translations);
 
-/** Marks the first render's commit: where start-up time goes, not when the screen takes input. */
+const container = document.getElementById('root');
+// The shell's copy of the unlock screen, typed into while this script loaded.
+const heldCopy = container ? holdFirstScreenCopy(container) : undefined;
+
+/**
+ * Marks the first render's commit (where start-up time goes, not when the screen takes input),
+ * carries over what was typed into the copy, and hands the shell a copy of this first screen.
+ */
 function FirstRenderMark(): null {
-  useLayoutEffect(() => void performance.mark(FIRST_RENDER_MARK), []);
+  useLayoutEffect(() => {
+    performance.mark(FIRST_RENDER_MARK);
+    if (container && !store.getState().wallet.account) keepFirstScreenWhenIdle(container);
+    heldCopy?.carryOver();
+  }, []);
   // After the first screen: the rules of every other component the kit draws.
   useEffect(() => loadLaterKitSheetWhenIdle(), []);
   return null;
 }
 
-const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <RootMemory store={store} explorerClient={explorerClient}>

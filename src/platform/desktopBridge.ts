@@ -1,6 +1,6 @@
 // What the desktop shell's bridge puts on the page's global object, and the one test of whether
 // the UI runs inside the shell: a plain browser page has no bridge operations.
-import type { AppInfo } from '../../bridge/channels';
+import type { AppInfo, FirstScreenCopy } from '../../bridge/channels';
 
 export interface PageViewClient {
   pageview(path: string): boolean;
@@ -22,6 +22,8 @@ export interface BridgeGlobals {
   ) => void;
   /** The activity log's own file: loaded once, appended to without waiting. */
   activityStore?: { load(): unknown; append(entry: unknown): boolean };
+  /** Hands the shell the first screen's copy, shown at the next start until the UI has run. */
+  keepFirstScreen?: (copy: FirstScreenCopy) => void;
   getPublicKey?: (path: number[]) => Promise<unknown>;
   sign?: (path: number[], bytes: unknown) => Promise<string>;
   signMessage?: (path: number[], bytes: unknown) => Promise<string>;

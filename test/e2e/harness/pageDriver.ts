@@ -27,9 +27,9 @@ function pattern(match: TextMatch): Pattern {
 }
 
 /**
- * The page's visible text (innerText, so hidden elements do not count), without inert copies: the
- * page's first frame shows the unlock screen before it is live, and a test that waits for a text
- * waits for the screen that takes input. Nor does a part the kit has faded out on leaving count: a
+ * The page's visible text (innerText, so hidden elements do not count), without inert parts and
+ * without the shell's copy of the unlock screen (shown at a start until the UI has run): a test
+ * that waits for a text waits for the screen the UI drives. Nor does a part the kit has faded out on leaving count: a
  * leave motion whose end event never comes leaves it in the page, fully transparent, which no one
  * sees.
  */
@@ -37,8 +37,10 @@ export async function visibleText(page: Page, within?: string): Promise<string> 
   return page.evaluate((sel) => {
     const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
     let text = root?.innerText ?? '';
-    for (const el of root?.querySelectorAll<HTMLElement>('[inert], [class*="-leave"]') ?? [])
-      if (el.hasAttribute('inert') || getComputedStyle(el).opacity === '0')
+    for (const el of root?.querySelectorAll<HTMLElement>(
+      '[inert], [data-first-screen-copy], [class*="-leave"]',
+    ) ?? [])
+      if (el.matches('[inert], [data-first-screen-copy]') || getComputedStyle(el).opacity === '0')
         text = text.replace(el.innerText, '');
     return text;
   }, within ?? null);
@@ -58,8 +60,10 @@ export async function waitForText(
     (p: Pattern, sel: string | null) => {
       const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
       let text = root?.innerText ?? '';
-      for (const el of root?.querySelectorAll<HTMLElement>('[inert], [class*="-leave"]') ?? [])
-        if (el.hasAttribute('inert') || getComputedStyle(el).opacity === '0')
+      for (const el of root?.querySelectorAll<HTMLElement>(
+        '[inert], [data-first-screen-copy], [class*="-leave"]',
+      ) ?? [])
+        if (el.matches('[inert], [data-first-screen-copy]') || getComputedStyle(el).opacity === '0')
           text = text.replace(el.innerText, '');
       return p.exact ? text.includes(p.source) : new RegExp(p.source, p.flags).test(text);
     },
@@ -80,8 +84,10 @@ export async function waitForTextGone(
     (p: Pattern, sel: string | null) => {
       const root = sel ? document.querySelector<HTMLElement>(sel) : document.body;
       let text = root?.innerText ?? '';
-      for (const el of root?.querySelectorAll<HTMLElement>('[inert], [class*="-leave"]') ?? [])
-        if (el.hasAttribute('inert') || getComputedStyle(el).opacity === '0')
+      for (const el of root?.querySelectorAll<HTMLElement>(
+        '[inert], [data-first-screen-copy], [class*="-leave"]',
+      ) ?? [])
+        if (el.matches('[inert], [data-first-screen-copy]') || getComputedStyle(el).opacity === '0')
           text = text.replace(el.innerText, '');
       return !(p.exact ? text.includes(p.source) : new RegExp(p.source, p.flags).test(text));
     },
@@ -115,14 +121,15 @@ export async function findByText(
         const text = (el.innerText ?? '').trim();
         return re ? re.test(text) : text === p.source;
       };
-      // An inert copy (the page's first frame) shows what is coming but takes no input yet.
+      // An inert part, or the shell's copy of the first screen, shows what is coming; the UI does
+      // not drive it yet.
       const visible = (el: HTMLElement) => {
         const box = el.getBoundingClientRect();
         return (
           box.width > 0 &&
           box.height > 0 &&
           getComputedStyle(el).visibility !== 'hidden' &&
-          !el.closest('[inert]')
+          !el.closest('[inert], [data-first-screen-copy]')
         );
       };
       let found: HTMLElement | null = null;
@@ -227,7 +234,8 @@ async function waitUntilPressable(element: ElementHandle<Element>, ms: number): 
           else if (box !== last) reason = 'it to stand still';
           else if ((moving = inMotion())) reason = `the page to end its motion (${moving})`;
           else if (disabled()) reason = 'it to be enabled';
-          else if (el.closest('[inert]')) reason = 'it to take input (it is inert)';
+          else if (el.closest('[inert], [data-first-screen-copy]'))
+            reason = 'it to take input (it is inert)';
           else if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
             reason = 'it to be scrolled into view';
             el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -360,7 +368,7 @@ export async function findVisible(
     for (const el of document.querySelectorAll<HTMLElement>(sel)) {
       const box = el.getBoundingClientRect();
       const shown = box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-      if (shown && !el.closest('[inert]')) return el;
+      if (shown && !el.closest('[inert], [data-first-screen-copy]')) return el;
     }
     return null;
   }, selector);
@@ -430,7 +438,7 @@ export async function findField(
       const FIELDS = 'input:not([type=hidden]), textarea, select, [contenteditable=true]';
       const visible = (el: Element) => {
         const box = el.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && !el.closest('[inert]');
+        return box.width > 0 && box.height > 0 && !el.closest('[inert], [data-first-screen-copy]');
       };
       for (const el of root.querySelectorAll<HTMLElement>(FIELDS)) {
         if (!visible(el)) continue;
