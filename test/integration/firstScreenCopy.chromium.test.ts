@@ -10,7 +10,7 @@ import type { FirstScreenCopy } from '../../bridge/channels';
 import { pageWithCopy } from '../../shell/firstScreenPage';
 
 const CHROMIUM = process.env.TESSARY_CHROMIUM ?? '/usr/lib/chromium/chromium';
-const here = path.dirname(fileURLToPath(import.meta.url));
+const here = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/platform');
 
 // A screen as the UI draws one: fields the UI controls inside a form, a link, a run-time style.
 const SCREEN = `
