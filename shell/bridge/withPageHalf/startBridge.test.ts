@@ -20,6 +20,7 @@ describe('bridge start', () => {
         'getAppInfo',
         'getPublicKey',
         'gua',
+        'keepFirstScreen',
         'sign',
         'signMessage',
         'showAddress',
@@ -236,6 +237,23 @@ describe('xopen', () => {
     await b.win.flush();
     expect(b.opened).toEqual([]);
     expect(b.log.lines).toContainEqual(['error', 'xopen refused: file:///bin/sh']);
+  });
+});
+
+describe('keepFirstScreen', () => {
+  it.each([
+    ['a copy', { styles: '', body: '<h1>Unlock</h1>' }, true],
+    ['a text', '<h1>Unlock</h1>', false],
+    ['a copy without its styles', { body: '<h1>Unlock</h1>' }, false],
+    ['a copy of over 512 KiB', { styles: '', body: 'x'.repeat(512 * 1024 + 1) }, false],
+  ])('takes %s: %s', async (_, copy, taken) => {
+    const b = startFakeBridge();
+    b.start();
+    fn(b.win.mainWorld, 'keepFirstScreen')(copy);
+    await b.win.flush();
+    const refused = ['error', 'bridge: keepFirstScreen: not a screen copy'];
+    if (taken) expect(b.log.lines).not.toContainEqual(refused);
+    else expect(b.log.lines).toContainEqual(refused);
   });
 });
 
