@@ -54,7 +54,11 @@ async function issuedCertificate(authorityName: string) {
     },
     crypto,
   );
-  return { caPem: ca.toString('pem'), cert: leaf.toString('pem'), key: await pemKey(keys.privateKey) };
+  return {
+    caPem: ca.toString('pem'),
+    cert: leaf.toString('pem'),
+    key: await pemKey(keys.privateKey),
+  };
 }
 
 async function startServer(cert: string, key: string): Promise<{ url: string; server: Server }> {
