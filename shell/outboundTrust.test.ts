@@ -9,6 +9,7 @@ import path from 'node:path';
 import * as x509 from '@peculiar/x509';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installOutboundTrust, trustingFetch } from './outboundTrust';
+import { checkForUpdates } from './updateCheck';
 
 const crypto = webcrypto as unknown as Crypto;
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' };
@@ -62,7 +63,11 @@ async function issuedCertificate(authorityName: string) {
 }
 
 async function startServer(cert: string, key: string): Promise<{ url: string; server: Server }> {
-  const server = createServer({ cert, key }, (_, response) => response.end('through'));
+  const server = createServer({ cert, key }, (request, response) =>
+    request.url === '/latest.json'
+      ? response.end(JSON.stringify({ version: '9.0.0' }))
+      : response.end('through'),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `https://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
@@ -120,6 +125,19 @@ describe('installOutboundTrust', () => {
     // Trust is added, not checks removed: an authority not named stays refused.
     expect(await refusal(fetch(stranger.url))).toBe('UNABLE_TO_VERIFY_LEAF_SIGNATURE');
     expect(lines).toEqual([]);
+  });
+
+  it('reaches the shell’s callers that take the global fetch when they run', async () => {
+    const caFile = path.join(temp, 'company.pem');
+    fs.writeFileSync(caFile, proxied.caPem);
+    installOutboundTrust({ TESSARY_EXTRA_CA_CERTS: caFile }, () => undefined);
+    const result = await checkForUpdates({
+      feedUrl: `${proxied.url}latest.json`,
+      currentVersion: '1.0.0',
+      log: { info: () => undefined, error: () => undefined },
+      notify: () => undefined,
+    });
+    expect(result).toMatchObject({ kind: 'available', feed: { version: '9.0.0' } });
   });
 
   it.each([

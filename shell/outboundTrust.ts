@@ -16,7 +16,8 @@ async function fetchTrusting(
   let secureContext: tls.SecureContext;
   try {
     const pem = await readFile(caFile, 'utf8');
-    // One context for every connection: built from `ca` per connection, it costs 30 ms each.
+    // One context for every connection: from `ca`, each connection would parse them all again
+    // (about 45 ms for a system bundle).
     secureContext = tls.createSecureContext({ ca: [...tls.rootCertificates, pem] });
   } catch (err) {
     // A file's error names the path again; its code says enough.
