@@ -1,5 +1,6 @@
 // @peculiar/x509 resolves its services through decorators that need the Reflect polyfill.
 import 'reflect-metadata';
+import { execFile } from 'node:child_process';
 import { webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:https';
@@ -7,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import * as x509 from '@peculiar/x509';
+import * as esbuild from 'esbuild';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installOutboundTrust, trustingFetch } from './outboundTrust';
 import { checkForUpdates } from './updateCheck';
@@ -174,5 +176,57 @@ describe('trustingFetch with a file it cannot read', () => {
     expect(lines).toEqual([
       `the certificate authorities of ${caFile} are not used (${code}); outbound requests trust Node's own`,
     ]);
+  });
+});
+
+describe('bundled as the shell is (ESM, split into chunks, packages inside)', () => {
+  it('loads undici on the first request and reaches the server', async () => {
+    const caFile = path.join(temp, 'company.pem');
+    fs.writeFileSync(caFile, proxied.caPem);
+    const outdir = path.join(temp, 'shell');
+    await esbuild.build({
+      stdin: {
+        contents: `export { installOutboundTrust } from ${JSON.stringify(path.join(import.meta.dirname, 'outboundTrust.ts'))};`,
+        resolveDir: import.meta.dirname,
+        sourcefile: 'entry.ts',
+      },
+      outdir,
+      entryNames: 'main',
+      splitting: true,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      banner: {
+        js: "import { createRequire as __tessaryCreateRequire } from 'node:module'; const require = __tessaryCreateRequire(import.meta.url);",
+      },
+      logLevel: 'silent',
+    });
+    // The shell's start loads the entry and what it imports statically: none of it is undici.
+    const staticallyLoaded = (file: string): string[] => {
+      const text = fs.readFileSync(file, 'utf8');
+      const imported = [...text.matchAll(/^import [^;]*?from "(\.\/[^"]+)"/gm)].map((m) =>
+        path.join(path.dirname(file), m[1]!),
+      );
+      return [text, ...imported.flatMap(staticallyLoaded)];
+    };
+    const atStart = staticallyLoaded(path.join(outdir, 'main.js')).join('\n');
+    expect(atStart).toContain('function installOutboundTrust');
+    expect(atStart).not.toContain('node_modules/undici/');
+
+    const script = `const { installOutboundTrust } = await import(${JSON.stringify(path.join(outdir, 'main.js'))});
+installOutboundTrust();
+const response = await fetch(${JSON.stringify(proxied.url)});
+process.stdout.write(await response.text());`;
+    const { NODE_EXTRA_CA_CERTS: _, ...env } = process.env;
+    const output = await new Promise<string>((resolve, reject) =>
+      execFile(
+        process.execPath,
+        ['--input-type=module', '-e', script],
+        { env: { ...env, TESSARY_EXTRA_CA_CERTS: caFile } },
+        (err, stdout, stderr) => (err ? reject(new Error(stderr || err.message)) : resolve(stdout)),
+      ),
+    );
+    expect(output).toBe('through');
   });
 });

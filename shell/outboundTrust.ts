@@ -28,7 +28,8 @@ async function fetchTrusting(
     );
     return nodeFetch;
   }
-  const undici = await import('undici');
+  // The package is CommonJS: its exports are the default export, bundled or not.
+  const { default: undici } = await import('undici');
   const dispatcher = new undici.Agent({ connect: { secureContext } });
   // The shell's callers pass a URL and an init; a Request object of Node's own is not undici's.
   return (input, init) =>
