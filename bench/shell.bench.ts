@@ -26,7 +26,7 @@ import {
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
 import { browserProfileDir } from '../shell/desktop/userDataDir';
-import { SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
+import { moveExtraCaCerts, SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
 import { freePort } from '../test/e2e/harness/freePort';
@@ -194,7 +194,7 @@ export async function shellRun(options: ShellRunOptions = {}): Promise<Sample> {
     [...SHELL_NODE_FLAGS, path.join(root, 'dist/shell/main.js')],
     {
       cwd: root,
-      env: {
+      env: moveExtraCaCerts({
         ...process.env,
         TESSARY_DATA_DIR: dataDir,
         TESSARY_STARTUP_PROBE: '1',
@@ -202,7 +202,7 @@ export async function shellRun(options: ShellRunOptions = {}): Promise<Sample> {
         ...(uiDir ? { TESSARY_UI_DIR: uiDir } : {}),
         ...(unlockKey ? { TESSARY_CHROMIUM: browserWithDebugPort(dataDir) } : {}),
         ...env,
-      },
+      }),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -7,7 +7,7 @@ import { describeDevnet } from '../devnet/describe';
 import { resolvePortBase } from '../devnet/ports';
 import { writeRunningConfig } from '../devnet/runningConfig';
 import { startDevnet } from '../devnet/start';
-import { SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
+import { moveExtraCaCerts, SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
 import { build } from './build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     {
       cwd: root,
       stdio: 'inherit',
-      env: process.env,
+      env: moveExtraCaCerts(process.env),
     },
   );
   let stopping = false;

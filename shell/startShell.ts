@@ -45,6 +45,7 @@ import {
   typedInputAt,
 } from './startupProbe';
 import { installUncaughtExceptionHandler } from './uncaughtException';
+import { installOutboundTrust } from './outboundTrust';
 import { checkForUpdates } from './updateCheck';
 import { ledgerEmulatorInUse } from './hardware_wallet/emulatorSetting';
 
@@ -109,8 +110,10 @@ function probeStartup(window: BrowserWindow, log: AppLog): void {
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {
-  // 1. Unexpected errors are logged; the process keeps running.
+  // 1. Unexpected errors are logged; the process keeps running. Outbound requests trust the
+  // authorities the user named.
   installUncaughtExceptionHandler();
+  installOutboundTrust();
 
   // 2. The data directory, made private, and the application log in it (also the updater's and
   // the windowing layer's).

@@ -5,6 +5,8 @@ import {
   INSTALL_DIR,
   LAUNCHER_DROPS,
   LAUNCHER_PATH,
+  MOVED_EXTRA_CA_VAR,
+  NODE_EXTRA_CA_VAR,
   PACKAGE_NAME,
   SHELL_NODE_FLAGS,
 } from '../../shell/desktop/installLayout';
@@ -73,6 +75,9 @@ case "$1" in
 esac
 app="$(dirname "$(readlink -f "$0")")/../lib/${PACKAGE_NAME}"
 unset ${LAUNCHER_DROPS.join(' ')}
+# Node would parse the extra authorities while it boots; the shell reads them when first needed.
+if [ -n "\${${NODE_EXTRA_CA_VAR}:-}" ]; then export ${MOVED_EXTRA_CA_VAR}="$${NODE_EXTRA_CA_VAR}"; fi
+unset ${NODE_EXTRA_CA_VAR}
 exec "$app/node/bin/node" ${SHELL_NODE_FLAGS.join(' ')} "$app/dist/shell/main.js" "$@"
 `;
 }

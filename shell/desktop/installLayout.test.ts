@@ -10,6 +10,7 @@ import {
   SHELL_NODE_FLAGS,
   installedLauncher,
   linkHandlerCommand,
+  moveExtraCaCerts,
 } from './installLayout';
 import { desktopFileName, registerScheme } from './schemeRegistration';
 
@@ -30,7 +31,7 @@ const env = (name) => process.env[name] ?? null;
 process.stdout.write(JSON.stringify({
   argv: process.argv.slice(2),
   execArgv: process.execArgv,
-  env: Object.fromEntries(['NODE_OPTIONS', 'NODE_PATH', 'TESSARY_CONFIG_DIR', 'TESSARY_UI_DIR'].map((n) => [n, env(n)])),
+  env: Object.fromEntries(['NODE_OPTIONS', 'NODE_PATH', 'TESSARY_CONFIG_DIR', 'TESSARY_UI_DIR', 'NODE_EXTRA_CA_CERTS', 'TESSARY_EXTRA_CA_CERTS'].map((n) => [n, env(n)])),
 }));
 `;
 
@@ -146,9 +147,57 @@ describe('the registered link handler', () => {
           NODE_PATH: null,
           TESSARY_CONFIG_DIR: null,
           TESSARY_UI_DIR: null,
+          NODE_EXTRA_CA_CERTS: null,
+          TESSARY_EXTRA_CA_CERTS: null,
         },
       });
       expect(fs.existsSync(marker)).toBe(false);
+    },
+  );
+});
+
+describe('the extra authorities variable, moved aside by the starters', () => {
+  type CaEnv = { NODE_EXTRA_CA_CERTS?: string; TESSARY_EXTRA_CA_CERTS?: string };
+  const cases: Array<[string, CaEnv, CaEnv]> = [
+    ['set', { NODE_EXTRA_CA_CERTS: '/etc/ca.pem' }, { TESSARY_EXTRA_CA_CERTS: '/etc/ca.pem' }],
+    ['unset', {}, {}],
+    ['empty (none, to Node too)', { NODE_EXTRA_CA_CERTS: '' }, {}],
+    [
+      'moved already by the user',
+      { TESSARY_EXTRA_CA_CERTS: '/home/me/ca.pem' },
+      { TESSARY_EXTRA_CA_CERTS: '/home/me/ca.pem' },
+    ],
+    [
+      'both set: the one Node would read wins',
+      { NODE_EXTRA_CA_CERTS: '/etc/ca.pem', TESSARY_EXTRA_CA_CERTS: '/home/me/ca.pem' },
+      { TESSARY_EXTRA_CA_CERTS: '/etc/ca.pem' },
+    ],
+    [
+      'empty, with a moved one set',
+      { NODE_EXTRA_CA_CERTS: '', TESSARY_EXTRA_CA_CERTS: '/home/me/ca.pem' },
+      { TESSARY_EXTRA_CA_CERTS: '/home/me/ca.pem' },
+    ],
+  ];
+
+  it.each(cases)('%s: by the function every Node starter uses', (_, given, expected) => {
+    const moved = moveExtraCaCerts({ PATH: '/usr/bin', ...given });
+    expect(moved).toEqual({ PATH: '/usr/bin', ...expected });
+  });
+
+  it.runIf(process.platform === 'linux').each(cases)(
+    '%s: by the installed launcher',
+    (_, given, expected) => {
+      appTree(temp, true);
+      const ran = JSON.parse(
+        execFileSync(path.join(temp, LAUNCHER_PATH), [], {
+          env: { PATH: process.env.PATH ?? '', ...given },
+          encoding: 'utf8',
+        }),
+      ) as { env: Record<string, string | null> };
+      expect(ran.env).toMatchObject({
+        NODE_EXTRA_CA_CERTS: null,
+        TESSARY_EXTRA_CA_CERTS: expected.TESSARY_EXTRA_CA_CERTS ?? null,
+      });
     },
   );
 });

@@ -28,6 +28,24 @@ export const LAUNCHER_DROPS = [
  */
 export const SHELL_NODE_FLAGS: readonly string[] = ['--max-semi-space-size=1'];
 
+/** Node's variable naming extra certificate authorities (a company proxy's, say). */
+export const NODE_EXTRA_CA_VAR = 'NODE_EXTRA_CA_CERTS';
+/**
+ * Where every starter moves it: Node reads and parses the whole file while it boots (a system
+ * bundle costs 30 ms or more before the browser is spawned); the shell reads it on its first
+ * outbound request instead (shell/outboundTrust.ts).
+ */
+export const MOVED_EXTRA_CA_VAR = 'TESSARY_EXTRA_CA_CERTS';
+
+/**
+ * The shell's environment with NODE_EXTRA_CA_CERTS moved aside. An empty value means none to
+ * Node too; a moved value set already is kept when Node's variable is not set.
+ */
+export function moveExtraCaCerts(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { [NODE_EXTRA_CA_VAR]: file, ...rest } = env;
+  return file ? { ...rest, [MOVED_EXTRA_CA_VAR]: file } : rest;
+}
+
 function isExecutableFile(file: string): boolean {
   try {
     const st = fs.statSync(file);
