@@ -338,10 +338,6 @@ export async function run(): Promise<{ startRatio: number; memoryRatio: number }
   // start a user has every day, whose page comes with the copy of the unlock screen the first kept.
   const firstStarts: Sample[] = [];
   const withUi: Sample[] = [];
-  // Node 20 reads the whole file NODE_EXTRA_CA_CERTS names while it boots (tens of milliseconds):
-  // where it is set, the same shell is also timed without it, for machines that do not set it.
-  const extraCa = process.env.NODE_EXTRA_CA_CERTS !== undefined;
-  const withoutExtraCa: Sample[] = [];
   // A devnet of its own for the account panel to poll once unlocked.
   const devnet = await startDevnet({ portBase: 0, quiet: true });
   const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-bench-config-'));
@@ -360,13 +356,6 @@ export async function run(): Promise<{ startRatio: number; memoryRatio: number }
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
-      if (extraCa)
-        withoutExtraCa.push(
-          await shellRun({
-            env: { ...shellEnv, NODE_EXTRA_CA_CERTS: undefined },
-            idleMs: SHORT_IDLE_MS,
-          }),
-        );
       barePlain.push(await bareRun(plainPage, UNLOCK_SCREEN_FIELD, SHORT_IDLE_MS));
       if (compareUi)
         compared.push(await shellRun({ uiDir: compareUi, env: shellEnv, idleMs: SHORT_IDLE_MS }));
@@ -384,14 +373,6 @@ export async function run(): Promise<{ startRatio: number; memoryRatio: number }
   console.log(`  bare window: ${breakdown(bare)}`);
   console.log(`  bare window, wallet UI as a plain page: ${breakdown(barePlain)}`);
   const ui = summary('shell, wallet UI build', withUi, firstStarts, bare, firstStarts);
-  if (extraCa) {
-    const start = median(withoutExtraCa.map((r) => r.phases[TYPED]));
-    const ratio = start / median(bare.map((r) => r.phases[TYPED]));
-    console.log(
-      `  shell, wallet UI build, without NODE_EXTRA_CA_CERTS: ${breakdown(withoutExtraCa)}, ` +
-        `×${ratio.toFixed(2)} (for reference; the verdict above is for this machine's environment)`,
-    );
-  }
   if (compareUi) console.log(`  shell, UI build of ${compareUi}: ${breakdown(compared)}`);
   return { startRatio: ui.startRatio, memoryRatio: ui.memoryRatio };
 }

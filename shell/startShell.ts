@@ -244,13 +244,19 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     installContentSecurityRewrite(session.defaultSession, config.allowedOrigins);
     // The windows' own session: the one whose frames ask for permissions.
     installPermissionHandler(session.defaultSession, config.allowedOrigins);
-    void checkForUpdates({
-      feedUrl: config.services.releaseFeedUrl,
-      currentVersion: app.getVersion(),
-      fetch: options.fetch,
-      log,
-      notify: (title, body) => new Notification({ title, body }).show(),
-    });
+    // Its first request may read the extra authorities and load the HTTP client: not while the
+    // window loads its page.
+    afterFirstPaint(
+      window,
+      () =>
+        void checkForUpdates({
+          feedUrl: config.services.releaseFeedUrl,
+          currentVersion: app.getVersion(),
+          fetch: options.fetch,
+          log,
+          notify: (title, body) => new Notification({ title, body }).show(),
+        }),
+    );
   });
   app.on('window-all-closed', () => {
     if (!isMac) void app.quit();
