@@ -26,7 +26,11 @@ import {
 import { ensureUiBuilt } from '../test/e2e/harness/uiBuild';
 import { processTree } from '../test/e2e/noTcpListeners';
 import { browserProfileDir } from '../shell/desktop/userDataDir';
-import { moveExtraCaCerts, SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
+import {
+  moveExtraCaCerts,
+  SHELL_NODE_FLAGS,
+  SHELL_START_SCRIPT,
+} from '../shell/desktop/installLayout';
 import { devnetInfoOf } from '../devnet/info';
 import { startDevnet } from '../devnet/start';
 import { freePort } from '../test/e2e/harness/freePort';
@@ -191,7 +195,7 @@ export async function shellRun(options: ShellRunOptions = {}): Promise<Sample> {
   // Started as the launcher starts it, with the shell's own Node flags.
   const child: ChildProcess = spawn(
     process.execPath,
-    [...SHELL_NODE_FLAGS, path.join(root, 'dist/shell/main.js')],
+    [...SHELL_NODE_FLAGS, path.join(root, SHELL_START_SCRIPT)],
     {
       cwd: root,
       env: moveExtraCaCerts({

@@ -12,6 +12,7 @@ import {
   inputsDigest,
   shellBuildInputs,
   SHELL_ENTRY,
+  SHELL_START,
   uiBuildInputs,
   WINDOW_SCRIPTS,
 } from './buildInputs';
@@ -59,6 +60,19 @@ export async function buildShell(dist = DIST, sourcemap = true): Promise<void> {
     banner: {
       js: "import { createRequire as __tessaryCreateRequire } from 'node:module'; const require = __tessaryCreateRequire(import.meta.url);",
     },
+    sourcemap,
+    define: { 'process.env.TESSARY_BUNDLED_SHELL': '"1"' },
+    logLevel: 'warning',
+  });
+  // The start script: CommonJS, which Node runs sooner; it imports the entry built above.
+  await esbuild.build({
+    entryPoints: [path.join(root, SHELL_START)],
+    outfile: path.join(dist, 'shell', 'main.cjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    external: ['./main.js'],
     sourcemap,
     define: { 'process.env.TESSARY_BUNDLED_SHELL': '"1"' },
     logLevel: 'warning',
@@ -143,6 +157,7 @@ export async function build(options: BuildOptions = {}): Promise<void> {
   const shellDigest = inputsDigest(root, await shellBuildInputs(root), { sourcemap });
   const shellOutputs = [
     path.join(dist, 'shell', 'main.js'),
+    path.join(dist, 'shell', 'main.cjs'),
     ...WINDOW_SCRIPTS.map(([, out]) => path.join(dist, out)),
   ];
   await buildPart('shell', path.join(dist, 'shell'), shellDigest, shellOutputs, keep, () =>

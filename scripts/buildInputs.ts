@@ -11,6 +11,8 @@ import * as esbuild from 'esbuild';
 import { UI_BUILD_CONFIG } from '../vite.config';
 
 export const SHELL_ENTRY = 'shell/main.ts';
+/** The start script the starters run (CommonJS, see shell/launch.ts); it loads the entry. */
+export const SHELL_START = 'shell/launch.ts';
 
 /** Scripts that run in a window: one IIFE each, for the browser (entry, output under dist/). */
 export const WINDOW_SCRIPTS: ReadonlyArray<readonly [string, string]> = [
@@ -94,7 +96,7 @@ export async function uiBuildInputs(root: string): Promise<string[]> {
 
 /** The shell build's inputs (the shell, its window scripts and the bridge): files, absolute. */
 export async function shellBuildInputs(root: string): Promise<string[]> {
-  const entries = [SHELL_ENTRY, ...WINDOW_SCRIPTS.map(([entry]) => entry)]
+  const entries = [SHELL_START, SHELL_ENTRY, ...WINDOW_SCRIPTS.map(([entry]) => entry)]
     .map((entry) => path.join(root, entry))
     .filter((entry) => fs.existsSync(entry));
   const modules = await moduleFiles(root, [...entries, path.join(root, 'scripts', 'build.ts')]);

@@ -33,7 +33,7 @@ describe('npm run register-scheme', () => {
       const entry = fs.readFileSync(entryFile, 'utf8');
       expect(entry).toMatch(/^MimeType=x-scheme-handler\/tessary;$/m);
       expect(entry).toMatch(
-        /^Exec=\/usr\/bin\/env -u TESSARY_CONFIG_DIR .*dist\/shell\/main\.js %u$/m,
+        /^Exec=\/usr\/bin\/env -u TESSARY_CONFIG_DIR .*dist\/shell\/main\.cjs %u$/m,
       );
       fs.rmSync(home, { recursive: true, force: true });
     },

@@ -3,7 +3,7 @@
 // drops. A run from a checkout never does it by itself; an installed wallet does it at each start.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { linkHandlerCommand } from '../shell/desktop/installLayout';
+import { linkHandlerCommand, SHELL_START_SCRIPT } from '../shell/desktop/installLayout';
 import { registerScheme } from '../shell/desktop/schemeRegistration';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,7 +14,7 @@ registerScheme({
   appName: 'Tessary',
   command: linkHandlerCommand({
     appRoot: root,
-    script: path.join(root, 'dist', 'shell', 'main.js'),
+    script: path.join(root, SHELL_START_SCRIPT),
     execPath: process.execPath,
   }),
 }).then(

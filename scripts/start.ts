@@ -7,7 +7,11 @@ import { describeDevnet } from '../devnet/describe';
 import { resolvePortBase } from '../devnet/ports';
 import { writeRunningConfig } from '../devnet/runningConfig';
 import { startDevnet } from '../devnet/start';
-import { moveExtraCaCerts, SHELL_NODE_FLAGS } from '../shell/desktop/installLayout';
+import {
+  moveExtraCaCerts,
+  SHELL_NODE_FLAGS,
+  SHELL_START_SCRIPT,
+} from '../shell/desktop/installLayout';
 import { build } from './build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +28,7 @@ async function main(): Promise<void> {
     process.execPath,
     [
       ...SHELL_NODE_FLAGS,
-      path.join(root, 'dist', 'shell', 'main.js'),
+      path.join(root, SHELL_START_SCRIPT),
       ...process.argv.slice(2).filter((a) => a !== '--skip-ui'),
     ],
     {

@@ -9,6 +9,7 @@ import {
   NODE_EXTRA_CA_VAR,
   PACKAGE_NAME,
   SHELL_NODE_FLAGS,
+  SHELL_START_SCRIPT,
 } from '../../shell/desktop/installLayout';
 
 export { INSTALL_DIR, LAUNCHER_PATH, PACKAGE_NAME };
@@ -78,7 +79,7 @@ unset ${LAUNCHER_DROPS.join(' ')}
 # Node would parse the extra authorities while it boots; the shell reads them when first needed.
 if [ -n "\${${NODE_EXTRA_CA_VAR}:-}" ]; then export ${MOVED_EXTRA_CA_VAR}="$${NODE_EXTRA_CA_VAR}"; fi
 unset ${NODE_EXTRA_CA_VAR}
-exec "$app/node/bin/node" ${SHELL_NODE_FLAGS.join(' ')} "$app/dist/shell/main.js" "$@"
+exec "$app/node/bin/node" ${SHELL_NODE_FLAGS.join(' ')} "$app/${SHELL_START_SCRIPT}" "$@"
 `;
 }
 

@@ -43,7 +43,9 @@ export function spawnBrowser(
   return { child, executable, profileDir, headless, exited, failed };
 }
 
-let early: SpawnedBrowser | null = null;
+// One slot for the process: the start script and the shell each bundle a copy of this module.
+const EARLY = Symbol.for('tessary.earlyBrowser');
+const slot = globalThis as { [EARLY]?: SpawnedBrowser | null };
 
 /**
  * Starts the browser before the rest of the application has loaded. Any failure is left for the
@@ -51,22 +53,22 @@ let early: SpawnedBrowser | null = null;
  */
 export function spawnBrowserEarly(profileDir: string, headless: boolean): void {
   try {
-    early = spawnBrowser(profileDir, headless);
+    slot[EARLY] = spawnBrowser(profileDir, headless);
   } catch {
-    early = null;
+    slot[EARLY] = null;
   }
 }
 
 /** Stops an early browser nobody took (the process quits before opening a window). */
 export function discardEarlyBrowser(): void {
-  early?.child.kill();
-  early = null;
+  slot[EARLY]?.child.kill();
+  slot[EARLY] = null;
 }
 
 /** The early browser, when it was started for this profile and mode and still runs. */
 export function takeEarlyBrowser(profileDir: string, headless: boolean): SpawnedBrowser | null {
-  const candidate = early;
-  early = null;
+  const candidate = slot[EARLY];
+  slot[EARLY] = null;
   if (!candidate) return null;
   const usable =
     candidate.profileDir === profileDir &&

@@ -8,6 +8,7 @@ import {
   INSTALL_DIR,
   LAUNCHER_PATH,
   SHELL_NODE_FLAGS,
+  SHELL_START_SCRIPT,
   installedLauncher,
   linkHandlerCommand,
   moveExtraCaCerts,
@@ -26,7 +27,7 @@ afterEach(() => {
 });
 
 // Stands in for the bundled shell: says what it was started with.
-const SHELL_SCRIPT = `import fs from 'node:fs';
+const SHELL_SCRIPT = `const fs = require('node:fs');
 const env = (name) => process.env[name] ?? null;
 process.stdout.write(JSON.stringify({
   argv: process.argv.slice(2),
@@ -44,7 +45,7 @@ function writeFile(file: string, content: string, mode = 0o644): void {
 function appTree(root: string, launcher: boolean): string {
   const appRoot = launcher ? path.join(root, INSTALL_DIR) : root;
   writeFile(path.join(appRoot, 'package.json'), '{"name":"tessary","type":"module"}');
-  writeFile(path.join(appRoot, 'dist/shell/main.js'), SHELL_SCRIPT);
+  writeFile(path.join(appRoot, SHELL_START_SCRIPT), SHELL_SCRIPT);
   if (launcher) {
     fs.mkdirSync(path.join(appRoot, 'node/bin'), { recursive: true });
     fs.symlinkSync(process.execPath, path.join(appRoot, 'node/bin/node'));
@@ -113,11 +114,11 @@ describe('the registered link handler', () => {
       // What earlier versions wrote: the bundled node on the script, straight.
       writeFile(
         entryFile,
-        `[Desktop Entry]\nExec=${process.execPath} ${appRoot}/dist/shell/main.js %u\nMimeType=x-scheme-handler/tessary;\n`,
+        `[Desktop Entry]\nExec=${process.execPath} ${appRoot}/${SHELL_START_SCRIPT} %u\nMimeType=x-scheme-handler/tessary;\n`,
       );
       const command = linkHandlerCommand({
         appRoot,
-        script: path.join(appRoot, 'dist/shell/main.js'),
+        script: path.join(appRoot, SHELL_START_SCRIPT),
         execPath: process.execPath,
       });
       const written = await registerScheme({

@@ -28,6 +28,12 @@ export const LAUNCHER_DROPS = [
  */
 export const SHELL_NODE_FLAGS: readonly string[] = ['--max-semi-space-size=1'];
 
+/**
+ * What every starter runs, from the app root: the shell's start script, CommonJS, which starts the
+ * browser before Node has loaded the shell's modules (see shell/launch.ts).
+ */
+export const SHELL_START_SCRIPT = 'dist/shell/main.cjs';
+
 /** Node's variable naming extra certificate authorities (a company proxy's, say). */
 export const NODE_EXTRA_CA_VAR = 'NODE_EXTRA_CA_CERTS';
 /**
