@@ -60,4 +60,30 @@ describe('splitKitSheet', () => {
     expect(first).toContain('.ant-tabs-nav{');
     expect(later).toContain('.ant-table{');
   });
+
+  describe('with the components the UI draws', () => {
+    const USED = ['table', 'tag'];
+    it.each([
+      ['a used component', '.ant-table{color:red}', true],
+      ['a first-screen component inside a used one', '.ant-table .ant-btn{margin:0}', true],
+      ['a component the UI never draws', '.ant-picker{color:red}', false],
+      ['a used component inside one never drawn', '.ant-picker .ant-tag{margin:0}', false],
+      ['a list where one selector can match', '.ant-picker,.ant-tag{color:red}', true],
+      ['a list where none can', '.ant-picker,.ant-steps{color:red}', false],
+      ['a comma inside :where()', ':where(.ant-picker,.ant-tag).ant-steps{color:red}', false],
+      ['a comma inside :is() that can match', '.ant-tag:is(.ant-table,.x){color:red}', true],
+    ])('%s: kept %s', (_name, rule, kept) => {
+      expect(splitKitSheet(rule, FIRST, USED)).toEqual({ first: '', later: kept ? rule : '' });
+    });
+
+    it('leaves the first part whole and prunes inside @media blocks, dropping a block left empty', () => {
+      const css =
+        '.ant-btn{color:red}@media (max-width:575px){.ant-tag{width:100%}.ant-picker{width:100%}}' +
+        '@supports (display:grid){.ant-steps{display:grid}}';
+      expect(splitKitSheet(css, FIRST, USED)).toEqual({
+        first: '.ant-btn{color:red}',
+        later: '@media (max-width:575px){.ant-tag{width:100%}}',
+      });
+    });
+  });
 });

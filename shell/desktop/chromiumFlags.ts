@@ -25,8 +25,10 @@ export function chromiumFlags(options: FlagOptions): string[] {
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
     // Pages' young generation of 1 MiB semi-spaces, as the shell's own Node: the idle wallet's page
-    // keeps about 12 MiB fewer written pages, and its start is as fast.
-    '--js-flags=--max-semi-space-size=1',
+    // keeps about 12 MiB fewer written pages, and its start is as fast. No baseline compiler: its
+    // machine code for every warm function kept about 4 MiB more written pages in the unlocked
+    // wallet's page, while the optimizing tiers still take the hot code and the start is as fast.
+    '--js-flags=--max-semi-space-size=1 --no-sparkplug',
   ];
   if (options.headless) flags.push('--headless=new');
   if (options.runningAsRoot) flags.push('--no-sandbox', '--test-type');

@@ -1,5 +1,5 @@
 import { encryptKeystoreJson, Wallet } from 'ethers';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLanternError } from '../../lantern/errors';
 import vectors from '../../lantern/keystore/testSupport/keystore-v3-vectors.json';
 import { initTranslations } from '../platform/translate';
@@ -152,6 +152,81 @@ describe('keystore worker client', () => {
     ]);
     expect((a as { privateKey: string }).privateKey).toBe(vectors.pbkdf2.priv);
     expect(isLanternError(b, 'KEYSTORE_DERIVATION_FAILED')).toBe(true);
+    expect(spawned).toHaveLength(1);
+  });
+});
+
+describe('an idle keystore worker', () => {
+  const IDLE = 1000;
+  /** A worker that answers only when told to. */
+  class HeldWorker implements WorkerLike {
+    onmessage: ((event: MessageEvent<KeystoreWorkerReply>) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    terminated = false;
+    readonly requests: KeystoreWorkerRequest[] = [];
+    postMessage(message: KeystoreWorkerRequest): void {
+      this.requests.push(message);
+    }
+    answer(): void {
+      const { id } = this.requests.shift()!;
+      const reply = { id, ok: true, derivedKey: new Uint8Array(32) } as const;
+      this.onmessage?.({ data: reply } as MessageEvent<KeystoreWorkerReply>);
+    }
+    terminate(): void {
+      this.terminated = true;
+    }
+  }
+  const held = () => {
+    const spawned: HeldWorker[] = [];
+    const c = new KeystoreWorkerClient(() => {
+      const w = new HeldWorker();
+      spawned.push(w);
+      return w;
+    }, IDLE);
+    return { c, spawned };
+  };
+  const derive = (c: KeystoreWorkerClient) =>
+    c.decrypt(vectors.pbkdf2.json, vectors.pbkdf2.password).catch(() => undefined);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is stopped when warmed and never asked, and the next request starts another', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const spawned: InProcessWorker[] = [];
+    const idle = new KeystoreWorkerClient(() => {
+      const w = new InProcessWorker();
+      spawned.push(w);
+      return w;
+    }, IDLE);
+    idle.warm();
+    vi.advanceTimersByTime(IDLE - 1);
+    expect(spawned[0]!.terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(spawned[0]!.terminated).toBe(true);
+    const result = await idle.decrypt(vectors.pbkdf2.json, vectors.pbkdf2.password);
+    expect(result.privateKey).toBe(vectors.pbkdf2.priv);
+    expect(spawned).toHaveLength(2);
+  });
+
+  it('is never stopped with a request in flight, and waits the whole time after the last answer', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { c, spawned } = held();
+    c.warm();
+    vi.advanceTimersByTime(IDLE / 2);
+    void derive(c);
+    void derive(c);
+    vi.advanceTimersByTime(IDLE * 5);
+    expect(spawned[0]!.terminated).toBe(false);
+    spawned[0]!.answer();
+    vi.advanceTimersByTime(IDLE * 5);
+    expect(spawned[0]!.terminated).toBe(false);
+    spawned[0]!.answer();
+    vi.advanceTimersByTime(IDLE - 1);
+    expect(spawned[0]!.terminated).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(spawned[0]!.terminated).toBe(true);
     expect(spawned).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
 // The page's side of the keystore worker. One worker serves every request (it starts once, on
-// first use or when warmed); a worker that fails fails its pending requests and is replaced.
+// first use or when warmed); a worker that fails fails its pending requests and is replaced. A
+// worker with nothing to do for a while is stopped: the unlock screen warms it on every start, and
+// an idle worker keeps its own heap in the page's process for the whole session.
 import { decryptWithDerivedKey } from '../../lantern/keystore/decrypt';
 import { readKeystore } from '../../lantern/keystore/readKeystore';
 import type { DecryptedKey, KeystoreV3 } from '../../lantern/keystore/types';
@@ -24,17 +26,25 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** How long a worker with no request waits for one before it is stopped. */
+export const IDLE_STOP_MS = 60_000;
+
 export class KeystoreWorkerClient {
   #worker: WorkerLike | undefined;
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
+  #idleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly spawn: () => WorkerLike) {}
+  constructor(
+    private readonly spawn: () => WorkerLike,
+    private readonly idleStopMs = IDLE_STOP_MS,
+  ) {}
 
   /** Starts the worker ahead of the first request, so that request does not wait for its load. */
   warm(): void {
     try {
       this.#workerOrNew();
+      this.#stopWhenIdle();
     } catch {
       // A worker that cannot start fails the request that needs it, with its reason.
     }
@@ -67,6 +77,7 @@ export class KeystoreWorkerClient {
       const pending = this.#pending.get(reply.id);
       if (!pending) return;
       this.#pending.delete(reply.id);
+      this.#stopWhenIdle();
       if (reply.ok) pending.resolve(reply);
       else pending.reject(replyError(reply));
     };
@@ -78,7 +89,22 @@ export class KeystoreWorkerClient {
     return worker;
   }
 
+  /** (Re)arms the idle stop once no request is pending; one pending when it is due keeps it. */
+  #stopWhenIdle(): void {
+    clearTimeout(this.#idleTimer);
+    this.#idleTimer = undefined;
+    if (this.#pending.size > 0 || !this.#worker) return;
+    this.#idleTimer = setTimeout(() => {
+      this.#idleTimer = undefined;
+      if (this.#pending.size > 0) return;
+      this.#worker?.terminate();
+      this.#worker = undefined;
+    }, this.idleStopMs);
+  }
+
   #fail(error: Error): void {
+    clearTimeout(this.#idleTimer);
+    this.#idleTimer = undefined;
     this.#worker?.terminate();
     this.#worker = undefined;
     const pending = [...this.#pending.values()];

@@ -1,8 +1,19 @@
 // The kit's style sheet in two parts: the unlock screen draws only components whose rules are in
 // the part the first paint waits for, and the rest of the kit's rules arrive after it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { usedKitPrefixes } from '../../scripts/kitComponentsUsed';
 import { FIRST_SCREEN_COMPONENTS } from '../../scripts/kitSheetSplit';
-import { clickText, startDesktop, waitForText, type DesktopApp } from './harness';
+import {
+  clickText,
+  startDesktop,
+  unlockDemoAccount,
+  waitForText,
+  walletTabs,
+  type DesktopApp,
+} from './harness';
+import { REPO_ROOT } from './harness/repoRoot';
 import { waitFor } from './harness/waitFor';
 
 let app: DesktopApp;
@@ -11,6 +22,12 @@ beforeAll(async () => {
   await waitForText(app.page, 'Unlock your wallet');
 });
 afterAll(() => app?.close());
+
+/** Kit classes outside the components `components` (by class prefix). */
+const outsideOf = (classes: Iterable<string>, components: readonly string[]) =>
+  [...classes].filter(
+    (c) => !components.some((name) => c === `ant-${name}` || c.startsWith(`ant-${name}-`)),
+  );
 
 const kitClasses = () =>
   app.page.evaluate(() =>
@@ -38,13 +55,7 @@ describe("the kit's first style sheet", () => {
       );
       for (const c of await kitClasses()) seen.add(c);
     }
-    const outside = [...seen].filter(
-      (c) =>
-        !FIRST_SCREEN_COMPONENTS.some(
-          (name) => c === `ant-${name}` || c.startsWith(`ant-${name}-`),
-        ),
-    );
-    expect(outside).toEqual([]);
+    expect(outsideOf(seen, FIRST_SCREEN_COMPONENTS)).toEqual([]);
     expect(seen).toContain('ant-tabs-tab');
   });
 
@@ -66,5 +77,31 @@ describe("the kit's first style sheet", () => {
       return display;
     });
     expect(tagDisplay).toBe('inline-block');
+  });
+});
+
+describe('the later kit sheet, of the components the screens draw', () => {
+  it('holds the rules of every component the unlocked wallet draws, on each of its tabs', async () => {
+    const require = createRequire(import.meta.url);
+    const kitEs = path.join(path.dirname(require.resolve('antd/package.json')), 'es');
+    const kept = [
+      ...FIRST_SCREEN_COMPONENTS,
+      ...usedKitPrefixes(path.join(REPO_ROOT, 'src'), kitEs),
+    ];
+    await unlockDemoAccount(app.page);
+    const { titles } = await waitFor('the wallet’s tabs', async () => {
+      const tabs = await walletTabs(app.page);
+      return tabs.titles.length > 1 ? tabs : undefined;
+    });
+    const seen = new Set(await kitClasses());
+    for (const title of titles) {
+      await clickText(app.page, title, { within: '[data-wallet-tabs] [role=tablist]' });
+      await waitFor(`the ${title} tab`, async () =>
+        (await walletTabs(app.page)).active === title ? true : undefined,
+      );
+      for (const c of await kitClasses()) seen.add(c);
+    }
+    expect(seen).toContain('ant-table');
+    expect(outsideOf(seen, kept)).toEqual([]);
   });
 });
