@@ -3,6 +3,7 @@ import 'reflect-metadata';
 import { execFile } from 'node:child_process';
 import { webcrypto } from 'node:crypto';
 import fs from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -153,6 +154,32 @@ describe('installOutboundTrust', () => {
     installOutboundTrust(env, () => undefined);
     expect(globalThis.fetch).toBe(nodeFetch);
     expect(env).toEqual(given);
+  });
+});
+
+describe('trustingFetch where Node needs no help', () => {
+  it('reads nothing for a server Node trusts or cannot reach, and tries each request once', async () => {
+    const lines: string[] = [];
+    const sent: string[] = [];
+    const recordingNodeFetch: typeof fetch = (input, init) => {
+      sent.push(String(input));
+      return nodeFetch(input, init);
+    };
+    // The file is missing: reading it would say so.
+    const wrapped = trustingFetch(path.join(temp, 'missing.pem'), recordingNodeFetch, (line) =>
+      lines.push(line),
+    );
+    const plain = createHttpServer((_, response) => response.end('plain'));
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    const port = (plain.address() as AddressInfo).port;
+    try {
+      expect(await (await wrapped(`http://127.0.0.1:${port}/`)).text()).toBe('plain');
+    } finally {
+      await new Promise((resolve) => plain.close(resolve));
+    }
+    expect(await refusal(wrapped(`http://127.0.0.1:${port}/`))).toBe('ECONNREFUSED');
+    expect(sent).toHaveLength(2);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 // The shell's outbound HTTPS trusts the extra authorities a user names (a company proxy's) without
 // Node parsing them while it boots: the starters move NODE_EXTRA_CA_CERTS aside, and the first
-// request reads the file here. Node 20's own fetch takes no authorities; undici's takes a dispatcher.
+// request whose server Node's own roots do not vouch for reads the file here. Node 20's own fetch
+// takes no authorities; undici's takes a dispatcher. Where Node's roots suffice (most networks),
+// neither the file nor that client is ever loaded.
 import { readFile } from 'node:fs/promises';
 import tls from 'node:tls';
 import { desktopLog } from './desktop/desktopLog';
@@ -8,11 +10,24 @@ import { MOVED_EXTRA_CA_VAR, NODE_EXTRA_CA_VAR } from './desktop/installLayout';
 
 type Fetch = typeof fetch;
 
+/** Node's reasons for refusing a server whose chain ends at an authority it does not know. */
+const UNKNOWN_AUTHORITY: ReadonlySet<unknown> = new Set([
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'CERT_UNTRUSTED',
+]);
+
+const unknownAuthority = (err: unknown) =>
+  UNKNOWN_AUTHORITY.has((err as { cause?: { code?: unknown } } | null)?.cause?.code);
+
+/** undici's fetch trusting Node's roots and `caFile`'s; undefined when the file cannot be read. */
 async function fetchTrusting(
   caFile: string,
-  nodeFetch: Fetch,
   report: (line: string) => void,
-): Promise<Fetch> {
+): Promise<Fetch | undefined> {
   let secureContext: tls.SecureContext;
   try {
     const pem = await readFile(caFile, 'utf8');
@@ -26,7 +41,7 @@ async function fetchTrusting(
     report(
       `the certificate authorities of ${caFile} are not used (${reason}); outbound requests trust Node's own`,
     );
-    return nodeFetch;
+    return undefined;
   }
   // The package is CommonJS: its exports are the default export, bundled or not.
   const { default: undici } = await import('undici');
@@ -39,16 +54,28 @@ async function fetchTrusting(
     }) as unknown as Promise<Response>;
 }
 
-/** A fetch that reads `caFile` on its first call and trusts Node's roots plus its authorities. */
+/**
+ * Node's own fetch, and for a server whose authority Node does not know, a fetch that trusts
+ * Node's roots plus `caFile`'s, read at the first such server.
+ */
 export function trustingFetch(
   caFile: string,
   nodeFetch: Fetch,
   report: (line: string) => void,
 ): Fetch {
-  let ready: Promise<Fetch> | undefined;
+  let trusting: Promise<Fetch | undefined> | undefined;
   return async (input, init) => {
-    ready ??= fetchTrusting(caFile, nodeFetch, report);
-    return (await ready)(input, init);
+    const trusted = await trusting;
+    if (trusted) return trusted(input, init);
+    try {
+      return await nodeFetch(input, init);
+    } catch (err) {
+      if (!unknownAuthority(err)) throw err;
+      trusting ??= fetchTrusting(caFile, report);
+      const retry = await trusting;
+      if (!retry) throw err;
+      return retry(input, init);
+    }
   };
 }
 
