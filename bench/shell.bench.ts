@@ -1,12 +1,12 @@
 // Start-up and idle memory of the wallet's shell against a bare Chromium app window showing a
 // small local page with a text field, measured in interleaved pairs in the same run on the same
-// browser with the same flags. Start-up is judged where a user feels it: the moment a character
-// typed into the field lands (the unlock screen's first text field in the wallet), through the
-// window's own input channel (shell/startupProbe.ts); first paint and the UI's first render are
-// printed beside it. The start judged is a data directory's second, as every start after a user's
-// first (its page comes with the unlock screen's copy the first kept); the first is printed beside
-// it. Memory is the proportional set size of the whole process tree (shared pages
-// split between the processes that map them), which summed resident sizes overstate.
+// browser with the same flags and window size. Start-up is judged where a user feels it: the
+// moment a character typed into the field lands (the unlock screen's first text field in the
+// wallet), through the window's own input channel (shell/startupProbe.ts); first paint and the
+// UI's first render are printed beside it. The start judged is a data directory's second, as every
+// start after a user's first (its page comes with the unlock screen's copy the first kept); the
+// first is printed beside it. Memory is the proportional set size of the whole process tree
+// (shared pages split between the processes that map them), which summed resident sizes overstate.
 //   goal: start to typed input ≤ 1.5 × bare; peak idle memory (shell + browser) ≤ 1.3 × bare
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readInitialState } from '../shell/bridge/initialState';
+import { MAIN_WINDOW_SIZE } from '../shell/mainWindowSize';
 import { createWebServer } from '../scripts/webServer';
 import { launchBrowser } from '../shell/desktop/browserProcess';
 import {
@@ -152,6 +153,11 @@ export async function bareRun(
       flatten: true,
     })) as { sessionId: string };
     const session = conn.session(sessionId)!;
+    // The wallet's window size: the pixels a window draws weigh in its memory.
+    const { windowId } = (await send('Browser.getWindowForTarget', {
+      targetId: page.targetId,
+    })) as { windowId: number };
+    await send('Browser.setWindowBounds', { windowId, bounds: { ...MAIN_WINDOW_SIZE } });
     const evaluate = async (expression: string) =>
       (
         await session.send('Runtime.evaluate', {

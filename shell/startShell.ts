@@ -33,6 +33,7 @@ import {
 import { openDataDir } from './dataDirSetup';
 import { resolveAppFile } from './desktop/appOrigin';
 import { createFirstScreenCopies } from './firstScreenPage';
+import { MAIN_WINDOW_SIZE } from './mainWindowSize';
 import type { AppLog } from './log';
 import { installCompileServiceOnce, installHardwareOnce } from './serviceOnce';
 import { startSigningService, type RunningSigningService } from './services';
@@ -177,8 +178,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
 
   const createMainWindow = () => {
     const window = new BrowserWindow({
-      width: 1280,
-      height: 800,
+      ...MAIN_WINDOW_SIZE,
       show: false,
       title: MAIN_WINDOW_TITLE,
       icon: paths.icon,

@@ -229,4 +229,18 @@ describe('an idle keystore worker', () => {
     expect(spawned[0]!.terminated).toBe(true);
     expect(spawned).toHaveLength(1);
   });
+
+  it('is stopped when released, or after the answers a release found pending', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { c, spawned } = held();
+    c.warm();
+    c.release();
+    expect(spawned[0]!.terminated).toBe(true);
+    void derive(c);
+    c.release();
+    expect(spawned[1]!.terminated).toBe(false);
+    spawned[1]!.answer();
+    vi.advanceTimersByTime(IDLE);
+    expect(spawned[1]!.terminated).toBe(true);
+  });
 });

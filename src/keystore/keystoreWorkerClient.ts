@@ -65,6 +65,15 @@ export class KeystoreWorkerClient {
     return reply.keystore;
   }
 
+  /** The screen that warmed it has gone: stopped now, or after the answers still to come. */
+  release(): void {
+    if (this.#pending.size > 0) return;
+    clearTimeout(this.#idleTimer);
+    this.#idleTimer = undefined;
+    this.#worker?.terminate();
+    this.#worker = undefined;
+  }
+
   terminate(): void {
     this.#fail(new Error('the keystore worker was stopped'));
   }

@@ -34,8 +34,10 @@ export function UnlockByKeystoreFile() {
   const dispatch = useWalletDispatch();
   const { notification } = App.useApp();
 
+  // Warm while the screen shows; once unlocked, the worker's heap is not kept for the session.
   useEffect(() => {
     keystoreWorker.warm();
+    return () => keystoreWorker.release();
   }, []);
 
   const unlock = async () => {
