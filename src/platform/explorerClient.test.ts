@@ -75,15 +75,14 @@ describe('query clients loaded when first needed', () => {
     ]);
   });
 
-  it('applies endpoint switches made while loading, in order, before the first query leaves', async () => {
+  it('starts on the gateway of the last switch made before a screen asked, loading nothing for a switch', async () => {
     const gateway = stubGateway();
-    const clients = deferQueryClients(() => START, slowLoad());
-    const switched = [
-      clients.setExplorerEndpoint('http://b/api-gateway/'),
-      clients.setExplorerEndpoint('http://c/api-gateway/'),
-    ];
+    const load = slowLoad();
+    const clients = deferQueryClients(() => START, load);
+    await clients.setExplorerEndpoint('http://b/api-gateway/');
+    await clients.setExplorerEndpoint('http://c/api-gateway/');
+    expect(load).not.toHaveBeenCalled();
     const client = await clients.explorerClient();
-    await Promise.all(switched);
 
     // The switch emptied the start cache as it would have at start-up: the query goes out.
     const version = await client.query({ query: FETCH_VERSION_INFO });
@@ -91,6 +90,17 @@ describe('query clients loaded when first needed', () => {
     expect(gateway.seen().map((s) => [s.url, s.csrf])).toEqual([
       ['http://c/api-gateway/', 'csrf-at-start'],
     ]);
+  });
+
+  it('applies a switch made while the clients load once they exist', async () => {
+    const gateway = stubGateway();
+    const clients = deferQueryClients(() => START, slowLoad());
+    const loading = clients.explorerClient();
+    const switched = clients.setExplorerEndpoint('http://d/api-gateway/');
+    const client = await loading;
+    await switched;
+    await client.query({ query: FETCH_VERSION_INFO });
+    expect(gateway.seen().map((s) => s.url)).toEqual(['http://d/api-gateway/']);
   });
 
   it('tries the load again after a failed one', async () => {

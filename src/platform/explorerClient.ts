@@ -1,6 +1,6 @@
 // The explorer's query clients, kept out of the first screen's script: the client library loads
 // when a screen first needs it, and the clients are then made from the start state as they would
-// have been at start-up. An endpoint switch made before that waits for them and applies in order.
+// have been at start-up, on the gateway the last switch before that chose.
 import type { ApolloClient } from '@apollo/client';
 import type { QueryClients, StartState } from './apolloClient';
 
@@ -19,9 +19,15 @@ export function deferQueryClients(
 ): DeferredQueryClients {
   let made: Promise<{ module: ClientsModule; clients: QueryClients }> | undefined;
   let explorer: Promise<ApolloClient> | undefined;
+  // The gateway a switch chose before the clients existed: they start on it.
+  let endpoint: string | undefined;
   const ready = () => {
     made ??= loadModule().then(
-      (module) => ({ module, clients: module.createQueryClients(readState()) }),
+      async (module) => {
+        const clients = module.createQueryClients(readState());
+        if (endpoint !== undefined) await module.switchExplorerEndpoint(endpoint);
+        return { module, clients };
+      },
       (err: unknown) => {
         // A failed load is tried again by the next screen that needs it.
         made = undefined;
@@ -34,7 +40,12 @@ export function deferQueryClients(
   return {
     // One promise while it holds: a suspended screen waits on the same one at every render.
     explorerClient: () => (explorer ??= ready().then((m) => m.clients.explorerClient)),
-    setExplorerEndpoint: (url) => ready().then((m) => m.module.switchExplorerEndpoint(url)),
+    // Switching loads nothing: a network is chosen at every unlock, the library only for a screen
+    // that queries.
+    setExplorerEndpoint: (url) => {
+      endpoint = url;
+      return made ? made.then((m) => m.module.switchExplorerEndpoint(url)) : Promise.resolve();
+    },
   };
 }
 
