@@ -16,8 +16,21 @@ const exitedAtStart = new DesktopError(
   '/usr/lib/chromium/chromium exited at start (code 1)',
 );
 
+/** The same failure from another bundled copy of the layer (the start script's). */
+const fromStartScript = Object.assign(new Error('cannot start /opt/c: spawn EACCES'), {
+  name: 'DesktopError',
+  code: 'BROWSER_START',
+});
+
 describe('browserStartExit', () => {
   it.each([
+    [
+      'a browser that cannot be run, from the start script',
+      fromStartScript,
+      false,
+      {},
+      /not found.*Set TESSARY_CHROMIUM/,
+    ],
     ['no browser found', notFound, false, {}, /not an executable file\. Set TESSARY_CHROMIUM to /],
     ['a browser that cannot be run', cannotSpawn, false, {}, /not found.*Set TESSARY_CHROMIUM/],
     [

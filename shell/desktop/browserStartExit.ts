@@ -18,8 +18,11 @@ export const BROWSER_START_EXIT_CODE = 1;
 
 const HEAD = 'Tessary cannot open its window';
 
+/** By name, not class: the early browser's failure comes from the start script's own copy. */
 function code(error: unknown): string | undefined {
-  return error instanceof DesktopError ? error.code : undefined;
+  if (!(error instanceof Error) || error.name !== 'DesktopError') return undefined;
+  const { code } = error as Partial<DesktopError>;
+  return typeof code === 'string' ? code : undefined;
 }
 
 export function browserStartExit(facts: BrowserFailureFacts): StartFailureExit {

@@ -34,8 +34,11 @@ function tighten(dir: string, st: fs.Stats): boolean {
   return true;
 }
 
-// What the first preparation of each directory found: the entry prepares before the shell logs.
-const firstFound = new Map<string, DataDirState>();
+// What the first preparation of each directory found: the start script prepares before the shell
+// logs. One record for the process: the start script and the shell each bundle this module.
+const FIRST_FOUND = Symbol.for('tessary.dataDirFirstFound');
+const firstFound = ((globalThis as { [FIRST_FOUND]?: Map<string, DataDirState> })[FIRST_FOUND] ??=
+  new Map<string, DataDirState>());
 
 /**
  * Makes the data directory exist and readable by its owner only (0700), tightening one that an
