@@ -1,15 +1,17 @@
 // The first screen's copy in a real browser: the copy a page makes of its first commit, served in
 // the next page by the shell's own function, typed into before the UI runs, and taken over by the
 // UI's first commit with what was typed, the focus and the caret.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FirstScreenCopy } from '../../bridge/channels';
 import { pageWithCopy } from '../../shell/firstScreenPage';
+import { launchHeadlessChromium } from '../e2e/harness/headlessChromium';
 
-const CHROMIUM = process.env.TESSARY_CHROMIUM ?? '/usr/lib/chromium/chromium';
 const here = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/platform');
 
 // A screen as the UI draws one: fields the UI controls inside a form, a link, a run-time style.
@@ -47,6 +49,7 @@ const SCREEN = `
 const EMPTY_PAGE = `<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>`;
 
 let browser: Browser;
+let profile: string;
 let screenScript: string;
 
 beforeAll(async () => {
@@ -59,15 +62,13 @@ beforeAll(async () => {
     write: false,
   });
   screenScript = bundle.outputFiles[0]!.text;
-  const root = process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
-  browser = await puppeteer.launch({
-    executablePath: CHROMIUM,
-    pipe: true,
-    headless: true,
-    args: [...root, '--disable-gpu'],
-  });
+  profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessary-copy-browser-'));
+  browser = await launchHeadlessChromium(profile, ['--disable-gpu']);
 }, 60_000);
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(profile, { recursive: true, force: true });
+});
 
 async function startUi(page: Page): Promise<void> {
   await page.addScriptTag({ content: screenScript });
