@@ -137,6 +137,9 @@ export interface FirstScreenCopy {
   body: string;
 }
 
+/** Marks the copy inside the served page's root, where the UI finds it to take it over. */
+export const FIRST_SCREEN_COPY_ATTRIBUTE = 'data-first-screen-copy';
+
 /** Larger copies are refused: the first screen's markup is a few tens of kilobytes. */
 export const MAX_FIRST_SCREEN_COPY = 512 * 1024;
 

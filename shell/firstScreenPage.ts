@@ -7,7 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../base/errors';
 import type { Log } from '../base/log';
-import { isFirstScreenCopy, type FirstScreenCopy } from '../bridge/channels';
+import {
+  FIRST_SCREEN_COPY_ATTRIBUTE,
+  isFirstScreenCopy,
+  type FirstScreenCopy,
+} from '../bridge/channels';
 import { writeFileAtomicSync } from './bridge/writeFileAtomicSync';
 
 const FILE = 'first-screen.json';
@@ -28,7 +32,7 @@ export function pageWithCopy(page: string, copy: FirstScreenCopy): string | unde
     .replace(
       EMPTY_ROOT,
       () =>
-        `<div id="root"><div data-first-screen-copy style="display:contents">${copy.body}</div></div>`,
+        `<div id="root"><div ${FIRST_SCREEN_COPY_ATTRIBUTE} style="display:contents">${copy.body}</div></div>`,
     );
 }
 

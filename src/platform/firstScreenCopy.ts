@@ -2,11 +2,8 @@
 // it; the shell serves it in the next start's page, where its fields take typing while the UI's
 // scripts still load. The UI's first commit replaces the copy and carries over what was typed,
 // the focus and the caret.
-import type { FirstScreenCopy } from '../../bridge/channels';
+import { FIRST_SCREEN_COPY_ATTRIBUTE, type FirstScreenCopy } from '../../bridge/channels';
 import { bridgeGlobals } from './desktopBridge';
-
-/** Marks the copy inside the page's root (the shell wraps the served copy in it). */
-export const COPY_ATTRIBUTE = 'data-first-screen-copy';
 
 const FIELDS = 'input, textarea';
 
@@ -72,7 +69,7 @@ export interface HeldCopy {
 
 /** Holds the copy's fields from the page's start on (before the UI renders into `root`). */
 export function holdFirstScreenCopy(root: Element): HeldCopy {
-  const copy = root.querySelector(`[${COPY_ATTRIBUTE}]`);
+  const copy = root.querySelector(`[${FIRST_SCREEN_COPY_ATTRIBUTE}]`);
   if (!copy) return { carryOver: () => undefined };
   const fields = [...copy.querySelectorAll<Field>(FIELDS)];
   const doc = root.ownerDocument;
