@@ -2,9 +2,8 @@
 // node, except that it answers eth_sendRawTransaction itself, with the action's hash, and keeps the
 // action until the test releases it. Until then the node knows nothing of the action, as when a
 // broadcast is still on its way.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { keccak256 } from 'ethers';
+import { startRpcProxy, type RpcProxy } from './rpcProxy';
 
 interface Call {
   jsonrpc?: string;
@@ -23,13 +22,13 @@ async function post(target: string, body: unknown): Promise<unknown> {
 }
 
 export class NodeThatHoldsBroadcasts {
-  #server: Server | undefined;
+  #proxy: RpcProxy | undefined;
   readonly #held: string[] = [];
 
   constructor(private readonly target: string) {}
 
   get url(): string {
-    return `http://127.0.0.1:${(this.#server!.address() as AddressInfo).port}/`;
+    return this.#proxy!.url;
   }
 
   /** The hashes of the actions held so far. */
@@ -38,29 +37,10 @@ export class NodeThatHoldsBroadcasts {
   }
 
   async start(): Promise<void> {
-    const server = createServer((req, res) => {
-      const cors = {
-        'access-control-allow-origin': req.headers.origin ?? '*',
-        'access-control-allow-headers': 'content-type, authorization',
-        'access-control-allow-methods': 'POST',
-      };
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, cors).end();
-        return;
-      }
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        this.#answer(Buffer.concat(chunks).toString('utf8'))
-          .then((body) => {
-            res.writeHead(200, { 'content-type': 'application/json', ...cors });
-            res.end(JSON.stringify(body));
-          })
-          .catch(() => res.destroy());
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    this.#server = server;
+    this.#proxy = await startRpcProxy(async (text) => ({
+      status: 200,
+      text: JSON.stringify(await this.#answer(text)),
+    }));
   }
 
   /** Hands every held action to the node, in the order they came. */
@@ -77,11 +57,9 @@ export class NodeThatHoldsBroadcasts {
   }
 
   async stop(): Promise<void> {
-    const server = this.#server;
-    this.#server = undefined;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    const proxy = this.#proxy;
+    this.#proxy = undefined;
+    await proxy?.stop();
   }
 
   async #answer(text: string): Promise<unknown> {
