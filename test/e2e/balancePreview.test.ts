@@ -8,7 +8,7 @@ import { chainOf, freshAccount, giveTokens, useDevnet } from '../devnet';
 import {
   ChainReader,
   clickText,
-  connectWallet,
+  OpenConnections,
   startDesktop,
   unlockWithPrivateKey,
   waitForText,
@@ -41,17 +41,18 @@ const UNIT = 10n ** BigInt(ADD.decimals);
 const ERC20 = new Interface(['function transfer(address to, uint256 value)']);
 
 let app: DesktopApp | undefined;
-const connections: WalletConnection[] = [];
+const connections = new OpenConnections();
 afterEach(async () => {
-  for (const c of connections.splice(0)) c.close();
+  connections.closeAll();
   await app?.close();
   app = undefined;
 });
 
 async function dapp(): Promise<WalletConnection> {
-  const connection = await connectWallet(app!, { handshakeOrigin: DAPP, timeoutMs: ANSWER_MS });
-  connections.push(connection);
-  return connection;
+  return connections.connect(app!, {
+    handshakeOrigin: DAPP,
+    timeoutMs: ANSWER_MS,
+  });
 }
 
 async function tokenTransfer(to: string, amount: bigint): Promise<string> {

@@ -8,7 +8,7 @@ import { freshAccount, useDevnet } from '../devnet';
 import {
   ChainReader,
   clickText,
-  connectWallet,
+  OpenConnections,
   isButtonDisabled,
   startDesktop,
   unlockWithPrivateKey,
@@ -38,9 +38,9 @@ const mainnet = devnet.chains.find((c) => c.name === 'mainnet')!;
 const chain = new ChainReader(devnet);
 
 let app: DesktopApp | undefined;
-const connections: WalletConnection[] = [];
+const connections = new OpenConnections();
 afterEach(async () => {
-  for (const c of connections.splice(0)) c.close();
+  connections.closeAll();
   await app?.close();
   app = undefined;
 });
@@ -78,8 +78,7 @@ it(
     await unlockWithPrivateKey(page, account.privateKey);
     const recipient = await freshAccount({ devnet, ambl: 0n });
     const open = async (origin: string) => {
-      const c = await connectWallet(app!, { handshakeOrigin: origin, timeoutMs: 60_000 });
-      connections.push(c);
+      const c = await connections.connect(app!, { handshakeOrigin: origin, timeoutMs: 60_000 });
       return c;
     };
     const leaving = await open(LEAVING);

@@ -9,6 +9,7 @@ import {
   ChainReader,
   clickText,
   connectWallet,
+  OpenConnections,
   openDemoDapp,
   hasText,
   startDesktop,
@@ -48,17 +49,15 @@ const [ADD] = devnet.contracts.mainnet.tokens;
 const TRANSFER = new Interface(['function transfer(address to, uint256 value)']);
 
 let app: DesktopApp | undefined;
-const connections: WalletConnection[] = [];
+const connections = new OpenConnections();
 afterEach(async () => {
-  for (const c of connections.splice(0)) c.close();
+  connections.closeAll();
   await app?.close();
   app = undefined;
 });
 
 async function wallet(options: Parameters<typeof connectWallet>[1]): Promise<WalletConnection> {
-  const connection = await connectWallet(app!, options);
-  connections.push(connection);
-  return connection;
+  return connections.connect(app!, options);
 }
 
 /**
@@ -299,7 +298,7 @@ describe('the account address for other applications', { timeout: TEST_TIMEOUT_M
     expect(await dapp.getAccounts()).toEqual([]);
     expect(await hasText(app!.page, pageQuestion)).toBe(false);
 
-    for (const c of connections.splice(0)) c.close();
+    connections.closeAll();
     await app!.restart();
     await unlockWithPrivateKey(app!.page, account.privateKey);
     expect(await (await wallet({ origin: 'my-tool' })).getAccounts()).toEqual([

@@ -7,7 +7,7 @@ import { WalletRefusedError } from '../../connect';
 import { freshAccount, useDevnet } from '../devnet';
 import {
   clickText,
-  connectWallet,
+  OpenConnections,
   startDesktop,
   unlockWithPrivateKey,
   waitForText,
@@ -20,18 +20,16 @@ const MESSAGE_TITLE = 'Sign Message';
 
 const devnet = useDevnet();
 let app: DesktopApp | undefined;
-const connections: WalletConnection[] = [];
+const connections = new OpenConnections();
 afterEach(async () => {
-  for (const c of connections.splice(0)) c.close();
+  connections.closeAll();
   await app?.close();
   app = undefined;
 });
 
 async function wallet(origin: string): Promise<WalletConnection> {
   // The module's own timeout is two minutes: only the wallet's answer ends a refusal in time.
-  const connection = await connectWallet(app!, { handshakeOrigin: origin });
-  connections.push(connection);
-  return connection;
+  return connections.connect(app!, { handshakeOrigin: origin });
 }
 
 it(

@@ -12,7 +12,7 @@ import {
   chooseOption,
   clickSelector,
   clickText,
-  connectWallet,
+  OpenConnections,
   startDesktop,
   unlockWithPrivateKey,
   waitForText,
@@ -50,17 +50,18 @@ const ERC20 = new Interface([
 ]);
 
 let app: DesktopApp | undefined;
-const connections: WalletConnection[] = [];
+const connections = new OpenConnections();
 afterEach(async () => {
-  for (const c of connections.splice(0)) c.close();
+  connections.closeAll();
   await app?.close();
   app = undefined;
 });
 
 async function dapp(): Promise<WalletConnection> {
-  const connection = await connectWallet(app!, { handshakeOrigin: DAPP, timeoutMs: ANSWER_MS });
-  connections.push(connection);
-  return connection;
+  return connections.connect(app!, {
+    handshakeOrigin: DAPP,
+    timeoutMs: ANSWER_MS,
+  });
 }
 
 interface Call {

@@ -5,7 +5,12 @@ export { startWebPage, WebWallet, type StartWebPageOptions } from './webPage';
 export { ChainReader, ethAddress } from './chain';
 export { openDemoDapp, type DemoDapp } from './dappPage';
 export { OpenerRecorder } from './openerRecorder';
-export { SigningClient, connectWallet, type SigningClientOptions } from './signingClient';
+export {
+  SigningClient,
+  connectWallet,
+  OpenConnections,
+  type SigningClientOptions,
+} from './signingClient';
 export { jumpPageClock, wakePage } from './pageClock';
 export { PageRequests, rpcCalls, type RpcCall, type SentRequest } from './pageRequests';
 export { DownloadsFolder } from './downloads';

@@ -148,3 +148,21 @@ export async function connectWallet(
     createSocket: (url) => new WebSocket(url, { ca, headers }),
   });
 }
+
+/** The connections a test opened, closed together (in its afterEach, before the app closes). */
+export class OpenConnections {
+  readonly #open: WalletConnection[] = [];
+
+  async connect(
+    app: DesktopApp,
+    options?: Parameters<typeof connectWallet>[1],
+  ): Promise<WalletConnection> {
+    const connection = await connectWallet(app, options);
+    this.#open.push(connection);
+    return connection;
+  }
+
+  closeAll(): void {
+    for (const c of this.#open.splice(0)) c.close();
+  }
+}
