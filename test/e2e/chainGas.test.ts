@@ -9,7 +9,6 @@ import { compileSolidity } from '../../lantern/testSupport/compileSolidity';
 import { freshAccount, useDevnet } from '../devnet';
 import {
   ChainReader,
-  clickSelector,
   clickText,
   fieldValue,
   startDesktop,
@@ -29,15 +28,20 @@ import {
   waitForGasLimit,
   waitForSendForm,
 } from './transferSteps';
-import { INTERACT, chooseFunction, openInteractScreen } from './contractSteps';
+import {
+  DEPLOY,
+  INTERACT,
+  accessContract,
+  chooseFunction,
+  openDeployScreen,
+  openInteractScreen,
+} from './contractSteps';
 
 const TEST_TIMEOUT_MS = 90_000;
 
 const devnet = useDevnet();
 const chain = new ChainReader(devnet);
 const [ADD] = devnet.contracts.mainnet.tokens;
-
-const DEPLOY = '[data-deploy-form]';
 
 /** The margin the forms add to the node's estimate, rounded up. */
 const withMargin = (gas: bigint) => (gas * 120n + 99n) / 100n;
@@ -118,9 +122,7 @@ describe('gas from the chain', { timeout: TEST_TIMEOUT_MS }, () => {
     const answers = new RpcAnswers(page);
     const owner = await freshAccount({ devnet, ambl: 10n });
     await unlockWithPrivateKey(page, owner.privateKey);
-    await clickText(page, 'Smart Contracts');
-    await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
-    await page.waitForSelector(DEPLOY, { visible: true });
+    await openDeployScreen(page);
 
     await typeInto(page, 'ABI / JSON Interface', JSON.stringify(compiled.abi), {
       paste: true,
@@ -180,12 +182,7 @@ describe('a write the node says would fail', { timeout: TEST_TIMEOUT_MS }, () =>
         stateMutability: 'nonpayable',
       },
     ];
-    await typeInto(page, 'Contract address', ADD.address, { within: INTERACT });
-    await typeInto(page, 'ABI / JSON Interface', JSON.stringify(abi), {
-      paste: true,
-      within: INTERACT,
-    });
-    await clickText(page, 'Access', { within: INTERACT });
+    await accessContract(page, ADD.address, abi);
     await chooseFunction(page, 'transfer');
     await typeInto(page, 'to', devnet.accounts.others[0].address, { within: INTERACT });
     await typeInto(page, 'value', '5', { within: INTERACT });
@@ -214,12 +211,7 @@ describe('arguments checked in the form', { timeout: TEST_TIMEOUT_MS }, () => {
         stateMutability: 'nonpayable',
       },
     ];
-    await typeInto(page, 'Contract address', ADD.address, { within: INTERACT });
-    await typeInto(page, 'ABI / JSON Interface', JSON.stringify(abi), {
-      paste: true,
-      within: INTERACT,
-    });
-    await clickText(page, 'Access', { within: INTERACT });
+    await accessContract(page, ADD.address, abi);
     await chooseFunction(page, 'store');
     await typeInto(page, 'key', '0x1234', { within: INTERACT });
     await waitForText(page, 'Enter exactly 32 bytes: 0x and 64 hexadecimal digits.', {

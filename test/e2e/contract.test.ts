@@ -23,7 +23,7 @@ import {
 } from './harness';
 import { confirmationRows } from './transferSteps';
 import { waitFor } from './harness/waitFor';
-import { INTERACT, OPEN_DROPDOWN, chooseFunction } from './contractSteps';
+import { DEPLOY, INTERACT, OPEN_DROPDOWN, chooseFunction, openDeployScreen } from './contractSteps';
 
 // Each test starts the shell and compiles with a real solc.
 const TEST_TIMEOUT_MS = 120_000;
@@ -60,20 +60,11 @@ const OLD_SOURCE = `pragma solidity ^0.5.0;
 contract First { uint256 public a; }
 contract Second { function b() public pure returns (uint256) { return 2; } }`;
 
-const DEPLOY = '[data-deploy-form]';
-
 let app: DesktopApp | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** Through the tab and the card's picture, as a user goes. */
-async function openDeployScreen(page: Page): Promise<void> {
-  await clickText(page, 'Smart Contracts');
-  await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
-  await page.waitForSelector(DEPLOY, { visible: true });
-}
 
 async function chooseVersion(page: Page, version: string): Promise<void> {
   await clickSelector(page, `${DEPLOY} .ant-select`, { timeout: COMPILE_TIMEOUT_MS });

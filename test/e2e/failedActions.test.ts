@@ -24,6 +24,7 @@ import {
   type DesktopApp,
 } from './harness';
 import { appEnvelope, confirmationRows, feeOf } from './transferSteps';
+import { DEPLOY, openDeployScreen } from './contractSteps';
 
 // Each test starts the shell; the fixture compiles once with a real solc.
 const TEST_TIMEOUT_MS = 120_000;
@@ -43,7 +44,6 @@ contract Refuses {
 }`;
 
 const INTERACT = '[data-interact-form]';
-const DEPLOY = '[data-deploy-form]';
 const STATUS = '[data-broadcast="success"]';
 
 const devnet = useDevnet();
@@ -151,9 +151,7 @@ describe('actions mined as failed', { timeout: TEST_TIMEOUT_MS }, () => {
     const page = app.page;
     const user = await freshAccount({ devnet });
     await unlockWithPrivateKey(page, user.privateKey);
-    await clickText(page, WALLET.contractTab);
-    await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
-    await page.waitForSelector(DEPLOY, { visible: true });
+    await openDeployScreen(page);
     const { abi, bytecode } = compiled['Refuses']!;
     await typeInto(page, 'ABI / JSON Interface', JSON.stringify(abi), {
       paste: true,

@@ -19,8 +19,7 @@ import { waitForNoDialog } from './dialogSteps';
 import { FORM, typeAmount, typeRecipient, waitForSendForm } from './transferSteps';
 import { waitFor } from './harness/waitFor';
 import { useDevnet } from '../devnet';
-
-const DEPLOY = '[data-deploy-form]';
+import { DEPLOY, openDeployScreen } from './contractSteps';
 
 let app: DesktopApp;
 beforeAll(async () => {
@@ -96,9 +95,7 @@ it('says that a paste was cut to the field’s bound', async () => {
 
 it('keeps the deployment confirmation’s buttons on screen with a long byte code in a box of its own', async () => {
   const page = app.page;
-  await clickText(page, 'Smart Contracts');
-  await clickSelector(page, 'a[href="/wallet/smart-contract/deploy"] img');
-  await page.waitForSelector(DEPLOY, { visible: true });
+  await openDeployScreen(page);
   // 40 KB of init code: far more lines than the dialog has
   const byteCode = '60'.repeat(40 * 1024);
   await typeInto(page, 'Byte Code', byteCode, { within: DEPLOY, paste: true });
